@@ -1,0 +1,173 @@
+// The runtime: everything a screen may ask of the platform. Screens never touch browser APIs for
+// these; the browser implementation lives beside this file, a fake for unit tests in ./fake.ts,
+// and a native shell can become one more implementation later.
+//
+// Every answer that arrives later (a dialog's button, a picked photo, a push message, an event)
+// is delivered through a callback that the runtime posts as a task on the window's own queue,
+// so a screen's steps never interleave (see ./task-queue.ts).
+
+export type ExtraValue = string | number | boolean | null;
+export type Extras = Record<string, ExtraValue>;
+
+export type Presentation =
+  | { kind: 'fade-in'; duration: number }
+  | { kind: 'slide-in-right'; duration: number }
+  | { kind: 'none' };
+
+export interface OpenOptions {
+  /** Page path relative to the opener's folder ("my/set", "../index"), or from the app root when it starts with "/". */
+  url: string;
+  /** Window identifier; a window with this id that is already open is brought to the front instead. */
+  id: string;
+  extras?: Extras;
+  /** Omitted: the platform default (a short fade-in). */
+  presentation?: Presentation;
+  /** Show the window as soon as its page's title is known instead of after it has loaded. */
+  showWhenTitled?: boolean;
+  /** Title of the waiting indicator shown while the window loads; omitted or null: none. */
+  waiting?: string | null;
+  /** Cover the whole display (over the launch screen's tab bar) instead of the opener's area. */
+  fullHeight?: boolean;
+}
+
+export interface ChildOptions {
+  url: string;
+  id: string;
+  extras?: Extras;
+  /** Offset in CSS px from the parent's top edge. */
+  top: number;
+  /** Offset in CSS px from the parent's bottom edge. */
+  bottom: number;
+  /** Hidden children stay loaded; the launch screen's tabs use this. */
+  hidden?: boolean;
+}
+
+export interface WindowInfo {
+  id: string;
+  /** Page path from the app root without extension, e.g. "my/set". */
+  page: string;
+  extras: Extras;
+}
+
+export interface WindowsApi {
+  self(): WindowInfo;
+  open(options: OpenOptions): void;
+  openChild(options: ChildOptions): void;
+  /** Show one child of this window and hide its other children (tab switching). */
+  showChild(id: string): void;
+  exists(id: string): boolean;
+  /** Close the window with this id (and its children); omitted: this window. Runs its before-close step. */
+  close(id?: string): void;
+  /** Send a named event to the window with this id; nothing happens when none is open. */
+  fire(id: string, event: string, data?: unknown): void;
+  /** Receive a named event on this window (posted as a task). */
+  on(event: string, handler: (data: unknown) => void): void;
+  /** The step this window runs just before it closes (back arrow, system back, close()). */
+  beforeClose(step: () => void): void;
+  /** Start this window's page again as if newly opened, with the same extras. */
+  reload(): void;
+}
+
+export interface WaitingHandle {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+export interface DialogsApi {
+  toast(text: string): void;
+  alert(text: string, title: string, button: string, done?: () => void): void;
+  /** `answer` gets the index of the tapped button, 0 for the first. */
+  confirm(text: string, title: string, buttons: string[], answer: (index: number) => void): void;
+  /** `answer` gets 0 for cancel (or dismissal) and 1, 2, ... for the buttons in order. */
+  actionSheet(title: string, cancel: string, buttons: string[], answer: (index: number) => void): void;
+  /** A modal waiting indicator above every window; `title` may be omitted. */
+  waiting(title?: string): WaitingHandle;
+}
+
+export interface StoreApi {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** Absolute address. */
+  url: string;
+  /** Form parameters: query string for GET, url-encoded body for POST; DELETE sends none. */
+  params?: Record<string, string | number>;
+  /** Milliseconds; 0 means no limit. */
+  timeout: number;
+  responseType: 'json' | 'text';
+}
+
+export type HttpFailure = { kind: 'network' | 'timeout' | 'status' | 'parse'; status?: number };
+
+export interface HttpApi {
+  /** Resolves with the parsed JSON (or the text); rejects with an HttpFailure. Never retries. */
+  send(request: HttpRequest): Promise<unknown>;
+}
+
+/** A local picture, addressed like a file on a phone ("file://..."). */
+export interface PickedFile {
+  path: string;
+}
+
+export interface MediaApi {
+  /** One still picture from the camera; null when cancelled or failed. */
+  capture(done: (file: PickedFile | null) => void): void;
+  /** One picture from the gallery; null when cancelled. */
+  pickImage(done: (file: PickedFile | null) => void): void;
+  /** An address that an <img> can show for a local file path. */
+  displayUrl(path: string): string | null;
+  /** Pixel size after Exif orientation (a sideways photo reports its upright size); null when it cannot be decoded. */
+  decode(path: string, done: (size: { width: number; height: number } | null) => void): void;
+  /** JPEG data URL of the upright picture scaled to fit the box (never up); null when the file cannot be read. */
+  compress(
+    path: string,
+    options: { width: number; height: number; quality: number },
+    done: (dataUrl: string | null) => void,
+  ): void;
+}
+
+export interface PushMessage {
+  title: string;
+  content: string;
+  payload?: string | null;
+}
+
+export interface PushApi {
+  clientId(): string;
+  setBadge(count: number): void;
+  /** Show every incoming message in the system notification area by itself. */
+  setAutoNotification(on: boolean): void;
+  onReceive(handler: (message: PushMessage) => void): void;
+  /** The push kit's script; takes and gives nothing. */
+  getPushInfo(): void;
+}
+
+export interface DeviceApi {
+  userAgent(): string;
+  /** The installed version name, e.g. "1.0.0". */
+  version(): string;
+  dial(number: string): void;
+  openURL(url: string): void;
+}
+
+export interface TaskQueueApi {
+  /** Run `task` after every task posted before it has finished, including awaited work. */
+  post(task: () => void | Promise<void>): void;
+}
+
+export interface Runtime {
+  windows: WindowsApi;
+  dialogs: DialogsApi;
+  store: StoreApi;
+  http: HttpApi;
+  media: MediaApi;
+  push: PushApi;
+  device: DeviceApi;
+  queue: TaskQueueApi;
+  /** Runs `step` as a task once the bridge is ready (at once when it already is). */
+  ready(step: () => void | Promise<void>): void;
+}
