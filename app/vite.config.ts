@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { qrCodePlugin } from './scripts/qrcode-plugin';
 
 const root = resolve(import.meta.dirname, 'www');
 
@@ -24,6 +25,7 @@ export default defineConfig({
       '@conventions': resolve(import.meta.dirname, 'src/conventions'),
     },
   },
+  plugins: [qrCodePlugin()],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

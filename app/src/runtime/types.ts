@@ -157,6 +157,8 @@ export interface DeviceApi {
 export interface TaskQueueApi {
   /** Run `task` after every task posted before it has finished, including awaited work. */
   post(task: () => void | Promise<void>): void;
+  /** Run `task` as a task after `ms` milliseconds (a timer of this window); the answer cancels it. */
+  after(ms: number, task: () => void | Promise<void>): () => void;
 }
 
 export interface Runtime {

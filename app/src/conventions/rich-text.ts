@@ -1,0 +1,38 @@
+import DOMPurify from 'dompurify';
+import type { Runtime } from '@runtime/types';
+import { mediaAddress } from './media-address';
+
+/**
+ * Shows a rich-text body from the server: sanitized first (no script, no event attribute ever
+ * reaches the page), then pictures and videos at full width and media addresses resolved.
+ * Links open with the system instead of replacing the screen.
+ */
+export function showRichText(rt: Runtime, container: HTMLElement, markup: unknown): void {
+  const clean = DOMPurify.sanitize(typeof markup === 'string' ? markup : '', {
+    ADD_TAGS: ['video', 'source'],
+    ADD_ATTR: ['controls', 'poster', 'playsinline'],
+  });
+  container.classList.add('rich-text');
+  container.innerHTML = clean;
+  for (const media of container.querySelectorAll<HTMLImageElement | HTMLVideoElement>('img, video')) {
+    media.removeAttribute('width');
+    media.removeAttribute('height');
+    media.style.width = '100%';
+    media.style.height = 'auto';
+    for (const attr of ['src', 'poster']) {
+      const value = media.getAttribute(attr);
+      if (value) media.setAttribute(attr, mediaAddress(rt, value));
+    }
+  }
+  for (const source of container.querySelectorAll('source')) {
+    const value = source.getAttribute('src');
+    if (value) source.setAttribute('src', mediaAddress(rt, value));
+  }
+  container.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (/^https?:/i.test(href)) rt.queue.post(() => rt.device.openURL(href));
+  });
+}

@@ -1,0 +1,54 @@
+import type { HttpFailure, Runtime } from '@runtime/types';
+import { basePath } from './session-store';
+
+/** Time limit of every request unless its screen names another. */
+export const DEFAULT_TIMEOUT = 10000;
+/** For the requests that wait as long as it takes (avatar upload, logout). */
+export const NO_TIMEOUT = 0;
+
+export interface ServerRequest<T> {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** Path after the base address, e.g. "/hometurn/getAllToAPP" or "/message/delete/" + id. */
+  endpoint: string;
+  params?: Record<string, string | number>;
+  /** Milliseconds; 0 for none. Default 10000. */
+  timeout?: number;
+  /** Default "json". */
+  reply?: 'json' | 'text';
+  /** A synchronous request holds its window: the returned promise settles after its step ran. */
+  sync?: boolean;
+  success?: (reply: T) => void | Promise<void>;
+  failure?: (why: HttpFailure) => void | Promise<void>;
+}
+
+function asFailure(error: unknown): HttpFailure {
+  if (error && typeof error === 'object' && 'kind' in error) return error as HttpFailure;
+  return { kind: 'network' };
+}
+
+/**
+ * The one way a screen calls the server. Asynchronous (the default): the task goes on and the
+ * success or failure step arrives later as a task of its own. Synchronous: await the returned
+ * promise inside the current task, so nothing else of the window runs until the step is done.
+ */
+export function request<T = unknown>(rt: Runtime, req: ServerRequest<T>): Promise<void> {
+  const sent = rt.http.send({
+    method: req.method,
+    url: basePath(rt) + req.endpoint,
+    params: req.method === 'DELETE' ? undefined : req.params,
+    timeout: req.timeout ?? DEFAULT_TIMEOUT,
+    responseType: req.reply ?? 'json',
+  });
+  const settled = sent.then(
+    (reply) => () => req.success?.(reply as T),
+    (error: unknown) => () => req.failure?.(asFailure(error)),
+  );
+  if (req.sync) return settled.then((step) => step());
+  settled.then((step) => rt.queue.post(step));
+  return Promise.resolve();
+}
+
+/** Result envelope codes are compared by value: 2 and "2" are the same code. */
+export function sameCode(code: unknown, expected: number): boolean {
+  return code !== null && code !== undefined && code !== '' && Number(code) === expected;
+}

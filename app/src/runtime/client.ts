@@ -1,0 +1,114 @@
+// The runtime as a screen sees it, inside its window's iframe: its own task queue, store and HTTP
+// client, and everything else through the host page's bridge. Every answer from the host is
+// posted onto this window's queue.
+import { createHttp } from './http';
+import { createStore } from './store';
+import { TaskQueue } from './task-queue';
+import { FRAME_PREFIX, HOST_KEY, type ClientPort, type HostBridge } from './host/bridge';
+import type { PickedFile, Runtime } from './types';
+
+const appVersion: string = (import.meta.env.VELMORA_APP_VERSION as string | undefined) || '1.0.0';
+
+function findHost(): { host: HostBridge; token: string } | null {
+  if (!window.name.startsWith(FRAME_PREFIX) || window.parent === window) return null;
+  try {
+    const host = (window.parent as unknown as Record<string, HostBridge | undefined>)[HOST_KEY];
+    return host ? { host, token: window.name.slice(FRAME_PREFIX.length) } : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createBrowserRuntime(): Runtime {
+  const found = findHost();
+  if (!found) {
+    // A page opened on its own, outside the app: start the app instead.
+    location.replace(`${import.meta.env.BASE_URL}launcher.html`);
+    throw new Error('Velmora: this page runs inside the app; starting the app');
+  }
+  const { host, token } = found;
+  const queue = new TaskQueue();
+  const handlers = new Map<string, ((data: unknown) => void)[]>();
+  const beforeClose: (() => void)[] = [];
+
+  const port: ClientPort = {
+    deliver(event, data) {
+      // Handlers are looked up when the task runs: an event that arrives while the page is still
+      // starting reaches the handlers its start-up code registers.
+      queue.post(() => {
+        for (const handle of handlers.get(event) ?? []) handle(data);
+      });
+    },
+    runBeforeClose() {
+      return new Promise<void>((resolve) => {
+        queue.post(() => {
+          for (const step of beforeClose) {
+            try {
+              step();
+            } catch (error) {
+              console.error('Velmora: a before-close step failed', error);
+            }
+          }
+          resolve();
+        });
+      });
+    },
+  };
+  const info = host.register(token, port, location.pathname);
+  window.addEventListener('pagehide', () => queue.close());
+
+  const later =
+    <A extends unknown[]>(step: (...args: A) => void) =>
+    (...args: A) =>
+      queue.post(() => step(...args));
+
+  return {
+    windows: {
+      self: () => ({ ...info, extras: { ...info.extras } }),
+      open: (options) => host.open(token, options),
+      openChild: (options) => host.openChild(token, options),
+      showChild: (id) => host.showChild(token, id),
+      exists: (id) => host.exists(id),
+      close: (id) => host.close(token, id),
+      fire: (id, event, data) => host.fire(id, event, data),
+      on(event, handle) {
+        handlers.set(event, [...(handlers.get(event) ?? []), handle]);
+      },
+      beforeClose: (step) => void beforeClose.push(step),
+      reload: () => host.reload(token),
+    },
+    dialogs: {
+      toast: (text) => host.dialogs.toast(text),
+      alert: (text, title, button, done) => host.dialogs.alert(token, text, title, button, later(() => done?.())),
+      confirm: (text, title, buttons, answer) => host.dialogs.confirm(token, text, title, [...buttons], later(answer)),
+      actionSheet: (title, cancel, buttons, answer) =>
+        host.dialogs.actionSheet(token, title, cancel, [...buttons], later(answer)),
+      waiting: (title) => host.dialogs.waiting(token, title),
+    },
+    store: createStore(localStorage),
+    http: createHttp(),
+    media: {
+      capture: (done) => host.media.capture(later((file: PickedFile | null) => done(file))),
+      pickImage: (done) => host.media.pickImage(later((file: PickedFile | null) => done(file))),
+      displayUrl: (path) => host.media.displayUrl(path),
+      decode: (path, done) => host.media.decode(path, later(done)),
+      compress: (path, options, done) => host.media.compress(path, { ...options }, later(done)),
+    },
+    push: {
+      clientId: () => host.push.clientId(),
+      setBadge: (count) => host.push.setBadge(count),
+      setAutoNotification: (on) => host.push.setAutoNotification(on),
+      onReceive: (handle) => host.push.onReceive(token, later(handle)),
+      getPushInfo: () => host.push.getPushInfo(),
+    },
+    device: {
+      userAgent: () => navigator.userAgent,
+      version: () => appVersion,
+      dial: (number) => host.device.dial(number),
+      openURL: (url) => host.device.openURL(url),
+    },
+    queue,
+    // The bridge is a same-origin object that exists before any page script runs: ready at once.
+    ready: (step) => queue.post(step),
+  };
+}

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDialogs } from './dialogs';
+
+let layer: HTMLElement;
+let dialogs: ReturnType<typeof createDialogs>;
+
+const buttons = () => [...layer.querySelectorAll<HTMLButtonElement>('.vm-backdrop:not(.vm-leaving) button')];
+const tap = (label: string) => buttons().find((b) => b.textContent === label)!.click();
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  layer = document.createElement('div');
+  document.body.append(layer);
+  dialogs = createDialogs(layer);
+});
+
+describe('host dialogs', () => {
+  it.each([
+    ['取消', 0],
+    ['登录', 1],
+  ])('confirm answers %s with index %i, buttons in the given order', (label, index) => {
+    const answers: number[] = [];
+    dialogs.confirm('w1', '此操作登录后可执行', '提示', ['取消', '登录'], (i) => answers.push(i));
+    expect(buttons().map((b) => b.textContent)).toEqual(['取消', '登录']);
+    expect(layer.textContent).toContain('此操作登录后可执行');
+    tap(label);
+    expect(answers).toEqual([index]);
+    expect(buttons()).toEqual([]);
+  });
+
+  it.each([
+    ['照相机', 1],
+    ['相册', 2],
+    ['取消', 0],
+  ])('action sheet answers %s with %i', (label, index) => {
+    const answers: number[] = [];
+    dialogs.actionSheet('w1', '请选择', '取消', ['照相机', '相册'], (i) => answers.push(i));
+    expect(buttons().map((b) => b.textContent)).toEqual(['照相机', '相册', '取消']);
+    tap(label);
+    expect(answers).toEqual([index]);
+  });
+
+  it('action sheet dismissed on its backdrop answers 0, once', () => {
+    const answers: number[] = [];
+    dialogs.actionSheet('w1', '请选择', '取消', ['照相机'], (i) => answers.push(i));
+    const backdrop = layer.querySelector<HTMLElement>('.vm-backdrop')!;
+    backdrop.click();
+    backdrop.click();
+    expect(answers).toEqual([0]);
+  });
+
+  it('alert calls back once on its button', () => {
+    let done = 0;
+    dialogs.alert('w1', '今晚开会', '通知', '确定', () => done++);
+    expect(layer.textContent).toContain('通知');
+    tap('确定');
+    expect(done).toBe(1);
+  });
+
+  it('stacks waiting indicators: the newest open title shows, each closes only itself', () => {
+    const title = () => (layer.querySelector('.vm-waiting-layer') as HTMLElement).hidden ? null : layer.querySelector('.vm-waiting-title')!.textContent;
+    const first = dialogs.waiting('w1', '正在加载...');
+    const second = dialogs.waiting('w2');
+    expect(title()).toBe('');
+    second.setTitle('上传中');
+    expect(title()).toBe('上传中');
+    second.close();
+    second.close();
+    expect(title()).toBe('正在加载...');
+    first.close();
+    expect(title()).toBeNull();
+  });
+
+  it('forgets the dialogs of a window that closed', () => {
+    dialogs.waiting('w2', 'x');
+    const kept = dialogs.waiting('w1', 'kept');
+    dialogs.confirm('w2', 'gone', '', ['a', 'b'], () => {});
+    dialogs.forget('w2');
+    expect(dialogs.waitingCount()).toBe(1);
+    expect(buttons()).toEqual([]);
+    kept.close();
+    expect(dialogs.waitingCount()).toBe(0);
+  });
+
+  it('shows one toast at a time', () => {
+    dialogs.toast('一');
+    dialogs.toast('二');
+    expect([...layer.querySelectorAll('.vm-toast')].map((t) => t.textContent)).toEqual(['二']);
+  });
+});

@@ -1,0 +1,140 @@
+// The native dialogs, drawn by the host above every window. Each dialog remembers the window that
+// opened it, so the dialogs of a window that closes go with it.
+import type { WaitingHandle } from '../types';
+import type { HostDialogs } from './bridge';
+import { el } from './dom';
+
+const TOAST_MS = 2000;
+
+export function createDialogs(layer: HTMLElement): HostDialogs & { forget(owner: string): void; waitingCount(): number } {
+  const owned = new Map<HTMLElement, { owner: string; dismiss: () => void }>();
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let toastNode: HTMLElement | null = null;
+
+  function modal(owner: string, box: HTMLElement, kind: string, onBackdrop?: () => void): { close(): void } {
+    const backdrop = el('div', `vm-backdrop vm-${kind}-layer`, box);
+    backdrop.setAttribute('role', 'presentation');
+    box.setAttribute('role', kind === 'sheet' ? 'dialog' : 'alertdialog');
+    box.setAttribute('aria-modal', 'true');
+    const close = () => {
+      if (!owned.has(backdrop)) return;
+      owned.delete(backdrop);
+      backdrop.classList.add('vm-leaving');
+      setTimeout(() => backdrop.remove(), 160);
+    };
+    if (onBackdrop)
+      backdrop.addEventListener('click', (event) => {
+        if (event.target === backdrop) onBackdrop();
+      });
+    owned.set(backdrop, { owner, dismiss: () => close() });
+    layer.append(backdrop);
+    return { close };
+  }
+
+  function button(text: string, className: string, onTap: () => void): HTMLButtonElement {
+    const b = el('button', className, text);
+    b.type = 'button';
+    b.addEventListener('click', onTap, { once: true });
+    return b;
+  }
+
+  // Waiting indicators: one drawn box showing the newest open title; each handle closes only itself.
+  const handles: { owner: string; title: string | undefined; open: boolean }[] = [];
+  const waitingTitle = el('div', 'vm-waiting-title');
+  const waitingBox = el('div', 'vm-waiting', el('div', 'vm-spinner'), waitingTitle);
+  const waitingLayer = el('div', 'vm-waiting-layer', waitingBox);
+  waitingLayer.setAttribute('role', 'status');
+  waitingLayer.setAttribute('aria-live', 'polite');
+  waitingLayer.hidden = true;
+  layer.append(waitingLayer);
+
+  function drawWaiting(): void {
+    const open = handles.filter((h) => h.open);
+    waitingLayer.hidden = open.length === 0;
+    const title = open.at(-1)?.title;
+    waitingTitle.textContent = title ?? '';
+    waitingBox.classList.toggle('vm-untitled', !title);
+  }
+
+  return {
+    toast(text) {
+      clearTimeout(toastTimer);
+      toastNode?.remove();
+      const node = el('div', 'vm-toast', text);
+      node.setAttribute('role', 'status');
+      layer.append(node);
+      toastNode = node;
+      toastTimer = setTimeout(() => {
+        node.classList.add('vm-leaving');
+        setTimeout(() => node.remove(), 200);
+        if (toastNode === node) toastNode = null;
+      }, TOAST_MS);
+    },
+
+    alert(owner, text, title, buttonText, done) {
+      const ok = button(buttonText, 'vm-button vm-primary', () => {
+        dialog.close();
+        done();
+      });
+      const box = el('div', 'vm-dialog', ...(title ? [el('div', 'vm-dialog-title', title)] : []), el('div', 'vm-dialog-text', text), el('div', 'vm-dialog-buttons', ok));
+      const dialog = modal(owner, box, 'dialog');
+      ok.focus();
+    },
+
+    confirm(owner, text, title, buttons, answer) {
+      const row = el('div', `vm-dialog-buttons${buttons.length > 2 ? ' vm-stacked' : ''}`);
+      buttons.forEach((label, index) => {
+        const primary = index === buttons.length - 1 && buttons.length > 1;
+        row.append(
+          button(label, `vm-button${primary ? ' vm-primary' : ''}`, () => {
+            dialog.close();
+            answer(index);
+          }),
+        );
+      });
+      const box = el('div', 'vm-dialog', ...(title ? [el('div', 'vm-dialog-title', title)] : []), el('div', 'vm-dialog-text', text), row);
+      const dialog = modal(owner, box, 'dialog');
+    },
+
+    actionSheet(owner, title, cancel, buttons, answer) {
+      let answered = false;
+      const choose = (index: number) => {
+        if (answered) return;
+        answered = true;
+        sheet.close();
+        answer(index);
+      };
+      const group = el('div', 'vm-sheet-group');
+      if (title) group.append(el('div', 'vm-sheet-title', title));
+      buttons.forEach((label, i) => group.append(button(label, 'vm-sheet-button', () => choose(i + 1))));
+      const box = el('div', 'vm-sheet', group, button(cancel || '取消', 'vm-sheet-button vm-sheet-cancel', () => choose(0)));
+      const sheet = modal(owner, box, 'sheet', () => choose(0));
+    },
+
+    waiting(owner, title): WaitingHandle {
+      const handle = { owner, title, open: true };
+      handles.push(handle);
+      drawWaiting();
+      return {
+        setTitle(next) {
+          handle.title = next;
+          drawWaiting();
+        },
+        close() {
+          handle.open = false;
+          const at = handles.indexOf(handle);
+          if (at >= 0) handles.splice(at, 1);
+          drawWaiting();
+        },
+      };
+    },
+
+    forget(owner) {
+      for (const { owner: o, dismiss } of [...owned.values()]) if (o === owner) dismiss();
+      for (let i = handles.length - 1; i >= 0; i--) if (handles[i].owner === owner) handles.splice(i, 1);
+      drawWaiting();
+    },
+
+    waitingCount: () => handles.filter((h) => h.open).length,
+  };
+}

@@ -1,0 +1,83 @@
+// The host page: the runtime itself. It shows the splash, opens the launch screen and keeps the
+// windows, dialogs, media and push client that every window's runtime client reaches through the
+// bridge installed on this window.
+import './host.css';
+import { createPushClient } from '../push';
+import { createStore } from '../store';
+import { HOST_KEY, type HostBridge } from './bridge';
+import { createDialogs } from './dialogs';
+import { el } from './dom';
+import { createMedia } from './media';
+import { WindowStack } from './window-stack';
+
+const LAUNCH_PAGE = 'main';
+const SPLASH_MS = 3000;
+
+function start(): void {
+  const windows = el('div', 'vm-windows');
+  const layer = el('div', 'vm-dialog-layer');
+  const splash = el(
+    'div',
+    'vm-splash',
+    el('div', 'vm-splash-mark', '党'),
+    el('div', 'vm-splash-name', 'Velmora'),
+    el('div', 'vm-splash-wait', el('div', 'vm-spinner')),
+  );
+  splash.setAttribute('role', 'status');
+  splash.setAttribute('aria-label', '正在启动');
+  const stage = el('div', 'vm-stage', windows, layer, splash);
+  document.body.append(stage);
+
+  const dialogs = createDialogs(layer);
+  const media = createMedia();
+  const push = createPushClient({ storage: localStorage, store: createStore(localStorage), origin: location.origin });
+
+  let splashTimer: ReturnType<typeof setTimeout> | undefined;
+  const stack = new WindowStack({
+    stage: windows,
+    dialogs,
+    pageUrl: (page) => `${import.meta.env.BASE_URL}${page}.html`,
+    onClosed(token) {
+      dialogs.forget(token);
+      push.forget(token);
+    },
+    onLoaded(w) {
+      if (w.page !== LAUNCH_PAGE || splashTimer !== undefined) return;
+      splashTimer = setTimeout(() => {
+        splash.classList.add('vm-leaving');
+        setTimeout(() => splash.remove(), 300);
+      }, SPLASH_MS);
+    },
+  });
+
+  const telLink = el('a', 'vm-hidden-link');
+  document.body.append(telLink);
+
+  const bridge: HostBridge = {
+    register: (token, client, pathname) => stack.register(token, client, pathname),
+    open: (token, options) => stack.open(token, options),
+    openChild: (token, options) => stack.openChild(token, options),
+    showChild: (token, id) => stack.showChild(token, id),
+    exists: (id) => stack.exists(id),
+    close: (token, id) => stack.close(token, id),
+    fire: (id, event, data) => stack.fire(id, event, data),
+    reload: (token) => stack.reload(token),
+    dialogs,
+    media,
+    push,
+    device: {
+      dial(number) {
+        telLink.href = `tel:${number.replace(/[^\d+*#,;]/g, '')}`;
+        telLink.click();
+      },
+      openURL(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+  };
+  (window as unknown as Record<string, HostBridge>)[HOST_KEY] = bridge;
+
+  stack.open(null, { url: `/${LAUNCH_PAGE}`, id: LAUNCH_PAGE, presentation: { kind: 'fade-in', duration: 0 } });
+}
+
+start();

@@ -1,0 +1,325 @@
+// The stack of windows. Each window is a same-origin iframe in a container of its own; a child
+// window's container sits inside its parent's, so it moves, hides and closes with it. Iframes are
+// never moved in the document (that would reload them): the order on screen is the z-index.
+import { resolvePagePath } from '../page-path';
+import type { ChildOptions, Extras, OpenOptions, Presentation, WaitingHandle, WindowInfo } from '../types';
+import { FRAME_PREFIX, type ClientPort, type HostDialogs } from './bridge';
+import { el } from './dom';
+
+/** The platform's default presentation: a short fade-in. */
+const DEFAULT_FADE_MS = 150;
+const LEAVE_MS = 150;
+/** A window whose queue is held (a request in flight) still closes after this long. */
+const BEFORE_CLOSE_LIMIT_MS = 1500;
+
+interface Inset {
+  top: number;
+  bottom: number;
+}
+
+export interface HostWindow {
+  token: string;
+  id: string;
+  page: string;
+  extras: Extras;
+  parent: HostWindow | null;
+  children: HostWindow[];
+  /** For a child: offsets inside its parent; for a top-level window: offsets inside the display. */
+  inset: Inset;
+  box: HTMLDivElement;
+  frame: HTMLIFrameElement;
+  client: ClientPort | null;
+  pendingEvents: [string, unknown][];
+  presentation: Presentation | undefined;
+  showWhenTitled: boolean;
+  waiting: WaitingHandle | null;
+  shown: boolean;
+  loadedOnce: boolean;
+  closing: boolean;
+  notFound: boolean;
+}
+
+export interface StackOptions {
+  stage: HTMLElement;
+  dialogs: HostDialogs;
+  pageUrl(page: string): string;
+  /** A window is gone: drop what it owned (dialogs, push handlers). */
+  onClosed(token: string): void;
+  /** A window's page has loaded (every time, reloads included). */
+  onLoaded?(window: HostWindow): void;
+}
+
+function withLimit(work: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+function responseStatus(frame: HTMLIFrameElement): number | undefined {
+  try {
+    const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
+      | (PerformanceNavigationTiming & { responseStatus?: number })
+      | undefined;
+    return entry?.responseStatus || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class WindowStack {
+  private readonly byToken = new Map<string, HostWindow>();
+  private readonly byId = new Map<string, HostWindow>();
+  /** Top-level windows, bottom first. */
+  private readonly tops: HostWindow[] = [];
+  private z = 0;
+  private tokens = 0;
+  private depth = 0;
+  private traversing = false;
+
+  constructor(private readonly o: StackOptions) {
+    history.replaceState({ velmoraDepth: 0 }, '');
+    window.addEventListener('popstate', (event) => this.onPopState(event.state));
+  }
+
+  windowOf(token: string): HostWindow | undefined {
+    return this.byToken.get(token);
+  }
+
+  exists(id: string): boolean {
+    return this.byId.has(id);
+  }
+
+  top(): HostWindow | undefined {
+    return this.tops.at(-1);
+  }
+
+  open(openerToken: string | null, options: OpenOptions): void {
+    const opener = openerToken ? this.byToken.get(openerToken) : undefined;
+    const existing = this.byId.get(options.id);
+    if (existing) return this.bringToFront(existing);
+    const page = resolvePagePath(opener?.page ?? '', options.url);
+    const inset = options.fullHeight || !opener ? { top: 0, bottom: 0 } : this.displayInset(opener);
+    const w = this.create(page, options.id, options.extras, null, inset);
+    w.presentation = options.presentation;
+    w.showWhenTitled = options.showWhenTitled ?? false;
+    if (options.waiting) w.waiting = this.o.dialogs.waiting('host', options.waiting);
+    w.box.classList.add('vm-top', 'vm-pending');
+    w.box.style.zIndex = String(++this.z);
+    this.tops.push(w);
+    this.o.stage.append(w.box);
+    this.syncHistory();
+  }
+
+  openChild(parentToken: string, options: ChildOptions): void {
+    const parent = this.byToken.get(parentToken);
+    if (!parent || parent.closing) return;
+    const existing = this.byId.get(options.id);
+    if (existing) {
+      if (existing.parent === parent && !options.hidden) this.showChild(parentToken, options.id);
+      else this.bringToFront(existing);
+      return;
+    }
+    const page = resolvePagePath(parent.page, options.url);
+    const w = this.create(page, options.id, options.extras, parent, { top: options.top, bottom: options.bottom });
+    w.shown = true;
+    w.box.classList.add('vm-child');
+    if (options.hidden) w.box.classList.add('vm-hidden');
+    parent.children.push(w);
+    parent.box.append(w.box);
+  }
+
+  showChild(parentToken: string, id: string): void {
+    const parent = this.byToken.get(parentToken);
+    if (!parent || !parent.children.some((c) => c.id === id)) return;
+    for (const child of parent.children) child.box.classList.toggle('vm-hidden', child.id !== id);
+  }
+
+  register(token: string, client: ClientPort, pathname: string): WindowInfo {
+    const w = this.byToken.get(token);
+    if (!w) return { id: '', page: '', extras: {} };
+    w.client = client;
+    if (!pathname.endsWith(`/${w.page}.html`)) w.notFound = true;
+    for (const [event, data] of w.pendingEvents.splice(0)) client.deliver(event, data);
+    if (w.showWhenTitled) this.show(w);
+    return { id: w.id, page: w.page, extras: { ...w.extras } };
+  }
+
+  fire(id: string, event: string, data: unknown): void {
+    const w = this.byId.get(id);
+    if (!w) return;
+    if (w.client) w.client.deliver(event, data);
+    else w.pendingEvents.push([event, data]);
+  }
+
+  reload(token: string): void {
+    const w = this.byToken.get(token);
+    if (!w || w.closing) return;
+    w.client = null;
+    w.notFound = false;
+    w.box.querySelector('.vm-notfound')?.remove();
+    try {
+      w.frame.contentWindow!.location.reload();
+    } catch {
+      w.frame.src = this.o.pageUrl(w.page);
+    }
+  }
+
+  close(token: string, id?: string): void {
+    const target = id === undefined ? this.byToken.get(token) : this.byId.get(id);
+    if (target) void this.closeWindow(target);
+  }
+
+  async closeWindow(w: HostWindow): Promise<void> {
+    if (w.closing) return;
+    const all = this.family(w);
+    for (const x of all) {
+      x.closing = true;
+      if (this.byId.get(x.id) === x) this.byId.delete(x.id);
+    }
+    const siblings = w.parent ? w.parent.children : this.tops;
+    siblings.splice(siblings.indexOf(w), 1);
+    this.syncHistory();
+    w.box.classList.add('vm-leaving');
+    await Promise.all(all.map((x) => (x.client ? withLimit(x.client.runBeforeClose(), BEFORE_CLOSE_LIMIT_MS) : undefined)));
+    for (const x of all) {
+      x.waiting?.close();
+      x.waiting = null;
+      this.byToken.delete(x.token);
+      this.o.onClosed(x.token);
+    }
+    if (!w.parent && w.shown) {
+      const frames = w.presentation?.kind === 'slide-in-right' ? [{ transform: 'none' }, { transform: 'translateX(100%)' }] : [{ opacity: 1 }, { opacity: 0 }];
+      await w.box.animate(frames, { duration: LEAVE_MS, easing: 'ease-in', fill: 'forwards' }).finished.catch(() => {});
+    }
+    w.box.remove();
+  }
+
+  private family(w: HostWindow): HostWindow[] {
+    return [w, ...w.children.flatMap((c) => this.family(c))];
+  }
+
+  private displayInset(w: HostWindow): Inset {
+    if (!w.parent) return { ...w.inset };
+    const outer = this.displayInset(w.parent);
+    return { top: outer.top + w.inset.top, bottom: outer.bottom + w.inset.bottom };
+  }
+
+  private bringToFront(w: HostWindow): void {
+    let top = w;
+    while (top.parent) top = top.parent;
+    const at = this.tops.indexOf(top);
+    if (at >= 0 && at !== this.tops.length - 1) {
+      this.tops.splice(at, 1);
+      this.tops.push(top);
+    }
+    top.box.style.zIndex = String(++this.z);
+    if (w.parent && w.box.classList.contains('vm-hidden')) this.showChild(w.parent.token, w.id);
+  }
+
+  private create(page: string, id: string, extras: Extras | undefined, parent: HostWindow | null, inset: Inset): HostWindow {
+    const token = `w${++this.tokens}`;
+    const frame = el('iframe', 'vm-frame');
+    frame.name = FRAME_PREFIX + token;
+    frame.title = id;
+    frame.dataset.windowId = id;
+    frame.dataset.page = page;
+    const box = el('div', 'vm-window', frame);
+    box.dataset.windowId = id;
+    box.style.top = `${inset.top}px`;
+    box.style.bottom = `${inset.bottom}px`;
+    const w: HostWindow = {
+      token,
+      id,
+      page,
+      extras: { ...(extras ?? {}) },
+      parent,
+      children: [],
+      inset,
+      box,
+      frame,
+      client: null,
+      pendingEvents: [],
+      presentation: undefined,
+      showWhenTitled: false,
+      waiting: null,
+      shown: false,
+      loadedOnce: false,
+      closing: false,
+      notFound: false,
+    };
+    frame.addEventListener('load', () => this.onLoad(w));
+    frame.src = this.o.pageUrl(page);
+    this.byToken.set(token, w);
+    this.byId.set(id, w);
+    return w;
+  }
+
+  private onLoad(w: HostWindow): void {
+    if (w.closing) return;
+    w.loadedOnce = true;
+    const status = responseStatus(w.frame);
+    if ((status !== undefined && status >= 400) || w.notFound || (status === undefined && !w.client)) this.showNotFound(w);
+    this.show(w);
+    this.o.onLoaded?.(w);
+  }
+
+  private show(w: HostWindow): void {
+    if (w.shown || w.closing) return;
+    w.shown = true;
+    w.waiting?.close();
+    w.waiting = null;
+    w.box.classList.remove('vm-pending');
+    const p = w.presentation;
+    const frames = p?.kind === 'slide-in-right' ? [{ transform: 'translateX(100%)' }, { transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }];
+    const duration = p && p.kind !== 'none' ? p.duration : DEFAULT_FADE_MS;
+    if (duration > 0) w.box.animate(frames, { duration, easing: 'ease-out' });
+  }
+
+  private showNotFound(w: HostWindow): void {
+    w.notFound = true;
+    if (w.box.querySelector('.vm-notfound')) return;
+    const back = el('button', 'vm-back');
+    back.type = 'button';
+    back.setAttribute('aria-label', '返回');
+    back.innerHTML = '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z"/></svg>';
+    back.addEventListener('click', () => void this.closeWindow(w));
+    const view = el(
+      'div',
+      'vm-notfound',
+      el('div', 'vm-titlebar', back, el('div', 'vm-titlebar-title', '页面不存在')),
+      el('div', 'vm-notfound-body', el('div', 'vm-notfound-mark', '404'), el('div', 'vm-notfound-text', '页面不存在'), el('div', 'vm-notfound-page', w.page)),
+    );
+    w.box.append(view);
+  }
+
+  // Browser history mirrors the stack: one entry per top-level window above the first, so the
+  // system back action (popstate) closes the top window, and closing by code steps history back.
+  private syncHistory(): void {
+    if (this.traversing) return;
+    const want = Math.max(0, this.tops.length - 1);
+    while (this.depth < want) history.pushState({ velmoraDepth: ++this.depth }, '');
+    if (this.depth > want) {
+      this.traversing = true;
+      history.go(want - this.depth);
+    }
+  }
+
+  private onPopState(state: unknown): void {
+    const depth = (state as { velmoraDepth?: unknown } | null)?.velmoraDepth;
+    const reached = typeof depth === 'number' ? depth : 0;
+    if (this.traversing) {
+      this.traversing = false;
+      this.depth = reached;
+      this.syncHistory();
+      return;
+    }
+    let closing = this.depth - reached;
+    this.depth = reached;
+    while (closing-- > 0 && this.tops.length > 1) void this.closeWindow(this.tops.at(-1)!);
+    this.syncHistory();
+  }
+}

@@ -1,0 +1,31 @@
+// Build settings of the app. Each one can be set at build time through a VELMORA_* variable;
+// the defaults below are what a demo build ships with.
+
+import { DEFAULT_PACKAGE_URL } from './package-url';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const settings = {
+  /** Base address of the server; empty means the origin the app was loaded from. */
+  baseAddress: setting('VELMORA_BASE_ADDRESS', ''),
+  appName: setting('VELMORA_APP_NAME', 'Velmora'),
+  appVersion: setting('VELMORA_APP_VERSION', '1.0.0'),
+  versionCode: 83,
+  /** Where the full installation package can be downloaded; the QR code points here. */
+  packageUrl: setting('VELMORA_PACKAGE_URL', DEFAULT_PACKAGE_URL),
+  orgShortName: setting('VELMORA_ORG_SHORT_NAME', '滨江党委'),
+  orgPhone: setting('VELMORA_ORG_PHONE', '0571-86912345'),
+  orgEmail: setting('VELMORA_ORG_EMAIL', 'dangwei@velmora.example.org'),
+  orgAddress: setting('VELMORA_ORG_ADDRESS', '浙江省杭州市滨江区江南大道1288号'),
+} as const;
+
+/** The production base address without a trailing "/": the setting, or else the page's origin. */
+export function productionBaseAddress(origin: string = globalThis.location?.origin ?? ''): string {
+  const address = settings.baseAddress || origin;
+  return address.replace(/\/+$/, '');
+}

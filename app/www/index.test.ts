@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeRuntime, fail } from '@runtime/fake';
+import { start } from './index';
+
+function mount(store: Record<string, string>, carousel: unknown = []) {
+  const fake = createFakeRuntime({ self: { id: 'index', page: 'index' }, store: { path: 'http://app.test', ...store }, http: { 'GET /hometurn/getAllToAPP': carousel } });
+  const root = document.createElement('div');
+  start(fake.rt, root);
+  const cell = (label: string) => [...root.querySelectorAll<HTMLButtonElement>('.grid-cell')].find((c) => c.textContent!.trim() === label)!;
+  return { fake, root, cell };
+}
+
+describe('home screen', () => {
+  it('shows the search entry and the ten modules in order', () => {
+    const { root } = mount({});
+    expect(root.querySelector('.search-entry')!.textContent!.trim()).toBe('请输入要查找的内容');
+    expect([...root.querySelectorAll('.grid-label')].map((l) => l.textContent)).toEqual([
+      '通知公告', '党建之窗', '党旗飘飘', '组织建设', '清风送廉', '群团风采', '掌上党校', '党员百宝箱', '调查问卷', '书记信箱',
+    ]);
+  });
+
+  it.each([
+    ['调查问卷', {}, true],
+    ['书记信箱', { username: '' }, true],
+    ['书记信箱', { username: '1766484000000' }, false],
+    ['清风送廉', {}, false],
+  ])('"%s" with store %j is gated: %s', async (label, store, gated) => {
+    const { fake, cell } = mount(store);
+    cell(label).click();
+    await fake.settle();
+    expect(fake.dialogs.pending().length).toBe(gated ? 1 : 0);
+    expect(fake.windows.opened().length).toBe(gated ? 0 : 1);
+  });
+
+  it('a cell opens its module in the standard presentation', async () => {
+    const { fake, cell } = mount({ username: '1' });
+    cell('书记信箱').click();
+    await fake.settle();
+    expect(fake.windows.opened()).toEqual([
+      { url: '/email/email', id: 'email', presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+    ]);
+  });
+
+  it('a slide opens its detail with pageId, fading in without waiting indicator', async () => {
+    const { fake, root } = mount({}, [{ id: 9, imageUrl: '/media/9.jpg' }]);
+    await fake.settle();
+    root.querySelector<HTMLButtonElement>('.carousel-slide')!.click();
+    await fake.settle();
+    expect(fake.windows.opened()).toEqual([
+      { url: 'turn-detail', id: 'turn-detail', extras: { pageId: 9 }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+    ]);
+  });
+
+  it('a failed carousel request leaves it empty and the grid working', async () => {
+    const fake = createFakeRuntime({ store: { path: 'http://app.test' }, http: { '/hometurn/getAllToAPP': fail('status', 502) } });
+    const root = document.createElement('div');
+    start(fake.rt, root);
+    await fake.settle();
+    expect(root.querySelector('#carousel')!.children).toHaveLength(0);
+    expect(fake.dialogs.shown).toEqual([]);
+    root.querySelector<HTMLButtonElement>('.grid-cell')!.click();
+    await fake.settle();
+    expect(fake.windows.opened()[0]).toMatchObject({ url: '/announcement/announcement' });
+  });
+});

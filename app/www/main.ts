@@ -1,0 +1,60 @@
+import { html, render } from 'lit-html';
+import { mdiBookAccount, mdiHome, mdiPhoneMessage } from '@mdi/js';
+import type { PushMessage, Runtime } from '@runtime/types';
+import { writeBasePath } from '@conventions/session-store';
+import { openStandard } from '@conventions/open-window';
+import { icon } from '@conventions/icon';
+import { tap } from '@conventions/tap';
+import '../src/styles/app.css';
+
+export const TAB_BAR_HEIGHT = 50;
+
+export const TABS = [
+  { label: '首页', icon: mdiHome, page: 'index' },
+  { label: '我', icon: mdiBookAccount, page: 'my' },
+  { label: '联系我们', icon: mdiPhoneMessage, page: 'contact-us' },
+] as const;
+
+/** A push message names the screen to open; without a name its texts are shown. */
+export function receivePush(rt: Runtime, message: PushMessage): void {
+  const payload = message.payload ?? '';
+  if (payload === '') {
+    rt.dialogs.alert(message.content, message.title, '确定');
+    return;
+  }
+  if (payload === 'my') openStandard(rt, { url: '/my/myinfo', id: 'myinfo' });
+  else openStandard(rt, { url: `/${payload}/${payload}`, id: payload });
+}
+
+export function start(rt: Runtime, root: HTMLElement): void {
+  // Before anything else: every request of every screen reads the base address from here.
+  writeBasePath(rt);
+  let selected: string = TABS[0].page;
+
+  const view = () =>
+    html`<nav class="tab-bar" role="tablist">
+      ${TABS.map(
+        (t) => html`<button class="tab" type="button" role="tab" aria-selected=${t.page === selected ? 'true' : 'false'}
+          @click=${tap(rt, () => select(t.page))}>
+          ${icon(t.icon)}<span>${t.label}</span>
+        </button>`,
+      )}
+    </nav>`;
+
+  function select(page: string): void {
+    if (page === selected) return;
+    selected = page;
+    rt.windows.showChild(page);
+    render(view(), root);
+  }
+
+  render(view(), root);
+  rt.ready(() => {
+    for (const t of TABS) {
+      rt.windows.openChild({ url: t.page, id: t.page, top: 0, bottom: TAB_BAR_HEIGHT, hidden: t.page !== selected });
+    }
+    rt.push.setBadge(0);
+    rt.push.setAutoNotification(true);
+    rt.push.onReceive((message) => receivePush(rt, message));
+  });
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeRuntime, fail } from '@runtime/fake';
+import { start } from './set';
+
+const LOGGED_IN = { path: 'http://app.test', username: '1766484000000', role: '5' };
+
+function mount(options: Parameters<typeof createFakeRuntime>[0] = {}) {
+  const fake = createFakeRuntime({ self: { id: 'set', page: 'my/set' }, ...options });
+  const root = document.createElement('div');
+  start(fake.rt, root);
+  const button = root.querySelector<HTMLButtonElement>('.set-button')!;
+  return { fake, root, button };
+}
+
+describe('settings screen', () => {
+  it.each([
+    ['logged in', LOGGED_IN, '退出登录'],
+    ['logged out', { path: 'http://app.test' }, '立即登录'],
+    ['logged out (empty marker)', { username: '' }, '立即登录'],
+  ])('%s: the button reads "%s"', (_, store, label) => {
+    expect(mount({ store }).button.textContent!.trim()).toBe(label);
+  });
+
+  it('logout: clears the marker, empties the role, refreshes and slides in the page the server names', async () => {
+    const { fake, button } = mount({ store: { ...LOGGED_IN }, openWindows: ['login'], http: { 'POST /app/logout': '/login' } });
+    button.click();
+    await fake.settle();
+    expect(fake.http.last()).toMatchObject({ method: 'POST', url: 'http://app.test/app/logout', timeout: 0, responseType: 'text' });
+    expect(Object.fromEntries(fake.store)).toEqual({ path: 'http://app.test', role: '' });
+    expect(fake.windows.fired()).toMatchObject([{ id: 'login', event: 'pageflowrefresh' }]);
+    expect(fake.windows.opened()).toEqual([
+      { url: '/login', id: 'login', presentation: { kind: 'slide-in-right', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+    ]);
+    expect(button.textContent!.trim()).toBe('退出登录');
+  });
+
+  it('logout when the login window is not open sends no event', async () => {
+    const { fake, button } = mount({ store: { ...LOGGED_IN }, http: { 'POST /app/logout': '/login' } });
+    button.click();
+    await fake.settle();
+    expect(fake.windows.calls.filter((c) => c.op === 'fire')).toEqual([]);
+    expect(fake.windows.opened()).toHaveLength(1);
+  });
+
+  it('a failed logout keeps the member logged in', async () => {
+    const { fake, button } = mount({ store: { ...LOGGED_IN }, http: { 'POST /app/logout': fail('network') } });
+    button.click();
+    await fake.settle();
+    expect(fake.dialogs.toasts()).toEqual(['未知错误，请稍后再试！']);
+    expect(Object.fromEntries(fake.store)).toEqual(LOGGED_IN);
+    expect(fake.windows.opened()).toEqual([]);
+  });
+
+  it('logged out, the button opens the login screen', async () => {
+    const { fake, button } = mount({ store: { path: 'http://app.test' } });
+    button.click();
+    await fake.settle();
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', waiting: null }]);
+  });
+
+  it('"修改密码" passes the gate, then opens full height in the standard presentation', async () => {
+    const loggedOut = mount({ store: {} });
+    loggedOut.root.querySelector<HTMLButtonElement>('.row')!.click();
+    await loggedOut.fake.settle();
+    expect(loggedOut.fake.dialogs.pending()).toMatchObject([{ kind: 'confirm', text: '此操作登录后可执行' }]);
+
+    const loggedIn = mount({ store: { ...LOGGED_IN } });
+    loggedIn.root.querySelector<HTMLButtonElement>('.row')!.click();
+    await loggedIn.fake.settle();
+    expect(loggedIn.fake.windows.opened()).toEqual([
+      { url: 'changepass', id: 'changepass', fullHeight: true, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+    ]);
+  });
+});

@@ -1,0 +1,16 @@
+// Actions that span several screens, as a member performs them.
+import type { HostPage } from './host.ts';
+import { HomeScreen } from './home-screen.ts';
+import { LoginScreen } from './login-screen.ts';
+
+/** Opens the app, reaches the login screen through the gate on "调查问卷" and logs in. */
+export async function openAppLoggedIn(host: HostPage, serverUrl: string, username: string, password: string): Promise<void> {
+  await host.open(serverUrl);
+  await new HomeScreen(host).tapGridCell('调查问卷');
+  await host.answerDialog('登录');
+  const oldMain = await host.windowElement('main').elementHandle();
+  await new LoginScreen(host).logIn(username, password);
+  // Done when the launch screen has been rebuilt.
+  await host.page.waitForFunction((old) => !old.isConnected, oldMain);
+  await new HomeScreen(host).gridLabels.first().waitFor();
+}

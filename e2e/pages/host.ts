@@ -1,0 +1,90 @@
+// The host page: the runtime itself. It holds every window as an iframe and draws the native
+// dialogs above them; the session store lives in the origin's localStorage.
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
+
+export type StoreSnapshot = Record<'path' | 'username' | 'role', string | null>;
+
+export class HostPage {
+  constructor(readonly page: Page) {}
+
+  async open(serverUrl: string): Promise<void> {
+    await this.page.goto(`${serverUrl}/pages/`);
+  }
+
+  /** The iframe element of the window with this identifier. */
+  windowElement(id: string): Locator {
+    return this.page.locator(`iframe[data-window-id="${id}"]`);
+  }
+
+  /** The document inside the window with this identifier. */
+  window(id: string): FrameLocator {
+    return this.windowElement(id).contentFrame();
+  }
+
+  /** Identifiers of the open windows, in the host's order. */
+  async windowIds(): Promise<string[]> {
+    return this.page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-window-id') ?? ''));
+  }
+
+  /** The toast on screen (a newer one replaces it). */
+  get toast(): Locator {
+    return this.page.locator('.vm-toast:not(.vm-leaving)');
+  }
+
+  /** The confirm dialog or alert that is up, whichever it is. */
+  get dialog(): Locator {
+    return this.page.locator('.vm-backdrop:not(.vm-leaving)').getByRole('alertdialog');
+  }
+
+  get dialogTitle(): Locator {
+    return this.dialog.locator('.vm-dialog-title');
+  }
+
+  get dialogText(): Locator {
+    return this.dialog.locator('.vm-dialog-text');
+  }
+
+  get dialogButtons(): Locator {
+    return this.dialog.getByRole('button');
+  }
+
+  async answerDialog(label: string): Promise<void> {
+    await this.dialog.getByRole('button', { name: label, exact: true }).tap();
+  }
+
+  get actionSheet(): Locator {
+    return this.page.locator('.vm-backdrop:not(.vm-leaving)').getByRole('dialog');
+  }
+
+  get actionSheetTitle(): Locator {
+    return this.actionSheet.locator('.vm-sheet-title');
+  }
+
+  /** Every button of the sheet, the cancel entry last. */
+  get actionSheetButtons(): Locator {
+    return this.actionSheet.getByRole('button');
+  }
+
+  async chooseInActionSheet(label: string): Promise<void> {
+    await this.actionSheet.getByRole('button', { name: label, exact: true }).tap();
+  }
+
+  /** The waiting indicator, while one is up. */
+  get waiting(): Locator {
+    return this.page.locator('.vm-waiting-layer');
+  }
+
+  /** The session store as the app sees it, read through the host page. */
+  async store(): Promise<StoreSnapshot> {
+    return this.page.evaluate((prefix) => {
+      const get = (key: string) => localStorage.getItem(prefix + key);
+      return { path: get('path'), username: get('username'), role: get('role') };
+    }, STORE_PREFIX);
+  }
+
+  /** The browser's own back action (the phone's back key). */
+  async systemBack(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+}

@@ -1,0 +1,32 @@
+// The settings screen `my/set` (window `set`).
+import type { Locator } from '@playwright/test';
+import type { HostPage } from './host.ts';
+
+export class SettingsScreen {
+  constructor(readonly host: HostPage) {}
+
+  get frame() {
+    return this.host.window('set');
+  }
+
+  get titleBar(): Locator {
+    return this.frame.locator('.title-bar-title');
+  }
+
+  get changePasswordEntry(): Locator {
+    return this.frame.getByRole('button', { name: '修改密码' });
+  }
+
+  /** "退出登录" when logged in as the screen started, "立即登录" otherwise. */
+  bottomButton(label: '退出登录' | '立即登录'): Locator {
+    return this.frame.getByRole('button', { name: label, exact: true });
+  }
+
+  async openChangePassword(): Promise<void> {
+    await this.changePasswordEntry.tap();
+  }
+
+  async logOut(): Promise<void> {
+    await this.bottomButton('退出登录').tap();
+  }
+}

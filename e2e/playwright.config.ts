@@ -1,0 +1,37 @@
+// End-to-end tests: the real server on a fresh database per test file, the built app in the
+// system's Chromium at phone size with touch.
+import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { chromiumArgs, findChromium } from './support/chromium.ts';
+
+// This file is the suite's configuration module: the only place that reads the environment.
+const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+
+export default defineConfig({
+  testDir: fileURLToPath(new URL('./tests', import.meta.url)),
+  outputDir: fileURLToPath(new URL('../.tmp/e2e-results', import.meta.url)),
+  globalSetup: fileURLToPath(new URL('./global-setup.ts', import.meta.url)),
+  // One file per worker at a time: each file owns a server, a database and a browser. Five files,
+  // so four workers keep an 8-core machine busy without starving the servers.
+  workers: 4,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: true,
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  reporter: 'list',
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath, args: chromiumArgs },
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

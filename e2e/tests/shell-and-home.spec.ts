@@ -1,0 +1,187 @@
+// Start of the app, the tab bar, the home screen's carousel and grid, the slide detail, and the
+// login gate in front of the questionnaires.
+import { expect, test } from '@playwright/test';
+import { HostPage } from '../pages/host.ts';
+import { HomeScreen } from '../pages/home-screen.ts';
+import { LaunchScreen, TAB_LABELS } from '../pages/launch-screen.ts';
+import { SlideDetailScreen } from '../pages/slide-detail-screen.ts';
+import { newSlide, type TestSlide } from '../support/data.ts';
+import { useFileServer } from '../support/server.ts';
+
+const GRID_LABELS = ['通知公告', '党建之窗', '党旗飘飘', '组织建设', '清风送廉', '群团风采', '掌上党校', '党员百宝箱', '调查问卷', '书记信箱'];
+
+let slides: TestSlide[] = [];
+// Slides go into the carousel in the order they are made; with four, the second and third appear
+// once in the strip (the first and last also have a copy).
+const server = useFileServer(async (s) => {
+  slides = [
+    await newSlide(s, { title: '党员大会顺利召开' }),
+    await newSlide(s, { title: '七一表彰先进', editorName: '宣传部 王芳', bodyHtml: '<p>表彰大会在礼堂举行。</p><p><img src="/pages/images/tognzhi.png"></p>' }),
+    await newSlide(s, {
+      title: '带脚本的正文',
+      // The factory stores the body as is, past the server's own cleaning: the screen must clean it.
+      bodyHtml:
+        '<p id="kept">正文照常显示。</p>' +
+        '<script>top.__slideScriptRan = "script"</script>' +
+        '<img src="/no-such-picture.png" onerror="top.__slideScriptRan = \'onerror\'">' +
+        '<a href="javascript:top.__slideScriptRan=\'link\'">链接</a>',
+    }),
+    await newSlide(s, { title: '主题党日活动' }),
+  ];
+});
+
+async function openApp(host: HostPage): Promise<HomeScreen> {
+  await host.open(server().url);
+  const home = new HomeScreen(host);
+  await expect(home.gridLabels.first()).toBeVisible();
+  return home;
+}
+
+test.describe('start', () => {
+  test('shows the launch screen with its tabs, the home screen selected, and asks for no login', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+    const launch = new LaunchScreen(host);
+
+    await expect(launch.tabs).toHaveText([...TAB_LABELS]);
+    await expect(launch.tab('首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(home.gridLabels).toHaveText(GRID_LABELS);
+    await expect(home.searchEntry).toBeVisible();
+    await expect(host.windowElement('index')).toBeVisible();
+    await expect(host.windowElement('login')).toHaveCount(0);
+    const store = await host.store();
+    expect(store.path).toBe(server().url);
+    expect(store.username).toBeNull();
+  });
+
+  test('the tab bar switches between the home, "me" and contact screens', async ({ page }) => {
+    const host = new HostPage(page);
+    await openApp(host);
+    const launch = new LaunchScreen(host);
+
+    const cases = [
+      { tab: '我', window: 'my', shows: '请登录' },
+      { tab: '联系我们', window: 'contact-us', shows: '"Velmora"APP简介' },
+      { tab: '首页', window: 'index', shows: '请输入要查找的内容' },
+    ] as const;
+    for (const c of cases) {
+      await launch.tapTab(c.tab);
+      await expect(launch.tab(c.tab)).toHaveAttribute('aria-selected', 'true');
+      await expect(host.windowElement(c.window)).toBeVisible();
+      await expect(host.window(c.window).getByText(c.shows, { exact: true })).toBeVisible();
+      for (const other of cases.filter((o) => o.window !== c.window)) {
+        await expect(host.windowElement(other.window)).toBeHidden();
+        await expect(launch.tab(other.tab)).toHaveAttribute('aria-selected', 'false');
+      }
+    }
+  });
+});
+
+test.describe('carousel and slide detail', () => {
+  test('holds a copy of the last slide, every slide, a copy of the first, and one dot per slide', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+    const ids = slides.map((s) => String(s.id));
+
+    await expect(home.slides).toHaveCount(slides.length + 2);
+    const strip = await home.slides.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-id')));
+    expect(strip).toEqual([ids.at(-1), ...ids, ids[0]]);
+    await expect(home.dots).toHaveCount(slides.length);
+    await expect(home.activeDot).toHaveCount(1);
+    // It moves on by itself, and the mark follows the slide shown.
+    await expect(home.dots.nth(1)).toHaveClass(/active/);
+  });
+
+  test('a tapped slide opens its detail with picture, editor, time, title and body; back closes it', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+    const slide = slides[1];
+
+    await home.tapSlide(slide.id);
+    const detail = new SlideDetailScreen(host);
+    await expect(detail.titleBar).toHaveText('首页轮播');
+    await expect(detail.title).toHaveText(slide.title);
+    await expect(detail.meta).toContainText(`编辑：${slide.editorName}`);
+    await expect(detail.meta).toContainText(/\d{4}-\d{2}-\d{2}/);
+    await expect(detail.body).toContainText('表彰大会在礼堂举行。');
+    await expect(detail.picture).toBeVisible();
+    // Pictures in the body take the screen's full width.
+    const bodyPicture = detail.body.locator('img');
+    await expect(bodyPicture).toBeVisible();
+    const [picture, body] = await Promise.all([bodyPicture.boundingBox(), detail.body.boundingBox()]);
+    expect(Math.round(picture!.width)).toBe(Math.round(body!.width));
+
+    await detail.back();
+    await expect(host.windowElement('turn-detail')).toHaveCount(0);
+    await expect(home.gridLabels.first()).toBeVisible();
+  });
+
+  test('the system back action closes the slide detail', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+    await home.tapSlide(slides[1].id);
+    await expect(new SlideDetailScreen(host).title).toHaveText(slides[1].title);
+
+    await host.systemBack();
+    await expect(host.windowElement('turn-detail')).toHaveCount(0);
+    await expect(host.windowElement('index')).toBeVisible();
+  });
+
+  test('a body with a script, an event attribute and a javascript: link never runs any of them', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+    const slide = slides[2];
+
+    await home.tapSlide(slide.id);
+    const detail = new SlideDetailScreen(host);
+    await expect(detail.body.locator('#kept')).toHaveText('正文照常显示。');
+    await expect(detail.body.locator('script')).toHaveCount(0);
+    await expect(detail.body.locator('[onerror]')).toHaveCount(0);
+    // The broken picture has failed to load by now (its error event has fired, had it a handler).
+    await expect
+      .poll(() => detail.body.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true);
+    await detail.body.getByText('链接').tap();
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan)).toBeUndefined();
+    expect(
+      await host.window('turn-detail').locator('body').evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan),
+    ).toBeUndefined();
+  });
+});
+
+test.describe('the home grid', () => {
+  test('logged out, "调查问卷" asks to log in, and "取消" does nothing', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+
+    await home.tapGridCell('调查问卷');
+    await expect(host.dialogTitle).toHaveText('提示');
+    await expect(host.dialogText).toHaveText('此操作登录后可执行');
+    await expect(host.dialogButtons).toHaveText(['取消', '登录']);
+
+    await host.answerDialog('取消');
+    await expect(host.dialog).toHaveCount(0);
+    expect(await host.windowIds()).not.toContain('paper');
+    expect(await host.windowIds()).not.toContain('login');
+    await expect(home.gridLabels.first()).toBeVisible();
+  });
+
+  test('logged out, "登录" in the gate opens the login screen', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+
+    await home.tapGridCell('调查问卷');
+    await host.answerDialog('登录');
+    await expect(host.window('login').getByPlaceholder('请输入用户名')).toBeVisible();
+    expect(await host.windowIds()).not.toContain('paper');
+  });
+
+  test('an ungated cell opens its module window at once', async ({ page }) => {
+    const host = new HostPage(page);
+    const home = await openApp(host);
+
+    await home.tapGridCell('通知公告');
+    await expect(host.windowElement('announcement')).toBeVisible();
+    await expect(host.dialog).toHaveCount(0);
+  });
+});

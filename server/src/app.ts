@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppContext } from './app-context.js';
+import type { Config } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import type { Database } from './db/schema.js';
+import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages.js';
+import { errorEnvelope, MSG } from './http/envelope.js';
+import { installErrorHandling } from './http/errors.js';
+import { decorateMember } from './http/member-scope.js';
+import { installOriginCheck } from './http/origin-check.js';
+import { MediaStore } from './media/media-store.js';
+import { appRoutes } from './modules/app/routes.js';
+import { hometurnRoutes } from './modules/hometurn/routes.js';
+import { mediaRoutes } from './modules/media/routes.js';
+import { PushHub } from './modules/push/push-hub.js';
+import { pushRoutes } from './modules/push/routes.js';
+import { userRoutes } from './modules/user/routes.js';
+
+export interface LogSink {
+  write(line: string): void;
+}
+
+export interface BuildOptions {
+  /** Receives the log lines as well (tests read them); the log file under the data folder always does. */
+  logSink?: LogSink;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  ctx: AppContext;
+}
+
+// Nothing secret reaches the log even if a later change logs headers or bodies.
+const REDACT = [
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'res.headers["set-cookie"]',
+  'body.pwd',
+  'body.oldPwd',
+  'body.newPwd',
+  'req.body.pwd',
+  'req.body.oldPwd',
+  'req.body.newPwd',
+  'password',
+];
+
+function logStream(config: Config, extra: LogSink | undefined): { stream: LogSink; file: WriteStream } {
+  const dir = join(config.dataDir, 'logs');
+  mkdirSync(dir, { recursive: true });
+  const file = createWriteStream(join(dir, 'server.log'), { flags: 'a' });
+  return {
+    file,
+    stream: {
+      write(line: string) {
+        file.write(line);
+        if (config.logToStdout) process.stdout.write(line);
+        extra?.write(line);
+      },
+    },
+  };
+}
+
+/** The whole server, migrated and ready to listen; closing it closes the database too. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<BuiltApp> {
+  const { db, dialect } = openDatabase(config);
+  try {
+    await migrateToLatest(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const logs = logStream(config, options.logSink);
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logs.stream },
+    genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
+  const push = new PushHub(
+    db,
+    { pollMs: config.pushPollMs, heartbeatMs: config.pushHeartbeatMs, replayHours: config.pushReplayHours },
+    app.log,
+  );
+  const ctx: AppContext = { config, db, dialect, media, push };
+
+  app.addHook('preClose', async () => push.stop());
+  app.addHook('onClose', async () => {
+    await db.destroy();
+    await new Promise<void>((resolve) => logs.file.end(resolve));
+  });
+
+  installErrorHandling(app);
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(PAGES_PREFIX)) {
+      return reply.code(404).type('text/html; charset=utf-8').send(PAGE_NOT_FOUND);
+    }
+    return reply.code(404).send(errorEnvelope(404, MSG.notFound));
+  });
+  installOriginCheck(app, config.allowedOrigins);
+  decorateMember(app);
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+
+  await app.register(appRoutes, { ctx });
+  await app.register(userRoutes, { ctx });
+  await app.register(hometurnRoutes, { ctx });
+  await app.register(pushRoutes, { ctx });
+  await app.register(mediaRoutes, { ctx });
+  await registerAppPages(app, config.appDir);
+
+  return { app, db, ctx };
+}

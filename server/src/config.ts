@@ -1,0 +1,154 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Every setting of the server, read from the environment in this one place and checked once at start.
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  allowedOrigins: string[];
+  appDir: string;
+  demoPassword: string | null;
+  trustProxy: boolean | string;
+  logLevel: LogLevel;
+  logToStdout: boolean;
+  maxUploadBytes: number;
+  maxImagePixels: number;
+  sessionDays: number;
+  sessionCookieName: string;
+  loginMaxFailures: number;
+  loginFailureWindowSeconds: number;
+  pushPollMs: number;
+  pushHeartbeatMs: number;
+  pushReplayHours: number;
+  displayTimeZone: string;
+}
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The built app, found from this file so that the server works from any working directory. */
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function origin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name}: "${value}" is not an origin such as https://app.example.org`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name}: "${value}" must start with http:// or https://`);
+  }
+  return url.origin;
+}
+
+function trustProxy(env: Env): boolean | string {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const lower = raw.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(lower)) return true;
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  // Anything else is a list of proxy addresses or subnets, as Fastify understands it.
+  return raw;
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'DISPLAY_TIME_ZONE') ?? 'Asia/Shanghai';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`DISPLAY_TIME_ZONE: "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+function cookieName(env: Env): string {
+  const name = text(env, 'COOKIE_NAME') ?? 'velmora_sid';
+  if (!/^[A-Za-z0-9_]{1,64}$/.test(name)) throw new ConfigError(`COOKIE_NAME may hold letters, digits and "_" only`);
+  return name;
+}
+
+function databaseUrl(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new ConfigError(`${name} must be a postgres:// URL`);
+  return raw;
+}
+
+/** Reads and checks the settings; throws ConfigError with a message naming the bad setting. */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const dataDir = text(env, 'DATA_DIR') ?? './data';
+  const appDir = text(env, 'APP_DIR');
+  const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? null : env.DEMO_PASSWORD;
+  const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const allowedOrigins = (text(env, 'ALLOWED_ORIGINS') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => origin(entry, 'ALLOWED_ORIGINS'));
+
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    dataDir: isAbsolute(dataDir) ? dataDir : resolve(cwd, dataDir),
+    databaseUrl: databaseUrl(env, 'DATABASE_URL'),
+    allowedOrigins,
+    appDir: appDir === undefined ? DEFAULT_APP_DIR : resolve(cwd, appDir),
+    demoPassword,
+    trustProxy: trustProxy(env),
+    logLevel: logLevel as LogLevel,
+    logToStdout: flag(env, 'LOG_STDOUT', true),
+    maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
+    sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
+    sessionCookieName: cookieName(env),
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 0, 1_000_000),
+    loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, 86_400),
+    pushPollMs: integer(env, 'PUSH_POLL_MS', 500, 20, 60_000),
+    pushHeartbeatMs: integer(env, 'PUSH_HEARTBEAT_MS', 25_000, 1_000, 600_000),
+    pushReplayHours: integer(env, 'PUSH_REPLAY_HOURS', 24, 1, 24 * 30),
+    displayTimeZone: timeZone(env),
+  };
+}
+
+/** The PostgreSQL server that the API tests may use; tests read it here so the environment stays in one module. */
+export function testDatabaseUrl(env: Env = process.env): string | null {
+  return databaseUrl(env, 'TEST_DATABASE_URL');
+}

@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// The built app lives under its own prefix so that no page path can shadow an endpoint.
+
+export const PAGES_PREFIX = '/pages/';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Velmora</title></head>
+<body style="font-family:system-ui,sans-serif;padding:24px;line-height:1.6">
+<h1 style="color:#F0541F;font-size:20px">Velmora</h1>
+<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>) in the repository, then reload this page.</p>
+<p>应用尚未构建：请在仓库中运行 <code>npm run build</code>（或 <code>npm start</code>），然后刷新本页。</p>
+</body></html>`;
+
+export const PAGE_NOT_FOUND = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>页面不存在</title></head>
+<body style="font-family:system-ui,sans-serif;padding:24px;color:#333"><p>页面不存在</p></body></html>`;
+
+export async function registerAppPages(app: FastifyInstance, appDir: string): Promise<void> {
+  app.get('/', async (_request, reply) => reply.redirect(PAGES_PREFIX, 302));
+
+  if (!existsSync(join(appDir, 'launcher.html'))) {
+    app.log.warn({ appDir }, 'the app is not built; /pages/ explains how to build it');
+    const notBuilt = async (_request: unknown, reply: import('fastify').FastifyReply) =>
+      reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_PAGE);
+    app.get('/pages', notBuilt);
+    app.get('/pages/*', notBuilt);
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: PAGES_PREFIX,
+    index: ['launcher.html'],
+    redirect: true,
+    wildcard: true,
+    decorateReply: false,
+    // Hashed bundles never change under their name; pages are checked again on every load.
+    setHeaders(reply, path) {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

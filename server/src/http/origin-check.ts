@@ -1,0 +1,24 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errorEnvelope, MSG } from './envelope.js';
+
+// A browser names the page's origin on every cross-origin POST: refusing foreign ones keeps another site's form
+// from acting with a member's cookie. Requests without Origin (the phone runtime, curl) are not from a web page.
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`.toLowerCase();
+}
+
+export function installOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const allowed = new Set(allowedOrigins.map((origin) => origin.toLowerCase()));
+  app.addHook('onRequest', async (request, reply) => {
+    if (!STATE_CHANGING.has(request.method)) return;
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    const lower = origin.toLowerCase();
+    if (lower === ownOrigin(request) || allowed.has(lower)) return;
+    request.log.info({ origin }, 'cross-origin request refused');
+    return reply.code(403).send(errorEnvelope(403, MSG.originRefused));
+  });
+}

@@ -1,0 +1,62 @@
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { countMembers } from './accounts/index.js';
+import { seedDemo, type SeededAccount } from './seed/demo-seed.js';
+
+function addressToOpen(config: Config, port: number): string {
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}/pages/`;
+}
+
+function printAccounts(accounts: SeededAccount[], fromSetting: boolean): void {
+  const lines = [
+    '',
+    'Demo accounts (created just now; the passwords are shown only this once):',
+    ...accounts.map((a) => `  ${a.username.padEnd(10)} ${fromSetting ? '(DEMO_PASSWORD)' : a.password.padEnd(14)}  ${a.nickname}, role ${a.role}`),
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      process.stderr.write(`velmora: ${error.message}\n`);
+      process.exit(2);
+    }
+    throw error;
+  }
+
+  const { app, db, ctx } = await buildApp(config);
+  let seeded: SeededAccount[] | null = null;
+  try {
+    seeded = await seedDemo(db, ctx.media, { password: config.demoPassword });
+  } catch (error) {
+    // Another server starting on the same database may have seeded it a moment earlier.
+    if ((await countMembers(db)) === 0) throw error;
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const port = (app.server.address() as { port: number }).port;
+  const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
+  process.stdout.write(`\nVelmora is running (${where}).\nOpen ${addressToOpen(config, port)}\n`);
+  if (seeded) printAccounts(seeded, config.demoPassword !== null);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`velmora: could not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,110 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { access, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+// Pictures are stored under the SHA-256 of their bytes: the same picture is stored once, and a name never changes
+// its content, which is what lets the media route hand out year-long cache headers.
+
+const NAME_PATTERN = /^([0-9a-f]{64})\.jpg$/;
+const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
+const MAX_SIDE = 10_000;
+
+export type ImageRefusal = 'not-base64' | 'not-jpeg' | 'too-large' | 'bad-dimensions';
+
+export class ImageRefusedError extends Error {
+  constructor(readonly reason: ImageRefusal) {
+    super(`image refused: ${reason}`);
+    this.name = 'ImageRefusedError';
+  }
+}
+
+export interface MediaLimits {
+  maxBytes: number;
+  maxPixels: number;
+}
+
+export class MediaStore {
+  readonly dir: string;
+
+  constructor(dataDir: string, readonly limits: MediaLimits) {
+    this.dir = join(dataDir, 'media');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** The file of a media name such as "<sha256>.jpg", or null for any other name. */
+  fileOf(name: string): string | null {
+    return NAME_PATTERN.test(name) ? join(this.dir, name) : null;
+  }
+
+  /** Decodes a Base64 JPEG text, checks it and stores it; nothing is written when it is refused. */
+  async storeBase64Jpeg(text: string): Promise<string> {
+    // A "+" that a client forgot to percent-encode arrives as a space; Base64 has no spaces, so it can only be that.
+    const compact = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
+    if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64_PATTERN.test(compact)) {
+      throw new ImageRefusedError('not-base64');
+    }
+    if ((compact.length / 4) * 3 > this.limits.maxBytes + 2) throw new ImageRefusedError('too-large');
+    return this.storeJpeg(Buffer.from(compact, 'base64'));
+  }
+
+  /** Checks that the bytes are a whole, sane JPEG within the limits and stores them as they are. */
+  async storeJpeg(bytes: Buffer): Promise<string> {
+    if (bytes.length > this.limits.maxBytes) throw new ImageRefusedError('too-large');
+    // JPEG files start with the SOI marker; checking it first spares sharp most garbage.
+    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+      throw new ImageRefusedError('not-jpeg');
+    }
+    let width: number | undefined;
+    let height: number | undefined;
+    try {
+      const image = sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels });
+      const meta = await image.metadata();
+      if (meta.format !== 'jpeg') throw new ImageRefusedError('not-jpeg');
+      width = meta.width;
+      height = meta.height;
+      // Decoding the whole picture finds files that are cut off or corrupt behind a valid header.
+      await image.raw().toBuffer();
+    } catch (error) {
+      if (error instanceof ImageRefusedError) throw error;
+      if (error instanceof Error && /pixel limit/i.test(error.message)) throw new ImageRefusedError('bad-dimensions');
+      throw new ImageRefusedError('not-jpeg');
+    }
+    if (!width || !height || width > MAX_SIDE || height > MAX_SIDE) throw new ImageRefusedError('bad-dimensions');
+    return this.write(bytes);
+  }
+
+  /** Turns any picture that sharp reads into a JPEG and stores it (for pictures brought in by administrators). */
+  async storeAnyImage(bytes: Buffer, quality = 85): Promise<string> {
+    let jpeg: Buffer;
+    try {
+      const image = sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels });
+      const meta = await image.metadata();
+      jpeg = meta.format === 'jpeg' ? bytes : await image.rotate().jpeg({ quality, mozjpeg: true }).toBuffer();
+    } catch {
+      throw new ImageRefusedError('not-jpeg');
+    }
+    return this.storeJpeg(jpeg);
+  }
+
+  private async write(bytes: Buffer): Promise<string> {
+    const hash = createHash('sha256').update(bytes).digest('hex');
+    const file = join(this.dir, `${hash}.jpg`);
+    try {
+      await access(file);
+      return hash;
+    } catch {
+      // Not there yet: write beside it and rename, so a reader never sees half a file.
+    }
+    const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    await writeFile(temp, bytes);
+    await rename(temp, file);
+    return hash;
+  }
+}
+
+/** The path-absolute address of a stored picture; the app puts its base address in front. */
+export function mediaUrl(hash: string | null | undefined): string {
+  return hash ? `/media/${hash}.jpg` : '';
+}

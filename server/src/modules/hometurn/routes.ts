@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ModuleOptions } from '../../app-context.js';
+import { formatDateTime } from '../../content/date-format.js';
+import { Envelope, errorEnvelope, MSG } from '../../http/envelope.js';
+import { mediaUrl } from '../../media/media-store.js';
+import { releasedSlideById, releasedSlides } from './queries.js';
+
+const SlideList = Type.Array(Type.Object({ id: Type.Integer(), imageUrl: Type.String() }));
+
+const SlideDetail = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  link_url: Type.String(),
+  nickname: Type.String(),
+  create_date: Type.String(),
+  image_url: Type.String(),
+});
+
+/** `/hometurn/...`: the home screen's carousel, open to everyone. */
+export const hometurnRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  app.get('/hometurn/getAllToAPP', { schema: { response: { 200: SlideList } } }, async () => {
+    const slides = await releasedSlides(ctx.db);
+    return slides.map((slide) => ({ id: slide.id, imageUrl: mediaUrl(slide.image_hash) }));
+  });
+
+  app.get(
+    '/hometurn/getDetailApp/:id',
+    {
+      schema: {
+        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }),
+        response: { 200: SlideDetail, 404: Envelope },
+      },
+    },
+    async (request, reply) => {
+      const slide = await releasedSlideById(ctx.db, request.params.id);
+      if (!slide) return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));
+      return {
+        id: slide.id,
+        title: slide.title,
+        link_url: slide.body,
+        nickname: slide.editor_name,
+        create_date: formatDateTime(slide.created_at, ctx.config.displayTimeZone),
+        image_url: mediaUrl(slide.image_hash),
+      };
+    },
+  );
+};

@@ -1,0 +1,53 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { countMembers, insertMember } from '../accounts/index.js';
+import type { Database } from '../db/schema.js';
+import { mediaUrl, type MediaStore } from '../media/media-store.js';
+import { publishSlide } from '../modules/hometurn/publish.js';
+import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
+import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
+
+export interface SeededAccount {
+  username: string;
+  password: string;
+  nickname: string;
+  role: string;
+}
+
+// Letters and digits that cannot be mistaken for one another when read off a terminal.
+const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function generatePassword(length = 12): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return out;
+}
+
+/**
+ * Fills an empty database with the demo organisation and returns the accounts with their passwords, which exist
+ * nowhere else in clear. A database that already has members is left alone and gives null.
+ */
+export async function seedDemo(
+  db: Kysely<Database>,
+  media: MediaStore,
+  options: { password?: string | null } = {},
+): Promise<SeededAccount[] | null> {
+  if ((await countMembers(db)) > 0) return null;
+  const accounts: SeededAccount[] = [];
+  for (const account of DEMO_ACCOUNTS) {
+    const password = options.password ?? generatePassword();
+    await insertMember(db, account.username, password, account);
+    accounts.push({ username: account.username, password, nickname: account.nickname, role: account.role });
+  }
+  for (const [index, slide] of DEMO_SLIDES.entries()) {
+    const variant = index as 0 | 1 | 2;
+    const bodyPicture = await media.storeJpeg(await svgToJpeg(bodySvg(variant)));
+    await publishSlide(db, media, {
+      title: slide.title,
+      editorName: slide.editor,
+      bodyHtml: slide.body.replaceAll('{{picture}}', mediaUrl(bodyPicture)),
+      picture: await svgToJpeg(slideSvg(variant)),
+    });
+  }
+  return accounts;
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { buildApp, type LogSink } from '../app.js';
+import type { AppContext } from '../app-context.js';
+import { loadConfig, type Config } from '../config.js';
+import type { Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { MediaStore } from '../media/media-store.js';
+import { createTestStorage } from './test-databases.js';
+
+export interface TestServerOptions {
+  dialect?: Dialect;
+  /** Settings beyond the test defaults (quiet log, fast push polling). */
+  config?: Partial<Config>;
+  logSink?: LogSink;
+}
+
+export interface TestServer {
+  /** Origin of the running server, e.g. http://127.0.0.1:41234 (no trailing "/"). */
+  url: string;
+  db: Kysely<Database>;
+  media: MediaStore;
+  dataDir: string;
+  databaseUrl: string | null;
+  app: FastifyInstance;
+  ctx: AppContext;
+  close(): Promise<void>;
+}
+
+/** The real server on a free port of 127.0.0.1, with a fresh database and data folder of its own. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const storage = await createTestStorage(options.dialect ?? 'sqlite');
+  const config: Config = {
+    ...loadConfig({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: storage.dataDir,
+    databaseUrl: storage.databaseUrl,
+    logLevel: 'warn',
+    logToStdout: false,
+    pushPollMs: 50,
+    ...options.config,
+  };
+  let built: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    built = await buildApp(config, { logSink: options.logSink });
+  } catch (error) {
+    await storage.dispose();
+    throw error;
+  }
+  const { app, db, ctx } = built;
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    media: ctx.media,
+    dataDir: storage.dataDir,
+    databaseUrl: storage.databaseUrl,
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      await storage.dispose();
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { createMember } from '../src/testing/factories.js';
+import { AppClient } from '../src/testing/http-client.js';
+import { describeEachDialect } from './support/dialects.js';
+
+const TOO_MANY = { code: 4, msg: '登录失败次数过多，请15分钟后再试' };
+const WRONG = { code: 4, msg: '用户名或密码错误' };
+
+// The proxy header stands in for many devices, so one user name can be tried from many addresses and back.
+function from(address: string) {
+  return { 'x-forwarded-for': address };
+}
+
+describeEachDialect(
+  'failed-login limit',
+  (server) => {
+    it('refuses the 11th attempt on one user name, even with the right password, from a new address', async () => {
+      const { username, password } = await createMember(server().db);
+      const client = new AppClient(server().url);
+      for (let i = 1; i <= 10; i++) {
+        const reply = await client.post('/app/login', { email: username, pwd: 'wrong', CID: '' }, from(`10.1.0.${i}`));
+        expect(reply.json(), `attempt ${i}`).toEqual(WRONG);
+      }
+      const eleventh = await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.1.0.200'));
+      expect(eleventh.json()).toEqual(TOO_MANY);
+      expect(client.cookie('velmora_sid')).toBeUndefined();
+    });
+
+    it('refuses the 11th attempt from one address, whatever the user name', async () => {
+      const { username, password } = await createMember(server().db);
+      const client = new AppClient(server().url);
+      for (let i = 1; i <= 10; i++) {
+        const reply = await client.post('/app/login', { email: `ghost-${i}`, pwd: 'x', CID: '' }, from('10.2.0.1'));
+        expect(reply.json(), `attempt ${i}`).toEqual(WRONG);
+      }
+      expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.1'))).json()).toEqual(TOO_MANY);
+      // The same member from another address is not held up.
+      expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.2'))).json().code).toBe(2);
+    });
+
+    it('counts failures in the database, so another server process on it refuses too', async () => {
+      const { username, password } = await createMember(server().db);
+      const client = new AppClient(server().url);
+      for (let i = 1; i <= 10; i++) await client.post('/app/login', { email: username, pwd: 'nope', CID: '' }, from(`10.3.0.${i}`));
+
+      const second = await buildApp(server().ctx.config);
+      try {
+        await second.app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = second.app.server.address() as { port: number };
+        const other = new AppClient(`http://127.0.0.1:${port}`);
+        expect((await other.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.3.0.99'))).json()).toEqual(TOO_MANY);
+      } finally {
+        await second.app.close();
+      }
+    });
+  },
+  { config: { trustProxy: true } },
+);
