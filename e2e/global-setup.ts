@@ -1,9 +1,10 @@
 // Builds the app once before the suite when its build is missing or older than its sources, so a
 // test never runs against stale pages.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appCopyDir } from './support/app-copy.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
@@ -20,7 +21,8 @@ function newest(path: string): number {
   return t;
 }
 
-export default function globalSetup(): void {
+/** Builds app/dist when it is missing or older than the app's sources. */
+export function ensureAppBuilt(): void {
   const built = join(app, 'dist', 'launcher.html');
   const sources = Math.max(
     ...['www', 'src', 'public', 'scripts', 'vite.config.ts', 'package.json'].map((p) => newest(join(app, p))),
@@ -30,4 +32,10 @@ export default function globalSetup(): void {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: app, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`The app build failed (exit ${r.status ?? r.signal})`);
+}
+
+export default function globalSetup(): void {
+  ensureAppBuilt();
+  rmSync(appCopyDir, { recursive: true, force: true });
+  cpSync(join(app, 'dist'), appCopyDir, { recursive: true });
 }

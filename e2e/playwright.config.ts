@@ -3,6 +3,7 @@
 import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from './support/chromium.ts';
+import { phone } from './support/phone.ts';
 
 // This file is the suite's configuration module: the only place that reads the environment.
 const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
@@ -24,12 +25,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath, args: chromiumArgs },
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

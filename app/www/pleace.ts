@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Runtime } from '@runtime/types';
-import { openDefault } from '@conventions/open-window';
+import { openLogin } from '@conventions/login-gate';
 import { tap } from '@conventions/tap';
 import '../src/styles/app.css';
 import './pleace.css';
@@ -11,7 +11,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
     html`<main class="pleace">
       <img class="pleace-picture" src=${`${import.meta.env.BASE_URL}images/logo.png`} alt="">
       <p class="pleace-text">您还没有登录，请登录</p>
-      <button class="button pleace-button" type="button" @click=${tap(rt, () => openDefault(rt, { url: '/login', id: 'login' }))}>登  录</button>
+      <button class="button pleace-button" type="button" @click=${tap(rt, () => openLogin(rt))}>登  录</button>
     </main>`,
     root,
   );

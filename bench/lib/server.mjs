@@ -9,13 +9,13 @@ const factories = await import('../../server/src/testing/factories.ts');
 export async function startServerWithSlides(count = 3) {
   const server = await factories.startTestServer();
   for (let i = 1; i <= count; i++) {
-    await factories.createSlide(server, { title: `轮播 ${i}`, body: `<p>第 ${i} 张轮播的正文。</p>` });
+    await factories.createSlide(server.db, { title: `轮播 ${i}`, body: `<p>第 ${i} 张轮播的正文。</p>`, media: server.media });
   }
   return server;
 }
 
 /** Builds the app when its build is missing or older than its sources (the e2e suite's own step). */
 export async function ensureAppBuilt() {
-  const { default: globalSetup } = await import('../../e2e/global-setup.ts');
-  globalSetup();
+  const { ensureAppBuilt: build } = await import('../../e2e/global-setup.ts');
+  build();
 }

@@ -2,6 +2,7 @@
 // of 127.0.0.1, started through the server's own test helper and closed when the file is done.
 import { test } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/src/testing/factories.ts';
+import { appCopyDir } from './app-copy.ts';
 
 export type { TestServer };
 
@@ -13,7 +14,7 @@ export function useFileServer(seed?: (server: TestServer) => Promise<void>): () 
   let server: TestServer | undefined;
   test.beforeAll(async () => {
     // No login limit here: the suite logs in many times from one address within minutes.
-    server = await startTestServer({ config: { loginMaxFailures: 0 } });
+    server = await startTestServer({ config: { loginMaxFailures: 0, appDir: appCopyDir } });
     await seed?.(server);
   });
   test.afterAll(async () => {

@@ -9,6 +9,7 @@ import { SettingsScreen } from '../pages/settings-screen.ts';
 import { ChangePasswordScreen } from '../pages/change-password-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { newMember, type TestMember } from '../support/data.ts';
+import { phone } from '../support/phone.ts';
 import { useFileServer } from '../support/server.ts';
 
 const server = useFileServer();
@@ -90,7 +91,7 @@ test.describe('password change', () => {
     expect((await host.store()).username).toMatch(/^\d+$/);
 
     // On another phone: the old password is refused, the new one logs in.
-    const other = await browser.newContext();
+    const other = await browser.newContext({ ...phone });
     try {
       const otherHost = new HostPage(await other.newPage());
       await otherHost.open(server().url);

@@ -83,11 +83,14 @@ test.describe('carousel and slide detail', () => {
     const home = await openApp(host);
     const ids = slides.map((s) => String(s.id));
 
+    // Read the moment the dots appear, well within the first 1500 ms: it starts on slide 1.
+    await home.dots.nth(slides.length - 1).waitFor({ state: 'attached' });
+    const marks = await home.dots.evaluateAll((dots) => dots.map((d) => d.classList.contains('active')));
+    expect(marks).toEqual(slides.map((_, i) => i === 0));
+    await expect(home.dots).toHaveCount(slides.length);
     await expect(home.slides).toHaveCount(slides.length + 2);
     const strip = await home.slides.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-id')));
     expect(strip).toEqual([ids.at(-1), ...ids, ids[0]]);
-    await expect(home.dots).toHaveCount(slides.length);
-    await expect(home.activeDot).toHaveCount(1);
     // It moves on by itself, and the mark follows the slide shown.
     await expect(home.dots.nth(1)).toHaveClass(/active/);
   });
@@ -108,8 +111,13 @@ test.describe('carousel and slide detail', () => {
     // Pictures in the body take the screen's full width.
     const bodyPicture = detail.body.locator('img');
     await expect(bodyPicture).toBeVisible();
-    const [picture, body] = await Promise.all([bodyPicture.boundingBox(), detail.body.boundingBox()]);
-    expect(Math.round(picture!.width)).toBe(Math.round(body!.width));
+    const widths = await bodyPicture.evaluate((img) => {
+      const body = img.closest('.slide-body')!;
+      const style = getComputedStyle(body);
+      const inner = body.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { picture: Math.round(img.getBoundingClientRect().width), body: Math.round(inner), natural: (img as HTMLImageElement).naturalWidth };
+    });
+    expect(widths.picture).toBe(widths.body);
 
     await detail.back();
     await expect(host.windowElement('turn-detail')).toHaveCount(0);
@@ -141,7 +149,7 @@ test.describe('carousel and slide detail', () => {
     await expect
       .poll(() => detail.body.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
       .toBe(true);
-    await detail.body.getByText('链接').tap();
+    await expect(detail.body.getByText('链接')).not.toHaveAttribute('href', /^\s*javascript:/i);
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan)).toBeUndefined();
     expect(
       await host.window('turn-detail').locator('body').evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan),

@@ -41,17 +41,17 @@ export function start(rt: Runtime, root: HTMLElement): void {
     });
   }
 
-  const field = (id: string, label: string, autocomplete: string) =>
+  const field = (id: string, label: string, placeholder: string, autocomplete: string) =>
     html`<label class="pass-row"><span class="pass-label">${label}</span>
-      <input id=${id} type="password" autocomplete=${autocomplete}></label>`;
+      <input id=${id} type="password" placeholder=${placeholder} autocomplete=${autocomplete}></label>`;
 
   render(
     html`${titleBar(rt, '修改密码')}
       <main id="content">
         <form class="rows pass-form" @submit=${(e: Event) => e.preventDefault()}>
-          ${field('oldPwd', '旧密码：', 'current-password')}
-          ${field('newPwd', '新密码：', 'new-password')}
-          ${field('confirmPwd', '确认密码：', 'new-password')}
+          ${field('oldPwd', '旧密码：', '请输入旧密码', 'current-password')}
+          ${field('newPwd', '新密码：', '请输入新密码', 'new-password')}
+          ${field('confirmPwd', '确认密码：', '请再次输入新密码', 'new-password')}
         </form>
         <div class="pass-actions">
           <button class="button pass-submit" type="button" @click=${tap(rt, submit)}>提   交</button>

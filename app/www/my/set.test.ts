@@ -56,7 +56,7 @@ describe('settings screen', () => {
     button.click();
     await fake.settle();
     expect(fake.http.requests).toEqual([]);
-    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', fullHeight: true, waiting: null }]);
   });
 
   it('"修改密码" passes the gate, then opens full height in the standard presentation', async () => {

@@ -43,7 +43,7 @@ export interface StackOptions {
   stage: HTMLElement;
   dialogs: HostDialogs;
   pageUrl(page: string): string;
-  /** A window is gone: drop what it owned (dialogs, push handlers). */
+  /** A window's document is gone (closed or reloaded): drop what it owned (dialogs, push handlers). */
   onClosed(token: string): void;
   /** A window's page has loaded (every time, reloads included). */
   onLoaded?(window: HostWindow): void;
@@ -160,6 +160,8 @@ export class WindowStack {
     if (!w || w.closing) return;
     w.client = null;
     w.notFound = false;
+    // The old document's dialogs and push handlers die with it.
+    this.o.onClosed(w.token);
     w.box.querySelector('.vm-notfound')?.remove();
     try {
       w.frame.contentWindow!.location.reload();

@@ -26,7 +26,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      raw.write('retry: 3000\n: connected\n\n');
+      raw.write('retry: 3000\n\n');
 
       let closed = false;
       let stream: Awaited<ReturnType<typeof ctx.push.open>> | null = null;
@@ -46,6 +46,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
         return;
       }
       if (closed) ctx.push.close(stream);
+      // Said once the stream is registered: from here on, every new message reaches this device.
+      else raw.write(': connected\n\n');
     },
   );
 };

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_APP_DIR, loadConfig } from './config.js';
+
+describe('settings', () => {
+  it('has safe defaults', () => {
+    const config = loadConfig({}, '/srv/velmora');
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/velmora/data',
+      databaseUrl: null,
+      allowedOrigins: [],
+      appDir: DEFAULT_APP_DIR,
+      demoPassword: null,
+      trustProxy: false,
+      logLevel: 'info',
+      maxUploadBytes: 4 * 1024 * 1024,
+      loginMaxFailures: 10,
+      loginFailureWindowSeconds: 900,
+      sessionCookieName: 'velmora_sid',
+    });
+    expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
+  });
+
+  it('reads the environment', () => {
+    const config = loadConfig(
+      {
+        PORT: '9000',
+        DATA_DIR: 'var/one',
+        DATABASE_URL: 'postgres://u:p@db:5432/velmora',
+        ALLOWED_ORIGINS: 'https://a.example.org, https://b.example.org/',
+        TRUST_PROXY: 'true',
+        DEMO_PASSWORD: ' keep spaces ',
+        LOG_LEVEL: 'WARN',
+      },
+      '/srv',
+    );
+    expect(config).toMatchObject({
+      port: 9000,
+      dataDir: '/srv/var/one',
+      databaseUrl: 'postgres://u:p@db:5432/velmora',
+      allowedOrigins: ['https://a.example.org', 'https://b.example.org'],
+      trustProxy: true,
+      demoPassword: ' keep spaces ',
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty', /PORT must be a whole number/],
+    ['PORT', '70000', /PORT must be between/],
+    ['DATABASE_URL', 'mysql://x', /DATABASE_URL must be a postgres/],
+    ['ALLOWED_ORIGINS', 'evil.example.com', /ALLOWED_ORIGINS/],
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
+    ['DISPLAY_TIME_ZONE', 'Mars/Base', /DISPLAY_TIME_ZONE/],
+    ['LOG_STDOUT', 'maybe', /LOG_STDOUT must be true or false/],
+  ])('fails loudly on a bad %s', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+});

@@ -1,0 +1,123 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../src/testing/factories.js';
+import { AppClient } from '../src/testing/http-client.js';
+
+// Serving the app's pages and the answers to requests that reach no endpoint do not depend on the database.
+
+describe('the app pages', () => {
+  let appDir: string;
+  let built: TestServer;
+  let unbuilt: TestServer;
+
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'velmora-app-'));
+    writeFileSync(join(appDir, 'launcher.html'), '<!doctype html><title>launcher</title>');
+    mkdirSync(join(appDir, 'my'));
+    writeFileSync(join(appDir, 'my', 'set.html'), '<!doctype html><title>set</title>');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    built = await startTestServer({ config: { appDir } });
+    unbuilt = await startTestServer({ config: { appDir: join(appDir, 'missing') } });
+  });
+  afterAll(async () => {
+    await built.close();
+    await unbuilt.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('redirects / to the app', async () => {
+    const reply = await new AppClient(built.url).get('/');
+    expect(reply.status).toBe(302);
+    expect(reply.headers.get('location')).toBe('/pages/');
+  });
+
+  it.each([
+    ['/pages/', 'launcher', 'no-cache'],
+    ['/pages/my/set.html', 'set', 'no-cache'],
+    ['/pages/assets/main-abc123.js', 'console.log(1)', 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (path, content, cache) => {
+    const reply = await new AppClient(built.url).get(path);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(content);
+    expect(reply.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('answers a missing page with an HTML 404 and does not leave the folder', async () => {
+    for (const path of ['/pages/my/learn.html', '/pages/..%2F..%2Fetc%2Fpasswd']) {
+      const reply = await new AppClient(built.url).get(path);
+      expect(reply.status, path).toBe(404);
+      expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    }
+  });
+
+  it('explains how to build the app when there is no build', async () => {
+    const reply = await new AppClient(unbuilt.url).get('/pages/');
+    expect(reply.status).toBe(503);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(reply.text).toContain('npm run build');
+  });
+});
+
+describe('answers outside the endpoints', () => {
+  let server: TestServer;
+  const logLines: string[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer({ config: { logLevel: 'trace' }, logSink: { write: (line) => logLines.push(line) } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('answers an unknown endpoint with a 404 envelope', async () => {
+    const reply = await new AppClient(server.url).get('/breeze/getNothing');
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toEqual({ code: 404, msg: '接口不存在' });
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"email":'],
+    ['an unknown body type', 'text/csv', 'email,pwd'],
+  ])('answers a body of %s with a 4xx envelope', async (_name, type, body) => {
+    const reply = await new AppClient(server.url).send('POST', '/app/login', body, { 'content-type': type });
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(reply.json()).toEqual({ code: reply.status, msg: '参数错误' });
+  });
+
+  it('answers an unexpected failure with a generic 500 and logs it with the request id', async () => {
+    const { buildApp } = await import('../src/app.js');
+    const lines: string[] = [];
+    const { app } = await buildApp(server.ctx.config, { logSink: { write: (line) => lines.push(line) } });
+    app.get('/test/boom', async () => {
+      throw new Error('database password is hunter2');
+    });
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/test/boom' });
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toEqual({ code: 500, msg: '服务器内部错误' });
+      expect(reply.body).not.toContain('hunter2');
+      const logged = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'request failed');
+      expect(logged?.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(logged?.level).toBe(50);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps passwords and session cookies out of the log', async () => {
+    const { createMember } = await import('../src/testing/factories.js');
+    const { username, password } = await createMember(server.db, { password: 'very-secret-pass' });
+    const client = new AppClient(server.url);
+    await client.login(username, password);
+    await client.post('/user/updatePswd', { oldPwd: password, newPwd: 'another-secret-pass' });
+    const all = logLines.join('');
+    expect(all).toContain('/user/updatePswd');
+    expect(all).not.toContain('very-secret-pass');
+    expect(all).not.toContain('another-secret-pass');
+    expect(all).not.toContain(client.cookie('velmora_sid')!);
+  });
+});

@@ -1,0 +1,47 @@
+import { expect, it } from 'vitest';
+import { seedDemo } from '../src/seed/demo-seed.js';
+import { AppClient } from '../src/testing/http-client.js';
+import { describeEachDialect } from './support/dialects.js';
+
+describeEachDialect('demo seed', (server) => {
+  it('fills an empty database with two accounts and three illustrated slides, once', async () => {
+    const accounts = await seedDemo(server().db, server().media);
+    expect(accounts?.map((a) => [a.username, a.role])).toEqual([
+      ['member', '1'],
+      ['secretary', '5'],
+    ]);
+    expect(new Set(accounts!.map((a) => a.password)).size).toBe(2);
+    expect(await seedDemo(server().db, server().media)).toBeNull();
+
+    const client = new AppClient(server().url);
+    for (const account of accounts!) {
+      expect(await new AppClient(server().url).login(account.username, account.password)).toMatchObject({ code: 2, role: account.role });
+    }
+    const hashes = await server().db.selectFrom('members').select('password_hash').execute();
+    for (const { password_hash } of hashes) {
+      for (const account of accounts!) expect(password_hash).not.toContain(account.password);
+    }
+
+    const slides = (await client.get('/hometurn/getAllToAPP')).json() as { id: number; imageUrl: string }[];
+    expect(slides).toHaveLength(3);
+    for (const slide of slides) {
+      const picture = await fetch(`${server().url}${slide.imageUrl}`);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      const detail = (await client.get(`/hometurn/getDetailApp/${slide.id}`)).json();
+      expect(detail.link_url).toMatch(/<img src="\/media\/[0-9a-f]{64}\.jpg"/);
+      expect(detail.link_url.match(/<p/g)?.length).toBeGreaterThanOrEqual(2);
+      expect((await fetch(`${server().url}${detail.link_url.match(/\/media\/[0-9a-f]{64}\.jpg/)[0]}`)).status).toBe(200);
+    }
+  });
+});
+
+describeEachDialect(
+  'demo seed with DEMO_PASSWORD',
+  (server) => {
+    it('gives both accounts the password of the setting', async () => {
+      const accounts = await seedDemo(server().db, server().media, { password: 'demo-pass-123' });
+      expect(accounts?.every((a) => a.password === 'demo-pass-123')).toBe(true);
+      expect((await new AppClient(server().url).login('secretary', 'demo-pass-123')).code).toBe(2);
+    });
+  },
+);

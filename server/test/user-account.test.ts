@@ -1,0 +1,100 @@
+import { expect, it } from 'vitest';
+import { verifyPassword } from '../src/accounts/password.js';
+import { createMember } from '../src/testing/factories.js';
+import { AppClient } from '../src/testing/http-client.js';
+import { describeEachDialect } from './support/dialects.js';
+
+const LOGIN_FIRST = { code: 0, msg: '请先登录' };
+
+describeEachDialect('member account', (server) => {
+  async function loggedIn(overrides: Parameters<typeof createMember>[1] = {}, cid = '') {
+    const created = await createMember(server().db, overrides);
+    const client = new AppClient(server().url);
+    expect((await client.login(created.username, created.password, cid)).code).toBe(2);
+    return { ...created, client };
+  }
+
+  it('gives the member detail of the session, with an empty imgUrl before any avatar', async () => {
+    const { client, username } = await loggedIn({
+      nickname: '张明远',
+      department: '党群工作部',
+      post: '党务专员',
+      phone: '13800000001',
+      sex: '男',
+      role: '1',
+    });
+    const reply = await client.get('/user/getDetailToAppById');
+    expect(reply.json()).toEqual({
+      code: 1,
+      nickname: '张明远',
+      imgUrl: '',
+      username,
+      department: '党群工作部',
+      post: '党务专员',
+      phone: '13800000001',
+      sex: '男',
+      role: '1',
+    });
+    expect(reply.text).not.toMatch(/password|scrypt/);
+  });
+
+  it.each([
+    ['GET', '/user/getDetailToAppById', undefined],
+    ['POST', '/user/updatePswd', 'oldPwd=a&newPwd=b'],
+    ['POST', '/user/saveImg', 'imgUrl='],
+  ])('asks to log in first: %s %s without a session', async (method, path, body) => {
+    const reply = await new AppClient(server().url).send(method, path, body, body ? { 'content-type': 'application/x-www-form-urlencoded' } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual(LOGIN_FIRST);
+  });
+
+  it('asks to log in first when the cookie names no session', async () => {
+    const client = new AppClient(server().url);
+    client.setCookie('velmora_sid', 'A'.repeat(43));
+    expect((await client.get('/user/getDetailToAppById')).json()).toEqual(LOGIN_FIRST);
+  });
+
+  it('refuses a wrong old password and keeps the password', async () => {
+    const { client, member, password } = await loggedIn();
+    const reply = await client.post('/user/updatePswd', { oldPwd: `${password}!`, newPwd: 'new-secret' });
+    expect(reply.json()).toEqual({ code: 0, msg: '原密码不正确' });
+    const row = await server().db.selectFrom('members').select('password_hash').where('id', '=', member.id).executeTakeFirstOrThrow();
+    expect(await verifyPassword(password, row.password_hash)).toBe(true);
+  });
+
+  it('refuses an empty new password without saying it changed', async () => {
+    const { client, password, username } = await loggedIn();
+    const reply = await client.post('/user/updatePswd', { oldPwd: password, newPwd: '' });
+    expect(reply.json().code).toBe(0);
+    expect(reply.json().msg).not.toBe('修改成功');
+    expect((await new AppClient(server().url).login(username, password)).code).toBe(2);
+  });
+
+  it('changes the password, ends the other sessions and keeps the current one', async () => {
+    const { client, username, password } = await loggedIn();
+    const otherDevice = new AppClient(server().url);
+    await otherDevice.login(username, password);
+    expect((await otherDevice.get('/user/getDetailToAppById')).json().code).toBe(1);
+
+    const reply = await client.post('/user/updatePswd', { oldPwd: password, newPwd: '新的 密码' });
+    expect(reply.json()).toEqual({ code: 1, msg: '修改成功' });
+
+    expect((await client.get('/user/getDetailToAppById')).json().code).toBe(1);
+    expect((await otherDevice.get('/user/getDetailToAppById')).json()).toEqual(LOGIN_FIRST);
+    expect((await new AppClient(server().url).login(username, password)).code).toBe(4);
+    expect((await new AppClient(server().url).login(username, '新的 密码')).code).toBe(2);
+  });
+
+  it.each([
+    ['no new password', { oldPwd: 'x' }],
+    ['a field given twice', 'oldPwd=a&newPwd=b&newPwd=c'],
+    ['an overlong new password', { oldPwd: 'x', newPwd: 'y'.repeat(1025) }],
+  ])('answers 400 to a password change with %s and changes nothing', async (_name, form) => {
+    const { client, password, username } = await loggedIn();
+    const body = typeof form === 'string' ? form : new URLSearchParams(form as Record<string, string>).toString();
+    const reply = await client.send('POST', '/user/updatePswd', body, { 'content-type': 'application/x-www-form-urlencoded' });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
+    expect((await new AppClient(server().url).login(username, password)).code).toBe(2);
+  });
+});
