@@ -84,6 +84,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logs.stream },
     genReqId: () => randomUUID(),
     trustProxy: config.trustProxy,
+    // A client that stops reading (or a device on the push stream) must not hold the shutdown up.
+    forceCloseConnections: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });

@@ -4,6 +4,7 @@
 import { createHttp } from './http';
 import { createStore } from './store';
 import { TaskQueue } from './task-queue';
+import { createPullUp } from './pull-up';
 import { FRAME_PREFIX, HOST_KEY, type ClientPort, type HostBridge } from './host/bridge';
 import type { PickedFile, Runtime } from './types';
 
@@ -108,6 +109,9 @@ export function createBrowserRuntime(): Runtime {
       openURL: (url) => host.device.openURL(url),
     },
     queue,
+    controls: {
+      pullUp: (area, options) => createPullUp(area, options, (task) => queue.post(task)),
+    },
     // The bridge is a same-origin object that exists before any page script runs: ready at once.
     ready: (step) => queue.post(step),
   };

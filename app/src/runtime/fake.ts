@@ -2,6 +2,7 @@
 // call recorded. Answers still arrive as tasks on the window's real queue, as in the browser,
 // so a screen under test sees the same orders it sees on a phone.
 import { TaskQueue } from './task-queue';
+import { createPullUp, type PullUpHandle } from './pull-up';
 import type {
   ChildOptions,
   DialogsApi,
@@ -321,6 +322,9 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   const dialed: string[] = [];
   const openedUrls: string[] = [];
 
+  // --- controls: the real pull-up control on the test's DOM, so lists see real footer texts
+  const pullUps: PullUpHandle[] = [];
+
   const rt: Runtime = {
     windows,
     dialogs,
@@ -355,6 +359,13 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       openURL: (url) => void openedUrls.push(url),
     },
     queue,
+    controls: {
+      pullUp(area, opts) {
+        const control = createPullUp(area, opts, (task) => queue.post(task));
+        pullUps.push(control);
+        return control;
+      },
+    },
     ready: (step) => queue.post(step),
   };
 
@@ -460,6 +471,16 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       },
     },
     device: { dialed, openedUrls },
+    controls: {
+      /** Pull-up controls attached so far, oldest first. */
+      pullUps,
+      /** The member pulls up at the bottom of the newest (or the given) pull-up control. */
+      pullUp(index = pullUps.length - 1) {
+        const control = pullUps[index];
+        if (!control) throw new Error('no pull-up control is attached');
+        control.pull();
+      },
+    },
   };
 }
 

@@ -161,6 +161,35 @@ export interface TaskQueueApi {
   after(ms: number, task: () => void | Promise<void>): () => void;
 }
 
+export interface PullUpTexts {
+  /** Shown until the first call has ended. */
+  initial?: string;
+  /** Shown after a call ended open. */
+  idle?: string;
+  /** Shown while the list loads. */
+  loading?: string;
+  /** Shown once the list has ended as finished. */
+  noMore?: string;
+}
+
+export interface PullUpOptions {
+  texts?: PullUpTexts;
+  /** Called (as a task) when the member pulls up at the bottom; the list answers with end(). */
+  onPullUp: () => void | Promise<void>;
+}
+
+export interface PullUpControl {
+  /** Ends the current call: open (idle text, calls back at the next pull) or finished (no-more text, never again). */
+  end(finished: boolean): void;
+  readonly state: 'idle' | 'loading' | 'finished';
+}
+
+/** The platform's list controls. */
+export interface ControlsApi {
+  /** A pull-up-to-load control on `area`, the element that scrolls; its footer goes last in it. */
+  pullUp(area: HTMLElement, options: PullUpOptions): PullUpControl;
+}
+
 export interface Runtime {
   windows: WindowsApi;
   dialogs: DialogsApi;
@@ -170,6 +199,7 @@ export interface Runtime {
   push: PushApi;
   device: DeviceApi;
   queue: TaskQueueApi;
+  controls: ControlsApi;
   /** Runs `step` as a task once the bridge is ready (at once when it already is). */
   ready(step: () => void | Promise<void>): void;
 }

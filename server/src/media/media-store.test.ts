@@ -1,0 +1,76 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ImageRefusedError, MediaStore } from './media-store.js';
+
+const dirs: string[] = [];
+function store(limits = { maxBytes: 100_000, maxPixels: 4_000_000 }) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-media-'));
+  dirs.push(dir);
+  return new MediaStore(dir, limits);
+}
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const picture = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#F0541F' } });
+
+async function refusal(action: Promise<unknown>): Promise<string> {
+  try {
+    await action;
+  } catch (error) {
+    if (error instanceof ImageRefusedError) return error.reason;
+    throw error;
+  }
+  return 'stored';
+}
+
+describe('media store', () => {
+  it('stores a JPEG under the SHA-256 of its bytes, once', async () => {
+    const media = store();
+    const bytes = await picture(40, 30).jpeg().toBuffer();
+    const hash = await media.storeBase64Jpeg(bytes.toString('base64'));
+    expect(hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(await media.storeJpeg(bytes)).toBe(hash);
+    expect(readdirSync(media.dir)).toEqual([`${hash}.jpg`]);
+  });
+
+  it.each([
+    ['a PNG', async () => (await picture(40, 30).png().toBuffer()).toString('base64'), 'not-jpeg'],
+    ['a WebP', async () => (await picture(40, 30).webp().toBuffer()).toString('base64'), 'not-jpeg'],
+    ['text with characters outside Base64', async () => 'abc$', 'not-base64'],
+    ['Base64 of the wrong length', async () => 'abcde', 'not-base64'],
+    ['a JPEG header followed by nothing useful', async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64'), 'not-jpeg'],
+    ['a JPEG over the byte limit', async () => (await picture(600, 600).jpeg({ quality: 100 }).toBuffer()).toString('base64'), 'too-large'],
+  ])('refuses %s and writes nothing', async (_name, text, reason) => {
+    const media = store({ maxBytes: 8_000, maxPixels: 4_000_000 });
+    expect(await refusal(media.storeBase64Jpeg(await text()))).toBe(reason);
+    expect(readdirSync(media.dir)).toEqual([]);
+  });
+
+  it('refuses a JPEG with more pixels than allowed', async () => {
+    const media = store({ maxBytes: 1_000_000, maxPixels: 10_000 });
+    const big = await picture(200, 100).jpeg().toBuffer();
+    expect(await refusal(media.storeJpeg(big))).toBe('bad-dimensions');
+  });
+
+  it('accepts Base64 whose "+" arrived as a space', async () => {
+    const media = store();
+    const bytes = await picture(64, 48).jpeg({ quality: 30 }).toBuffer();
+    const text = bytes.toString('base64');
+    expect(text).toContain('+');
+    expect(await refusal(media.storeBase64Jpeg(text.replaceAll('+', ' ')))).toBe('stored');
+  });
+
+  it.each([
+    ['../velmora.db', null],
+    [`${'a'.repeat(64)}.jpg`, 'path'],
+    [`${'a'.repeat(64)}.jpg/..`, null],
+    [`${'g'.repeat(64)}.jpg`, null],
+  ])('maps the name %s to a file only when it is a media name', (name, expected) => {
+    const file = store().fileOf(name);
+    if (expected === null) expect(file).toBeNull();
+    else expect(file).toMatch(/media[\\/]a{64}\.jpg$/);
+  });
+});
