@@ -87,15 +87,18 @@ export async function run() {
     await page.evaluate(() => window.bench.library());
     const app = [];
     const library = [];
+    const decode = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await page.evaluate(() => window.bench.app()));
       library.push(await page.evaluate(() => window.bench.library()));
+      decode.push(await page.evaluate(() => window.bench.decodeOnly()));
     }
     const a = median(app.map((r) => r.ms));
     const l = median(library.map((r) => r.ms));
     const last = (rs) => rs[rs.length - 1];
     console.log(`photo: 4000 x 3000 JPEG (${kb(photoBytes)}) to its upload value, median of ${RUNS}`);
     console.log(`  app runtime              ${fmt(a, 0).padStart(6)} ms  -> ${last(app).width} x ${last(app).height}, ${kb(last(app).bytes)} JPEG`);
+    console.log(`    of which decoding for the size ${fmt(median(decode), 0).padStart(4)} ms`);
     console.log(`  browser-image-compression ${fmt(l, 0).padStart(5)} ms  -> ${last(library).width} x ${last(library).height}, ${kb(last(library).bytes)} JPEG`);
     console.log(`  time ratio app / library ${fmt(a / l, 2)}  (goal < 1: faster)`);
     console.log(`  size ratio app / library ${fmt(last(app).bytes / last(library).bytes, 2)}  (goal: same size class)`);

@@ -58,6 +58,13 @@ const bench = {
     if (!photo) throw new Error('the app could not prepare the photo');
     return describe(photo.dataUrl, ms);
   },
+  /** The first step of the app's path alone: decoding the picture to learn its upright size. */
+  async decodeOnly() {
+    if (!picked) throw new Error('pick first');
+    const t0 = performance.now();
+    await new Promise((resolve) => media.decode(picked!.path, resolve));
+    return performance.now() - t0;
+  },
   async library() {
     if (!picked) throw new Error('pick first');
     const t0 = performance.now();

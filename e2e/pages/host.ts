@@ -83,6 +83,36 @@ export class HostPage {
     }, STORE_PREFIX);
   }
 
+  /**
+   * From the next page load on, notes every animation the host starts on a window's box (how a
+   * window is presented: fade-in or slide-in, and for how long). Call before `open`.
+   */
+  async recordWindowAnimations(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const notes: { id: string; keyframes: string; duration: number }[] = [];
+      (window as unknown as { __windowAnimations: typeof notes }).__windowAnimations = notes;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const id = this instanceof HTMLElement ? this.dataset.windowId : undefined;
+        if (id) {
+          const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+          notes.push({ id, keyframes: JSON.stringify(keyframes), duration });
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
+  }
+
+  async windowAnimations(id: string): Promise<{ keyframes: string; duration: number }[]> {
+    return this.page.evaluate(
+      (wanted) =>
+        ((window as unknown as { __windowAnimations?: { id: string; keyframes: string; duration: number }[] }).__windowAnimations ?? [])
+          .filter((a) => a.id === wanted)
+          .map(({ keyframes, duration }) => ({ keyframes, duration })),
+      id,
+    );
+  }
+
   /** The browser's own back action (the phone's back key). */
   async systemBack(): Promise<void> {
     await this.page.goBack({ waitUntil: 'commit' });

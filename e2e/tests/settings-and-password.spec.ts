@@ -113,15 +113,22 @@ test.describe('password change', () => {
 test.describe('logout', () => {
   test('removes the marker, empties the role, keeps the address, and the login screen slides in', async ({ page }) => {
     const member = await newMember(server(), { nickname: '冯雪', role: '5' });
+    await new HostPage(page).recordWindowAnimations();
     const { host, settings } = await openSettings(page, member);
     await expect(settings.bottomButton('退出登录')).toBeVisible();
     const before = await host.store();
     expect(before.role).toBe('5');
 
+    const animationsBefore = (await host.windowAnimations('login')).length;
     await settings.logOut();
     const login = new LoginScreen(host);
     await expect(login.username).toBeVisible();
     await expect(login.username).toHaveValue('');
+    // The login window was already open beneath (the member logged in there): it is reloaded,
+    // its fields empty, and it comes in from the right over 200 ms.
+    await expect
+      .poll(async () => (await host.windowAnimations('login')).slice(animationsBefore))
+      .toContainEqual({ keyframes: expect.stringContaining('translateX(100%)'), duration: 200 });
     await expect.poll(() => host.store()).toEqual({ path: before.path, username: null, role: '' });
     // The server has ended the session too.
     const detail = await page.request.get(`${server().url}/user/getDetailToAppById`);

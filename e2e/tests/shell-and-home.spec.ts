@@ -77,6 +77,26 @@ test.describe('start', () => {
   });
 });
 
+test('the contact screen asks before dialling the organisation, and "取消" does nothing', async ({ page }) => {
+  const host = new HostPage(page);
+  await openApp(host);
+  await new LaunchScreen(host).tapTab('联系我们');
+  const contact = host.window('contact-us');
+  await expect(contact.locator('.title-bar-title')).toHaveText('联系我们');
+  await expect(contact.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await expect(contact.getByRole('img', { name: '二维码' })).toBeVisible();
+
+  const phoneRow = contact.getByRole('button', { name: /电话：/ });
+  const number = ((await phoneRow.locator('.contact-value').textContent()) ?? '').trim();
+  expect(number).not.toBe('');
+  await phoneRow.tap();
+  await expect(host.dialogTitle).toHaveText('温馨提示');
+  await expect(host.dialogText).toHaveText(`是否拨打 ${number} ？`);
+  await expect(host.dialogButtons).toHaveText(['拨打', '取消']);
+  await host.answerDialog('取消');
+  await expect(host.dialog).toHaveCount(0);
+});
+
 test.describe('carousel and slide detail', () => {
   test('holds a copy of the last slide, every slide, a copy of the first, and one dot per slide', async ({ page }) => {
     const host = new HostPage(page);
@@ -115,7 +135,7 @@ test.describe('carousel and slide detail', () => {
       const body = img.closest('.slide-body')!;
       const style = getComputedStyle(body);
       const inner = body.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return { picture: Math.round(img.getBoundingClientRect().width), body: Math.round(inner), natural: (img as HTMLImageElement).naturalWidth };
+      return { picture: Math.round(img.getBoundingClientRect().width), body: Math.round(inner) };
     });
     expect(widths.picture).toBe(widths.body);
 

@@ -8,9 +8,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import type { Config } from './config.js';
+import { contentChannelRoutes } from './content/articles-routes.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
+import { startHousekeeping } from './housekeeping.js';
 import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages.js';
 import { errorEnvelope, MSG } from './http/envelope.js';
 import { installErrorHandling } from './http/errors.js';
@@ -96,7 +98,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   );
   const ctx: AppContext = { config, db, dialect, media, push };
 
-  app.addHook('preClose', async () => push.stop());
+  let stopHousekeeping: (() => void) | null = null;
+  app.addHook('onReady', async () => {
+    stopHousekeeping = startHousekeeping(ctx, app.log);
+  });
+  app.addHook('preClose', async () => {
+    stopHousekeeping?.();
+    push.stop();
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
     await new Promise<void>((resolve) => logs.file.end(resolve));
@@ -119,6 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(hometurnRoutes, { ctx });
   await app.register(pushRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
+  await app.register(contentChannelRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

@@ -24,6 +24,7 @@ export interface Config {
   pushHeartbeatMs: number;
   pushReplayHours: number;
   displayTimeZone: string;
+  carouselCacheMs: number;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -145,6 +146,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     pushHeartbeatMs: integer(env, 'PUSH_HEARTBEAT_MS', 25_000, 1_000, 600_000),
     pushReplayHours: integer(env, 'PUSH_REPLAY_HOURS', 24, 1, 24 * 30),
     displayTimeZone: timeZone(env),
+    carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
   };
 }
 

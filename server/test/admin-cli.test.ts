@@ -5,7 +5,7 @@ import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { runAdmin } from './support/admin-cli.js';
 import { describeEachDialect } from './support/dialects.js';
-import { png } from './support/pictures.js';
+import { png } from '../src/testing/pictures.js';
 
 describeEachDialect('admin command line', (server) => {
   it('adds a member whose password comes from the first line of standard input', async () => {

@@ -28,8 +28,8 @@ describe('the app pages', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  it('redirects / to the app', async () => {
-    const reply = await new AppClient(built.url).get('/');
+  it.each(['/', '/pages'])('redirects %s to the app', async (path) => {
+    const reply = await new AppClient(built.url).get(path);
     expect(reply.status).toBe(302);
     expect(reply.headers.get('location')).toBe('/pages/');
   });

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { describeEachDialect } from './support/dialects.js';
-import { jpeg, noisyJpeg, png } from './support/pictures.js';
+import { jpeg, noisyJpeg, png } from '../src/testing/pictures.js';
 
 const MAX_UPLOAD = 200 * 1024;
 

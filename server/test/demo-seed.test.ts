@@ -27,10 +27,13 @@ describeEachDialect('demo seed', (server) => {
     for (const slide of slides) {
       const picture = await fetch(`${server().url}${slide.imageUrl}`);
       expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(5000);
       const detail = (await client.get(`/hometurn/getDetailApp/${slide.id}`)).json();
       expect(detail.link_url).toMatch(/<img src="\/media\/[0-9a-f]{64}\.jpg"/);
       expect(detail.link_url.match(/<p/g)?.length).toBeGreaterThanOrEqual(2);
-      expect((await fetch(`${server().url}${detail.link_url.match(/\/media\/[0-9a-f]{64}\.jpg/)[0]}`)).status).toBe(200);
+      const inBody = await fetch(`${server().url}${detail.link_url.match(/\/media\/[0-9a-f]{64}\.jpg/)[0]}`);
+      expect(inBody.status).toBe(200);
+      await inBody.arrayBuffer();
     }
   });
 });

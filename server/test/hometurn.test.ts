@@ -3,7 +3,7 @@ import { publishSlide } from '../src/modules/hometurn/publish.js';
 import { createSlide } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { describeEachDialect } from './support/dialects.js';
-import { jpeg, png } from './support/pictures.js';
+import { jpeg, png } from '../src/testing/pictures.js';
 
 describeEachDialect('home carousel', (server) => {
   it('lists the released slides in display order with path-absolute picture addresses', async () => {

@@ -7,6 +7,9 @@ export class UsageError extends Error {
   }
 }
 
+/** Options that take no value: given means "yes". */
+export const SWITCHES: ReadonlySet<string> = new Set(['pinned', 'pinned-keep-first', 'unreleased']);
+
 export interface ParsedArgs {
   words: string[];
   options: Map<string, string>;
@@ -22,7 +25,9 @@ export function parseArgs(argv: readonly string[]): ParsedArgs {
       const eq = arg.indexOf('=');
       const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
       let value: string | undefined = eq === -1 ? undefined : arg.slice(eq + 1);
-      if (value === undefined) {
+      if (value === undefined && SWITCHES.has(name)) {
+        value = 'yes';
+      } else if (value === undefined) {
         value = argv[i + 1];
         if (value === undefined || value.startsWith('--')) throw new UsageError(`--${name} needs a value`);
         i += 1;

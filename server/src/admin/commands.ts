@@ -13,6 +13,7 @@ import { ImageRefusedError } from '../media/media-store.js';
 import { publishSlide } from '../modules/hometurn/publish.js';
 import { PushTargetError, sendPush } from '../modules/push/send.js';
 import { takeOptions, UsageError, type ParsedArgs } from './args.js';
+import { CONTENT_USAGE, runContentCommand } from './content-commands.js';
 
 export type AdminContext = Pick<AppContext, 'config' | 'db' | 'dialect' | 'media'>;
 
@@ -42,6 +43,8 @@ export const USAGE = `Velmora administration
                           sends a push message to every device, or to the devices of one member
   carousel add --image FILE --title T --body-file F [--editor NAME]
                           adds a home carousel slide; the body file holds its rich text (HTML)
+
+${CONTENT_USAGE}
 
 Settings come from the same environment as the server (DATA_DIR, DATABASE_URL).`;
 
@@ -145,6 +148,9 @@ export async function runCommand(ctx: AdminContext, args: ParsedArgs, io: AdminI
       }
       return;
     }
+    case 'content add':
+    case 'category add':
+      return runContentCommand(ctx, args, io);
     default:
       throw new UsageError(command === '' ? 'no command given' : `unknown command "${command}"`);
   }

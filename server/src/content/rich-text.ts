@@ -20,6 +20,8 @@ const OPTIONS: sanitizeHtml.IOptions = {
     '*': ['style'],
   },
   allowedStyles: {
+    // Sized pictures keep their style: the app takes styled pictures out of a body before showing it.
+    img: { width: [/^\d+(\.\d+)?(px|%|em)$/], height: [/^(auto|\d+(\.\d+)?(px|%|em))$/] },
     '*': {
       'text-align': [/^(left|right|center|justify)$/],
       'text-indent': [/^\d+(\.\d+)?(em|px)$/],

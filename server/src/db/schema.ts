@@ -1,4 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ContentDatabase } from './schema-content.js';
+import type { PartySchoolDatabase } from './schema-party-school.js';
 
 // Row types of every table. Times are milliseconds since the Unix epoch; flags are 0 or 1 on both dialects.
 
@@ -54,7 +56,7 @@ export interface PushMessagesTable {
   created_at: number;
 }
 
-export interface Database {
+export interface Database extends ContentDatabase, PartySchoolDatabase {
   members: MembersTable;
   sessions: SessionsTable;
   login_failures: LoginFailuresTable;

@@ -23,12 +23,12 @@ export const PAGE_NOT_FOUND = `<!doctype html>
 
 export async function registerAppPages(app: FastifyInstance, appDir: string): Promise<void> {
   app.get('/', async (_request, reply) => reply.redirect(PAGES_PREFIX, 302));
+  app.get('/pages', async (_request, reply) => reply.redirect(PAGES_PREFIX, 302));
 
   if (!existsSync(join(appDir, 'launcher.html'))) {
     app.log.warn({ appDir }, 'the app is not built; /pages/ explains how to build it');
     const notBuilt = async (_request: unknown, reply: import('fastify').FastifyReply) =>
       reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_PAGE);
-    app.get('/pages', notBuilt);
     app.get('/pages/*', notBuilt);
     return;
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+import { noisyJpeg } from '../testing/pictures.js';
 import { ImageRefusedError, MediaStore } from './media-store.js';
 
 const dirs: string[] = [];
@@ -42,7 +43,7 @@ describe('media store', () => {
     ['text with characters outside Base64', async () => 'abc$', 'not-base64'],
     ['Base64 of the wrong length', async () => 'abcde', 'not-base64'],
     ['a JPEG header followed by nothing useful', async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64'), 'not-jpeg'],
-    ['a JPEG over the byte limit', async () => (await picture(600, 600).jpeg({ quality: 100 }).toBuffer()).toString('base64'), 'too-large'],
+    ['a JPEG over the byte limit', async () => (await noisyJpeg(100, 100)).toString('base64'), 'too-large'],
   ])('refuses %s and writes nothing', async (_name, text, reason) => {
     const media = store({ maxBytes: 8_000, maxPixels: 4_000_000 });
     expect(await refusal(media.storeBase64Jpeg(await text()))).toBe(reason);
@@ -57,7 +58,7 @@ describe('media store', () => {
 
   it('accepts Base64 whose "+" arrived as a space', async () => {
     const media = store();
-    const bytes = await picture(64, 48).jpeg({ quality: 30 }).toBuffer();
+    const bytes = await noisyJpeg(64, 48);
     const text = bytes.toString('base64');
     expect(text).toContain('+');
     expect(await refusal(media.storeBase64Jpeg(text.replaceAll('+', ' ')))).toBe('stored');

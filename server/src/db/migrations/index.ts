@@ -2,10 +2,14 @@ import type { SchemaStep } from './migration.js';
 import { accounts } from './0001-accounts.js';
 import { carousel } from './0002-carousel.js';
 import { pushMessages } from './0003-push-messages.js';
+import { contentChannels } from './0004-content-channels.js';
+import { partySchool } from './0005-party-school.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
   '0001-accounts': accounts,
   '0002-carousel': carousel,
   '0003-push-messages': pushMessages,
+  '0004-content-channels': contentChannels,
+  '0005-party-school': partySchool,
 };

@@ -38,7 +38,8 @@ export const appRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, {
   });
 
   // The reply names the page the app shows next; without a session there is nothing to end but the answer is the same.
-  app.post('/app/logout', async (request, reply) => {
+  // No parameters: anything sent along is ignored.
+  app.post('/app/logout', { schema: { response: { 200: Type.String() } } }, async (request, reply) => {
     const token = readSessionToken(request, cookie);
     if (token !== null) await logOut(ctx, token);
     clearSessionCookie(request, reply, cookie);

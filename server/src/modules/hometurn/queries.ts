@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { CarouselSlide, Database } from '../../db/schema.js';
+import { slidesChanged } from './slide-list-cache.js';
 
 export interface NewSlide {
   title: string;
@@ -27,7 +28,7 @@ export function releasedSlideById(db: Kysely<Database>, id: number): Promise<Car
 
 /** Stores a slide as given; bodies from outside go through publishSlide, which cleans them first. */
 export async function insertSlide(db: Kysely<Database>, slide: NewSlide): Promise<CarouselSlide> {
-  return db.transaction().execute(async (trx) => {
+  const inserted = await db.transaction().execute(async (trx) => {
     let position = slide.position;
     if (position === undefined) {
       const last = await trx
@@ -50,4 +51,6 @@ export async function insertSlide(db: Kysely<Database>, slide: NewSlide): Promis
       .returningAll()
       .executeTakeFirstOrThrow();
   });
+  slidesChanged(db);
+  return inserted;
 }

@@ -5,6 +5,7 @@ import { formatDateTime } from '../../content/date-format.js';
 import { Envelope, errorEnvelope, MSG } from '../../http/envelope.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { releasedSlideById, releasedSlides } from './queries.js';
+import { SlideListCache } from './slide-list-cache.js';
 
 const SlideList = Type.Array(Type.Object({ id: Type.Integer(), imageUrl: Type.String() }));
 
@@ -19,10 +20,11 @@ const SlideDetail = Type.Object({
 
 /** `/hometurn/...`: the home screen's carousel, open to everyone. */
 export const hometurnRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
-  app.get('/hometurn/getAllToAPP', { schema: { response: { 200: SlideList } } }, async () => {
-    const slides = await releasedSlides(ctx.db);
-    return slides.map((slide) => ({ id: slide.id, imageUrl: mediaUrl(slide.image_hash) }));
-  });
+  const list = new SlideListCache<{ id: number; imageUrl: string }[]>(ctx.db, ctx.config.carouselCacheMs);
+  const loadList = async () =>
+    (await releasedSlides(ctx.db)).map((slide) => ({ id: slide.id, imageUrl: mediaUrl(slide.image_hash) }));
+
+  app.get('/hometurn/getAllToAPP', { schema: { response: { 200: SlideList } } }, () => list.get(loadList));
 
   app.get(
     '/hometurn/getDetailApp/:id',

@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+// Real pictures for tests, made on the spot.
+
 function gradient(width: number, height: number): Buffer {
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +

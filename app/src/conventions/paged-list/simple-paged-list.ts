@@ -1,0 +1,85 @@
+import { html, render } from 'lit-html';
+import type { PullUpControl, PullUpTexts, Runtime } from '@runtime/types';
+import { endAtLastPage, type EndTest } from './end-test';
+import type { ListFrame } from './list-frame';
+import { ListSource, type ListSourceOptions, type PagedResult } from './list-source';
+
+/** A pull-up is ended this long after its page is in place (or, for asynchronous lists, sent). */
+export const PULL_UP_END_MS = 1000;
+
+export interface SimplePagedListConfig<R> extends ListSourceOptions<R> {
+  /**
+   * Page 1's own rule: takes its records (to fill a pinned slot or a featured card) and answers
+   * those that become list rows. Omitted: every record is a row.
+   */
+  firstPage?: (records: R[]) => R[];
+  /** Omitted: the equality test of the simple lists. */
+  endTest?: EndTest;
+  texts?: PullUpTexts;
+}
+
+/** One list loaded page by page as the member pulls up at its bottom. */
+export class SimplePagedList<R> {
+  readonly source: ListSource<R>;
+  private readonly pullUpControl: PullUpControl;
+  private records: R[] = [];
+
+  constructor(
+    private readonly rt: Runtime,
+    private readonly frame: ListFrame,
+    private readonly config: SimplePagedListConfig<R>,
+  ) {
+    this.source = new ListSource(rt, config);
+    this.pullUpControl = rt.controls.pullUp(frame.area, { texts: config.texts, onPullUp: () => this.pullUp() });
+  }
+
+  /** Page 1 in place of the rows, when the screen is ready. */
+  start(): Promise<void> {
+    this.source.sdata.pageNum = 1;
+    return this.source.post((page) => {
+      const records = this.config.firstPage ? this.config.firstPage(page.rows) : page.rows;
+      this.records = [...records];
+      this.renderRows();
+    });
+  }
+
+  async pullUp(): Promise<void> {
+    const { sdata } = this.source;
+    const decision = (this.config.endTest ?? endAtLastPage)(sdata.pageNum, this.source.totalpages);
+    if (decision === 'end-open') {
+      this.pullUpControl.end(false);
+      return;
+    }
+    if (decision === 'note-finish') {
+      this.frame.note.hidden = false;
+      this.rt.queue.after(PULL_UP_END_MS, () => this.pullUpControl.end(true));
+      return;
+    }
+    sdata.pageNum += 1;
+    const append = (page: PagedResult<R>) => {
+      this.records.push(...page.rows);
+      this.renderRows();
+    };
+    const sent = this.source.post(append, () => {});
+    // A synchronous list counts from the moment its rows are in place; an asynchronous one from
+    // the moment the request left, and appends the rows whenever they come.
+    if (this.source.sync) await sent;
+    this.rt.queue.after(PULL_UP_END_MS, () => this.pullUpControl.end(false));
+  }
+
+  get rows(): readonly R[] {
+    return this.records;
+  }
+
+  private renderRows(): void {
+    render(html`<div class="news-rows">${this.source.htmlTemp(this.records)}</div>`, this.frame.body);
+  }
+}
+
+/** A simple list's page-1 rule that takes the first record out of the rows for `use`. */
+export function takeFirst<R>(use: (first: R | undefined) => void): (records: R[]) => R[] {
+  return (records) => {
+    use(records[0]);
+    return records.slice(1);
+  };
+}

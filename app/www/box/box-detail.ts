@@ -1,0 +1,15 @@
+import type { Runtime } from '@runtime/types';
+import { startArticleDetail } from '../shared/article-detail';
+import { LIKE_ACTIONS, NewsType } from '../shared/ScOrQxsc';
+
+export function start(rt: Runtime, root: HTMLElement): void {
+  startArticleDetail(rt, root, {
+    title: '党员百宝箱',
+    detailEndpoint: '/treasureBox/getDetail/',
+    detailParams: { isview: '1' },
+    byLabel: '编辑：',
+    byField: 'author',
+    reactions: { newsType: NewsType.box, like: LIKE_ACTIONS.box, likeCountField: 'praise' },
+    refreshList: 'box-list',
+  });
+}

@@ -1,0 +1,120 @@
+// An article detail screen: the channel's title bar, the article's title, editor or author and
+// date, its rich-text body, and (except for announcements) the view count with the favourite
+// and like controls. Each channel's detail screen is one configuration of this.
+import { html, nothing, render } from 'lit-html';
+import { mdiStar, mdiStarOutline, mdiThumbUp, mdiThumbUpOutline } from '@mdi/js';
+import type { Runtime } from '@runtime/types';
+import { request } from '@conventions/server-request';
+import { titleBar } from '@conventions/title-bar';
+import { showRichText } from '@conventions/rich-text';
+import { icon } from '@conventions/icon';
+import { tap } from '@conventions/tap';
+import { LIST_REFRESH } from '@conventions/list-refresh';
+import { fieldText, first10 } from '@conventions/paged-list/rows';
+import { removeStyledImages } from './styled-image';
+import { FAVOURITE_COLOUR, LIKE_COLOUR, ScOrQxsc, judgeDZ, judgeSc, like, type ArticleState, type LikeAction } from './ScOrQxsc';
+import '../../src/styles/app.css';
+import './article-detail.css';
+
+export interface ArticleScreen {
+  /** The header title. */
+  title: string;
+  /** Ends with "/": the article's id follows. */
+  detailEndpoint: string;
+  detailParams?: Record<string, string | number>;
+  /** "编辑：" or "作者：" and the field that follows it. */
+  byLabel: string;
+  byField: string;
+  /** `honest` shows only the date part. */
+  dateFirst10?: boolean;
+  /** Favourites, likes and the view count; announcements have none. */
+  reactions?: { newsType: number; like: LikeAction; likeCountField: string };
+  /** The channel list told to reload as this screen closes, when it is open. */
+  refreshList?: string;
+}
+
+type Detail = Record<string, unknown>;
+
+export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: ArticleScreen): void {
+  const id = fieldText(rt.windows.self().extras.pageId);
+  const controls = { favourite: false, liked: false, count: '' as string };
+  let detail: Detail | null = null;
+
+  const state: ArticleState | null = screen.reactions
+    ? {
+        id,
+        newsType: screen.reactions.newsType,
+        judge: undefined,
+        view: {
+          favourite: (on) => ((controls.favourite = on), paint()),
+          liked: (on) => ((controls.liked = on), paint()),
+          likeCount: (count) => ((controls.count = fieldText(count)), paint()),
+        },
+      }
+    : null;
+
+  function paint(): void {
+    const date = detail ? (screen.dateFirst10 ? first10(detail.createDate) : fieldText(detail.createDate)) : '';
+    render(
+      html`${titleBar(rt, screen.title)}
+        <main class="article" id="content">
+          <h2 class="article-title">${detail ? fieldText(detail.title) : ''}</h2>
+          <p class="article-meta">
+            <span class="article-by">${screen.byLabel}${detail ? fieldText(detail[screen.byField]) : ''}</span>
+            <span class="article-date">${date}</span>
+          </p>
+          <div class="article-body"></div>
+        </main>
+        ${state && screen.reactions
+          ? html`<footer class="article-bar">
+              <span class="article-views">阅读：${detail ? fieldText(detail.seeNum) : ''}</span>
+              <button
+                class="article-favourite"
+                type="button"
+                aria-pressed=${controls.favourite ? 'true' : 'false'}
+                style=${controls.favourite ? `color:${FAVOURITE_COLOUR}` : ''}
+                @click=${tap(rt, () => ScOrQxsc(rt, state))}
+              >${icon(controls.favourite ? mdiStar : mdiStarOutline)}<span>收藏</span></button>
+              <button
+                class="article-like"
+                type="button"
+                aria-pressed=${controls.liked ? 'true' : 'false'}
+                aria-label="点赞"
+                style=${controls.liked ? `color:${LIKE_COLOUR}` : ''}
+                @click=${tap(rt, () => like(rt, state, screen.reactions!.like))}
+              >${icon(controls.liked ? mdiThumbUp : mdiThumbUpOutline)}<span class="article-like-count">${controls.count}</span></button>
+            </footer>`
+          : nothing}`,
+      root,
+    );
+  }
+
+  paint();
+  if (screen.refreshList) {
+    const list = screen.refreshList;
+    rt.windows.beforeClose(() => {
+      if (rt.windows.exists(list)) rt.windows.fire(list, LIST_REFRESH);
+    });
+  }
+
+  rt.ready(() => {
+    void request<unknown>(rt, {
+      method: 'GET',
+      endpoint: screen.detailEndpoint + encodeURIComponent(id),
+      params: screen.detailParams,
+      success: (reply) => {
+        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
+        detail = reply as Detail;
+        if (screen.reactions) controls.count = fieldText(detail[screen.reactions.likeCountField]);
+        paint();
+        // The styled-image rule works on the markup as sent; the sanitizer then cleans what is left.
+        const content = typeof detail.content === 'string' ? detail.content : '';
+        showRichText(rt, root.querySelector<HTMLElement>('.article-body')!, removeStyledImages(content));
+      },
+    });
+    if (state) {
+      judgeSc(rt, state);
+      judgeDZ(rt, state);
+    }
+  });
+}

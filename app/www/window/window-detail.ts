@@ -1,0 +1,15 @@
+import type { Runtime } from '@runtime/types';
+import { startArticleDetail } from '../shared/article-detail';
+import { LIKE_ACTIONS, NewsType } from '../shared/ScOrQxsc';
+
+export function start(rt: Runtime, root: HTMLElement): void {
+  startArticleDetail(rt, root, {
+    title: '党建之窗',
+    detailEndpoint: '/partyWindow/getDetail/',
+    detailParams: { isview: '1' },
+    byLabel: '作者：',
+    byField: 'belongDepart',
+    reactions: { newsType: NewsType.window, like: LIKE_ACTIONS.window, likeCountField: 'praise' },
+    refreshList: 'window-list',
+  });
+}

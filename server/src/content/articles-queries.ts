@@ -1,0 +1,196 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { ContentCategory } from '../db/schema-content.js';
+import type { ChannelKind } from './content-kinds.js';
+
+// Data access of the channel articles. Only released articles are ever read for members; counts change in place
+// (n = n + 1) so that concurrent requests lose none.
+
+export interface ChannelArticleRow {
+  id: number;
+  title: string;
+  cover_hash: string | null;
+  author: string;
+  department: string;
+  top: string | null;
+  view_count: number;
+  like_count: number;
+  created_at: number;
+  announcement_type: number | null;
+  activity_date: string | null;
+}
+
+export interface ChannelArticle extends ChannelArticleRow {
+  body: string;
+}
+
+const ROW_COLUMNS = [
+  'i.id',
+  'i.title',
+  'i.cover_hash',
+  'i.author',
+  'i.department',
+  'i.top',
+  'i.view_count',
+  'i.like_count',
+  'i.created_at',
+  'a.announcement_type',
+  'a.activity_date',
+] as const;
+
+/** One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first. */
+export async function channelPage(
+  db: Kysely<Database>,
+  kind: ChannelKind,
+  categoryId: number | null,
+  pageNum: number,
+  pageSize: number,
+): Promise<{ rows: ChannelArticleRow[]; total: number }> {
+  const counted = await db
+    .selectFrom('content_listing_counts')
+    .select('released_count')
+    .where('kind', '=', kind)
+    .where('category_key', '=', categoryId ?? 0)
+    .executeTakeFirst();
+  const total = counted?.released_count ?? 0;
+  const offset = (pageNum - 1) * pageSize;
+  if (offset >= total) return { rows: [], total };
+  const rows = await db
+    .selectFrom('content_items as i')
+    .innerJoin('channel_articles as a', 'a.id', 'i.id')
+    .select(ROW_COLUMNS)
+    .where('i.kind', '=', kind)
+    .where('i.category_id', categoryId === null ? 'is' : '=', categoryId)
+    .where('i.released', '=', 1)
+    .orderBy('i.lifted', 'desc')
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.id', 'desc')
+    .limit(pageSize)
+    .offset(offset)
+    .execute();
+  return { rows, total };
+}
+
+/** The pinned article of a category: the newest released one that carries a `top`. */
+export function pinnedArticle(
+  db: Kysely<Database>,
+  kind: ChannelKind,
+  categoryId: number,
+): Promise<Pick<ChannelArticleRow, 'id' | 'title' | 'cover_hash' | 'top'> | undefined> {
+  return db
+    .selectFrom('content_items')
+    .select(['id', 'title', 'cover_hash', 'top'])
+    .where('kind', '=', kind)
+    .where('category_id', '=', categoryId)
+    .where('released', '=', 1)
+    .where('top', 'is not', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export function releasedArticle(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<ChannelArticle | undefined> {
+  return db
+    .selectFrom('content_items as i')
+    .innerJoin('channel_articles as a', 'a.id', 'i.id')
+    .select([...ROW_COLUMNS, 'a.body'])
+    .where('i.id', '=', id)
+    .where('i.kind', '=', kind)
+    .where('i.released', '=', 1)
+    .executeTakeFirst();
+}
+
+/** Counts one view of a released article; false when there is none of that kind and id. */
+export async function countView(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('content_items')
+    .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
+    .where('id', '=', id)
+    .where('kind', '=', kind)
+    .where('released', '=', 1)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export function categoriesOf(db: Kysely<Database>, flag: number): Promise<Pick<ContentCategory, 'id' | 'title'>[]> {
+  return db
+    .selectFrom('content_categories')
+    .select(['id', 'title'])
+    .where('flag', '=', flag)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function categoryById(db: Kysely<Database>, id: number): Promise<ContentCategory | undefined> {
+  return db.selectFrom('content_categories').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertCategory(db: Kysely<Database>, flag: number, title: string, now = Date.now()): Promise<ContentCategory> {
+  return db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom('content_categories')
+      .select((eb) => eb.fn.max('position').as('max'))
+      .where('flag', '=', flag)
+      .executeTakeFirst();
+    return trx
+      .insertInto('content_categories')
+      .values({ flag, title, position: Number(last?.max ?? 0) + 1, created_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+export interface StoredArticle {
+  kind: ChannelKind;
+  categoryId: number | null;
+  title: string;
+  /** Stored as given: callers with outside input clean it first (publishArticle). */
+  body: string;
+  coverHash: string | null;
+  author: string;
+  department: string;
+  top: '1' | '0' | null;
+  released: boolean;
+  announcementType: number | null;
+  activityDate: string | null;
+  createdAt: number;
+  viewCount?: number;
+}
+
+/** Stores an article under a new content id: the id row first, then the article that borrows it. */
+export async function insertArticle(db: Kysely<Database>, article: StoredArticle): Promise<number> {
+  const write = async (trx: Kysely<Database>) => {
+    const item = await trx
+      .insertInto('content_items')
+      .values({
+        kind: article.kind,
+        category_id: article.categoryId,
+        title: article.title,
+        cover_hash: article.coverHash,
+        author: article.author,
+        department: article.department,
+        released: article.released ? 1 : 0,
+        top: article.top,
+        lifted: article.top === '1' ? 1 : 0,
+        view_count: article.viewCount ?? 0,
+        like_count: 0,
+        created_at: article.createdAt,
+        updated_at: article.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('channel_articles')
+      .values({
+        id: item.id,
+        body: article.body,
+        announcement_type: article.announcementType,
+        activity_date: article.activityDate,
+      })
+      .execute();
+    return item.id;
+  };
+  return db.isTransaction ? write(db) : db.transaction().execute(write);
+}

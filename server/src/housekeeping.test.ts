@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from './accounts/sessions.js';
+import { recordLoginFailure } from './accounts/login-limiter.js';
+import { sweep } from './housekeeping.js';
+import { insertPushMessages } from './modules/push/queries.js';
+import { createMember, startTestServer, type TestServer } from './testing/factories.js';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('housekeeping', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('drops expired sessions, old login failures and push messages past the replay window, and nothing else', async () => {
+    const { db, ctx } = server;
+    const now = Date.now();
+    const { member } = await createMember(db);
+    await createSession(db, member.id, 'old', 1, now - 2 * DAY);
+    await createSession(db, member.id, 'live', 30, now);
+    const policy = { maxFailures: 10, windowSeconds: ctx.config.loginFailureWindowSeconds };
+    await recordLoginFailure(db, policy, 'someone', '10.0.0.1', now - 16 * 60 * 1000);
+    await recordLoginFailure(db, policy, 'someone', '10.0.0.1', now - 60 * 1000);
+    await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'old', content: '', payload: '' }], now - 2 * DAY);
+    await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'new', content: '', payload: '' }], now);
+
+    await sweep(ctx, now);
+
+    expect((await db.selectFrom('sessions').select('cid').where('member_id', '=', member.id).execute()).map((r) => r.cid)).toEqual(['live']);
+    expect(await db.selectFrom('login_failures').select('created_at').execute()).toHaveLength(1);
+    expect((await db.selectFrom('push_messages').select('title').execute()).map((r) => r.title)).toEqual(['new']);
+  });
+});

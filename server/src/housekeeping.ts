@@ -1,0 +1,21 @@
+import { deleteExpiredSessions } from './accounts/sessions.js';
+import type { AppContext } from './app-context.js';
+
+// Rows that no request will ask for again are dropped now and then, so the tables do not grow without end.
+// Several processes may do this at once on one database; the deletes are idempotent.
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export async function sweep(ctx: AppContext, now = Date.now()): Promise<void> {
+  await deleteExpiredSessions(ctx.db, now);
+  await ctx.db.deleteFrom('login_failures').where('created_at', '<=', now - ctx.config.loginFailureWindowSeconds * 1000).execute();
+  await ctx.push.prune(now);
+}
+
+export function startHousekeeping(ctx: AppContext, log: { error(obj: object, msg: string): void }): () => void {
+  const run = () => sweep(ctx).catch((error: unknown) => log.error({ err: error }, 'housekeeping failed'));
+  void run();
+  const timer = setInterval(run, HOUR_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}

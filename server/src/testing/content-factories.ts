@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { insertArticle, insertCategory } from '../content/articles-queries.js';
+import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/content-kinds.js';
+import type { Database } from '../db/schema.js';
+import type { ContentCategory } from '../db/schema-content.js';
+
+// Test data for the content channels, stored directly (bodies as given, not cleaned) so tests control every field.
+
+export async function createCategory(db: Kysely<Database>, kind: 'honest' | 'window' | 'style', title?: string): Promise<ContentCategory> {
+  return insertCategory(db, CATEGORY_FLAG_OF_KIND[kind]!, title ?? `分类${randomBytes(2).toString('hex')}`);
+}
+
+export interface ArticleOverrides {
+  categoryId?: number | null;
+  title?: string;
+  body?: string;
+  coverHash?: string | null;
+  author?: string;
+  department?: string;
+  top?: '1' | '0' | null;
+  released?: boolean;
+  announcementType?: number | null;
+  activityDate?: string | null;
+  createdAt?: number;
+  viewCount?: number;
+}
+
+let serial = 0;
+
+/** An article of `kind` with believable defaults; returns its content id. */
+export async function createArticle(db: Kysely<Database>, kind: ChannelKind, overrides: ArticleOverrides = {}): Promise<number> {
+  serial += 1;
+  return insertArticle(db, {
+    kind,
+    categoryId: overrides.categoryId ?? null,
+    title: overrides.title ?? `测试文章 ${serial}`,
+    body: overrides.body ?? `<p>第 ${serial} 篇文章的正文。</p>`,
+    coverHash: overrides.coverHash ?? null,
+    author: overrides.author ?? '党群工作部',
+    department: overrides.department ?? '机关党支部',
+    top: overrides.top ?? null,
+    released: overrides.released ?? true,
+    announcementType: overrides.announcementType ?? (kind === 'announcement' ? 1 : null),
+    activityDate: overrides.activityDate ?? null,
+    createdAt: overrides.createdAt ?? Date.UTC(2026, 0, 1) + serial * 60_000,
+    viewCount: overrides.viewCount,
+  });
+}
