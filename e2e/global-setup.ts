@@ -1,10 +1,11 @@
 // Builds the app once before the suite when its build is missing or older than its sources, so a
-// test never runs against stale pages.
+// test never runs against stale pages, and gives the run its own copy of it.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appCopyDir } from './support/app-copy.ts';
+import type { FullConfig } from '@playwright/test';
+import type { SuiteOptions } from './support/fixtures.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
@@ -34,8 +35,14 @@ export function ensureAppBuilt(): void {
   if (r.status !== 0) throw new Error(`The app build failed (exit ${r.status ?? r.signal})`);
 }
 
-export default function globalSetup(): void {
+/**
+ * The run serves its own copy of the build, so that a rebuild of app/dist while the tests run
+ * (someone working on the app) cannot pull pages from under them. Returns the teardown.
+ */
+export default function globalSetup(config: FullConfig): () => void {
   ensureAppBuilt();
-  rmSync(appCopyDir, { recursive: true, force: true });
-  cpSync(join(app, 'dist'), appCopyDir, { recursive: true });
+  const appDir = (config.projects[0].use as Partial<SuiteOptions>).appDir;
+  if (!appDir) throw new Error('playwright.config.ts must set use.appDir');
+  cpSync(join(app, 'dist'), appDir, { recursive: true });
+  return () => rmSync(appDir, { recursive: true, force: true });
 }

@@ -1,19 +1,25 @@
 // End-to-end tests: the real server on a fresh database per test file, the built app in the
 // system's Chromium at phone size with touch.
 import { defineConfig } from '@playwright/test';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from './support/chromium.ts';
+import type { SuiteOptions } from './support/fixtures.ts';
 import { phone } from './support/phone.ts';
 
 // This file is the suite's configuration module: the only place that reads the environment.
 const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+// One id per run, handed to the workers through their environment: two runs at once in one
+// working tree keep their app copies and results apart.
+const runId = (process.env.VELMORA_E2E_RUN ??= `${Date.now()}-${process.pid}`);
+const tmp = fileURLToPath(new URL('../.tmp', import.meta.url));
 
-export default defineConfig({
+export default defineConfig<object, SuiteOptions>({
   testDir: fileURLToPath(new URL('./tests', import.meta.url)),
-  outputDir: fileURLToPath(new URL('../.tmp/e2e-results', import.meta.url)),
+  outputDir: join(tmp, 'e2e-results', runId),
   globalSetup: fileURLToPath(new URL('./global-setup.ts', import.meta.url)),
-  // One file per worker at a time: each file owns a server, a database and a browser. Five files,
-  // so four workers keep an 8-core machine busy without starving the servers.
+  // One file per worker at a time: each file owns a server, a database and a browser. Four
+  // workers keep an 8-core machine busy without starving the servers.
   workers: 4,
   fullyParallel: false,
   retries: 0,
@@ -29,5 +35,6 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    appDir: join(tmp, 'e2e-app', runId),
   },
 });

@@ -27,6 +27,15 @@ export class HostPage {
     return this.page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-window-id') ?? ''));
   }
 
+  /** The identifier of the top-level window on top of the stack (the one the member sees). */
+  async topWindowId(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const boxes = [...document.querySelectorAll<HTMLElement>('.vm-window.vm-top:not(.vm-leaving)')];
+      boxes.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
+      return boxes.at(-1)?.dataset.windowId ?? null;
+    });
+  }
+
   /** The toast on screen (a newer one replaces it). */
   get toast(): Locator {
     return this.page.locator('.vm-toast:not(.vm-leaving)');

@@ -1,8 +1,7 @@
 // Each test file gets the real server of its own: a fresh database and data folder, a free port
 // of 127.0.0.1, started through the server's own test helper and closed when the file is done.
-import { test } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/src/testing/factories.ts';
-import { appCopyDir } from './app-copy.ts';
+import { test } from './fixtures.ts';
 
 export type { TestServer };
 
@@ -12,9 +11,9 @@ export type { TestServer };
  */
 export function useFileServer(seed?: (server: TestServer) => Promise<void>): () => TestServer {
   let server: TestServer | undefined;
-  test.beforeAll(async () => {
+  test.beforeAll(async ({ appDir }) => {
     // No login limit here: the suite logs in many times from one address within minutes.
-    server = await startTestServer({ config: { loginMaxFailures: 0, appDir: appCopyDir } });
+    server = await startTestServer({ config: { loginMaxFailures: 0, appDir } });
     await seed?.(server);
   });
   test.afterAll(async () => {

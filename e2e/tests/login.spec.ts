@@ -1,6 +1,6 @@
 // The login screen: checks before sending, a refused login, and an accepted one that stores the
 // marker and the role and rebuilds the launch screen.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
@@ -91,6 +91,7 @@ test('the right password stores the marker and the role and rebuilds the launch 
   await expect(host.toast).toHaveText('登录成功');
   // The old launch screen is gone and a new one stands on top, on its home tab.
   await expect.poll(() => oldMain!.evaluate((frame) => frame.isConnected)).toBe(false);
+  expect(await host.topWindowId()).toBe('main');
   const launch = new LaunchScreen(host);
   await expect(launch.tab('首页')).toHaveAttribute('aria-selected', 'true');
   await expect(new HomeScreen(host).gridLabels.first()).toBeVisible();

@@ -1,5 +1,6 @@
 // The "me" tab: logged out and logged in, and replacing the avatar with a photo from the gallery.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import type { Page, Request } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
@@ -73,12 +74,15 @@ test.describe('logged in', () => {
     page.on('request', (r) => {
       if (r.url().includes('/user/saveImg')) uploads.push(r);
     });
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
     await me.tapAvatar();
     await expect(host.actionSheetTitle).toHaveText('请选择');
     await expect(host.actionSheetButtons).toHaveText(['照相机', '相册', '取消']);
     await host.chooseInActionSheet('取消');
     await expect(host.actionSheet).toHaveCount(0);
     await expect(host.waiting).toBeHidden();
+    expect(choosers).toBe(0);
     expect(uploads).toEqual([]);
   });
 

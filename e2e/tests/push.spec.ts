@@ -1,5 +1,6 @@
 // Push messages reaching the running app: a payload opens its screen, no payload shows an alert.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
@@ -27,6 +28,7 @@ test('payload "my" opens the messages window myinfo, not the "me" screen', async
 
   await pushMessage(server(), { title: '新消息', content: '您有一条新消息', payload: 'my', toUsername: member.username });
   await expect(host.windowElement('myinfo')).toBeVisible();
+  await expect.poll(() => host.topWindowId()).toBe('myinfo');
   // my/myinfo comes later: for now the runtime shows its page-not-found screen in that window.
   await expect(host.windowElement('myinfo')).toHaveAttribute('data-page', 'my/myinfo');
   expect((await host.windowIds()).filter((id) => id === 'my')).toEqual(before.filter((id) => id === 'my'));
@@ -37,6 +39,7 @@ test('payload "email" opens the mailbox entry although the app is logged out', a
   const host = await openWithPush(page);
   await pushMessage(server(), { title: '书记信箱', content: '有新的回复', payload: 'email' });
   await expect(host.windowElement('email')).toBeVisible();
+  await expect.poll(() => host.topWindowId()).toBe('email');
   await expect(host.windowElement('email')).toHaveAttribute('data-page', 'email/email');
   await expect(host.dialog).toHaveCount(0);
 });

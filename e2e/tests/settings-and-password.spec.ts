@@ -1,5 +1,6 @@
 // The settings screen with the logout, and the password change.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import type { Page } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
@@ -122,19 +123,19 @@ test.describe('logout', () => {
     const animationsBefore = (await host.windowAnimations('login')).length;
     await settings.logOut();
     const login = new LoginScreen(host);
-    await expect(login.username).toBeVisible();
+    await expect.poll(() => host.topWindowId()).toBe('login');
     await expect(login.username).toHaveValue('');
-    // The login window was already open beneath (the member logged in there): it is reloaded,
-    // its fields empty, and it comes in from the right over 200 ms.
-    await expect
-      .poll(async () => (await host.windowAnimations('login')).slice(animationsBefore))
-      .toContainEqual({ keyframes: expect.stringContaining('translateX(100%)'), duration: 200 });
     await expect.poll(() => host.store()).toEqual({ path: before.path, username: null, role: '' });
     // The server has ended the session too.
     const detail = await page.request.get(`${server().url}/user/getDetailToAppById`);
     expect(((await detail.json()) as { nickname?: string }).nickname).toBeUndefined();
     // The settings screen keeps the label it started with.
     await expect(settings.bottomButton('退出登录')).toHaveCount(1);
+    // The login window was already open beneath (the member logged in there): it was reloaded
+    // (its fields are empty, above) and comes in from the right over 200 ms.
+    await expect
+      .poll(async () => (await host.windowAnimations('login')).slice(animationsBefore))
+      .toContainEqual({ keyframes: expect.stringContaining('translateX(100%)'), duration: 200 });
   });
 
   test('after a logout the home screen still works and the gate asks again', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Start of the app, the tab bar, the home screen's carousel and grid, the slide detail, and the
 // login gate in front of the questionnaires.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen, TAB_LABELS } from '../pages/launch-screen.ts';

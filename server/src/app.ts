@@ -22,6 +22,7 @@ import { MediaStore } from './media/media-store.js';
 import { appRoutes } from './modules/app/routes.js';
 import { hometurnRoutes } from './modules/hometurn/routes.js';
 import { mediaRoutes } from './modules/media/routes.js';
+import { partySchoolRoutes } from './modules/party-school-routes.js';
 import { PushHub } from './modules/push/push-hub.js';
 import { pushRoutes } from './modules/push/routes.js';
 import { userRoutes } from './modules/user/routes.js';
@@ -129,6 +130,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(pushRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
   await app.register(contentChannelRoutes, { ctx });
+  await app.register(partySchoolRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

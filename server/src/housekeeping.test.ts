@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from './accounts/sessions.js';
-import { recordLoginFailure } from './accounts/login-limiter.js';
+import { beginLoginAttempt } from './accounts/login-limiter.js';
 import { sweep } from './housekeeping.js';
 import { insertPushMessages } from './modules/push/queries.js';
 import { createMember, startTestServer, type TestServer } from './testing/factories.js';
@@ -23,8 +23,8 @@ describe('housekeeping', () => {
     await createSession(db, member.id, 'old', 1, now - 2 * DAY);
     await createSession(db, member.id, 'live', 30, now);
     const policy = { maxFailures: 10, windowSeconds: ctx.config.loginFailureWindowSeconds };
-    await recordLoginFailure(db, policy, 'someone', '10.0.0.1', now - 16 * 60 * 1000);
-    await recordLoginFailure(db, policy, 'someone', '10.0.0.1', now - 60 * 1000);
+    await beginLoginAttempt(db, ctx.dialect, policy, 'someone', '10.0.0.1', now - 16 * 60 * 1000);
+    await beginLoginAttempt(db, ctx.dialect, policy, 'someone', '10.0.0.1', now - 60 * 1000);
     await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'old', content: '', payload: '' }], now - 2 * DAY);
     await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'new', content: '', payload: '' }], now);
 

@@ -1,3 +1,4 @@
+import { deleteOldLoginFailures } from './accounts/login-limiter.js';
 import { deleteExpiredSessions } from './accounts/sessions.js';
 import type { AppContext } from './app-context.js';
 
@@ -8,7 +9,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export async function sweep(ctx: AppContext, now = Date.now()): Promise<void> {
   await deleteExpiredSessions(ctx.db, now);
-  await ctx.db.deleteFrom('login_failures').where('created_at', '<=', now - ctx.config.loginFailureWindowSeconds * 1000).execute();
+  await deleteOldLoginFailures(ctx.db, { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds }, now);
   await ctx.push.prune(now);
 }
 

@@ -39,6 +39,19 @@ describeEachDialect(
       expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.2'))).json().code).toBe(2);
     });
 
+    it('lets exactly ten of a burst of parallel guesses reach the password check', async () => {
+      const { username, password } = await createMember(server().db);
+      const client = new AppClient(server().url);
+      const replies = await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          client.post('/app/login', { email: username, pwd: `guess-${i}`, CID: '' }, from(`10.4.0.${i + 1}`)).then((r) => r.json()),
+        ),
+      );
+      expect(replies.filter((reply) => reply.msg === WRONG.msg)).toHaveLength(10);
+      expect(replies.filter((reply) => reply.msg === TOO_MANY.msg)).toHaveLength(15);
+      expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.4.1.1'))).json()).toEqual(TOO_MANY);
+    });
+
     it('counts failures in the database, so another server process on it refuses too', async () => {
       const { username, password } = await createMember(server().db);
       const client = new AppClient(server().url);

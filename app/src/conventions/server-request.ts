@@ -17,6 +17,8 @@ export interface ServerRequest<T> {
   reply?: 'json' | 'text';
   /** A synchronous request holds its window: the returned promise settles after its step ran. */
   sync?: boolean;
+  /** Sent as its window closes: the request must still reach the server after the window is gone. */
+  keepalive?: boolean;
   success?: (reply: T) => void | Promise<void>;
   failure?: (why: HttpFailure) => void | Promise<void>;
 }
@@ -38,6 +40,7 @@ export function request<T = unknown>(rt: Runtime, req: ServerRequest<T>): Promis
     params: req.method === 'DELETE' ? undefined : req.params,
     timeout: req.timeout ?? DEFAULT_TIMEOUT,
     responseType: req.reply ?? 'json',
+    ...(req.keepalive ? { keepalive: true } : {}),
   });
   const settled = sent.then(
     (reply) => () => req.success?.(reply as T),

@@ -33,6 +33,7 @@ export function createHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globa
           : undefined;
       const body = formEncode(request.params);
       const init: RequestInit = { method: request.method, credentials: 'include', signal: controller.signal };
+      if (request.keepalive) init.keepalive = true;
       let url = request.url;
       if (request.method === 'GET') url = withQuery(url, body);
       else if (request.method === 'POST') {

@@ -99,6 +99,8 @@ export interface HttpRequest {
   /** Milliseconds; 0 means no limit. */
   timeout: number;
   responseType: 'json' | 'text';
+  /** Let the request outlive its window: sent as the window closes, it still reaches the server. */
+  keepalive?: boolean;
 }
 
 export type HttpFailure = { kind: 'network' | 'timeout' | 'status' | 'parse'; status?: number };

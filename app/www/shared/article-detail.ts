@@ -31,9 +31,27 @@ export interface ArticleScreen {
   reactions?: { newsType: number; like: LikeAction; likeCountField: string };
   /** The channel list told to reload as this screen closes, when it is open. */
   refreshList?: string;
+  /** Online study shows its body whole, styled images included. */
+  keepStyledImages?: boolean;
 }
 
 type Detail = Record<string, unknown>;
+
+const BLOCKS = new Set(['P', 'DIV', 'SECTION', 'ARTICLE', 'UL', 'OL', 'LI', 'TABLE', 'THEAD', 'TBODY', 'TR', 'BLOCKQUOTE', 'FIGURE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6']);
+
+/**
+ * The body keeps its own spaces and line breaks (it is shown pre-wrapped), but the line breaks an
+ * editor leaves between blocks are markup layout, not text: without this they show as blank lines.
+ */
+function dropLayoutWhitespace(body: HTMLElement): void {
+  const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  const layout: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (/^\s*$/.test(node.nodeValue ?? '') && parent && (parent === body || BLOCKS.has(parent.tagName))) layout.push(node as Text);
+  }
+  for (const node of layout) node.remove();
+}
 
 export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: ArticleScreen): void {
   const id = fieldText(rt.windows.self().extras.pageId);
@@ -109,7 +127,9 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
         paint();
         // The styled-image rule works on the markup as sent; the sanitizer then cleans what is left.
         const content = typeof detail.content === 'string' ? detail.content : '';
-        showRichText(rt, root.querySelector<HTMLElement>('.article-body')!, removeStyledImages(content));
+        const body = root.querySelector<HTMLElement>('.article-body')!;
+        showRichText(rt, body, screen.keepStyledImages ? content : removeStyledImages(content));
+        dropLayoutWhitespace(body);
       },
     });
     if (state) {

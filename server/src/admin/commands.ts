@@ -14,6 +14,7 @@ import { publishSlide } from '../modules/hometurn/publish.js';
 import { PushTargetError, sendPush } from '../modules/push/send.js';
 import { takeOptions, UsageError, type ParsedArgs } from './args.js';
 import { CONTENT_USAGE, runContentCommand } from './content-commands.js';
+import { PARTY_SCHOOL_USAGE, runPartySchoolCommand } from './party-school-commands.js';
 
 export type AdminContext = Pick<AppContext, 'config' | 'db' | 'dialect' | 'media'>;
 
@@ -45,6 +46,7 @@ export const USAGE = `Velmora administration
                           adds a home carousel slide; the body file holds its rich text (HTML)
 
 ${CONTENT_USAGE}
+${PARTY_SCHOOL_USAGE}
 
 Settings come from the same environment as the server (DATA_DIR, DATABASE_URL).`;
 
@@ -152,6 +154,7 @@ export async function runCommand(ctx: AdminContext, args: ParsedArgs, io: AdminI
     case 'category add':
       return runContentCommand(ctx, args, io);
     default:
+      if (await runPartySchoolCommand(ctx, args, io)) return;
       throw new UsageError(command === '' ? 'no command given' : `unknown command "${command}"`);
   }
 }

@@ -3,7 +3,7 @@ import { Type, type TObject } from 'typebox';
 import type { AppContext } from '../app-context.js';
 import { Envelope } from '../http/envelope.js';
 import { mediaUrl } from '../media/media-store.js';
-import { FilterFlag, IdParams, ContentId, isOne, notFound, PagedReply, PageQuery, paged, emptyPage } from './articles-http.js';
+import { FilterFlag, IdParams, ContentId, isOne, notFound, PagedReply, PageQuery, paged, EMPTY_PAGE } from './articles-http.js';
 import {
   channelPage,
   countView,
@@ -64,7 +64,7 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
   app.get(shape.listPath, { schema: { querystring: query, response: { 200: PagedReply(shape.row) } } }, async (request) => {
     const q = request.query as Record<string, string | number | undefined> & { pageNum: number; pageSize: number };
     // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
-    if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name] as string | undefined))) return emptyPage();
+    if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name] as string | undefined))) return EMPTY_PAGE;
     const categoryId = shape.categoryParam ? (q[shape.categoryParam] as number) : null;
     const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize);
     return paged(page.rows.map(shape.toRow), page.total, q.pageSize);

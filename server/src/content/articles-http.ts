@@ -38,9 +38,7 @@ export function paged<T>(rows: T[], total: number, pageSize: number): { rows: T[
 }
 
 /** The page of a list that has nothing for this request (logged out, or a filter that selects nothing). */
-export function emptyPage(): { rows: never[]; totalpages: number } {
-  return { rows: [], totalpages: 0 };
-}
+export const EMPTY_PAGE = Object.freeze({ rows: Object.freeze([]), totalpages: 0 }) as unknown as { rows: never[]; totalpages: number };
 
 export function notFound(reply: FastifyReply) {
   return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ContentCategory } from '../db/schema-content.js';
 import type { ChannelKind } from './content-kinds.js';
@@ -24,6 +24,7 @@ export interface ChannelArticle extends ChannelArticleRow {
   body: string;
 }
 
+// The channel page query (channelPageQuery) names the same columns in its SQL text.
 const ROW_COLUMNS = [
   'i.id',
   'i.title',
@@ -38,7 +39,11 @@ const ROW_COLUMNS = [
   'a.activity_date',
 ] as const;
 
-/** One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first. */
+/**
+ * One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first.
+ * The busiest query of the server, so it is written as one SQL text: the builder would cost more than the query
+ * itself, and the total comes along from the counts table in the same round.
+ */
 export async function channelPage(
   db: Kysely<Database>,
   kind: ChannelKind,
@@ -46,29 +51,30 @@ export async function channelPage(
   pageNum: number,
   pageSize: number,
 ): Promise<{ rows: ChannelArticleRow[]; total: number }> {
+  const result = await channelPageQuery(kind, categoryId, pageNum, pageSize).execute(db);
+  const rows = result.rows.map(({ total: _total, ...row }) => row);
+  if (result.rows.length > 0) return { rows, total: result.rows[0].total };
   const counted = await db
     .selectFrom('content_listing_counts')
     .select('released_count')
     .where('kind', '=', kind)
     .where('category_key', '=', categoryId ?? 0)
     .executeTakeFirst();
-  const total = counted?.released_count ?? 0;
-  const offset = (pageNum - 1) * pageSize;
-  if (offset >= total) return { rows: [], total };
-  const rows = await db
-    .selectFrom('content_items as i')
-    .innerJoin('channel_articles as a', 'a.id', 'i.id')
-    .select(ROW_COLUMNS)
-    .where('i.kind', '=', kind)
-    .where('i.category_id', categoryId === null ? 'is' : '=', categoryId)
-    .where('i.released', '=', 1)
-    .orderBy('i.lifted', 'desc')
-    .orderBy('i.created_at', 'desc')
-    .orderBy('i.id', 'desc')
-    .limit(pageSize)
-    .offset(offset)
-    .execute();
-  return { rows, total };
+  return { rows, total: counted?.released_count ?? 0 };
+}
+
+/** The page query on its own, so that its plan can be looked at (the benchmark prints it). */
+export function channelPageQuery(kind: ChannelKind, categoryId: number | null, pageNum: number, pageSize: number) {
+  const inCategory = categoryId === null ? sql`i.category_id is null` : sql`i.category_id = ${categoryId}`;
+  return sql<ChannelArticleRow & { total: number }>`
+    select i.id, i.title, i.cover_hash, i.author, i.department, i.top, i.view_count, i.like_count, i.created_at,
+      a.announcement_type, a.activity_date,
+      (select c.released_count from content_listing_counts c where c.kind = ${kind} and c.category_key = ${categoryId ?? 0}) as total
+    from content_items i
+    inner join channel_articles a on a.id = i.id
+    where i.kind = ${kind} and ${inCategory} and i.released = 1
+    order by i.lifted desc, i.created_at desc, i.id desc
+    limit ${pageSize} offset ${(pageNum - 1) * pageSize}`;
 }
 
 /** The pinned article of a category: the newest released one that carries a `top`. */

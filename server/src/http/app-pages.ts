@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // The built app lives under its own prefix so that no page path can shadow an endpoint.
 
@@ -27,7 +27,7 @@ export async function registerAppPages(app: FastifyInstance, appDir: string): Pr
 
   if (!existsSync(join(appDir, 'launcher.html'))) {
     app.log.warn({ appDir }, 'the app is not built; /pages/ explains how to build it');
-    const notBuilt = async (_request: unknown, reply: import('fastify').FastifyReply) =>
+    const notBuilt = async (_request: unknown, reply: FastifyReply) =>
       reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_PAGE);
     app.get('/pages/*', notBuilt);
     return;

@@ -4,6 +4,8 @@ import { countMembers, insertMember } from '../accounts/index.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { publishSlide } from '../modules/hometurn/publish.js';
+import { seedDemoChannels } from './demo-channels.js';
+import { seedPartySchool } from './party-school-seed.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
 
@@ -49,5 +51,7 @@ export async function seedDemo(
       picture: await svgToJpeg(slideSvg(variant)),
     });
   }
+  await seedDemoChannels(db, media);
+  await seedPartySchool(db, media);
   return accounts;
 }

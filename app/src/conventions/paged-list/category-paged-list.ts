@@ -41,6 +41,10 @@ export interface CategoryPagedListConfig<R> {
   pinned?: { endpoint: string; params?: Params; open: (id: unknown) => void };
   endTest?: EndTest;
   texts?: PullUpTexts;
+  /** The category field that labels its tab; omitted: `title`. */
+  labelField?: string;
+  /** Make a category's container from its first page even when that page is empty (online study). */
+  containerForEmptyPage?: boolean;
 }
 
 const key = (id: unknown) => String(id);
@@ -114,6 +118,7 @@ export class CategoryPagedList<R> {
       (reply) => {
         if (reply.rows.length === 0) {
           this.slot?.hide();
+          if (this.config.containerForEmptyPage) this.append(id, [], true);
         } else {
           const rows = page === 1 && this.skipFirstRow ? reply.rows.slice(1) : reply.rows;
           this.append(id, rows, true);
@@ -210,6 +215,11 @@ export class CategoryPagedList<R> {
     render(html`${this.source.htmlTemp(container.records)}`, container.element);
   }
 
+  private label(category: Category): string {
+    const value = (category as unknown as Record<string, unknown>)[this.config.labelField ?? 'title'];
+    return value === null || value === undefined ? '' : String(value);
+  }
+
   private renderTabs(): void {
     render(
       html`${this.categories.map(
@@ -219,7 +229,7 @@ export class CategoryPagedList<R> {
           role="tab"
           aria-selected=${key(category.id) === key(this.typeid) ? 'true' : 'false'}
           @click=${tap(this.rt, () => this.select(category.id))}
-        >${category.title === null || category.title === undefined ? '' : String(category.title)}</button>`,
+        >${this.label(category)}</button>`,
       )}`,
       this.frame.tabs,
     );

@@ -1,5 +1,5 @@
 import { findMemberByUsername } from '../../accounts/members.js';
-import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from '../../accounts/login-limiter.js';
+import { beginLoginAttempt, loginSucceeded } from '../../accounts/login-limiter.js';
 import { decoyHash, verifyPassword } from '../../accounts/password.js';
 import { createSession, deleteSessionByToken } from '../../accounts/sessions.js';
 import type { AppContext } from '../../app-context.js';
@@ -20,18 +20,18 @@ export type LoginOutcome =
 
 export async function logIn(ctx: AppContext, attempt: LoginAttempt): Promise<LoginOutcome> {
   const policy = { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds };
-  if (await isLoginBlocked(ctx.db, policy, attempt.username, attempt.address)) return { kind: 'blocked' };
+  const ticket = await beginLoginAttempt(ctx.db, ctx.dialect, policy, attempt.username, attempt.address);
+  if (ticket.blocked) return { kind: 'blocked' };
 
   const member = await findMemberByUsername(ctx.db, attempt.username);
-  const matches = member
-    ? await verifyPassword(attempt.password, member.password_hash)
-    : (await verifyPassword(attempt.password, await decoyHash())) && false;
-  if (!member || !matches) {
-    await recordLoginFailure(ctx.db, policy, attempt.username, attempt.address);
+  if (!member) {
+    // Same work as for a known name, so the answer's timing does not tell which names exist.
+    await verifyPassword(attempt.password, await decoyHash());
     return { kind: 'refused' };
   }
+  if (!(await verifyPassword(attempt.password, member.password_hash))) return { kind: 'refused' };
 
-  await clearLoginFailures(ctx.db, attempt.username);
+  await loginSucceeded(ctx.db, ticket, attempt.username);
   if (attempt.previous !== null) await deleteSessionByToken(ctx.db, attempt.previous);
   const session = await createSession(ctx.db, member.id, attempt.cid, ctx.config.sessionDays);
   return { kind: 'accepted', token: session.token, expiresAt: session.expiresAt, role: member.role };

@@ -5,7 +5,7 @@ import { hasLiked } from '../../content/articles-likes.js';
 import {
   ContentId,
   dateTime,
-  emptyPage,
+  EMPTY_PAGE,
   FilterFlag,
   IdParams,
   isOne,
@@ -60,7 +60,7 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
     async (request, reply) => {
       const { pageNum, pageSize, isRelease } = request.query;
       const member = await optionalMember(ctx, request, reply);
-      if (member === null || !isOne(isRelease)) return emptyPage();
+      if (member === null || !isOne(isRelease)) return EMPTY_PAGE;
       const page = await favouritesPage(ctx.db, member.memberId, pageNum, pageSize);
       return paged(
         page.rows.map((row) => ({

@@ -133,6 +133,8 @@ export async function insertQuestionnaire(
         question_count: definition.questions.filter((q) => definition.type === 1 || q.type !== SHORT_ANSWER).length,
         full_marks: fullMarksOf(definition),
         time_allowance: definition.timeAllowance,
+        view_count: 0,
+        join_count: 0,
         created_at: now,
         updated_at: now,
       })

@@ -1,0 +1,55 @@
+import { html, nothing } from 'lit-html';
+import type { Runtime } from '@runtime/types';
+import { tap } from '@conventions/tap';
+import { openDetail } from '@conventions/open-window';
+import { mediaAddress } from '@conventions/media-address';
+import { renderListFrame } from '@conventions/paged-list/list-frame';
+import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
+import { fieldText } from '@conventions/paged-list/rows';
+import { handOn, hasPicture } from './party-school-extras';
+import '../../src/styles/app.css';
+import '@conventions/paged-list/paged-list.css';
+import './quiz-card.css';
+
+export interface QuizRow {
+  id: unknown;
+  title?: unknown;
+  pic?: unknown;
+  createDate?: unknown;
+  departid?: unknown;
+  viewnum?: unknown;
+  joinnum?: unknown;
+  qnum?: unknown;
+  score?: unknown;
+  resTime?: unknown;
+}
+
+/** The quiz list: one card per quiz; a tap opens a fresh quiz sheet. It never reloads by itself. */
+export function start(rt: Runtime, root: HTMLElement): SimplePagedList<QuizRow> {
+  // This list is a child window under its entry's title bar: the sheet covers the whole display, not just the list's area.
+  const open = (r: QuizRow) =>
+    openDetail(rt, {
+      url: 'inlineanswer-detail',
+      id: 'inlineanswer-detail',
+      fullHeight: true,
+      extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, resTime: r.resTime }),
+    });
+  const row = (r: QuizRow) => html`<button class="quiz-card" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
+    ${hasPicture(r.pic) ? html`<img class="quiz-card-picture" src=${mediaAddress(rt, r.pic)} alt="" loading="lazy">` : nothing}
+    <span class="quiz-card-title">${fieldText(r.title)}</span>
+    <span class="quiz-card-meta">
+      <span class="quiz-card-unit">${fieldText(r.departid)}</span>
+      <span>${fieldText(r.qnum)}道题（满分${fieldText(r.score)}分）</span>
+      <span>${fieldText(r.joinnum)}人答卷</span>
+    </span>
+  </button>`;
+  const answerListObj = new SimplePagedList<QuizRow>(rt, renderListFrame(root), {
+    endpoint: '/questionnaire/getAllByPageToApp',
+    pageSize: 5,
+    params: { type: '2', isRelease: '1' },
+    sync: true,
+    row,
+  });
+  rt.ready(() => answerListObj.start());
+  return answerListObj;
+}

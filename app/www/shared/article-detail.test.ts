@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import type { Runtime } from '@runtime/types';
+import { createFakeRuntime } from '@runtime/fake';
+import { start as announcementDetail } from '../announcement/announcement-detail';
+import { start as boxDetail } from '../box/box-detail';
+import { start as honestDetail } from '../honest/honest-detail';
+import { start as styleDetail } from '../style/style-detail';
+import { start as windowDetail } from '../window/window-detail';
+
+const ARTICLE = {
+  title: '以案为鉴 警钟长鸣',
+  createDate: '2026-11-30 08:15:00',
+  createBy: '纪委办公室',
+  author: '王编辑',
+  creatUser: '李编辑',
+  belongDepart: '党群工作部',
+  seeNum: 31,
+  goodNum: 6,
+  praise: 4,
+  content: '<p>正文</p><img src="/media/kept.jpg"><img src="/media/styled.jpg" style="width:50%">',
+};
+
+interface Case {
+  name: string;
+  start: (rt: Runtime, root: HTMLElement) => void;
+  page: string;
+  header: string;
+  request: string;
+  params: Record<string, string | number> | undefined;
+  meta: string;
+  count: string | null;
+  newsType: number | null;
+  refresh: string | null;
+}
+
+const cases: Case[] = [
+  { name: 'announcement', start: announcementDetail, page: 'announcement/announcement-detail', header: '通知公告详情', request: '/announcement/getDetailApp/42', params: undefined, meta: '编辑：纪委办公室|2026-11-30 08:15:00', count: null, newsType: null, refresh: null },
+  { name: 'box', start: boxDetail, page: 'box/box-detail', header: '党员百宝箱', request: '/treasureBox/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 7, refresh: 'box-list' },
+  { name: 'honest', start: honestDetail, page: 'honest/honest-detail', header: '清风送廉', request: '/breeze/getDetail/42', params: { see: 1 }, meta: '编辑：李编辑|2026-11-30', count: '6', newsType: 5, refresh: 'honest-list' },
+  { name: 'style', start: styleDetail, page: 'style/style-detail', header: '群团风采', request: '/youngStyle/getDetail/42', params: { isview: '1' }, meta: '编辑：李编辑|2026-11-30 08:15:00', count: '4', newsType: 6, refresh: null },
+  { name: 'window', start: windowDetail, page: 'window/window-detail', header: '党建之窗', request: '/partyWindow/getDetail/42', params: { isview: '1' }, meta: '作者：党群工作部|2026-11-30 08:15:00', count: '4', newsType: 1, refresh: 'window-list' },
+];
+
+function open(c: Case, http: Record<string, unknown>) {
+  const id = c.page.split('/')[1];
+  const fake = createFakeRuntime({
+    self: { id, page: c.page, extras: { pageId: '42' } },
+    store: { path: 'http://app.test', username: '1766400000000' },
+    openWindows: ['honest-list', 'box-list', 'window-list', 'style-list', 'announcement-list'],
+    http,
+  });
+  const root = document.createElement('div');
+  c.start(fake.rt, root);
+  return { fake, root };
+}
+
+const text = (root: HTMLElement, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+
+describe('article detail screens', () => {
+  it.each(cases)('$name: asks for the article, shows its fields and the body without styled pictures', async (c) => {
+    const { fake, root } = open(c, { [c.request]: ARTICLE, 'GET /enshrine/judgeEnshrine': 1, 'GET /enshrine/judgeDZ': 1 });
+    await fake.settle();
+    const detail = fake.http.to(c.request)[0];
+    expect([detail.method, detail.params]).toEqual(['GET', c.params]);
+    expect(text(root, '.title-bar-title')).toBe(c.header);
+    expect(text(root, '.article-title')).toBe(ARTICLE.title);
+    expect([text(root, '.article-by'), text(root, '.article-date')].join('|')).toBe(c.meta);
+    const pictures = [...root.querySelectorAll('.article-body img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['http://app.test/media/kept.jpg']);
+    expect(text(root, '.article-views')).toBe(c.count === null ? null : '阅读：31');
+    expect(text(root, '.article-like-count')).toBe(c.count);
+    expect(fake.http.requests.map((r) => r.path).sort()).toEqual(
+      c.newsType === null ? [c.request] : ['/enshrine/judgeDZ', '/enshrine/judgeEnshrine', c.request].sort(),
+    );
+  });
+
+  it.each(cases.filter((c) => c.newsType !== null))('$name: the star and the thumb start plain and follow the answers', async (c) => {
+    const { fake, root } = open(c, { [c.request]: ARTICLE, 'GET /enshrine/judgeEnshrine': 1, 'GET /enshrine/judgeDZ': 0, 'POST /enshrine/delete/': null });
+    const favourite = () => root.querySelector<HTMLButtonElement>('.article-favourite')!;
+    const like = () => root.querySelector<HTMLButtonElement>('.article-like')!;
+    expect([favourite().getAttribute('aria-pressed'), like().getAttribute('aria-pressed'), text(root, '.article-favourite')]).toEqual(['false', 'false', '收藏']);
+    await fake.settle();
+    expect(favourite().getAttribute('aria-pressed')).toBe('true');
+    expect(favourite().style.color).toMatch(/^(#FFB13E|rgb\(255, 177, 62\))$/i);
+    expect(like().getAttribute('aria-pressed')).toBe('true');
+    expect(like().style.color).toMatch(/^(#77E7F6|rgb\(119, 231, 246\))$/i);
+    fake.http.route('DELETE /enshrine/delete/', { code: 1, msg: '已取消收藏' });
+    favourite().click();
+    await fake.settle();
+    expect(fake.http.last()!.path).toBe('/enshrine/delete/42');
+    expect([favourite().getAttribute('aria-pressed'), fake.dialogs.toasts()]).toEqual(['false', ['已取消收藏']]);
+    fake.http.route('POST /enshrine/save', { code: 1, msg: '收藏成功' });
+    favourite().click();
+    await fake.settle();
+    expect(fake.http.last()!.params).toEqual({ newsType: c.newsType, newsId: '42' });
+  });
+
+  it.each(cases)('$name: closing sends the list refresh event to $refresh', async (c) => {
+    const { fake } = open(c, { [c.request]: ARTICLE });
+    await fake.settle();
+    fake.windows.back();
+    await fake.settle();
+    expect(fake.windows.fired().map((f) => [f.id, f.event])).toEqual(c.refresh ? [[c.refresh, 'pageflowrefresh']] : []);
+  });
+
+  it('closing while the list is not open sends nothing', async () => {
+    const c = cases.find((x) => x.name === 'honest')!;
+    const { fake } = open(c, { [c.request]: ARTICLE });
+    fake.windows.setOpen('honest-list', false);
+    fake.windows.back();
+    await fake.settle();
+    expect(fake.windows.calls.filter((call) => call.op === 'fire')).toEqual([]);
+  });
+
+  it('a failed detail request leaves the fixed labels and no article, silently', async () => {
+    const c = cases.find((x) => x.name === 'window')!;
+    const { fake, root } = open(c, {});
+    await fake.settle();
+    expect([text(root, '.article-title'), text(root, '.article-by'), text(root, '.article-views')]).toEqual(['', '作者：', '阅读：']);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('a like tap logged in shows the new count and the msg', async () => {
+    const c = cases.find((x) => x.name === 'honest')!;
+    const { fake, root } = open(c, { [c.request]: ARTICLE, 'GET /enshrine/judgeDZ': 1, 'POST /breeze/good': { code: 1, msg: '点赞成功', goodNum: 7 } });
+    await fake.settle();
+    root.querySelector<HTMLButtonElement>('.article-like')!.click();
+    await fake.settle();
+    expect([text(root, '.article-like-count'), root.querySelector('.article-like')!.getAttribute('aria-pressed'), fake.dialogs.toasts()]).toEqual(['7', 'true', ['点赞成功']]);
+  });
+});

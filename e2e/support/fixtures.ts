@@ -1,0 +1,13 @@
+// The suite's `test`: Playwright's, with the options the configuration hands to every worker.
+import { test as base } from '@playwright/test';
+
+export interface SuiteOptions {
+  /** This run's own copy of the built app, served by every test server of the run. */
+  appDir: string;
+}
+
+export const test = base.extend<object, SuiteOptions>({
+  appDir: ['', { scope: 'worker', option: true }],
+});
+
+export { expect } from '@playwright/test';

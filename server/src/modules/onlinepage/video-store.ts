@@ -1,0 +1,62 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { access, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+// Study videos, stored like pictures under the SHA-256 of their bytes (so a name never changes its content and
+// may be cached for good). Only WebM and MP4 files are taken, recognised by their first bytes.
+
+export const VIDEO_NAME = /^([0-9a-f]{64})\.(webm|mp4)$/;
+export const VIDEO_TYPES = { webm: 'video/webm', mp4: 'video/mp4' } as const;
+export type VideoFormat = keyof typeof VIDEO_TYPES;
+
+export class VideoRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VideoRefusedError';
+  }
+}
+
+export function videoFormatOf(bytes: Buffer): VideoFormat | null {
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  return null;
+}
+
+export class VideoStore {
+  readonly dir: string;
+
+  /** `mediaDir` is the picture store's folder; videos live in a folder of their own inside it. */
+  constructor(mediaDir: string, readonly maxBytes: number) {
+    this.dir = join(mediaDir, 'videos');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  fileOf(name: string): string | null {
+    return VIDEO_NAME.test(name) ? join(this.dir, name) : null;
+  }
+
+  /** Stores a WebM or MP4 file and gives its name ("<sha256>.webm"). */
+  async store(bytes: Buffer): Promise<string> {
+    if (bytes.length > this.maxBytes) throw new VideoRefusedError(`the video is larger than ${this.maxBytes} bytes`);
+    const format = videoFormatOf(bytes);
+    if (format === null) throw new VideoRefusedError('the file is neither a WebM nor an MP4 video');
+    const name = `${createHash('sha256').update(bytes).digest('hex')}.${format}`;
+    const file = join(this.dir, name);
+    try {
+      await access(file);
+      return name;
+    } catch {
+      // Not there yet: write beside it and rename, so a reader never sees half a file.
+    }
+    const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    await writeFile(temp, bytes);
+    await rename(temp, file);
+    return name;
+  }
+}
+
+/** The path-absolute address of a stored video. */
+export function videoUrl(name: string): string {
+  return `/onlinepage/video/${name}`;
+}

@@ -1,0 +1,77 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ModuleOptions } from '../../app-context.js';
+import { ContentId, dateTime, EMPTY_PAGE, FilterFlag, isOne, optionalMember, PagedReply, paged, PageQuery } from '../../content/articles-http.js';
+import { Envelope, envelope } from '../../http/envelope.js';
+import { memberOf, requireMember } from '../../http/member-scope.js';
+import { mediaUrl } from '../../media/media-store.js';
+import { parseLocalTime } from './local-time.js';
+import { insertStudyRecord, isReleasedStudyArticle, studyRecordPage } from './queries.js';
+
+const Row = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  pic: Type.String(),
+  author: Type.String(),
+  good_num: Type.Integer(),
+  create_date: Type.String(),
+});
+
+const LocalTime = Type.String({ maxLength: 32 });
+
+/**
+ * `/record/...`: the member's study records. One is sent each time a study article is left; the list shows the
+ * member's own readings, the latest first, each dated by when it began.
+ */
+export const recordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  app.get(
+    '/record/getAllByPage',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageQuery, type: FilterFlag, isRelease: FilterFlag }),
+        response: { 200: PagedReply(Row) },
+      },
+    },
+    async (request, reply) => {
+      const { pageNum, pageSize, isRelease } = request.query;
+      const member = await optionalMember(ctx, request, reply);
+      if (member === null || !isOne(isRelease)) return EMPTY_PAGE;
+      const page = await studyRecordPage(ctx.db, member.memberId, pageNum, pageSize);
+      return paged(
+        page.rows.map((row) => ({
+          id: row.item_id,
+          title: row.title,
+          pic: mediaUrl(row.cover_hash),
+          author: row.author,
+          good_num: row.like_count,
+          create_date: dateTime(ctx, row.started_at),
+        })),
+        page.total,
+        pageSize,
+      );
+    },
+  );
+
+  await app.register(async (scope) => {
+    requireMember(scope, ctx);
+    scope.post(
+      '/record/save/',
+      {
+        schema: {
+          body: Type.Object({ startTime: LocalTime, pageid: ContentId, endTime: LocalTime }),
+          response: { 200: Envelope },
+        },
+      },
+      async (request) => {
+        const { startTime, pageid, endTime } = request.body as { startTime: string; pageid: number; endTime: string };
+        const startedAt = parseLocalTime(startTime, ctx.config.displayTimeZone);
+        const endedAt = parseLocalTime(endTime, ctx.config.displayTimeZone);
+        if (startedAt === null || endedAt === null) return envelope(0, '学习时间格式不正确');
+        if (endedAt < startedAt) return envelope(0, '结束时间不能早于开始时间');
+        if (!(await isReleasedStudyArticle(ctx.db, pageid))) return envelope(0, '学习内容不存在');
+        await insertStudyRecord(ctx.db, { memberId: memberOf(request).memberId, itemId: pageid, startedAt, endedAt });
+        return envelope(1, '学习记录已保存');
+      },
+    );
+  });
+};
