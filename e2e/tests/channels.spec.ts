@@ -80,7 +80,7 @@ test.describe('the road of one tap through 清风送廉', () => {
     // Pinned with top "1": the slot shows it and page 1 leaves out its first row (the pinned one).
     await expect(list.pinnedSlot).toHaveText('置顶：廉洁从业十条');
     await expect(list.rowTitles).toHaveText(['清风文章 1', '清风文章 2', '清风文章 3', '清风文章 4']);
-    await expect(list.row('清风文章 2').locator('.news-row-meta')).toHaveText(/^纪检监察室\s*0\s*\d{4}-\d{2}-\d{2}$/);
+    await expect(list.row('清风文章 2').locator('.news-row-meta')).toHaveText(/^\s*纪检监察室\s+0\s+\d{4}-\d{2}-\d{2}\s*$/);
     await expect(list.footer).toHaveText('上拉显示更多');
 
     await list.pinnedSlot.tap();
@@ -156,7 +156,7 @@ test.describe('党建之窗 paging', () => {
     await expect(list.pinnedSlot).toHaveText('党建动态 置顶');
     await expect(list.rows).toHaveCount(5);
     await expect(list.rowTitles.first()).toHaveText('党建动态 置顶');
-    await expect(list.row('党建动态 1').locator('.news-row-meta')).toHaveText(/^党委办公室\s*0\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect(list.row('党建动态 1').locator('.news-row-meta')).toHaveText(/^\s*党委办公室\s+0\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s*$/);
 
     await list.pullUpWithWheel();
     await expect(list.rows).toHaveCount(10);
@@ -214,6 +214,7 @@ test.describe('通知公告', () => {
     await expect(detail.like).toHaveCount(0);
     await detail.back();
     await new ModuleEntryScreen(host, 'announcement').back();
+    await expect(host.windowElement('announcement')).toHaveCount(0);
 
     // A newer announcement (not a notice) takes the slot with the other shipped picture.
     await newArticle(server(), 'announcement', { title: '关于党费收缴的公告', announcementType: 2, createdAt: Date.UTC(2026, 11, 22) });
@@ -260,13 +261,14 @@ test.describe('我的收藏', () => {
     await expect(detail.favourite).toHaveAttribute('aria-pressed', 'true');
     await detail.back();
     await new ModuleEntryScreen(host, 'window').back();
+    await expect(host.windowElement('window')).toHaveCount(0);
 
     await new LaunchScreen(host).tapTab('我');
     await new MeScreen(host).openEntry('我的收藏');
     const collector = new CollectorScreen(host);
     await expect(collector.titleBar).toHaveText('我的收藏');
     await expect(collector.rows).toHaveCount(1);
-    await expect(collector.row('党建动态 2').locator('.news-row-meta')).toHaveText(/^\S*\s*\d{4}-\d{2}-\d{2}$/);
+    await expect(collector.row('党建动态 2').locator('.news-row-meta')).toHaveText(/^\s*\S+\s+\d{4}-\d{2}-\d{2}\s*$/);
 
     await collector.row('党建动态 2').tap();
     const again = new ArticleDetailScreen(host, 'window/window-detail');

@@ -134,7 +134,16 @@ describeEachDialect('online study', (server) => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('video/webm');
     expect(reply.headers.get('cache-control')).toContain('immutable');
+    expect(reply.headers.get('accept-ranges')).toBe('bytes');
     expect(Buffer.from(await reply.arrayBuffer())).toEqual(webm);
+    const part = await fetch(`${server().url}/onlinepage/video/${name}`, { headers: { range: 'bytes=2-5' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 2-5/${webm.length}`);
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(webm.subarray(2, 6));
+    const beyond = await fetch(`${server().url}/onlinepage/video/${name}`, { headers: { range: `bytes=${webm.length}-` } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe(`bytes */${webm.length}`);
+    await beyond.arrayBuffer();
     expect((await fetch(`${server().url}/onlinepage/video/${'0'.repeat(64)}.webm`)).status).toBe(404);
     expect((await fetch(`${server().url}/onlinepage/video/..%2Fvelmora.db`)).status).toBe(400);
     await expect(store.store(Buffer.from('not a video at all'))).rejects.toThrow(/neither a WebM nor an MP4/);

@@ -110,3 +110,18 @@ describe('http client against a real server', () => {
     expect(seen.filter((s) => s.url === '/error').length).toBe(before + 1);
   });
 });
+
+describe('requests that outlive their window', () => {
+  it.each([
+    ['asked for', true, true],
+    ['not asked for', undefined, false],
+  ])('keepalive %s goes to fetch as %s', async (_name, keepalive, expected) => {
+    const inits: RequestInit[] = [];
+    const spying = createHttp((url, init) => {
+      inits.push(init ?? {});
+      return globalThis.fetch(url, init);
+    });
+    await spying.send(request({ method: 'POST', params: { a: '1' }, keepalive }));
+    expect(inits.map((i) => i.keepalive === true)).toEqual([expected]);
+  });
+});

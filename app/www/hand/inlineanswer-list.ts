@@ -6,10 +6,10 @@ import { mediaAddress } from '@conventions/media-address';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
 import { fieldText } from '@conventions/paged-list/rows';
-import { handOn, hasPicture } from './party-school-extras';
+import { handOn, hasPicture } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
-import './quiz-card.css';
+import '@conventions/answer-sheet/quiz-card.css';
 
 export interface QuizRow {
   id: unknown;

@@ -5,7 +5,7 @@ import { titleBar } from '@conventions/title-bar';
 import { openDefault } from '@conventions/open-window';
 import { tap } from '@conventions/tap';
 import { fieldText } from '@conventions/paged-list/rows';
-import { handOn } from './party-school-extras';
+import { handOn } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import './sample.css';
 

@@ -10,7 +10,7 @@ import { isAnswered } from '@conventions/answer-sheet/sheet';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
 import { fieldText, first10 } from '@conventions/paged-list/rows';
-import { handOn, hasPicture } from '../hand/party-school-extras';
+import { handOn, hasPicture } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './paper-list.css';
@@ -46,9 +46,12 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Questionn
   const row = (r: QuestionnaireRow) => html`<button class="news-row paper-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
     ${hasPicture(r.pic) ? html`<img class="paper-row-picture" src=${mediaAddress(rt, r.pic)} alt="" loading="lazy">` : nothing}
     <span class="news-row-text">
-      <span class="news-row-title">${fieldText(r.title)}${isAnswered(r.inFlag)
-        ? html`<span class="participated-badge" title="已参与" aria-label="已参与">${icon(mdiCheckDecagram)}</span>`
-        : nothing}</span>
+      <span class="paper-row-head">
+        <span class="news-row-title">${fieldText(r.title)}</span>
+        ${isAnswered(r.inFlag)
+          ? html`<span class="participated-badge" title="已参与" aria-label="已参与">${icon(mdiCheckDecagram)}</span>`
+          : nothing}
+      </span>
       <span class="paper-row-date">${first10(r.createDate)}</span>
       <span class="news-row-meta paper-row-meta">
         <span class="meta-item">${fieldText(r.departid)}</span>

@@ -6,6 +6,7 @@ import { start as boxDetail } from '../box/box-detail';
 import { start as honestDetail } from '../honest/honest-detail';
 import { start as styleDetail } from '../style/style-detail';
 import { start as windowDetail } from '../window/window-detail';
+import { dropLayoutWhitespace } from './article-detail';
 
 const ARTICLE = {
   title: '以案为鉴 警钟长鸣',
@@ -118,6 +119,16 @@ describe('article detail screens', () => {
     await fake.settle();
     expect([text(root, '.article-title'), text(root, '.article-by'), text(root, '.article-views')]).toEqual(['', '作者：', '阅读：']);
     expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  // happy-dom's parser drops a body's first paragraph under DOMPurify, so this step is checked on its own.
+  it('keeps the body\'s own spaces and line breaks but not the line breaks between its blocks', () => {
+    const body = document.createElement('div');
+    body.innerHTML = '<p>第一段  两个空格\n换行</p>\n\n<ul>\n <li>一</li>\n</ul>\n<img src="a.jpg">\n<p>第二<b>段</b> <i>落</i>\n<b>尾</b></p>';
+    dropLayoutWhitespace(body);
+    expect([...body.childNodes].map((n) => n.nodeName)).toEqual(['P', 'UL', 'IMG', 'P']);
+    expect(body.querySelector('ul')!.childNodes).toHaveLength(1);
+    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['第一段  两个空格\n换行', '第二段 落\n尾']);
   });
 
   it('a like tap logged in shows the new count and the msg', async () => {

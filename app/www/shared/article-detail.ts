@@ -37,18 +37,26 @@ export interface ArticleScreen {
 
 type Detail = Record<string, unknown>;
 
-const BLOCKS = new Set(['P', 'DIV', 'SECTION', 'ARTICLE', 'UL', 'OL', 'LI', 'TABLE', 'THEAD', 'TBODY', 'TR', 'BLOCKQUOTE', 'FIGURE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6']);
+const BLOCKS = new Set([
+  'P', 'DIV', 'SECTION', 'ARTICLE', 'UL', 'OL', 'LI', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'TD', 'TH',
+  'BLOCKQUOTE', 'FIGURE', 'FIGCAPTION', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HR', 'PRE', 'IMG', 'VIDEO', 'BR',
+]);
+
+/** Pictures and videos are shown as blocks across the body, so they count as blocks here too. */
+const isBlock = (node: Node | null) => node === null || (node instanceof Element && BLOCKS.has(node.tagName));
 
 /**
  * The body keeps its own spaces and line breaks (it is shown pre-wrapped), but the line breaks an
  * editor leaves between blocks are markup layout, not text: without this they show as blank lines.
+ * Spaces between words and inline elements stay.
  */
-function dropLayoutWhitespace(body: HTMLElement): void {
+export function dropLayoutWhitespace(body: HTMLElement): void {
   const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT);
   const layout: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (/^\s*$/.test(node.nodeValue ?? '') && parent && (parent === body || BLOCKS.has(parent.tagName))) layout.push(node as Text);
+    const value = node.nodeValue ?? '';
+    if (!/^\s*$/.test(value) || !/[\r\n]/.test(value)) continue;
+    if (isBlock(node.previousSibling) && isBlock(node.nextSibling)) layout.push(node as Text);
   }
   for (const node of layout) node.remove();
 }

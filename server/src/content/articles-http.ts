@@ -44,8 +44,22 @@ export function notFound(reply: FastifyReply) {
   return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));
 }
 
+// Formatting a date costs more than reading its row; list pages show the same articles again and again.
+const formatted = new Map<string, Map<number, string>>();
+const FORMATTED_LIMIT = 20_000;
+
+/** "YYYY-MM-DD HH:mm:ss" in the organisation's time zone. */
 export function dateTime(ctx: AppContext, ms: number): string {
-  return formatDateTime(ms, ctx.config.displayTimeZone);
+  const zone = ctx.config.displayTimeZone;
+  let byTime = formatted.get(zone);
+  if (!byTime) formatted.set(zone, (byTime = new Map()));
+  let text = byTime.get(ms);
+  if (text === undefined) {
+    if (byTime.size >= FORMATTED_LIMIT) byTime.clear();
+    text = formatDateTime(ms, zone);
+    byTime.set(ms, text);
+  }
+  return text;
 }
 
 /** The member of the request's session, or null; a due renewal sends the cookie again as the member scope does. */

@@ -41,8 +41,8 @@ const ROW_COLUMNS = [
 
 /**
  * One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first.
- * The busiest query of the server, so it is written as one SQL text: the builder would cost more than the query
- * itself, and the total comes along from the counts table in the same round.
+ * The busiest query of the server, so it is one SQL text (the builder costs more than the query): the page's ids
+ * come from the listing index alone, only those rows are read, and the total comes from the counts table.
  */
 export async function channelPage(
   db: Kysely<Database>,
@@ -52,29 +52,37 @@ export async function channelPage(
   pageSize: number,
 ): Promise<{ rows: ChannelArticleRow[]; total: number }> {
   const result = await channelPageQuery(kind, categoryId, pageNum, pageSize).execute(db);
-  const rows = result.rows.map(({ total: _total, ...row }) => row);
-  if (result.rows.length > 0) return { rows, total: result.rows[0].total };
-  const counted = await db
-    .selectFrom('content_listing_counts')
-    .select('released_count')
-    .where('kind', '=', kind)
-    .where('category_key', '=', categoryId ?? 0)
-    .executeTakeFirst();
-  return { rows, total: counted?.released_count ?? 0 };
+  if (result.rows.length > 0) {
+    return { rows: result.rows.map(({ total: _total, ...row }) => row), total: result.rows[0].total };
+  }
+  const counted = await sql<{ released_count: number }>`
+    select released_count from content_listing_counts where kind = ${kind} and category_key = ${categoryId ?? 0}`.execute(db);
+  return { rows: [], total: counted.rows[0]?.released_count ?? 0 };
 }
 
 /** The page query on its own, so that its plan can be looked at (the benchmark prints it). */
 export function channelPageQuery(kind: ChannelKind, categoryId: number | null, pageNum: number, pageSize: number) {
-  const inCategory = categoryId === null ? sql`i.category_id is null` : sql`i.category_id = ${categoryId}`;
+  if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
+    throw new RangeError('page number and size must be positive whole numbers');
+  }
+  // Limit and offset are written into the text: SQLite plans a constant limit far better than a bound one.
+  // Both are checked whole numbers, so the text holds nothing but digits there.
+  const limit = sql.lit(pageSize);
+  const offset = sql.lit((pageNum - 1) * pageSize);
+  const inCategory = categoryId === null ? sql`category_id is null` : sql`category_id = ${categoryId}`;
   return sql<ChannelArticleRow & { total: number }>`
     select i.id, i.title, i.cover_hash, i.author, i.department, i.top, i.view_count, i.like_count, i.created_at,
       a.announcement_type, a.activity_date,
       (select c.released_count from content_listing_counts c where c.kind = ${kind} and c.category_key = ${categoryId ?? 0}) as total
-    from content_items i
-    inner join channel_articles a on a.id = i.id
-    where i.kind = ${kind} and ${inCategory} and i.released = 1
-    order by i.lifted desc, i.created_at desc, i.id desc
-    limit ${pageSize} offset ${(pageNum - 1) * pageSize}`;
+    from (
+      select id, lifted, created_at from content_items
+      where kind = ${kind} and ${inCategory} and released = 1
+      order by lifted desc, created_at desc, id desc
+      limit ${limit} offset ${offset}
+    ) p
+    inner join content_items i on i.id = p.id
+    inner join channel_articles a on a.id = p.id
+    order by p.lifted desc, p.created_at desc, p.id desc`;
 }
 
 /** The pinned article of a category: the newest released one that carries a `top`. */

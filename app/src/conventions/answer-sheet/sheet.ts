@@ -148,6 +148,8 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
             rt.dialogs.toast(SUBMITTED_TEXT);
             result = reply;
             paint();
+            // The member tapped at the foot of the questions: show the result from its head.
+            root.querySelector<HTMLElement>('.sheet-result')?.scrollIntoView?.({ block: 'start' });
           } else {
             refreshList();
             rt.dialogs.toast(SUBMITTED_TEXT);

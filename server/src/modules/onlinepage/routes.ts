@@ -20,7 +20,7 @@ import {
 import { Envelope, envelope, errorEnvelope, MSG } from '../../http/envelope.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { countStudyView, releasedStudyArticle, STUDY_KIND, studyLikeCount, studyPage } from './queries.js';
-import { VIDEO_NAME, VIDEO_TYPES, VideoStore, type VideoFormat } from './video-store.js';
+import { byteRange, VIDEO_NAME, VIDEO_TYPES, VideoStore, type VideoFormat } from './video-store.js';
 
 const Row = Type.Object({
   id: Type.Integer(),
@@ -122,20 +122,35 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
   );
 
+  // Phones' players (Safari above all) ask for byte ranges and will not play a video served without them.
   app.get(
     '/onlinepage/video/:name',
-    { schema: { params: Type.Object({ name: Type.String({ pattern: VIDEO_NAME.source }) }) } },
+    {
+      schema: {
+        params: Type.Object({ name: Type.String({ pattern: VIDEO_NAME.source }) }),
+        headers: Type.Object({ range: Type.Optional(Type.String({ maxLength: 64 })) }),
+      },
+    },
     async (request, reply) => {
       const file = videos.fileOf(request.params.name);
       const info = file === null ? null : await stat(file).catch(() => null);
       if (file === null || info === null || !info.isFile()) return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));
       const format = VIDEO_NAME.exec(request.params.name)![2] as VideoFormat;
-      return reply
+      const range = byteRange(request.headers.range, info.size);
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('content-range', `bytes */${info.size}`).send(errorEnvelope(416, MSG.badRequest));
+      }
+      reply
         .header('content-type', VIDEO_TYPES[format])
-        .header('content-length', info.size)
+        .header('accept-ranges', 'bytes')
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        .send(createReadStream(file));
+        .header('x-content-type-options', 'nosniff');
+      if (range === null) return reply.header('content-length', info.size).send(createReadStream(file));
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+        .header('content-length', range.end - range.start + 1)
+        .send(createReadStream(file, { start: range.start, end: range.end }));
     },
   );
 };

@@ -60,3 +60,25 @@ export class VideoStore {
 export function videoUrl(name: string): string {
   return `/onlinepage/video/${name}`;
 }
+
+/**
+ * The one byte range of a Range header ("bytes=0-1023", "bytes=500-", "bytes=-500"); null for none or a form
+ * not understood (the whole file is sent then), "unsatisfiable" for a range outside the file.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}

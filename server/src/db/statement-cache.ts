@@ -1,0 +1,28 @@
+import type SqliteDatabase from 'better-sqlite3';
+import type { SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+
+// SQLite spends longer preparing a statement than running a short one, and Kysely prepares every query anew.
+// The server asks the same few hundred query texts over and over, so prepared statements are kept by text.
+
+const DEFAULT_LIMIT = 500;
+
+export function withStatementCache(file: SqliteDatabase.Database, limit = DEFAULT_LIMIT): KyselySqliteDatabase {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      file.close();
+    },
+    prepare(sql: string) {
+      const cached = statements.get(sql);
+      // A statement still being iterated (a stream) cannot run again meanwhile: that query gets one of its own.
+      if (cached && !cached.busy) return cached;
+      const statement = file.prepare(sql);
+      if (!cached) {
+        if (statements.size >= limit) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
