@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { qrCodePlugin } from './scripts/qrcode-plugin';
+import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 

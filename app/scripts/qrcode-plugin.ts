@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { loadEnv, type Plugin } from 'vite';
-import { DEFAULT_PACKAGE_URL } from '../src/package-url';
+import { DEFAULT_PACKAGE_URL } from '../src/package-url.ts';
 
 const FILE = 'images/qrcode.svg';
 

@@ -100,9 +100,16 @@ export class WindowStack {
   open(openerToken: string | null, options: OpenOptions): void {
     const opener = openerToken ? this.byToken.get(openerToken) : undefined;
     const existing = this.byId.get(options.id);
-    if (existing) return this.bringToFront(existing);
+    if (existing) {
+      // An open window asked for again comes to the front the way it was asked to be presented.
+      this.bringToFront(existing);
+      if (options.presentation && existing.shown) this.animateIn(existing, options.presentation);
+      return;
+    }
     const page = resolvePagePath(opener?.page ?? '', options.url);
-    const inset = options.fullHeight || !opener ? { top: 0, bottom: 0 } : this.displayInset(opener);
+    // A new window keeps clear of what lies below its opener (the tab bar) but never sits under an
+    // opener's title bar: a detail opened from a list child covers its entry screen's title too.
+    const inset = options.fullHeight || !opener ? { top: 0, bottom: 0 } : { top: 0, bottom: this.displayInset(opener).bottom };
     const w = this.create(page, options.id, options.extras, null, inset);
     w.presentation = options.presentation;
     w.showWhenTitled = options.showWhenTitled ?? false;
@@ -275,10 +282,15 @@ export class WindowStack {
     w.waiting?.close();
     w.waiting = null;
     w.box.classList.remove('vm-pending');
-    const p = w.presentation;
+    this.animateIn(w, w.presentation);
+  }
+
+  private animateIn(w: HostWindow, p: Presentation | undefined): void {
+    let top = w;
+    while (top.parent) top = top.parent;
     const frames = p?.kind === 'slide-in-right' ? [{ transform: 'translateX(100%)' }, { transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }];
     const duration = p && p.kind !== 'none' ? p.duration : DEFAULT_FADE_MS;
-    if (duration > 0) w.box.animate(frames, { duration, easing: 'ease-out' });
+    if (duration > 0) top.box.animate(frames, { duration, easing: 'ease-out' });
   }
 
   private showNotFound(w: HostWindow): void {
