@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ContentCategory } from '../db/schema-content.js';
 import type { ChannelKind } from './content-kinds.js';
@@ -39,6 +39,28 @@ const ROW_COLUMNS = [
   'a.activity_date',
 ] as const;
 
+// What each channel's rows show, and nothing more: every column read costs time on the busiest query.
+const PAGE_COLUMNS: Record<ChannelKind, { columns: RawBuilder<unknown>; joinArticle: boolean }> = {
+  announcement: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, a.announcement_type'), joinArticle: true },
+  box: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.view_count'), joinArticle: false },
+  honest: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.author, i.like_count'), joinArticle: false },
+  window: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.department, i.like_count'), joinArticle: false },
+  style: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.department, a.activity_date'), joinArticle: true },
+};
+
+const ROW_DEFAULTS: Omit<ChannelArticleRow, 'id'> = {
+  title: '',
+  cover_hash: null,
+  author: '',
+  department: '',
+  top: null,
+  view_count: 0,
+  like_count: 0,
+  created_at: 0,
+  announcement_type: null,
+  activity_date: null,
+};
+
 /**
  * One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first.
  * The busiest query of the server, so it is one SQL text (the builder costs more than the query): the page's ids
@@ -53,7 +75,7 @@ export async function channelPage(
 ): Promise<{ rows: ChannelArticleRow[]; total: number }> {
   const result = await channelPageQuery(kind, categoryId, pageNum, pageSize).execute(db);
   if (result.rows.length > 0) {
-    return { rows: result.rows.map(({ total: _total, ...row }) => row), total: result.rows[0].total };
+    return { rows: result.rows.map(({ total: _total, ...row }) => ({ ...ROW_DEFAULTS, ...row })), total: result.rows[0].total };
   }
   const counted = await sql<{ released_count: number }>`
     select released_count from content_listing_counts where kind = ${kind} and category_key = ${categoryId ?? 0}`.execute(db);
@@ -70,9 +92,9 @@ export function channelPageQuery(kind: ChannelKind, categoryId: number | null, p
   const limit = sql.lit(pageSize);
   const offset = sql.lit((pageNum - 1) * pageSize);
   const inCategory = categoryId === null ? sql`category_id is null` : sql`category_id = ${categoryId}`;
-  return sql<ChannelArticleRow & { total: number }>`
-    select i.id, i.title, i.cover_hash, i.author, i.department, i.top, i.view_count, i.like_count, i.created_at,
-      a.announcement_type, a.activity_date,
+  const { columns, joinArticle } = PAGE_COLUMNS[kind];
+  return sql<Partial<ChannelArticleRow> & Pick<ChannelArticleRow, 'id'> & { total: number }>`
+    select ${columns},
       (select c.released_count from content_listing_counts c where c.kind = ${kind} and c.category_key = ${categoryId ?? 0}) as total
     from (
       select id, lifted, created_at from content_items
@@ -81,7 +103,7 @@ export function channelPageQuery(kind: ChannelKind, categoryId: number | null, p
       limit ${limit} offset ${offset}
     ) p
     inner join content_items i on i.id = p.id
-    inner join channel_articles a on a.id = p.id
+    ${joinArticle ? sql`inner join channel_articles a on a.id = p.id` : sql``}
     order by p.lifted desc, p.created_at desc, p.id desc`;
 }
 

@@ -3,6 +3,7 @@
 // A picked file is kept here as a Blob under a "file://" path, like a local file on a phone.
 import type { MediaApi, PickedFile } from '../types';
 import { compressImage, type CompressJob } from './compress-image';
+import { readJpegHeader } from './jpeg-header';
 
 type Reply = { id: number; dataUrl?: string | null; unsupported?: boolean };
 
@@ -81,6 +82,27 @@ export function createMedia(doc: Document = document): MediaApi & { blobOf(path:
     }
   }
 
+  // A JPEG's header tells its size and orientation; only other pictures are decoded for it here,
+  // so a large photo is decoded once, in the compressor.
+  async function decodedSize(blob: Blob): Promise<{ width: number; height: number } | null> {
+    if (blob.type === 'image/jpeg' || blob.type === '') {
+      try {
+        const header = readJpegHeader(await blob.slice(0, 256 * 1024).arrayBuffer());
+        if (header) return { width: header.width, height: header.height };
+      } catch {
+        // fall through to a full decode
+      }
+    }
+    try {
+      const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return null;
+    }
+  }
+
   return {
     blobOf,
     capture: (done) => choose(true, done),
@@ -95,14 +117,7 @@ export function createMedia(doc: Document = document): MediaApi & { blobOf(path:
     decode(path, done) {
       const blob = blobOf(path);
       if (!blob) return done(null);
-      createImageBitmap(blob, { imageOrientation: 'from-image' }).then(
-        (bitmap) => {
-          const size = { width: bitmap.width, height: bitmap.height };
-          bitmap.close();
-          done(size);
-        },
-        () => done(null),
-      );
+      void decodedSize(blob).then(done);
     },
     compress(path, options, done) {
       const blob = blobOf(path);
