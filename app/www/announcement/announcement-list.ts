@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { Runtime } from '@runtime/types';
 import { tap } from '@conventions/tap';
-import { openListDetail } from '@conventions/paged-list/open-list-detail';
+import { openDetail } from '@conventions/open-window';
 import { mediaAddress } from '@conventions/media-address';
 import { sameCode } from '@conventions/server-request';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
@@ -28,7 +28,7 @@ const isNotice = (r: AnnouncementRecord) => sameCode(r.type, 1);
 
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<AnnouncementRecord> {
   const open = (id: unknown) =>
-    openListDetail(rt, { url: 'announcement-detail', id: 'announcement-detail', extras: { pageId: fieldText(id) } });
+    openDetail(rt, { url: 'announcement-detail', id: 'announcement-detail', extras: { pageId: fieldText(id) } });
   const frame = renderListFrame(root);
   const slot = new PinnedSlot(rt, frame.head, open);
   const row = (r: AnnouncementRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>

@@ -3,7 +3,7 @@ import { mdiClockOutline, mdiEyeOutline } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
-import { openListDetail } from '@conventions/paged-list/open-list-detail';
+import { openDetail } from '@conventions/open-window';
 import { mediaAddress } from '@conventions/media-address';
 import { LIST_REFRESH } from '@conventions/list-refresh';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
@@ -22,7 +22,7 @@ interface BoxRecord {
 }
 
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<BoxRecord> {
-  const open = (id: unknown) => openListDetail(rt, { url: 'box-detail', id: 'box-detail', extras: { pageId: fieldText(id) } });
+  const open = (id: unknown) => openDetail(rt, { url: 'box-detail', id: 'box-detail', extras: { pageId: fieldText(id) } });
   const frame = renderListFrame(root);
   const stats = (r: BoxRecord) => html`<span class="meta-item">${icon(mdiClockOutline)}${fieldText(r.createDate)}</span>
     <span class="meta-item">${icon(mdiEyeOutline)}${fieldText(r.seeNum)}</span>`;

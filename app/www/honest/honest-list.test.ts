@@ -28,7 +28,7 @@ describe('honest list', () => {
     row.click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: 'honest-detail', id: 'honest-detail', extras: { pageId: '31' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null, fullHeight: true },
+      { url: 'honest-detail', id: 'honest-detail', extras: { pageId: '31' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
     ]);
   });
 

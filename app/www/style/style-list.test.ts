@@ -28,7 +28,7 @@ describe('style list', () => {
     row.click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: 'style-detail', id: 'style-detail', extras: { pageId: '31' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null, fullHeight: true },
+      { url: 'style-detail', id: 'style-detail', extras: { pageId: '31' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
     ]);
   });
 

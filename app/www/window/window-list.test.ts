@@ -28,7 +28,7 @@ describe('window list', () => {
     row.click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: 'window-detail', id: 'window-detail', extras: { pageId: '31' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null, fullHeight: true },
+      { url: 'window-detail', id: 'window-detail', extras: { pageId: '31' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
     ]);
   });
 

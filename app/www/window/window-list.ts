@@ -3,7 +3,7 @@ import { mdiThumbUpOutline } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
-import { openListDetail } from '@conventions/paged-list/open-list-detail';
+import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtLastPage } from '@conventions/paged-list/end-test';
@@ -22,7 +22,7 @@ interface WindowRecord {
 }
 
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<WindowRecord> {
-  const open = (id: unknown) => openListDetail(rt, { url: 'window-detail', id: 'window-detail', extras: { pageId: fieldText(id) } });
+  const open = (id: unknown) => openDetail(rt, { url: 'window-detail', id: 'window-detail', extras: { pageId: fieldText(id) } });
   const row = (r: WindowRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
