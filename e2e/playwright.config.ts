@@ -16,6 +16,7 @@ const tmp = fileURLToPath(new URL('../.tmp', import.meta.url));
 
 export default defineConfig<object, SuiteOptions>({
   testDir: fileURLToPath(new URL('./tests', import.meta.url)),
+  testMatch: '**/*.test.ts',
   outputDir: join(tmp, 'e2e-results', runId),
   globalSetup: fileURLToPath(new URL('./global-setup.ts', import.meta.url)),
   // One file per worker at a time: each file owns a server, a database and a browser. Four
