@@ -86,10 +86,14 @@ describeEachDialect('likes and favourites', (server) => {
     expect(await judge()).toBe(1);
     const rows = await server().db.selectFrom('favourites').select('id').where('item_id', '=', id).execute();
     expect(rows).toHaveLength(1);
-    for (let i = 0; i < 2; i++) {
-      expect((await client.send('DELETE', `/enshrine/delete/${id}`)).json()).toEqual({ code: 1, msg: '取消收藏成功' });
+    // Without a body, whether or not the request names a JSON or form type.
+    const typed: Record<string, string>[] = [{}, { 'content-type': 'application/json' }, { 'content-type': 'application/x-www-form-urlencoded' }];
+    for (const headers of typed) {
+      expect((await client.send('DELETE', `/enshrine/delete/${id}`, undefined, headers)).json()).toEqual({ code: 1, msg: '取消收藏成功' });
+      expect(await judge()).toBe(0);
     }
-    expect(await judge()).toBe(0);
+    const malformed = await client.send('POST', '/enshrine/save', '{"newsType":', { 'content-type': 'application/json' });
+    expect(malformed.status).toBe(400);
   });
 
   it.each([

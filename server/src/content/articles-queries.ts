@@ -24,7 +24,7 @@ export interface ChannelArticle extends ChannelArticleRow {
   body: string;
 }
 
-// The channel page query (channelPageQuery) names the same columns in its SQL text.
+// The columns of an article as the detail reads them; a page reads only what its channel's rows show.
 const ROW_COLUMNS = [
   'i.id',
   'i.title',
@@ -40,6 +40,7 @@ const ROW_COLUMNS = [
 ] as const;
 
 // What each channel's rows show, and nothing more: every column read costs time on the busiest query.
+// Columns a channel's rows do not show are filled from ROW_DEFAULTS.
 const PAGE_COLUMNS: Record<ChannelKind, { columns: RawBuilder<unknown>; joinArticle: boolean }> = {
   announcement: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, a.announcement_type'), joinArticle: true },
   box: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.view_count'), joinArticle: false },

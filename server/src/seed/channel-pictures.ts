@@ -35,7 +35,7 @@ function motif(kind: CoverMotif): string {
         .map((a) => `<path d="M0 0 C -22 -34, -16 -78, 0 -100 C 16 -78, 22 -34, 0 0 Z" transform="translate(370 190) rotate(${a})" fill="url(#gold)" opacity="0.92"/>`)
         .join('');
     case 'book':
-      return `<g transform="translate(300 70)"><path d="M0 20 Q 60 0 120 20 L 120 150 Q 60 130 0 150 Z" fill="#FFFFFF" opacity="0.92"/>
+      return `<g transform="translate(282 78) scale(0.8)"><path d="M0 20 Q 60 0 120 20 L 120 150 Q 60 130 0 150 Z" fill="#FFFFFF" opacity="0.92"/>
         <path d="M120 20 Q 180 0 240 20 L 240 150 Q 180 130 120 150 Z" fill="#FFE7A3"/>
         <path d="M120 20 L 120 150" stroke="#B3120F" stroke-width="4"/>
         ${[50, 75, 100].map((y) => `<path d="M20 ${y} Q 60 ${y - 10} 100 ${y}" stroke="#D9261C" stroke-width="3" fill="none" opacity="0.6"/>`).join('')}</g>`;

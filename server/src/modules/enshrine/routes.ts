@@ -79,6 +79,16 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
 
   await app.register(async (scope) => {
     requireMember(scope, ctx);
+    // A client that labels every request as JSON sends the removal without a body: that is no error here.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      if (body === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(body as string));
+      } catch {
+        done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+      }
+    });
 
     scope.post(
       '/enshrine/save',
