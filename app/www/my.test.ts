@@ -39,6 +39,21 @@ describe('me screen', () => {
     expect(avatar()).toBe(shown);
   });
 
+  it('an avatar that does not load shows the default one, and a default that does not load is not asked for again', async () => {
+    const { fake, root, avatar } = mount({ store: LOGGED_IN, http: { 'GET /user/getDetailToAppById': { nickname: '张伟', imgUrl: '/media/gone.jpg' } } });
+    await fake.settle();
+    const img = root.querySelector<HTMLImageElement>('.my-avatar img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(avatar()).toBe(DEFAULT_AVATAR);
+    const rewrites: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => void rewrites.push(...records));
+    watch.observe(img, { attributes: true, attributeFilter: ['src'] });
+    img.dispatchEvent(new Event('error'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    watch.disconnect();
+    expect(rewrites).toEqual([]);
+  });
+
   it('a failed member request leaves the default avatar and an empty name', async () => {
     const { fake, avatar, name } = mount({ store: LOGGED_IN, http: { 'GET /user/getDetailToAppById': fail('status', 500) } });
     await fake.settle();

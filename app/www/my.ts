@@ -43,6 +43,12 @@ interface MemberDetail {
   imgUrl?: unknown;
 }
 
+/** A picture that does not load gives way to the default avatar, once: a failing default stays as it is. */
+function showDefaultAvatar(event: Event): void {
+  const img = event.target as HTMLImageElement;
+  if (img.getAttribute('src') !== DEFAULT_AVATAR) img.src = DEFAULT_AVATAR;
+}
+
 export function start(rt: Runtime, root: HTMLElement): void {
   let avatar = DEFAULT_AVATAR;
   let name = '';
@@ -56,7 +62,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   const view = () => html`<main id="content" class="my">
     <header class="my-head">
       <button class="my-avatar" type="button" aria-label="更换头像" @click=${tap(rt, () => withLogin(rt, changeAvatar))}>
-        <img src=${avatar} alt="头像" @error=${(e: Event) => ((e.target as HTMLImageElement).src = DEFAULT_AVATAR)}>
+        <img src=${avatar} alt="头像" @error=${showDefaultAvatar}>
       </button>
       <p class="my-name">${name}</p>
     </header>

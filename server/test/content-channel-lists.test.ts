@@ -129,6 +129,22 @@ describeEachDialect('channel lists', (server) => {
     }
   });
 
+  it('answers 404 to a page or pinned item of a category id that names nothing, and an empty reply to an empty category', async () => {
+    const empty = await createCategory(server().db, 'window');
+    const channels = [
+      ['/breeze/getAppAllByPage', '/breeze/getTopToApp'],
+      ['/partyWindow/getAllByPageApp', '/partyWindow/getTopToApp'],
+      ['/youngStyle/getAllByPageApp', '/youngStyle/getTopToApp'],
+    ];
+    for (const [listPath, topPath] of channels) {
+      for (const reply of [await client().get(listPath, page(1, 5, { type: '999999' })), await client().get(topPath, { top: '0', type: '999999' })]) {
+        expect([reply.status, reply.json()]).toEqual([404, { code: 404, msg: '内容不存在' }]);
+      }
+    }
+    expect((await client().get('/partyWindow/getAllByPageApp', page(1, 5, { type: String(empty.id) }))).json()).toEqual({ rows: [], totalpages: 0 });
+    expect((await client().get('/partyWindow/getTopToApp', { top: '0', type: String(empty.id) })).json()).toEqual([]);
+  });
+
   it('answers the pinned item of a category: number 1 for a lifted one, text "0" for one kept in place', async () => {
     const { db, media } = server();
     const lifted = await createCategory(db, 'honest');

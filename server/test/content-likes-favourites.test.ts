@@ -112,6 +112,27 @@ describeEachDialect('likes and favourites', (server) => {
     expect(await server().db.selectFrom('favourites').select('id').where('item_id', 'in', Object.values(ids)).execute()).toEqual([]);
   });
 
+  it('answers 404 to the favourite and like queries and to a removal when the id names nothing', async () => {
+    const client = await loggedIn();
+    const anonymous = new AppClient(server().url);
+    const requests = [
+      () => client.get('/enshrine/judgeEnshrine', { newsId: '999999' }),
+      () => client.get('/enshrine/judgeDZ', { newsId: '999999' }),
+      () => anonymous.get('/enshrine/judgeEnshrine', { newsId: '999999' }),
+      () => anonymous.get('/enshrine/judgeDZ', { newsId: '999999' }),
+      () => client.send('DELETE', '/enshrine/delete/999999'),
+    ];
+    for (const send of requests) {
+      const reply = await send();
+      expect([reply.status, reply.json()]).toEqual([404, { code: 404, msg: '内容不存在' }]);
+    }
+    // An article taken back from release still exists: its favourite can be removed.
+    const hidden = await articleOf('honest');
+    expect((await client.post('/enshrine/save', { newsType: '5', newsId: String(hidden) })).json().code).toBe(1);
+    await server().db.updateTable('content_items').set({ released: 0 }).where('id', '=', hidden).execute();
+    expect((await client.send('DELETE', `/enshrine/delete/${hidden}`)).json()).toEqual({ code: 1, msg: '取消收藏成功' });
+  });
+
   it('lists the favourites joined to their articles, newest first, paged, without unreleased ones', async () => {
     const { db, media } = server();
     const client = await loggedIn();

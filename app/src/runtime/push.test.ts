@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_ID_KEY, createPushClient, parsePushMessage } from './push';
 import { createStore } from './store';
 
@@ -22,5 +22,74 @@ describe('push client', () => {
     ['JSON that is no object', '3', null],
   ])('reads %s', (_name, data, message) => {
     expect(parsePushMessage(data)).toEqual(message);
+  });
+});
+
+describe('system notifications', () => {
+  const shown: { title: string; body: string | undefined }[] = [];
+  const asked: string[] = [];
+  let permission: NotificationPermission;
+
+  class FakeNotification {
+    static get permission() {
+      return permission;
+    }
+    static requestPermission() {
+      asked.push(permission);
+      return Promise.resolve<NotificationPermission>('granted');
+    }
+    onclick: (() => void) | null = null;
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body });
+    }
+    close() {}
+  }
+
+  class FakeEventSource {
+    static last: FakeEventSource | null = null;
+    onmessage: ((event: { data: string }) => void) | null = null;
+    constructor(readonly url: string) {
+      FakeEventSource.last = this;
+    }
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    shown.length = 0;
+    asked.length = 0;
+    vi.stubGlobal('Notification', FakeNotification);
+    vi.stubGlobal('EventSource', FakeEventSource);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function client(hidden: boolean) {
+    const store = createStore(localStorage);
+    store.setItem('path', 'http://server.test');
+    return createPushClient({ storage: localStorage, store, origin: 'http://x', doc: { hidden } as Document });
+  }
+
+  it.each([
+    ['undecided', 'default', ['default']],
+    ['granted', 'granted', []],
+    ['refused', 'denied', []],
+  ] as const)('with permission %s, turning notifications on asks: %j', (_, state, expected) => {
+    permission = state;
+    client(false).setAutoNotification(true);
+    expect(asked).toEqual(expected);
+  });
+
+  it.each([
+    ['in the background', true, [{ title: '支部会议', body: '今晚七点开会' }]],
+    ['in front', false, []],
+  ])('a message while the app is %s: notifications %j, and the app gets it either way', (_, hidden, notes) => {
+    permission = 'granted';
+    const push = client(hidden);
+    const got: unknown[] = [];
+    push.setAutoNotification(true);
+    push.onReceive('w1', (message) => void got.push(message));
+    expect(FakeEventSource.last!.url).toBe(`http://server.test/push/stream?cid=${push.clientId()}`);
+    FakeEventSource.last!.onmessage!({ data: '{"title":"支部会议","content":"今晚七点开会","payload":""}' });
+    expect(shown).toEqual(notes);
+    expect(got).toEqual([{ title: '支部会议', content: '今晚七点开会', payload: '' }]);
   });
 });

@@ -77,6 +77,13 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
     },
     setAutoNotification(on: boolean): void {
       autoNotification = on;
+      // Without the member's permission no notification can ever show: ask once, when it is undecided.
+      if (!on || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+      try {
+        void Promise.resolve(Notification.requestPermission()).catch(() => {});
+      } catch {
+        // A browser that only asks from a tap refuses here; messages still reach the open app.
+      }
     },
     onReceive(owner: string, handle: (message: PushMessage) => void): void {
       handlers.push({ owner, handle });

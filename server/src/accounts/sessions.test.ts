@@ -50,4 +50,12 @@ describe('sessions', () => {
     await createSession(db, memberId, 'old-phone', 1, T0 - 2 * DAY);
     expect((await memberPushClientIds(db, memberId, T0)).sort()).toEqual(['phone-1', 'tablet-2']);
   });
+
+  it('gives a device to its newest login: the member who logged in on it before gets its messages no more', async () => {
+    const other = (await insertMember(db, 'next-on-device', 'pw', { nickname: 'M' })).id;
+    await createSession(db, memberId, 'shared-phone', 30, T0);
+    await createSession(db, other, 'shared-phone', 30, T0);
+    expect(await memberPushClientIds(db, memberId, T0)).not.toContain('shared-phone');
+    expect(await memberPushClientIds(db, other, T0)).toEqual(['shared-phone']);
+  });
 });

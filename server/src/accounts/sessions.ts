@@ -32,10 +32,14 @@ export async function createSession(
 ): Promise<{ token: string; expiresAt: number }> {
   const token = newSessionToken();
   const expiresAt = now + lifetimeDays * DAY_MS;
-  await db
-    .insertInto('sessions')
-    .values({ id_hash: hashSessionToken(token), member_id: memberId, cid, created_at: now, expires_at: expiresAt })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    // A push client id names one device: messages for whoever logged in on it before must not reach the new login.
+    if (cid !== null) await trx.updateTable('sessions').set({ cid: null }).where('cid', '=', cid).execute();
+    await trx
+      .insertInto('sessions')
+      .values({ id_hash: hashSessionToken(token), member_id: memberId, cid, created_at: now, expires_at: expiresAt })
+      .execute();
+  });
   return { token, expiresAt };
 }
 

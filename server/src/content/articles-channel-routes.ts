@@ -5,6 +5,7 @@ import { Envelope } from '../http/envelope.js';
 import { mediaUrl } from '../media/media-store.js';
 import { FilterFlag, IdParams, ContentId, isOne, notFound, PagedReply, PageQuery, paged, EMPTY_PAGE } from './articles-http.js';
 import {
+  categoryById,
   channelPage,
   countView,
   pinnedArticle,
@@ -44,6 +45,11 @@ export const PinnedReply = Type.Array(
   { maxItems: 1 },
 );
 
+/** Whether `id` names a category at all (another channel's finds nothing here); asked only when a reply comes out empty. */
+async function categoryExists(ctx: AppContext, id: number): Promise<boolean> {
+  return (await categoryById(ctx.db, id)) !== undefined;
+}
+
 /** `top` as the app reads it: "0" stays a text, every other stored value is sent as its number. */
 export function topValue(stored: string): number | string {
   return stored === '0' ? '0' : Number(stored);
@@ -61,12 +67,13 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
     ...(shape.categoryParam ? { [shape.categoryParam]: ContentId } : {}),
   });
 
-  app.get(shape.listPath, { schema: { querystring: query, response: { 200: PagedReply(shape.row) } } }, async (request) => {
+  app.get(shape.listPath, { schema: { querystring: query, response: { 200: PagedReply(shape.row), 404: Envelope } } }, async (request, reply) => {
     const q = request.query as Record<string, string | number | undefined> & { pageNum: number; pageSize: number };
     // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
     if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name] as string | undefined))) return EMPTY_PAGE;
     const categoryId = shape.categoryParam ? (q[shape.categoryParam] as number) : null;
     const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize);
+    if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return notFound(reply);
     return paged(page.rows.map(shape.toRow), page.total, q.pageSize);
   });
 
@@ -76,13 +83,13 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
       {
         schema: {
           querystring: Type.Object({ type: ContentId, top: Type.Optional(Type.String({ maxLength: 16 })) }),
-          response: { 200: PinnedReply },
+          response: { 200: PinnedReply, 404: Envelope },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { type } = request.query as { type: number };
         const pinned = await pinnedArticle(ctx.db, shape.kind, type);
-        if (!pinned || pinned.top === null) return [];
+        if (!pinned || pinned.top === null) return (await categoryExists(ctx, type)) ? [] : notFound(reply);
         return [{ id: pinned.id, title: pinned.title, backImage: mediaUrl(pinned.cover_hash), top: topValue(pinned.top) }];
       },
     );

@@ -37,6 +37,14 @@ describe('media store', () => {
     expect(readdirSync(media.dir)).toEqual([`${hash}.jpg`]);
   });
 
+  it('stores the same picture sent several times at once, each upload answered with its name', async () => {
+    const media = store();
+    const bytes = await picture(40, 30).jpeg().toBuffer();
+    const hashes = await Promise.all(Array.from({ length: 6 }, () => media.storeJpeg(bytes)));
+    expect(new Set(hashes).size).toBe(1);
+    expect(readdirSync(media.dir)).toEqual([`${hashes[0]}.jpg`]);
+  });
+
   it.each([
     ['a PNG', async () => (await picture(40, 30).png().toBuffer()).toString('base64'), 'not-jpeg'],
     ['a WebP', async () => (await picture(40, 30).webp().toBuffer()).toString('base64'), 'not-jpeg'],

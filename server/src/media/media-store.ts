@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { access, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -97,7 +97,8 @@ export class MediaStore {
     } catch {
       // Not there yet: write beside it and rename, so a reader never sees half a file.
     }
-    const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
+    // A temporary name of its own: two uploads of the same picture at the same moment must not share one.
+    const temp = `${file}.${randomUUID()}.tmp`;
     await writeFile(temp, bytes);
     await rename(temp, file);
     return hash;

@@ -13,6 +13,12 @@ export function releasedItem(db: Kysely<Database>, itemId: number): Promise<{ id
     .executeTakeFirst();
 }
 
+/** Whether the id names any content item at all, released or not. */
+export async function contentExists(db: Kysely<Database>, itemId: number): Promise<boolean> {
+  const row = await db.selectFrom('content_items').select('id').where('id', '=', itemId).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Adds the favourite unless it is there already. */
 export async function saveFavourite(
   db: Kysely<Database>,

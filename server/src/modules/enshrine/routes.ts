@@ -19,7 +19,7 @@ import { NEWS_TYPE_OF_KIND, type ContentKind } from '../../content/content-kinds
 import { Envelope, envelope } from '../../http/envelope.js';
 import { memberOf, requireMember } from '../../http/member-scope.js';
 import { mediaUrl } from '../../media/media-store.js';
-import { deleteFavourite, favouritesPage, isFavourite, releasedItem, saveFavourite } from './queries.js';
+import { contentExists, deleteFavourite, favouritesPage, isFavourite, releasedItem, saveFavourite } from './queries.js';
 
 const NewsIdQuery = Type.Object({ newsId: ContentId });
 
@@ -37,14 +37,16 @@ const FavouriteRow = Type.Object({
  * content id alone, which no two things share.
  */
 export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
-  // Bare values, not envelopes: 1 a favourite, 0 not (also when logged out).
-  app.get('/enshrine/judgeEnshrine', { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer() } } }, async (request, reply) => {
+  // Bare values, not envelopes: 1 a favourite, 0 not (also when logged out); an id that names nothing is a 404.
+  app.get('/enshrine/judgeEnshrine', { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer(), 404: Envelope } } }, async (request, reply) => {
+    if (!(await contentExists(ctx.db, request.query.newsId))) return notFound(reply);
     const member = await optionalMember(ctx, request, reply);
     return member !== null && (await isFavourite(ctx.db, member.memberId, request.query.newsId)) ? 1 : 0;
   });
 
   // 1 when the member has not liked the item (the app shows 1 plain), 2 when they have.
-  app.get('/enshrine/judgeDZ', { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer() } } }, async (request, reply) => {
+  app.get('/enshrine/judgeDZ', { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer(), 404: Envelope } } }, async (request, reply) => {
+    if (!(await contentExists(ctx.db, request.query.newsId))) return notFound(reply);
     const member = await optionalMember(ctx, request, reply);
     return member !== null && (await hasLiked(ctx.db, request.query.newsId, member.memberId)) ? 2 : 1;
   });
@@ -108,9 +110,10 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
       },
     );
 
-    // Idempotent: removing a favourite that is not there answers as if it had been.
-    scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope } } }, async (request) => {
+    // Idempotent: removing a favourite that is not there answers as if it had been; an id that names nothing is a 404.
+    scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } } }, async (request, reply) => {
       const { id } = request.params as { id: number };
+      if (!(await contentExists(ctx.db, id))) return notFound(reply);
       await deleteFavourite(ctx.db, memberOf(request).memberId, id);
       return envelope(1, '取消收藏成功');
     });
