@@ -98,6 +98,13 @@ describe('like action', () => {
     expect([t.shown.count, t.fake.dialogs.toasts(), t.shown.liked]).toEqual([[8], ['操作成功'], liked]);
   });
 
+  it('a refusal without a count keeps the count shown and still shows its msg', async () => {
+    const t = setUp();
+    t.fake.http.route('POST /breeze/good', { code: 0, msg: '请先登录' });
+    await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.honest));
+    expect([t.shown.count, t.fake.dialogs.toasts(), t.shown.liked]).toEqual([[], ['请先登录'], []]);
+  });
+
   it('reads the count from the screen\'s own field', async () => {
     const t = setUp();
     t.fake.http.route('POST /partyWindow/praise', { code: 1, msg: 'ok', num: '12', goodNum: 99 });

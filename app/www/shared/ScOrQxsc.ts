@@ -144,7 +144,9 @@ export function like(rt: Runtime, state: ArticleState, action: LikeAction): void
       params: { id: state.id },
       success: (reply) => {
         const answer = envelope(reply);
-        state.view.likeCount(answer[action.countField]);
+        // A refusal without a count (the server's session has ended) keeps the count shown.
+        const count = answer[action.countField];
+        if (count !== undefined && count !== null) state.view.likeCount(count);
         toastMsg(rt, answer.msg);
         const highlighted = action.state(answer.code);
         if (highlighted !== null) state.view.liked(highlighted);
