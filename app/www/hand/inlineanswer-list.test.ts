@@ -41,7 +41,6 @@ describe('quiz list', () => {
     expect(fake.windows.opened()).toEqual([{
       url: 'inlineanswer-detail',
       id: 'inlineanswer-detail',
-      fullHeight: true,
       presentation: { kind: 'fade-in', duration: 200 },
       showWhenTitled: true,
       waiting: null,

@@ -26,12 +26,10 @@ export interface QuizRow {
 
 /** The quiz list: one card per quiz; a tap opens a fresh quiz sheet. It never reloads by itself. */
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<QuizRow> {
-  // This list is a child window under its entry's title bar: the sheet covers the whole display, not just the list's area.
   const open = (r: QuizRow) =>
     openDetail(rt, {
       url: 'inlineanswer-detail',
       id: 'inlineanswer-detail',
-      fullHeight: true,
       extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, resTime: r.resTime }),
     });
   const row = (r: QuizRow) => html`<button class="quiz-card" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>

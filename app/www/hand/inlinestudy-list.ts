@@ -22,9 +22,8 @@ export interface StudyRow {
 
 /** Study articles by category, without a pinned slot; the list keeps what it shows for its whole life. */
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StudyRow> {
-  // This list is a child window under its entry's title bar: the article covers the whole display, not just the list's area.
   const open = (id: unknown) =>
-    openDetail(rt, { url: 'inlinestudy-detail', id: 'inlinestudy-detail', fullHeight: true, extras: { pageId: fieldText(id) } });
+    openDetail(rt, { url: 'inlinestudy-detail', id: 'inlinestudy-detail', extras: { pageId: fieldText(id) } });
   const row = (r: StudyRow) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>

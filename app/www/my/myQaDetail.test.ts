@@ -30,9 +30,15 @@ describe('answer record detail', () => {
     expect([...root.querySelectorAll('.result-answer')].map((e) => e.textContent)).toEqual(['您的回答是：B、1922年', '正确答案是：A、1921年']);
   });
 
-  it('a failed request leaves the screen empty under its title bar', async () => {
-    const { fake, root } = open(fail('status', 500));
+  it.each([
+    ['a failed request', fail('status', 500)],
+    ['a refusal of someone else\'s record', { code: 0, msg: '答题记录不存在' }],
+    ['a refusal after the login lapsed', { code: 0, msg: '请先登录' }],
+    ['a reply that is no object', 5],
+  ])('%s leaves the screen empty under its title bar and reports nothing', async (_, reply) => {
+    const { fake, root } = open(reply);
     await fake.settle();
+    expect(root.querySelector('.title-bar-title')!.textContent).toBe('答题记录');
     expect(root.querySelector('#content')!.children).toHaveLength(0);
     expect(fake.dialogs.shown).toEqual([]);
   });

@@ -16,7 +16,14 @@ export function start(rt: Runtime, root: HTMLElement): void {
       method: 'GET',
       endpoint: '/answer/getAnswerDetail',
       params: { naireid: fieldText(extras.naireid), resFlag: fieldText(extras.resFlag) },
-      success: (reply) => paint(answerResultView(reply)),
+      // A refusal (someone else's record, a lapsed login) is an envelope, not a result: ignored, so
+      // the screen stays empty rather than showing a result frame without a quiz in it.
+      success: (reply) => {
+        if (isResultReply(reply)) paint(answerResultView(reply));
+      },
     });
   });
 }
+
+const isResultReply = (reply: unknown): boolean =>
+  !!reply && typeof reply === 'object' && Array.isArray((reply as { res?: unknown }).res);

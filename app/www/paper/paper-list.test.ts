@@ -45,7 +45,6 @@ describe('questionnaire list', () => {
     expect(fake.windows.opened()).toEqual([{
       url: 'paper-detail',
       id: 'paper-detail',
-      fullHeight: true,
       presentation: { kind: 'fade-in', duration: 200 },
       showWhenTitled: true,
       waiting: null,

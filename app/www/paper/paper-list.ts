@@ -35,12 +35,10 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Questionn
     </div>`,
     frame.head,
   );
-  // This list is a child window under its entry's title bar: the sheet covers the whole display, not just the list's area.
   const open = (r: QuestionnaireRow) =>
     openDetail(rt, {
       url: 'paper-detail',
       id: 'paper-detail',
-      fullHeight: true,
       extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, inFlag: r.inFlag }),
     });
   const row = (r: QuestionnaireRow) => html`<button class="news-row paper-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
