@@ -1,45 +1,20 @@
 // Requests per second of /breeze/getAppAllByPage page 3 (real routes, real SQLite database holding 100,000
 // articles) against a bare Fastify route answering the same JSON as a constant, measured in one run; then the
 // SQLite query plan of the page query, which must search an index rather than scan and sort the table.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
 import { register } from 'tsx/esm/api';
 import { fmt } from './lib/stats.mjs';
+import { compareRates, CONNECTIONS, serveConstant } from './lib/throughput.mjs';
 
 register();
 const factories = await import('../server/src/testing/factories.ts');
 const { channelPageQuery, insertCategory } = await import('../server/src/content/articles-queries.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
 
-const require = createRequire(import.meta.url);
-const autocannonCli = require.resolve('autocannon/autocannon.js');
-
-const CONNECTIONS = 50;
 const SECONDS = Number(process.argv[2] ?? 5);
 const ROUNDS = 2;
 const ARTICLES = 100_000;
 const HONEST_CATEGORIES = 3;
-
-function load(url, seconds) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), url], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (err += d));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited ${code}: ${err}`));
-      const r = JSON.parse(out);
-      if (r.non2xx || r.errors) return reject(new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
-      resolve(r.requests.average);
-    });
-  });
-}
 
 /** 100,000 articles: most in the honest categories, the rest spread over the other channels. */
 async function fill(db) {
@@ -93,21 +68,9 @@ export async function run() {
     const body = await (await fetch(realUrl)).json();
     if (body.rows.length !== 5) throw new Error(`page 3 has ${body.rows.length} rows`);
 
-    const bare = Fastify({ logger: false });
-    bare.get('/constant', async () => body);
-    await bare.listen({ host: '127.0.0.1', port: 0 });
-    const bareUrl = `http://127.0.0.1:${bare.server.address().port}/constant`;
+    const bare = await serveConstant(body);
     try {
-      await load(bareUrl, 1);
-      await load(realUrl, 1);
-      const bareRps = [];
-      const realRps = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        bareRps.push(await load(bareUrl, SECONDS));
-        realRps.push(await load(realUrl, SECONDS));
-      }
-      const b = bareRps.reduce((a, x) => a + x, 0) / ROUNDS;
-      const r = realRps.reduce((a, x) => a + x, 0) / ROUNDS;
+      const { bare: b, real: r } = await compareRates(bare.url, realUrl, SECONDS, ROUNDS);
 
       const compiled = channelPageQuery('honest', category, 3, 5).compile(server.db);
       const file = new Database(sqliteFile(server.dataDir), { readonly: true });

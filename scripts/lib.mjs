@@ -41,14 +41,20 @@ export function ensureDependencies() {
   mustRun('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Builds the app when its build is missing or older than any of its sources. */
-export function ensureAppBuilt({ force = false } = {}) {
+/** Whether app/dist is there and no older than any of the app's sources. */
+export function appBuildIsCurrent() {
   const app = join(root, 'app');
   const built = join(app, 'dist', 'launcher.html');
   const sources = Math.max(
     ...['www', 'src', 'public', 'scripts', 'vite.config.ts', 'package.json'].map((p) => newest(join(app, p))),
   );
-  if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  return existsSync(built) && statSync(built).mtimeMs >= sources;
+}
+
+/** Builds the app when its build is missing or older than any of its sources. */
+export function ensureAppBuilt({ force = false } = {}) {
+  const app = join(root, 'app');
+  if (!force && appBuildIsCurrent()) return;
   console.log('Building the app...');
   mustRun(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: app,

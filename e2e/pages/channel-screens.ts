@@ -2,26 +2,21 @@
 // (`honest-list`, ...) with the pull-up control, and the article detail screens.
 import type { CDPSession, FrameLocator, Locator } from '@playwright/test';
 import type { HostPage } from './host.ts';
+import { pullUpWithWheel, WindowScreen } from './window-screen.ts';
 
 export type Channel = 'announcement' | 'box' | 'honest' | 'window' | 'style';
 
 /** The module entry screen: its title bar above the list window. */
-export class ModuleEntryScreen {
+export class ModuleEntryScreen extends WindowScreen {
   constructor(
-    readonly host: HostPage,
+    host: HostPage,
     readonly channel: Channel,
-  ) {}
-
-  get frame(): FrameLocator {
-    return this.host.window(this.channel);
+  ) {
+    super(host, channel);
   }
 
   get title(): Locator {
-    return this.frame.locator('.title-bar-title');
-  }
-
-  async back(): Promise<void> {
-    await this.frame.getByRole('button', { name: '返回' }).tap();
+    return this.titleBar;
   }
 }
 
@@ -92,12 +87,9 @@ export class ChannelListScreen {
     await this.area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
 
-  /** Scrolls to the end of the list and turns the mouse wheel on (a trackpad swipe is the same event). */
+  /** Scrolls to the end of the list and turns the mouse wheel on. */
   async pullUpWithWheel(): Promise<void> {
-    await this.scrollToBottom();
-    const box = (await this.host.windowElement(this.id).boundingBox())!;
-    await this.host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
-    await this.host.page.mouse.wheel(0, 300);
+    await pullUpWithWheel(this.host, this.id);
   }
 
   /** Scrolls to the end of the list and drags a finger upwards past it. */
@@ -120,20 +112,7 @@ export class ChannelListScreen {
 }
 
 /** An article detail screen; `id` is its window identifier ("honest-detail", or "window/window-detail" from the favourites). */
-export class ArticleDetailScreen {
-  constructor(
-    readonly host: HostPage,
-    readonly id: string,
-  ) {}
-
-  get frame(): FrameLocator {
-    return this.host.window(this.id);
-  }
-
-  get titleBar(): Locator {
-    return this.frame.locator('.title-bar-title');
-  }
-
+export class ArticleDetailScreen extends WindowScreen {
   get title(): Locator {
     return this.frame.locator('.article-title');
   }
@@ -165,22 +144,12 @@ export class ArticleDetailScreen {
   get likeCount(): Locator {
     return this.frame.locator('.article-like-count');
   }
-
-  async back(): Promise<void> {
-    await this.frame.getByRole('button', { name: '返回' }).tap();
-  }
 }
 
 /** "我的收藏", `my/collector`. */
-export class CollectorScreen {
-  constructor(readonly host: HostPage) {}
-
-  get frame(): FrameLocator {
-    return this.host.window('collector');
-  }
-
-  get titleBar(): Locator {
-    return this.frame.locator('.title-bar-title');
+export class CollectorScreen extends WindowScreen {
+  constructor(host: HostPage) {
+    super(host, 'collector');
   }
 
   get rows(): Locator {

@@ -2,28 +2,9 @@
 // draw, the answer sheets with their result, online study, and the member's records.
 import type { FrameLocator, Locator } from '@playwright/test';
 import type { HostPage } from './host.ts';
+import { pullUpWithWheel, WindowScreen } from './window-screen.ts';
 
-/** A window with a title bar and a back arrow. */
-class Screen {
-  constructor(
-    readonly host: HostPage,
-    readonly id: string,
-  ) {}
-
-  get frame(): FrameLocator {
-    return this.host.window(this.id);
-  }
-
-  get titleBar(): Locator {
-    return this.frame.locator('.title-bar-title');
-  }
-
-  async back(): Promise<void> {
-    await this.frame.getByRole('button', { name: '返回' }).tap();
-  }
-}
-
-export class PartySchoolScreen extends Screen {
+export class PartySchoolScreen extends WindowScreen {
   constructor(host: HostPage) {
     super(host, 'hand');
   }
@@ -34,7 +15,7 @@ export class PartySchoolScreen extends Screen {
 }
 
 /** A list window with the pull-up control; rows and cards are both `row`. */
-export class PagedListScreen extends Screen {
+export class PagedListScreen extends WindowScreen {
   constructor(
     host: HostPage,
     id: string,
@@ -57,10 +38,7 @@ export class PagedListScreen extends Screen {
 
   /** Scrolls to the end of the list and turns the mouse wheel on. */
   async pullUpWithWheel(): Promise<void> {
-    await this.frame.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    const box = (await this.host.windowElement(this.id).boundingBox())!;
-    await this.host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
-    await this.host.page.mouse.wheel(0, 300);
+    await pullUpWithWheel(this.host, this.id);
   }
 }
 
@@ -95,7 +73,7 @@ export class StudyListScreen extends PagedListScreen {
   }
 }
 
-export class DrawScreen extends Screen {
+export class DrawScreen extends WindowScreen {
   constructor(host: HostPage) {
     super(host, 'sample');
   }
@@ -114,7 +92,7 @@ export class DrawScreen extends Screen {
 }
 
 /** The questionnaire sheet (`paper-detail`) or the quiz sheet (`inlineanswer-detail`). */
-export class AnswerSheetScreen extends Screen {
+export class AnswerSheetScreen extends WindowScreen {
   get timeBar(): Locator {
     return this.frame.locator('.time-bar');
   }
@@ -177,7 +155,7 @@ export class ResultView {
   }
 }
 
-export class StudyDetailScreen extends Screen {
+export class StudyDetailScreen extends WindowScreen {
   constructor(host: HostPage, id = 'inlinestudy-detail') {
     super(host, id);
   }

@@ -1,8 +1,7 @@
 // Demo pictures of the party school, drawn as SVG in the app's colours (primary #F0541F, party red and gold):
 // quiz cards (wide), questionnaire and study thumbnails (4:3) and pictures inside study bodies.
 
-const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
-const SERIF = "'Noto Serif CJK SC','Noto Serif SC','Source Han Serif SC','Songti SC',serif";
+import { FONT, SERIF, star } from './pictures.js';
 
 const PALETTES = [
   ['#B3120F', '#F0541F', '#FFE7A3'],
@@ -10,17 +9,6 @@ const PALETTES = [
   ['#C2410C', '#F0541F', '#FFF4EC'],
   ['#8E0C0E', '#B3120F', '#FFD56A'],
 ] as const;
-
-function star(cx: number, cy: number, outer: number, fill: string, rotate = 0): string {
-  const inner = outer * 0.382;
-  const points: string[] = [];
-  for (let i = 0; i < 10; i++) {
-    const radius = i % 2 === 0 ? outer : inner;
-    const angle = ((-90 + rotate + i * 36) * Math.PI) / 180;
-    points.push(`${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`);
-  }
-  return `<polygon points="${points.join(' ')}" fill="${fill}"/>`;
-}
 
 function escape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -2,10 +2,10 @@ import sharp from 'sharp';
 
 // Demo pictures drawn as SVG in the app's colours (primary #F0541F, party red and gold) and turned into JPEGs.
 
-const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
-const SERIF = "'Noto Serif CJK SC','Noto Serif SC','Source Han Serif SC','Songti SC',serif";
+export const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
+export const SERIF = "'Noto Serif CJK SC','Noto Serif SC','Source Han Serif SC','Songti SC',serif";
 
-function star(cx: number, cy: number, outer: number, fill: string, rotate = 0): string {
+export function star(cx: number, cy: number, outer: number, fill: string, rotate = 0): string {
   const inner = outer * 0.382;
   const points: string[] = [];
   for (let i = 0; i < 10; i++) {

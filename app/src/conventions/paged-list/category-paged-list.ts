@@ -3,11 +3,11 @@ import type { PullUpControl, PullUpTexts, Runtime } from '@runtime/types';
 import { mediaAddress } from '../media-address';
 import { request } from '../server-request';
 import { tap } from '../tap';
-import { endAtLastPage, type EndTest } from './end-test';
+import type { EndTest } from './end-test';
 import type { ListFrame } from './list-frame';
 import { ListSource, type Params } from './list-source';
 import { firstRowSkip, PinnedSlot } from './pinned-slot';
-import { PULL_UP_END_MS } from './simple-paged-list';
+import { endedAtListEnd, PULL_UP_END_MS } from './simple-paged-list';
 
 export interface Category {
   id: unknown;
@@ -131,22 +131,12 @@ export class CategoryPagedList<R> {
   }
 
   async pullUp(): Promise<void> {
-    const { sdata } = this.source;
-    const decision = (this.config.endTest ?? endAtLastPage)(sdata.pageNum, this.source.totalpages);
-    if (decision === 'end-open') {
-      this.pullUpControl.end(false);
-      return;
-    }
-    if (decision === 'note-finish') {
-      this.frame.note.hidden = false;
-      this.rt.queue.after(PULL_UP_END_MS, () => this.pullUpControl.end(true));
-      return;
-    }
+    if (endedAtListEnd(this.rt, this.frame, this.pullUpControl, this.source, this.config.endTest)) return;
     const id = this.typeid;
     const record = this.records.get(key(id));
     if (record) {
       record.num += 1;
-      sdata.pageNum = record.num;
+      this.source.sdata.pageNum = record.num;
       const page = record.num;
       await this.source.post(
         (reply) => {

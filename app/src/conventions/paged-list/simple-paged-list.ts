@@ -7,6 +7,30 @@ import { ListSource, type ListSourceOptions, type PagedResult } from './list-sou
 /** A pull-up is ended this long after its page is in place (or, for asynchronous lists, sent). */
 export const PULL_UP_END_MS = 1000;
 
+/**
+ * A pull-up's first step in every paged list: at the list's end, as the end test (default: the
+ * exact last page) decides, it ends the pull-up and answers true; otherwise the next page is due.
+ */
+export function endedAtListEnd(
+  rt: Runtime,
+  frame: ListFrame,
+  control: PullUpControl,
+  source: Pick<ListSource<unknown>, 'sdata' | 'totalpages'>,
+  endTest: EndTest = endAtLastPage,
+): boolean {
+  const decision = endTest(source.sdata.pageNum, source.totalpages);
+  if (decision === 'end-open') {
+    control.end(false);
+    return true;
+  }
+  if (decision === 'note-finish') {
+    frame.note.hidden = false;
+    rt.queue.after(PULL_UP_END_MS, () => control.end(true));
+    return true;
+  }
+  return false;
+}
+
 export interface SimplePagedListConfig<R> extends ListSourceOptions<R> {
   /**
    * Page 1's own rule: takes its records (to fill a pinned slot or a featured card) and answers
@@ -44,18 +68,8 @@ export class SimplePagedList<R> {
   }
 
   async pullUp(): Promise<void> {
-    const { sdata } = this.source;
-    const decision = (this.config.endTest ?? endAtLastPage)(sdata.pageNum, this.source.totalpages);
-    if (decision === 'end-open') {
-      this.pullUpControl.end(false);
-      return;
-    }
-    if (decision === 'note-finish') {
-      this.frame.note.hidden = false;
-      this.rt.queue.after(PULL_UP_END_MS, () => this.pullUpControl.end(true));
-      return;
-    }
-    sdata.pageNum += 1;
+    if (endedAtListEnd(this.rt, this.frame, this.pullUpControl, this.source, this.config.endTest)) return;
+    this.source.sdata.pageNum += 1;
     const append = (page: PagedResult<R>) => {
       this.records.push(...page.rows);
       this.renderRows();

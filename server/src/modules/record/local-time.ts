@@ -1,31 +1,12 @@
 // Study record times as the app writes them: local wall-clock time "2017-5-26 9:5:3", numbers without leading
 // zeros (leading zeros are accepted too). They are read in the organisation's time zone.
 
+import { wallClock } from '../../content/date-format.js';
+
 const PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function partsIn(ms: number, timeZone: string): number[] {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, format);
-  }
-  const parts = Object.fromEntries(format.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
-  return [parts.year, parts.month, parts.day, parts.hour, parts.minute, parts.second].map(Number);
-}
-
 function offsetAt(ms: number, timeZone: string): number {
-  const [y, mo, d, h, mi, s] = partsIn(ms, timeZone);
+  const [y, mo, d, h, mi, s] = wallClock(ms, timeZone);
   return Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(ms / 1000) * 1000;
 }
 
@@ -46,6 +27,6 @@ export function parseLocalTime(text: string, timeZone: string): number | null {
 
 /** The app's form of an instant: "2017-5-26 9:5:3". */
 export function formatLocalTime(ms: number, timeZone: string): string {
-  const [y, mo, d, h, mi, s] = partsIn(ms, timeZone);
+  const [y, mo, d, h, mi, s] = wallClock(ms, timeZone);
   return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
 }

@@ -1,0 +1,52 @@
+// Load from autocannon in a child process, so it does not share the servers' event loop, measured
+// against a bare Fastify route answering the same JSON as a constant.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import Fastify from 'fastify';
+
+const require = createRequire(import.meta.url);
+const autocannonCli = require.resolve('autocannon/autocannon.js');
+
+export const CONNECTIONS = 50;
+
+/** Average requests per second of `url` over `seconds`; any non-2xx reply or error fails the run. */
+export function load(url, seconds) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), url], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`autocannon exited ${code}: ${err}`));
+      const r = JSON.parse(out);
+      if (r.non2xx || r.errors) return reject(new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
+      resolve(r.requests.average);
+    });
+  });
+}
+
+/** A bare Fastify server answering `body` at its url. */
+export async function serveConstant(body) {
+  const bare = Fastify({ logger: false });
+  bare.get('/constant', async () => body);
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  return { url: `http://127.0.0.1:${bare.server.address().port}/constant`, close: () => bare.close() };
+}
+
+/** Mean req/s of both urls over `rounds` rounds of `seconds` each. */
+export async function compareRates(bareUrl, realUrl, seconds, rounds) {
+  // Warm both up, then alternate so drift of the machine hits both sides alike.
+  await load(bareUrl, 1);
+  await load(realUrl, 1);
+  const bareRps = [];
+  const realRps = [];
+  for (let i = 0; i < rounds; i++) {
+    bareRps.push(await load(bareUrl, seconds));
+    realRps.push(await load(realUrl, seconds));
+  }
+  return { bare: bareRps.reduce((a, x) => a + x, 0) / rounds, real: realRps.reduce((a, x) => a + x, 0) / rounds };
+}
