@@ -1,6 +1,5 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
-import '../vitest-node20.ts';
 
 // Unit tests run in happy-dom from the app's folder (vite.config.ts roots the build at www/).
 export default defineConfig({

@@ -1,11 +1,15 @@
 // Small helpers shared by the start, test and admin scripts. Plain Node only: these run before
 // `npm ci` has installed anything.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { ensureSupportedNode } from './node-version.mjs';
+import { root } from './paths.mjs';
 
-export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export { root };
+
+// Every script that imports this one runs under a supported Node, fetching it first when needed.
+ensureSupportedNode();
 
 export function run(cmd, args, options = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
@@ -36,9 +40,19 @@ function newest(path) {
 /** Installs the locked dependencies when they are missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs) return;
+  // Native addons are built for one Node ABI: an install made under another Node is redone.
+  const abiMarker = join(root, 'node_modules', '.velmora-node-abi');
+  const abi = process.versions.modules;
+  if (
+    existsSync(marker) &&
+    statSync(marker).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs &&
+    existsSync(abiMarker) &&
+    readFileSync(abiMarker, 'utf8').trim() === abi
+  )
+    return;
   console.log('Installing dependencies from the lock file (npm ci)...');
   mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(abiMarker, `${abi}\n`);
 }
 
 /** Whether app/dist is there and no older than any of the app's sources. */
