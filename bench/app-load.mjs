@@ -75,7 +75,10 @@ export async function run() {
 
     let js = 0;
     let css = 0;
-    for (const { type, gzip } of bodies.values()) type === 'script' ? (js += gzip) : (css += gzip);
+    for (const { type, gzip } of bodies.values()) {
+      if (type === 'script') js += gzip;
+      else css += gzip;
+    }
     console.log(`app: ${bodies.size} scripts and stylesheets loaded up to the home grid (host included)`);
     for (const [url, b] of [...bodies].sort((x, y) => y[1].gzip - x[1].gzip)) {
       console.log(`  ${kb(b.gzip).padStart(9)} gzip  ${kb(b.raw).padStart(9)} raw  ${new URL(url).pathname}`);

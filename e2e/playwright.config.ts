@@ -3,12 +3,12 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from './support/chromium.ts';
+import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import type { SuiteOptions } from './support/fixtures.ts';
 import { phone } from './support/phone.ts';
 
 // This file is the suite's configuration module: the only place that reads the environment.
-const executablePath = findChromium(process.env.CHROMIUM_PATH, process.env.PATH);
+const executablePath = requireChromium();
 // One id per run, handed to the workers through their environment: two runs at once in one
 // working tree keep their app copies and results apart.
 const runId = (process.env.VELMORA_E2E_RUN ??= `${Date.now()}-${process.pid}`);

@@ -2,7 +2,7 @@
 // `npm ci` has installed anything.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { ensureSupportedNode } from './node-version.mjs';
 import { root } from './paths.mjs';
 
@@ -73,16 +73,6 @@ export function ensureAppBuilt({ force = false } = {}) {
   mustRun(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: app,
   });
-}
-
-export function findOnPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const full = join(dir, name);
-      if (dir && existsSync(full)) return full;
-    }
-  }
-  return null;
 }
 
 /** Runs a long-lived child in the foreground and passes Ctrl-C and termination on to it. */

@@ -1,8 +1,9 @@
-// `npm test`: every test — types, unit, API (SQLite, and PostgreSQL when TEST_DATABASE_URL is set),
+// `npm test`: every test — lint, types, unit, API (SQLite, and PostgreSQL when TEST_DATABASE_URL is set),
 // end-to-end in Chromium — then one closing line with the totals.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureAppBuilt, ensureDependencies, findOnPath, root, run } from './lib.mjs';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { ensureAppBuilt, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
 
@@ -30,6 +31,10 @@ function countVitest(file) {
   return true;
 }
 
+// Lint: style, import cycles and the direction of dependencies between layers.
+console.log('\n== Lint');
+step('lint', run(node, [bin('eslint', 'bin/eslint.js'), '--max-warnings=0', '.']));
+
 // Types
 for (const project of ['app', 'server', 'e2e']) {
   console.log(`\n== Type check: ${project}`);
@@ -37,7 +42,7 @@ for (const project of ['app', 'server', 'e2e']) {
 }
 
 // Unit and API tests
-const chromium = process.env.CHROMIUM_PATH || findOnPath(['chromium', 'chromium-browser']);
+const chromium = findChromium();
 for (const [name, dir] of [
   ['app', 'app'],
   ['server', 'server'],
@@ -53,11 +58,7 @@ for (const [name, dir] of [
 
 // End-to-end
 if (!chromium) {
-  console.error(
-    '\nChromium was not found on PATH (or in CHROMIUM_PATH). The end-to-end tests need it:\n' +
-      '  sudo apt-get install -y chromium fonts-noto-cjk\n' +
-      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
-  );
+  console.error(`\n${CHROMIUM_MISSING}`);
   process.exit(1);
 }
 console.log('\n== End-to-end tests (Chromium at 375 x 667)');

@@ -1,33 +1,9 @@
-// The system's Chromium (CHROMIUM_PATH, else PATH); benchmarks never download a browser.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// The benchmarks drive the system's Chromium, found as the tests find it; they never download a browser.
 import { chromium } from 'playwright-core';
-
-export function findChromium() {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting) return setting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const full = join(dir, name);
-      if (dir && existsSync(full)) return full;
-    }
-  }
-  throw new Error('Chromium was not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
+import { chromiumArgs, requireChromium } from '../../scripts/chromium.mjs';
 
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
 }
 
 /** The phone the app is made for: 375 x 667 with touch. */

@@ -8,6 +8,8 @@ export interface ClientReply {
   headers: Headers;
   text: string;
   /** The body parsed as JSON; throws when it is not JSON. */
+  // Tests read the fields they check; the default keeps them free of casts.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json<T = any>(): T;
 }
 

@@ -1,0 +1,106 @@
+// Lint for the whole repository: typescript-eslint's recommended rules, no import cycles, and the direction of
+// dependencies that the layout promises (runtime ← conventions ← screens; server subsystems over shared layers).
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import js from '@eslint/js';
+import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import tseslint from 'typescript-eslint';
+
+const here = import.meta.dirname;
+const folders = (dir) =>
+  existsSync(join(here, dir)) ? readdirSync(join(here, dir)).filter((n) => statSync(join(here, dir, n)).isDirectory()) : [];
+
+// Server: the layers every subsystem may use, and the places that may use a subsystem through its index.ts only.
+const SERVER_SHARED = ['http', 'db', 'accounts', 'content', 'media'];
+const SERVER_TOP_FILES = ['config.ts', 'app-context.ts'];
+const SERVER_USERS = ['admin', 'seed', 'testing'];
+const SERVER_NOT_SUBSYSTEMS = new Set([...SERVER_SHARED, ...SERVER_USERS]);
+const serverSubsystems = folders('server/src').filter((n) => !SERVER_NOT_SUBSYSTEMS.has(n));
+
+// Unit tests beside the code may also use the test helpers in testing/.
+const serverZones = (tests) => [
+  // Shared layers depend on nothing above them.
+  ...SERVER_SHARED.map((layer) => ({
+    target: `./server/src/${layer}`,
+    from: './server/src',
+    except: [...SERVER_SHARED, ...SERVER_TOP_FILES, ...(tests ? ['testing'] : [])].map((p) => `./${p}`),
+    message: 'a shared layer may use only the other shared layers',
+  })),
+  // A subsystem uses the shared layers and itself, never another subsystem.
+  ...serverSubsystems.map((name) => ({
+    target: `./server/src/${name}`,
+    from: './server/src',
+    except: [name, ...SERVER_SHARED, ...SERVER_TOP_FILES, ...(tests ? ['testing'] : [])].map((p) => `./${p}`),
+    message: 'a subsystem may use only itself and the shared layers (http, db, accounts, content, media)',
+  })),
+  // Everything outside a subsystem reaches it through its index.ts.
+  ...serverSubsystems.map((name) => ({
+    target: ['./server/src/*.ts', ...SERVER_USERS.map((u) => `./server/src/${u}`), './server/test'],
+    from: `./server/src/${name}`,
+    except: ['./index.ts'],
+    message: `use the subsystem through server/src/${name}/index.ts`,
+  })),
+];
+
+// App: the runtime stands alone, the conventions use the runtime, screens use both; a module folder of screens
+// does not reach into another one (what two share goes to shared/ or the conventions).
+const appModules = folders('app/www').filter((n) => n !== 'shared');
+const appZones = [
+  { target: './app/src/runtime', from: './app/src/conventions', message: 'the runtime does not use the conventions' },
+  { target: './app/src/runtime', from: './app/www', message: 'the runtime does not use screens' },
+  { target: './app/src/conventions', from: './app/www', message: 'the conventions do not use screens' },
+  ...appModules.map((name) => ({
+    target: `./app/www/${name}`,
+    from: './app/www',
+    except: [`./${name}`, './shared'],
+    message: 'a module folder uses only itself, shared/, the conventions and the runtime',
+  })),
+];
+
+export default tseslint.config(
+  {
+    ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', '.tools/**', 'data/**', '**/test-results/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      ecmaVersion: 2024,
+      sourceType: 'module',
+      globals: { ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+        }),
+      ],
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(false), ...appZones] }],
+    },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...serverZones(true), ...appZones] }] },
+  },
+  {
+    // Browser code: the app's screens and host page, the benchmark pages.
+    files: ['app/**/*.ts', 'bench/photo-page/**/*.ts', 'bench/photo-preparation.mjs'],
+    languageOptions: {
+      globals: { ...globals.browser },
+    },
+  },
+  {
+    // Plain JavaScript scripts run by Node: no type information to lean on.
+    files: ['**/*.mjs', '**/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);
