@@ -39,6 +39,15 @@ describe('carousel', () => {
     expect(root.querySelectorAll('.dot')).toHaveLength(dots);
   });
 
+  it.each([
+    ['no slides', [], true],
+    ['a reply that is not an array', null, true],
+    ['one slide', slides(1), false],
+  ])('%s: the area shows the placeholder instead of a bare block: %s', (_, reply, placeholder) => {
+    const { root } = mount(reply);
+    expect(root.querySelector('.carousel-placeholder') !== null).toBe(placeholder);
+  });
+
   it('shows pictures from the base address', () => {
     const { root } = mount(slides(7));
     expect(root.querySelector('img')!.getAttribute('src')).toBe('http://app.test/media/7.jpg');

@@ -2,6 +2,7 @@ import { html, render, nothing } from 'lit-html';
 import type { Runtime } from '@runtime/types';
 import { mediaAddress } from '@conventions/media-address';
 import { tap } from '@conventions/tap';
+import { settings } from '../src/settings';
 
 export interface Slide {
   id: string | number;
@@ -21,6 +22,18 @@ const TAP_SLOP = 8;
 export function carouselStrip(slides: readonly Slide[]): Slide[] {
   if (slides.length < 2) return [...slides];
   return [slides[slides.length - 1], ...slides, slides[0]];
+}
+
+/** Stands where the slides go until they come, and for good when there are none: no bare block. */
+const placeholder = () => html`<div class="carousel-placeholder" aria-hidden="true">
+  <span class="carousel-placeholder-mark">党</span>
+  <span class="carousel-placeholder-name">${settings.appName}</span>
+  <span class="carousel-placeholder-org">${settings.orgShortName}</span>
+</div>`;
+
+/** The carousel area before its reply has come (and after a failed request). */
+export function showCarouselPlaceholder(root: HTMLElement): void {
+  render(placeholder(), root);
 }
 
 function isSlide(value: unknown): value is Slide {
@@ -44,7 +57,7 @@ export function showCarousel(rt: Runtime, root: HTMLElement, reply: unknown, ope
 
   const dot = () => (n === 0 ? 0 : (((position - 1) % n) + n) % n);
 
-  const view = () => html`<div class="carousel-track" style=${`transform: translateX(calc(${-position * 100}% + ${dragOffset}px));${
+  const view = () => n === 0 ? placeholder() : html`<div class="carousel-track" style=${`transform: translateX(calc(${-position * 100}% + ${dragOffset}px));${
     animate ? ` transition: transform ${MOVE_MS}ms ease;` : ''
   }`}>
       ${strip.map(

@@ -51,12 +51,13 @@ describe('home screen', () => {
     ]);
   });
 
-  it('a failed carousel request leaves it empty and the grid working', async () => {
+  it('a failed carousel request leaves no slides, the placeholder standing, and the grid working', async () => {
     const fake = createFakeRuntime({ store: { path: 'http://app.test' }, http: { '/hometurn/getAllToAPP': fail('status', 502) } });
     const root = document.createElement('div');
     start(fake.rt, root);
     await fake.settle();
-    expect(root.querySelector('#carousel')!.children).toHaveLength(0);
+    expect(root.querySelectorAll('#carousel .carousel-slide')).toHaveLength(0);
+    expect(root.querySelector('#carousel .carousel-placeholder')).not.toBeNull();
     expect(fake.dialogs.shown).toEqual([]);
     root.querySelector<HTMLButtonElement>('.grid-cell')!.click();
     await fake.settle();

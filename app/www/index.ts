@@ -7,7 +7,7 @@ import { openDetail, openStandard } from '@conventions/open-window';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
 import { applyImmersed } from './shared/immersed';
-import { showCarousel, type Slide } from './index-carousel';
+import { showCarousel, showCarouselPlaceholder, type Slide } from './index-carousel';
 import { GRID, type GridCell } from './index-grid';
 import '../src/styles/app.css';
 import './index.css';
@@ -38,6 +38,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   );
   applyImmersed(rt, root, { content: ['content'] });
   const carousel = root.querySelector<HTMLElement>('#carousel')!;
+  showCarouselPlaceholder(carousel);
   rt.ready(() => {
     request<unknown>(rt, {
       method: 'GET',

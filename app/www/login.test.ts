@@ -51,7 +51,7 @@ describe('login screen', () => {
     expect(fake.store.get('username')).toBe('1766484000123');
     expect(fake.store.get('role')).toBe('5');
     expect(fake.windows.calls.filter((c) => c.op === 'close')).toEqual([{ op: 'close', id: 'main' }, { op: 'close', id: 'my' }]);
-    expect(fake.windows.opened()).toEqual([{ url: '/main', id: 'main', fullHeight: true, waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ url: '/main', id: 'main', waiting: null }]);
     expect(fake.dialogs.toasts()).toEqual(['登录成功']);
     expect(root.querySelector('.spinner')).toBeNull();
   });

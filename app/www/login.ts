@@ -65,7 +65,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
           for (const id of REBUILT) if (rt.windows.exists(id)) rt.windows.close(id);
           rt.dialogs.toast('登录成功');
           setBusy(false);
-          openDefault(rt, { url: '/main', id: 'main', fullHeight: true });
+          openDefault(rt, { url: '/main', id: 'main' });
           return;
         }
         const msg = reply?.msg;

@@ -28,6 +28,8 @@ describe('launch screen', () => {
     ]);
     expect(fake.push.badges).toEqual([0]);
     expect(fake.push.autoNotification).toBe(true);
+    // The system's permission is the member's to give in the settings, not asked at launch.
+    expect(fake.push.switches).toEqual([]);
   });
 
   it('a tab tap shows its screen', async () => {

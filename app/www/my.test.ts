@@ -84,7 +84,7 @@ describe('me screen', () => {
     const { fake, tapLabel } = mount({ store: LOGGED_IN, http: { '/user/getDetailToAppById': {} } });
     await tapLabel(label);
     expect(fake.windows.opened()).toEqual([
-      { url, id, fullHeight: true, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      { url, id, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
     ]);
   });
 

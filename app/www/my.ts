@@ -54,7 +54,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   let name = '';
 
   const openEntry = (entry: Entry) => {
-    const go = () => openStandard(rt, { url: entry.page, id: entry.id, fullHeight: true });
+    const go = () => openStandard(rt, { url: entry.page, id: entry.id });
     if (entry.gated) withLogin(rt, go);
     else go();
   };

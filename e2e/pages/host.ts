@@ -79,6 +79,16 @@ export class HostPage {
     await this.actionSheet.getByRole('button', { name: label, exact: true }).tap();
   }
 
+  /** How the host page's focused element draws its keyboard focus. */
+  async focusLook(): Promise<{ className: string; focusVisible: boolean; outlineStyle: string; boxShadow: string } | null> {
+    return this.page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const style = getComputedStyle(el);
+      return { className: el.className, focusVisible: el.matches(':focus-visible'), outlineStyle: style.outlineStyle, boxShadow: style.boxShadow };
+    });
+  }
+
   /** The waiting indicator, while one is up. */
   get waiting(): Locator {
     return this.page.locator('.vm-waiting-layer');

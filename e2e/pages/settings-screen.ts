@@ -17,7 +17,12 @@ export class SettingsScreen {
     return this.frame.getByRole('button', { name: '修改密码' });
   }
 
-  /** "退出登录" when logged in as the screen started, "立即登录" otherwise. */
+  /** The "消息通知" switch. */
+  get notificationsSwitch(): Locator {
+    return this.frame.getByRole('switch', { name: '消息通知' });
+  }
+
+  /** "退出登录" when logged in as the screen is shown, "立即登录" otherwise. */
   bottomButton(label: '退出登录' | '立即登录'): Locator {
     return this.frame.getByRole('button', { name: label, exact: true });
   }

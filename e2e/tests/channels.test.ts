@@ -234,6 +234,12 @@ test.describe('党员百宝箱', () => {
     await expect(list.featuredCard.locator('.featured-title')).toHaveText('百宝箱 1');
     await expect(list.rowTitles).toHaveText(['百宝箱 2', '百宝箱 3']);
 
+    // Its only page: a pull-up shows the note line, and the finished footer does not say it again.
+    await list.pullUpWithWheel();
+    await expect(list.note).toBeVisible();
+    await expect(list.footer).toHaveAttribute('data-state', 'finished');
+    await expect(list.frame.getByText('没有更多数据', { exact: true }).filter({ visible: true })).toHaveCount(1);
+
     await list.row('百宝箱 2').tap();
     const detail = new ArticleDetailScreen(host, 'box-detail');
     await expect(detail.title).toHaveText('百宝箱 2');

@@ -63,6 +63,9 @@ test('the random draw, and a quiz answered to its scored result', async ({ page 
   await school.tile('在线答题').tap();
   const quizzes = new QuizListScreen(host);
   await expect(quizzes.row('党史知识竞赛')).toContainText('3道题（满分100分）');
+  // A list of cards shows its pull-up footer like a list of rows.
+  await expect(quizzes.footer).toBeVisible();
+  await expect(quizzes.footer).toHaveText('上拉显示更多');
 
   await quizzes.openDraw();
   const draw = new DrawScreen(host);

@@ -54,6 +54,14 @@ test('no payload shows an alert with the title and content and opens nothing', a
   await expect(host.dialogText).toHaveText('今晚七点在三楼会议室召开支部大会');
   await expect(host.dialogButtons).toHaveCount(1);
   expect(await host.windowIds()).toEqual(before);
+  // A key press shows where the keyboard is: inside the button, clipped by the dialog's rounded corners.
+  await page.keyboard.press('ArrowDown');
+  expect(await host.focusLook()).toEqual({
+    className: 'vm-button vm-primary',
+    focusVisible: true,
+    outlineStyle: 'none',
+    boxShadow: expect.stringContaining('inset'),
+  });
 
   await host.dialogButtons.first().tap();
   await expect(host.dialog).toHaveCount(0);

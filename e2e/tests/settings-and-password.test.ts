@@ -34,6 +34,27 @@ async function openChangePassword(page: Page, member: TestMember) {
   return { host, settings, form };
 }
 
+test.describe('notifications', () => {
+  test('the system is asked for its permission when the member switches them on, not at launch', async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked: number[] = [];
+      (window as unknown as { __permissionAsks: number[] }).__permissionAsks = asked;
+      if (typeof Notification === 'undefined') return;
+      Notification.requestPermission = () => {
+        asked.push(Date.now());
+        return Promise.resolve('granted');
+      };
+    });
+    const asks = () => page.evaluate(() => (window as unknown as { __permissionAsks: number[] }).__permissionAsks.length);
+    const { settings } = await openSettings(page);
+    expect(await asks()).toBe(0);
+    await expect(settings.notificationsSwitch).toHaveAttribute('aria-checked', 'false');
+
+    await settings.notificationsSwitch.tap();
+    await expect.poll(asks).toBe(1);
+  });
+});
+
 test.describe('logged out', () => {
   test('the button reads "立即登录" and opens the login screen; "修改密码" asks to log in', async ({ page }) => {
     const { host, settings } = await openSettings(page);
@@ -129,13 +150,16 @@ test.describe('logout', () => {
     // The server has ended the session too.
     const detail = await page.request.get(`${server().url}/user/getDetailToAppById`);
     expect(((await detail.json()) as { nickname?: string }).nickname).toBeUndefined();
-    // The settings screen keeps the label it started with.
-    await expect(settings.bottomButton('退出登录')).toHaveCount(1);
-    // The login window was already open beneath (the member logged in there): it was reloaded
-    // (its fields are empty, above) and comes in from the right over 200 ms.
+    // The login screen comes in from the right over 200 ms.
     await expect
       .poll(async () => (await host.windowAnimations('login')).slice(animationsBefore))
       .toContainEqual({ keyframes: expect.stringContaining('translateX(100%)'), duration: 200 });
+
+    // Back on the settings screen, its button follows the logout.
+    await host.systemBack();
+    await expect(host.windowElement('login')).toHaveCount(0);
+    await expect(settings.bottomButton('立即登录')).toBeVisible();
+    await expect(settings.bottomButton('退出登录')).toHaveCount(0);
   });
 
   test('after a logout the home screen still works and the gate asks again', async ({ page }) => {

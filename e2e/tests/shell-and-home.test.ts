@@ -5,7 +5,8 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen, TAB_LABELS } from '../pages/launch-screen.ts';
 import { SlideDetailScreen } from '../pages/slide-detail-screen.ts';
-import { newSlide, type TestSlide } from '../support/data.ts';
+import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { newMember, newSlide, type TestSlide } from '../support/data.ts';
 import { useFileServer } from '../support/server.ts';
 
 const GRID_LABELS = ['通知公告', '党建之窗', '党旗飘飘', '组织建设', '清风送廉', '群团风采', '掌上党校', '党员百宝箱', '调查问卷', '书记信箱'];
@@ -74,6 +75,62 @@ test.describe('start', () => {
         await expect(launch.tab(other.tab)).toHaveAttribute('aria-selected', 'false');
       }
     }
+  });
+});
+
+test.describe('windows above the launch screen', () => {
+  const openers = [
+    { what: 'a module entry screen', id: 'announcement', open: (home: HomeScreen) => home.tapGridCell('通知公告') },
+    { what: 'the slide detail', id: 'turn-detail', open: (home: HomeScreen) => home.tapSlide(slides[1].id) },
+  ];
+  for (const o of openers) {
+    test(`${o.what} covers the whole display, the tab bar too`, async ({ page }) => {
+      const host = new HostPage(page);
+      const home = await openApp(host);
+      const launch = new LaunchScreen(host);
+      const me = (await launch.tab('我').boundingBox())!;
+      await o.open(home);
+      await expect.poll(() => host.topWindowId()).toBe(o.id);
+      await expect(host.windowElement(o.id)).toBeVisible();
+
+      const box = (await host.windowElement(o.id).boundingBox())!;
+      expect(box.y + box.height).toBe(page.viewportSize()!.height);
+      // Where "我" was, the member touches the window on top (or its list inside), not the tab bar beneath.
+      const hit = await page.evaluate(
+        ([x, y]) => (document.elementFromPoint(x, y)?.closest('.vm-window.vm-top') as HTMLElement | null)?.dataset.windowId,
+        [me.x + me.width / 2, me.y + me.height / 2],
+      );
+      expect(hit).toBe(o.id);
+      await page.touchscreen.tap(me.x + me.width / 2, me.y + me.height / 2);
+      expect(await host.topWindowId()).toBe(o.id);
+      await expect(launch.tab('我')).toHaveAttribute('aria-selected', 'false');
+      await expect(launch.tab('首页')).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  test('after a login the back key leaves the launch screen shown, with no login screen beneath', async ({ page }) => {
+    const member = await newMember(server());
+    const host = new HostPage(page);
+    await openAppLoggedIn(host, server().url, member.username, member.password);
+    const home = new HomeScreen(host);
+    // The login screen with the typed password is gone, not merely covered.
+    await expect(host.windowElement('login')).toHaveCount(0);
+
+    for (let i = 0; i < 2; i++) {
+      await host.systemBack();
+      await expect(home.gridLabels.first()).toBeVisible();
+      expect(await host.topWindowId()).toBe('main');
+      expect(new URL(page.url()).pathname).toBe('/pages/');
+    }
+    await expect(host.windowElement('login')).toHaveCount(0);
+    await expect(new LaunchScreen(host).tab('首页')).toHaveAttribute('aria-selected', 'true');
+
+    // The back key still closes what opens above the launch screen.
+    await home.tapGridCell('通知公告');
+    await expect.poll(() => host.topWindowId()).toBe('announcement');
+    await host.systemBack();
+    await expect(host.windowElement('announcement')).toHaveCount(0);
+    expect(await host.topWindowId()).toBe('main');
   });
 });
 

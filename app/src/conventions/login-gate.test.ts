@@ -30,7 +30,7 @@ describe('login gate', () => {
     fake.tap(() => withLogin(fake.rt, () => void ran.push('action')));
     await fake.settle();
     expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'confirm', text: '此操作登录后可执行', title: '提示', buttons: ['取消', '登录'] });
-    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', fullHeight: true, waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', waiting: null }]);
     expect(ran).toEqual([]);
   });
 

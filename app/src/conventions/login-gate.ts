@@ -6,12 +6,9 @@ export const GATE_TEXT = '此操作登录后可执行';
 export const GATE_TITLE = '提示';
 export const GATE_BUTTONS = ['取消', '登录'];
 
-/**
- * Opens the login screen from the app's root, whatever the folder of the caller. It has no title
- * bar of its own, so it covers the whole display rather than sitting above the tab bar.
- */
+/** Opens the login screen from the app's root, whatever the folder of the caller. */
 export function openLogin(rt: Runtime): void {
-  openDefault(rt, { url: '/login', id: 'login', fullHeight: true });
+  openDefault(rt, { url: '/login', id: 'login' });
 }
 
 /**

@@ -1,21 +1,19 @@
 import type { Extras, OpenOptions, Presentation, Runtime } from '@runtime/types';
-
-export const LOADING_TEXT = '正在加载...';
+import { TEXTS } from './texts';
 
 export const FADE_IN: Presentation = { kind: 'fade-in', duration: 200 };
 export const SLIDE_IN_RIGHT: Presentation = { kind: 'slide-in-right', duration: 200 };
 
+/** Every window opened here covers the whole display, the launch screen's tab bar too. */
 interface Where {
   url: string;
   id: string;
   extras?: Extras;
-  /** Over the launch screen's tab bar, from the top edge to the bottom edge of the display. */
-  fullHeight?: boolean;
 }
 
 /** Fades in over 200 ms, shown once its title is known, "正在加载..." while it loads. */
 export function openStandard(rt: Runtime, where: Where): void {
-  rt.windows.open({ ...where, presentation: FADE_IN, showWhenTitled: true, waiting: LOADING_TEXT });
+  rt.windows.open({ ...where, presentation: FADE_IN, showWhenTitled: true, waiting: TEXTS.loading });
 }
 
 /** Detail screens opened from lists and the carousel: the fade-in without a waiting indicator. */
@@ -25,7 +23,7 @@ export function openDetail(rt: Runtime, where: Where): void {
 
 /** The screen shown after a logout slides in from the right. */
 export function openSlideIn(rt: Runtime, where: Where): void {
-  rt.windows.open({ ...where, presentation: SLIDE_IN_RIGHT, showWhenTitled: true, waiting: LOADING_TEXT });
+  rt.windows.open({ ...where, presentation: SLIDE_IN_RIGHT, showWhenTitled: true, waiting: TEXTS.loading });
 }
 
 /** The platform's own short fade-in, no waiting indicator. */

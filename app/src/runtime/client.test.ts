@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRuntime } from './client';
-import { FRAME_PREFIX, HOST_KEY, type ClientPort, type HostBridge } from './host/bridge';
+import { FRAME_PREFIX, HOST_KEY, SHOW_EVENT, type ClientPort, type HostBridge } from './host/bridge';
 import type { PickedFile, PushMessage, Runtime } from './types';
 
 // A host whose every call is recorded and whose callbacks the test fires by hand.
@@ -42,6 +42,11 @@ function fakeHost() {
       clientId: () => 'cid-1',
       setBadge: () => {},
       setAutoNotification: () => {},
+      notificationState: () => 'off',
+      switchNotifications: (on, done) => {
+        calls.push(['switchNotifications', on]);
+        callbacks.switchNotifications = done;
+      },
       onReceive: (token, handler) => {
         calls.push(['onReceive', token]);
         callbacks.push = handler;
@@ -84,6 +89,8 @@ describe('runtime client in a window', () => {
     rt.media.compress('file:///a', { width: 1, height: 1, quality: 50 }, (url) => log.push(`url ${url}`));
     rt.push.onReceive((m: PushMessage) => log.push(`push ${m.payload}`));
     rt.windows.on('pageflowrefresh', () => log.push('event'));
+    rt.windows.onShow(() => log.push('shown'));
+    rt.push.switchNotifications(true, (state) => log.push(`notifications ${state}`));
     rt.queue.post(() => {
       log.push('task start');
       host.callbacks.confirm(1);
@@ -93,6 +100,8 @@ describe('runtime client in a window', () => {
       host.callbacks.compress('data:image/jpeg;base64,AA==');
       host.callbacks.push({ title: '', content: '', payload: 'my' });
       host.port().deliver('pageflowrefresh', undefined);
+      host.port().deliver(SHOW_EVENT, undefined);
+      host.callbacks.switchNotifications('on');
       log.push('task end');
     });
     await new Promise((r) => setTimeout(r, 0));
@@ -107,6 +116,8 @@ describe('runtime client in a window', () => {
       'url data:image/jpeg;base64,AA==',
       'push my',
       'event',
+      'shown',
+      'notifications on',
     ]);
     expect(host.calls).toContainEqual(['confirm', 'w7', ['取消', '登录']]);
     expect(host.calls).toContainEqual(['onReceive', 'w7']);

@@ -5,7 +5,7 @@ import { createHttp } from './http';
 import { createStore } from './store';
 import { TaskQueue } from './task-queue';
 import { createPullUp } from './pull-up';
-import { FRAME_PREFIX, HOST_KEY, type ClientPort, type HostBridge } from './host/bridge';
+import { FRAME_PREFIX, HOST_KEY, SHOW_EVENT, type ClientPort, type HostBridge } from './host/bridge';
 import type { PickedFile, Runtime } from './types';
 
 const appVersion: string = (import.meta.env.VELMORA_APP_VERSION as string | undefined) || '1.0.0';
@@ -75,6 +75,9 @@ export function createBrowserRuntime(): Runtime {
       on(event, handle) {
         handlers.set(event, [...(handlers.get(event) ?? []), handle]);
       },
+      onShow(step) {
+        handlers.set(SHOW_EVENT, [...(handlers.get(SHOW_EVENT) ?? []), () => step()]);
+      },
       beforeClose: (step) => void beforeClose.push(step),
       reload: () => host.reload(token),
     },
@@ -99,6 +102,8 @@ export function createBrowserRuntime(): Runtime {
       clientId: () => host.push.clientId(),
       setBadge: (count) => host.push.setBadge(count),
       setAutoNotification: (on) => host.push.setAutoNotification(on),
+      notificationState: () => host.push.notificationState(),
+      switchNotifications: (on, done) => host.push.switchNotifications(on, later(done)),
       onReceive: (handle) => host.push.onReceive(token, later(handle)),
       getPushInfo: () => host.push.getPushInfo(),
     },

@@ -10,6 +10,7 @@ import type {
   HttpFailure,
   HttpRequest,
   MediaApi,
+  NotificationState,
   OpenOptions,
   PickedFile,
   PushMessage,
@@ -88,6 +89,10 @@ export interface FakeRuntimeOptions {
   userAgent?: string;
   version?: string;
   clientId?: string;
+  /** Whether incoming messages reach the notification area at start; default "off". */
+  notifications?: NotificationState;
+  /** What switching notifications on turns "off" into (the member's answer to the system); default "on". */
+  notificationAnswer?: NotificationState;
 }
 
 const DEFAULT_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Velmora-Fake';
@@ -219,6 +224,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   // --- windows
   const windowCalls: WindowCall[] = [];
   const eventHandlers = new Map<string, ((data: unknown) => void)[]>();
+  const showSteps: (() => void)[] = [];
   const beforeCloseSteps: (() => void)[] = [];
   let closed = false;
 
@@ -263,6 +269,9 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     },
     beforeClose(step) {
       beforeCloseSteps.push(step);
+    },
+    onShow(step) {
+      showSteps.push(step);
     },
     reload() {
       windowCalls.push({ op: 'reload' });
@@ -315,7 +324,13 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
 
   // --- push
   const pushHandlers: ((message: PushMessage) => void)[] = [];
-  const pushState = { badges: [] as number[], autoNotification: null as boolean | null, pushInfoCalls: 0 };
+  const pushState = {
+    badges: [] as number[],
+    autoNotification: null as boolean | null,
+    pushInfoCalls: 0,
+    notifications: options.notifications ?? ('off' as NotificationState),
+    switches: [] as boolean[],
+  };
   const clientId = options.clientId ?? 'fake-client-id';
 
   // --- device
@@ -351,6 +366,14 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       setAutoNotification: (on) => void (pushState.autoNotification = on),
       onReceive: (handle) => void pushHandlers.push(handle),
       getPushInfo: () => void pushState.pushInfoCalls++,
+      notificationState: () => pushState.notifications,
+      switchNotifications(on, done) {
+        pushState.switches.push(on);
+        const fixed = pushState.notifications === 'blocked' || pushState.notifications === 'unsupported';
+        if (!fixed) pushState.notifications = on ? (options.notificationAnswer ?? 'on') : 'off';
+        const state = pushState.notifications;
+        queue.post(() => done(state));
+      },
     },
     device: {
       userAgent: () => options.userAgent ?? DEFAULT_UA,
@@ -438,6 +461,10 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       fired: () => windowCalls.filter((c): c is Extract<WindowCall, { op: 'fire' }> => c.op === 'fire' && c.delivered),
       /** Deliver an event to this window, as another window's fire() would. */
       deliver,
+      /** This window comes back into view (the window above it closed): its show steps run as tasks. */
+      show() {
+        for (const step of showSteps) queue.post(step);
+      },
       /** The system back action on this window: its before-close steps run, then it counts as closed. */
       back: closeSelf,
       get closed() {
@@ -464,6 +491,13 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       },
       get pushInfoCalls() {
         return pushState.pushInfoCalls;
+      },
+      get notifications() {
+        return pushState.notifications;
+      },
+      /** The member's switches of notifications, on (true) or off, in order. */
+      get switches() {
+        return pushState.switches;
       },
       /** A message arrives: every handler gets it as a task. */
       deliver(message: PushMessage) {

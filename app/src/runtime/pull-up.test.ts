@@ -10,11 +10,13 @@ function area(sizes: { scrollTop: number; clientHeight: number; scrollHeight: nu
   return element;
 }
 
+const TEXTS = { initial: '上拉显示更多', idle: '已是最新', loading: '正在加载...', noMore: '没有更多数据' };
+
 function setUp(sizes = { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 }) {
   const queue = new TaskQueue();
   const el = area(sizes);
   let calls = 0;
-  const control = createPullUp(el, { texts: { initial: '上拉显示更多', idle: '没有更多数据' }, onPullUp: () => void calls++ }, (t) => queue.post(t));
+  const control = createPullUp(el, { texts: TEXTS, onPullUp: () => void calls++ }, (t) => queue.post(t));
   const text = () => control.footer.textContent;
   return { queue, el, control, text, calls: () => calls };
 }
@@ -43,7 +45,7 @@ describe('pull-up control', () => {
     await t.queue.whenIdle();
     expect(t.calls()).toBe(1);
     t.control.end(false);
-    expect([t.text(), t.control.state]).toEqual(['没有更多数据', 'idle']);
+    expect([t.text(), t.control.state]).toEqual(['已是最新', 'idle']);
     t.control.pull();
     t.control.end(true);
     expect([t.text(), t.control.state]).toEqual(['没有更多数据', 'finished']);

@@ -1,15 +1,8 @@
 // The pull-up-to-load control of a scrolling list: the member scrolls to the end of the list and
 // drags further up (touch), or turns the wheel / swipes the trackpad on at the bottom. The control
 // then calls the list back once and shows its footer text until the list ends the call.
-import type { PullUpControl, PullUpOptions, PullUpTexts } from './types';
+import type { PullUpControl, PullUpOptions } from './types';
 import './pull-up.css';
-
-export const PULL_UP_DEFAULT_TEXTS: Required<PullUpTexts> = {
-  initial: '上拉显示更多',
-  idle: '上拉显示更多',
-  loading: '正在加载...',
-  noMore: '没有更多数据',
-};
 
 /** Drag distance (CSS px) past the bottom that counts as a pull. */
 const PULL_DISTANCE = 48;
@@ -31,7 +24,7 @@ export interface PullUpHandle extends PullUpControl {
  * last child. `post` runs the list's callback as a task of the window's queue.
  */
 export function createPullUp(area: HTMLElement, options: PullUpOptions, post: (task: () => void | Promise<void>) => void): PullUpHandle {
-  const texts = { ...PULL_UP_DEFAULT_TEXTS, ...(options.texts ?? {}) };
+  const { texts } = options;
   let state: PullUpControl['state'] = 'idle';
 
   area.classList.add('pull-up-area');

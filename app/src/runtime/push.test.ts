@@ -29,6 +29,8 @@ describe('system notifications', () => {
   const shown: { title: string; body: string | undefined }[] = [];
   const asked: string[] = [];
   let permission: NotificationPermission;
+  /** What the member answers when the system asks. */
+  let answer: NotificationPermission;
 
   class FakeNotification {
     static get permission() {
@@ -36,7 +38,8 @@ describe('system notifications', () => {
     }
     static requestPermission() {
       asked.push(permission);
-      return Promise.resolve<NotificationPermission>('granted');
+      permission = answer;
+      return Promise.resolve(permission);
     }
     onclick: (() => void) | null = null;
     constructor(title: string, options?: NotificationOptions) {
@@ -68,14 +71,49 @@ describe('system notifications', () => {
     return createPushClient({ storage: localStorage, store, origin: 'http://x', doc: { hidden } as Document });
   }
 
-  it.each([
-    ['undecided', 'default', ['default']],
-    ['granted', 'granted', []],
-    ['refused', 'denied', []],
-  ] as const)('with permission %s, turning notifications on asks: %j', (_, state, expected) => {
+  it.each(['default', 'granted', 'denied'] as const)('the launch turning notifications on never asks the system (permission %s)', (state) => {
     permission = state;
     client(false).setAutoNotification(true);
-    expect(asked).toEqual(expected);
+    expect(asked).toEqual([]);
+  });
+
+  // [permission before, the member's answer if asked, asked?, state after switching on]
+  it.each([
+    ['default', 'granted', true, 'on'],
+    ['default', 'denied', true, 'blocked'],
+    ['default', 'default', true, 'off'],
+    ['granted', 'granted', false, 'on'],
+    ['denied', 'denied', false, 'blocked'],
+  ] as const)('permission %s, answer %s: switching on asks the system %s and ends %s', async (before, given, asks, after) => {
+    permission = before;
+    answer = given;
+    const push = client(false);
+    expect(push.notificationState()).toBe(before === 'granted' ? 'on' : before === 'denied' ? 'blocked' : 'off');
+    const state = await new Promise((done) => push.switchNotifications(true, done));
+    expect([asked.length > 0, state, push.notificationState()]).toEqual([asks, after, after]);
+  });
+
+  it('switched off by the member, a message in the background shows no notification until switched on again', async () => {
+    permission = 'granted';
+    const push = client(true);
+    push.setAutoNotification(true);
+    push.onReceive('w1', () => {});
+    const switchTo = (on: boolean) => new Promise((done) => push.switchNotifications(on, done));
+    expect(await switchTo(false)).toBe('off');
+    FakeEventSource.last!.onmessage!({ data: '{"title":"甲","content":"一"}' });
+    // The choice outlives this client, as it does a restart of the app.
+    expect(client(true).notificationState()).toBe('off');
+    expect(await switchTo(true)).toBe('on');
+    FakeEventSource.last!.onmessage!({ data: '{"title":"乙","content":"二"}' });
+    expect(shown).toEqual([{ title: '乙', body: '二' }]);
+    expect(asked).toEqual([]);
+  });
+
+  it('without a notification area the state is unsupported and switching changes nothing', async () => {
+    vi.stubGlobal('Notification', undefined);
+    const push = client(false);
+    expect(push.notificationState()).toBe('unsupported');
+    expect(await new Promise((done) => push.switchNotifications(true, done))).toBe('unsupported');
   });
 
   it.each([

@@ -1,9 +1,11 @@
 // The app's one push client, run by the host page: a server-sent event stream keyed by this
 // device's client id. Messages go to the handlers that windows registered, each on its own queue.
-import type { PushMessage, StoreApi } from './types';
+import type { NotificationState, PushMessage, StoreApi } from './types';
 
 /** Where the client id is kept: beside the app's keys, outside the store that screens see. */
 export const CLIENT_ID_KEY = 'velmora-runtime:push-client-id';
+/** The member's own choice ("on" or "off"), kept beside the client id. */
+export const NOTIFICATIONS_KEY = 'velmora-runtime:notifications';
 
 interface Options {
   storage: Storage;
@@ -42,9 +44,16 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
     return id;
   }
 
+  function notificationState(): NotificationState {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    if (Notification.permission === 'denied') return 'blocked';
+    if (Notification.permission !== 'granted') return 'off';
+    // Allowed by the system (perhaps before this switch existed): on until the member turns it off.
+    return storage.getItem(NOTIFICATIONS_KEY) === 'off' ? 'off' : 'on';
+  }
+
   function notify(message: PushMessage): void {
-    if (!autoNotification || !doc.hidden || typeof Notification === 'undefined') return;
-    if (Notification.permission !== 'granted') return;
+    if (!autoNotification || !doc.hidden || notificationState() !== 'on') return;
     try {
       const note = new Notification(message.title || 'Velmora', { body: message.content });
       // Tapping it brings the app to the front and does nothing more with the message.
@@ -75,14 +84,24 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
       const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void> };
       nav.setAppBadge?.(count).catch(() => {});
     },
+    // The launch screen turns this on at every start; it never asks the system's permission, which
+    // is the member's to give when switching notifications on.
     setAutoNotification(on: boolean): void {
       autoNotification = on;
-      // Without the member's permission no notification can ever show: ask once, when it is undecided.
-      if (!on || typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    },
+    notificationState,
+    switchNotifications(on: boolean, done: (state: NotificationState) => void): void {
+      storage.setItem(NOTIFICATIONS_KEY, on ? 'on' : 'off');
+      if (!on || typeof Notification === 'undefined' || Notification.permission !== 'default') {
+        done(notificationState());
+        return;
+      }
+      const answered = () => done(notificationState());
       try {
-        void Promise.resolve(Notification.requestPermission()).catch(() => {});
+        Promise.resolve(Notification.requestPermission()).then(answered, answered);
       } catch {
-        // A browser that only asks from a tap refuses here; messages still reach the open app.
+        // A browser that refuses to ask at all leaves the permission undecided: still off.
+        answered();
       }
     },
     onReceive(owner: string, handle: (message: PushMessage) => void): void {

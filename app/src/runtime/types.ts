@@ -14,6 +14,7 @@ export type Presentation =
   | { kind: 'slide-in-right'; duration: number }
   | { kind: 'none' };
 
+/** A window opened with open() covers the whole display, from its top edge to its bottom edge. */
 export interface OpenOptions {
   /** Page path relative to the opener's folder ("my/set", "../index"), or from the app root when it starts with "/". */
   url: string;
@@ -26,8 +27,6 @@ export interface OpenOptions {
   showWhenTitled?: boolean;
   /** Title of the waiting indicator shown while the window loads; omitted or null: none. */
   waiting?: string | null;
-  /** Cover the whole display (over the launch screen's tab bar) instead of the opener's area. */
-  fullHeight?: boolean;
 }
 
 export interface ChildOptions {
@@ -64,6 +63,11 @@ export interface WindowsApi {
   on(event: string, handler: (data: unknown) => void): void;
   /** The step this window runs just before it closes (back arrow, system back, close()). */
   beforeClose(step: () => void): void;
+  /**
+   * The step this window runs (as a task) each time it comes back into view: the window above it
+   * closed, it was brought to the front, or its tab was selected. Not at its first showing.
+   */
+  onShow(step: () => void): void;
   /** Start this window's page again as if newly opened, with the same extras. */
   reload(): void;
 }
@@ -138,11 +142,24 @@ export interface PushMessage {
   payload?: string | null;
 }
 
+/**
+ * Whether incoming messages reach the system notification area: on; off (never switched on, or
+ * switched off by the member); blocked (the system refuses, only its own settings can allow it);
+ * unsupported (this platform has no notification area).
+ */
+export type NotificationState = 'on' | 'off' | 'blocked' | 'unsupported';
+
 export interface PushApi {
   clientId(): string;
   setBadge(count: number): void;
-  /** Show every incoming message in the system notification area by itself. */
+  /** Show every incoming message in the system notification area by itself, as far as the member allows it. */
   setAutoNotification(on: boolean): void;
+  notificationState(): NotificationState;
+  /**
+   * The member switches notifications on or off. Switching on asks the system's permission when
+   * it has not been asked yet, so call it from the member's tap; `done` gets the state after it.
+   */
+  switchNotifications(on: boolean, done: (state: NotificationState) => void): void;
   onReceive(handler: (message: PushMessage) => void): void;
   /** The push kit's script; takes and gives nothing. */
   getPushInfo(): void;
@@ -163,19 +180,20 @@ export interface TaskQueueApi {
   after(ms: number, task: () => void | Promise<void>): () => void;
 }
 
+/** The footer's texts; the lists give all of them, the control has none of its own. */
 export interface PullUpTexts {
   /** Shown until the first call has ended. */
-  initial?: string;
+  initial: string;
   /** Shown after a call ended open. */
-  idle?: string;
+  idle: string;
   /** Shown while the list loads. */
-  loading?: string;
+  loading: string;
   /** Shown once the list has ended as finished. */
-  noMore?: string;
+  noMore: string;
 }
 
 export interface PullUpOptions {
-  texts?: PullUpTexts;
+  texts: PullUpTexts;
   /** Called (as a task) when the member pulls up at the bottom; the list answers with end(). */
   onPullUp: () => void | Promise<void>;
 }

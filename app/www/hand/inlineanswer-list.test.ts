@@ -60,4 +60,14 @@ describe('quiz list', () => {
     await fake.settle();
     expect(fake.windows.calls.filter((c) => c.op === 'reload')).toEqual([]);
   });
+
+  it.each([
+    ['with quiz cards', { 1: [quiz(1)] }, false],
+    ['without quizzes', {}, true],
+  ])('%s the footer is marked as standing by a list without rows: %s', async (_name, pages, noRows) => {
+    const { fake, root } = open(pages);
+    await fake.settle();
+    expect(root.querySelector('.list-area')!.hasAttribute('data-no-rows')).toBe(noRows);
+    expect(root.querySelector('.pull-up-footer')!.textContent).toBe('上拉显示更多');
+  });
 });

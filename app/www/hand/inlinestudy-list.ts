@@ -7,7 +7,6 @@ import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtOrBeyondLastPage } from '@conventions/paged-list/end-test';
-import { CATEGORY_TEXTS } from '@conventions/paged-list/texts';
 import { fieldText, first10, rowPicture } from '@conventions/paged-list/rows';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
@@ -40,7 +39,6 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StudyRo
     page: { endpoint: '/onlinepage/getAllByPage', pageSize: 5, params: { type: '2', isRelease: '1' } },
     row,
     endTest: endAtOrBeyondLastPage,
-    texts: CATEGORY_TEXTS,
     labelField: 'text',
     containerForEmptyPage: true,
   });

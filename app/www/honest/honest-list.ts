@@ -7,7 +7,6 @@ import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtOrBeyondLastPage } from '@conventions/paged-list/end-test';
-import { CATEGORY_TEXTS } from '@conventions/paged-list/texts';
 import { fieldText, first10, rowPicture } from '@conventions/paged-list/rows';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
@@ -41,7 +40,6 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<HonestR
     pinned: { endpoint: '/breeze/getTopToApp', params: { top: 0 }, open },
     row,
     endTest: endAtOrBeyondLastPage,
-    texts: CATEGORY_TEXTS,
   });
   rt.ready(() => honestListObj.start());
   return honestListObj;

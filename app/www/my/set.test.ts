@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeRuntime, fail } from '@runtime/fake';
-import { start } from './set';
+import { BLOCKED_TEXT, start } from './set';
 
 const LOGGED_IN = { path: 'http://app.test', username: '1766484000000', role: '5' };
 
@@ -19,6 +19,19 @@ describe('settings screen', () => {
     ['logged out (empty marker)', { username: '' }, '立即登录'],
   ])('%s: the button reads "%s"', (_, store, label) => {
     expect(mount({ store }).button.textContent!.trim()).toBe(label);
+  });
+
+  it.each([
+    ['a login made above it', { path: 'http://app.test' }, (store: Map<string, string>) => store.set('username', '1766484000000'), '立即登录', '退出登录'],
+    ['a logout made above it', { ...LOGGED_IN }, (store: Map<string, string>) => store.delete('username'), '退出登录', '立即登录'],
+  ])('shown again after %s, the button follows the login state', async (_, store, change, before, after) => {
+    const { fake, button } = mount({ store });
+    change(fake.store);
+    await fake.settle();
+    expect(button.textContent!.trim()).toBe(before);
+    fake.windows.show();
+    await fake.settle();
+    expect(button.textContent!.trim()).toBe(after);
   });
 
   it('logout: clears the marker, empties the role, refreshes and slides in the page the server names', async () => {
@@ -56,7 +69,7 @@ describe('settings screen', () => {
     button.click();
     await fake.settle();
     expect(fake.http.requests).toEqual([]);
-    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', fullHeight: true, waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', waiting: null }]);
   });
 
   it('"修改密码" passes the gate, then opens full height in the standard presentation', async () => {
@@ -69,7 +82,41 @@ describe('settings screen', () => {
     loggedIn.root.querySelector<HTMLButtonElement>('.row')!.click();
     await loggedIn.fake.settle();
     expect(loggedIn.fake.windows.opened()).toEqual([
-      { url: 'changepass', id: 'changepass', fullHeight: true, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      { url: 'changepass', id: 'changepass', presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
     ]);
+  });
+
+  describe('notifications switch', () => {
+    const row = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('[role="switch"]');
+
+    it('is off until the member switches it on, which asks the system then; a second tap turns it off', async () => {
+      const { fake, root } = mount({ store: { ...LOGGED_IN } });
+      expect([row(root)!.textContent!.trim(), row(root)!.getAttribute('aria-checked')]).toEqual(['消息通知', 'false']);
+      expect(fake.push.switches).toEqual([]);
+      row(root)!.click();
+      await fake.settle();
+      expect([fake.push.switches, row(root)!.getAttribute('aria-checked')]).toEqual([[true], 'true']);
+      row(root)!.click();
+      await fake.settle();
+      expect([fake.push.switches, row(root)!.getAttribute('aria-checked')]).toEqual([[true, false], 'false']);
+    });
+
+    it('a member who refuses the system keeps it off', async () => {
+      const { fake, root } = mount({ notificationAnswer: 'blocked' });
+      row(root)!.click();
+      await fake.settle();
+      expect([fake.push.notifications, row(root)!.getAttribute('aria-checked'), fake.dialogs.toasts()]).toEqual(['blocked', 'false', []]);
+    });
+
+    it('blocked by the system, a tap says where to allow it and switches nothing', async () => {
+      const { fake, root } = mount({ notifications: 'blocked' });
+      row(root)!.click();
+      await fake.settle();
+      expect([fake.push.switches, fake.dialogs.toasts()]).toEqual([[], [BLOCKED_TEXT]]);
+    });
+
+    it('is not offered where the platform has no notification area', () => {
+      expect(row(mount({ notifications: 'unsupported' }).root)).toBeNull();
+    });
   });
 });

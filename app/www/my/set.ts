@@ -1,5 +1,5 @@
-import { html, render } from 'lit-html';
-import { mdiChevronRight, mdiLockReset } from '@mdi/js';
+import { html, nothing, render } from 'lit-html';
+import { mdiBellOutline, mdiChevronRight, mdiLockReset } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { StoreKey, isLoggedIn } from '@conventions/session-store';
 import { NO_TIMEOUT, request } from '@conventions/server-request';
@@ -11,6 +11,8 @@ import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
 import '../../src/styles/app.css';
 import './set.css';
+
+export const BLOCKED_TEXT = '消息通知已被系统禁止，请在系统设置中开启';
 
 function logout(rt: Runtime): void {
   void request<string>(rt, {
@@ -33,22 +35,46 @@ function logout(rt: Runtime): void {
 }
 
 export function start(rt: Runtime, root: HTMLElement): void {
-  // Set once: a logout does not relabel the button of a settings screen already open.
-  const label = isLoggedIn(rt) ? '退出登录' : '立即登录';
-  render(
-    html`${titleBar(rt, '设置')}
+  // The system's permission is asked here, when the member switches notifications on, never at launch.
+  function switchNotifications(): void {
+    const state = rt.push.notificationState();
+    if (state === 'blocked') {
+      rt.dialogs.toast(BLOCKED_TEXT);
+      return;
+    }
+    rt.push.switchNotifications(state !== 'on', paint);
+  }
+
+  const notificationRow = () => {
+    const state = rt.push.notificationState();
+    if (state === 'unsupported') return nothing;
+    return html`<button class="row" type="button" role="switch" aria-checked=${state === 'on' ? 'true' : 'false'}
+      @click=${tap(rt, switchNotifications)}>
+      <span class="row-icon">${icon(mdiBellOutline)}</span><span class="row-label">消息通知</span><span class="switch" aria-hidden="true"></span>
+    </button>`;
+  };
+
+  // The label follows the login state each time the screen is shown: a login or logout made in a
+  // window above it has changed it by the time the member comes back.
+  const view = () => html`${titleBar(rt, '设置')}
       <main id="content">
         <nav class="rows">
           <button class="row" type="button"
-            @click=${tap(rt, () => withLogin(rt, () => openStandard(rt, { url: 'changepass', id: 'changepass', fullHeight: true })))}>
+            @click=${tap(rt, () => withLogin(rt, () => openStandard(rt, { url: 'changepass', id: 'changepass' })))}>
             <span class="row-icon">${icon(mdiLockReset)}</span><span class="row-label">修改密码</span>${icon(mdiChevronRight, 'icon row-arrow')}
           </button>
+          ${notificationRow()}
         </nav>
       </main>
       <footer class="set-footer">
         <button class="button set-button" type="button"
-          @click=${tap(rt, () => (isLoggedIn(rt) ? logout(rt) : openLogin(rt)))}>${label}</button>
-      </footer>`,
-    root,
-  );
+          @click=${tap(rt, () => (isLoggedIn(rt) ? logout(rt) : openLogin(rt)))}>${isLoggedIn(rt) ? '退出登录' : '立即登录'}</button>
+      </footer>`;
+
+  function paint(): void {
+    render(view(), root);
+  }
+
+  paint();
+  rt.windows.onShow(paint);
 }

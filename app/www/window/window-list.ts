@@ -7,7 +7,6 @@ import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtLastPage } from '@conventions/paged-list/end-test';
-import { CATEGORY_TEXTS } from '@conventions/paged-list/texts';
 import { fieldText, rowPicture } from '@conventions/paged-list/rows';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
@@ -43,7 +42,6 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<WindowR
     pinned: { endpoint: '/partyWindow/getTopToApp', params: { top: 0 }, open },
     row,
     endTest: endAtLastPage,
-    texts: CATEGORY_TEXTS,
   });
   rt.ready(() => windowListObj.start());
   return windowListObj;

@@ -40,7 +40,6 @@ function setUp(options: { endTest?: EndTest; pinned?: (type: number) => unknown;
     pinned: { endpoint: '/top', params: { top: 0 }, open: (id) => opened.push(id) },
     row: (r) => html`<p class="row">${r.title}</p>`,
     endTest: options.endTest ?? endAtOrBeyondLastPage,
-    texts: { initial: '上拉显示更多', idle: '没有更多数据' },
   });
   fake.rt.ready(() => list.start());
   const visibleRows = () =>
@@ -181,13 +180,31 @@ describe('category paged list', () => {
     expect(t.fake.http.to('/page').filter((r) => r.params!.type === 12)).toHaveLength(2);
   });
 
-  it('an empty or failed categories reply leaves no tabs and no list', async () => {
-    for (const reply of [[], fail('network')]) {
-      const t = setUp();
-      t.fake.http.route('/breezetype/getAll', reply);
-      await t.fake.settle();
-      expect([t.root.querySelectorAll('.category-tab').length, t.fake.http.to('/page').length, t.fake.http.to('/top').length]).toEqual([0, 0, 0]);
-    }
+  it.each([
+    ['an empty categories reply', []],
+    ['a failed categories request', fail('network')],
+    ['a categories reply that is no array', { rows: [] }],
+  ])('%s leaves no tab strip and no list', async (_name, reply) => {
+    const t = setUp();
+    t.fake.http.route('/breezetype/getAll', reply);
+    await t.fake.settle();
+    expect([t.root.querySelectorAll('.category-tab').length, t.fake.http.to('/page').length, t.fake.http.to('/top').length]).toEqual([0, 0, 0]);
+    expect(t.root.querySelector<HTMLElement>('.category-tabs')!.hidden).toBe(true);
+  });
+
+  it('the footer shows its text only while the current category shows rows, whatever the rows look like', async () => {
+    const t = setUp({ pages: { 11: 1, 12: 0 } });
+    const area = t.root.querySelector<HTMLElement>('.list-area')!;
+    const noRows = () => area.hasAttribute('data-no-rows');
+    expect(noRows()).toBe(true);
+    await t.fake.settle();
+    expect(noRows()).toBe(false);
+    t.tapTab('警示教育');
+    await t.fake.settle();
+    expect([t.visibleRows(), noRows()]).toEqual([[], true]);
+    t.tapTab('廉政要闻');
+    await t.fake.settle();
+    expect(noRows()).toBe(false);
   });
 });
 

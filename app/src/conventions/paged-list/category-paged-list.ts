@@ -1,10 +1,11 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { PullUpControl, PullUpTexts, Runtime } from '@runtime/types';
+import type { PullUpControl, Runtime } from '@runtime/types';
 import { mediaAddress } from '../media-address';
 import { request } from '../server-request';
 import { tap } from '../tap';
+import { CATEGORY_LIST_FOOTER } from '../texts';
 import type { EndTest } from './end-test';
-import type { ListFrame } from './list-frame';
+import { markRows, type ListFrame } from './list-frame';
 import { ListSource, type Params } from './list-source';
 import { firstRowSkip, PinnedSlot } from './pinned-slot';
 import { endedAtListEnd, PULL_UP_END_MS } from './simple-paged-list';
@@ -40,7 +41,6 @@ export interface CategoryPagedListConfig<R> {
   /** The pinned slot above the lists; omitted: none (and no first-row skip). */
   pinned?: { endpoint: string; params?: Params; open: (id: unknown) => void };
   endTest?: EndTest;
-  texts?: PullUpTexts;
   /** The category field that labels its tab; omitted: `title`. */
   labelField?: string;
   /** Make a category's container from its first page even when that page is empty (online study). */
@@ -80,7 +80,7 @@ export class CategoryPagedList<R> {
       row: config.row,
     });
     this.slot = config.pinned ? new PinnedSlot(rt, frame.head, config.pinned.open) : null;
-    this.pullUpControl = rt.controls.pullUp(frame.area, { texts: config.texts, onPullUp: () => this.pullUp() });
+    this.pullUpControl = rt.controls.pullUp(frame.area, { texts: CATEGORY_LIST_FOOTER, onPullUp: () => this.pullUp() });
   }
 
   /** Asks for the categories; the first becomes current once they arrive. */
@@ -100,6 +100,10 @@ export class CategoryPagedList<R> {
         this.makeCurrent(list[0].id);
         await this.select(list[0].id);
       },
+      // Without categories there is nothing to choose from: no strip is left standing empty.
+      failure: () => {
+        this.frame.tabs.hidden = true;
+      },
     });
   }
 
@@ -112,6 +116,7 @@ export class CategoryPagedList<R> {
     this.source.totalpages = record.total;
     await this.askPinned(id);
     for (const [k, container] of this.containers) container.element.hidden = k !== key(id);
+    markRows(this.frame, (this.rowsOf(id)?.length ?? 0) > 0);
     if (record.num === record.is) return;
     const page = record.num;
     await this.source.post(
@@ -203,6 +208,7 @@ export class CategoryPagedList<R> {
     }
     container.records.push(...rows);
     render(html`${this.source.htmlTemp(container.records)}`, container.element);
+    if (key(id) === key(this.typeid)) markRows(this.frame, container.records.length > 0);
   }
 
   private label(category: Category): string {

@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
-
-export const NOTE_TEXT = '没有更多数据';
+import { TEXTS } from '../texts';
 
 /** The parts of a list screen: an optional tab strip above the area that scrolls. */
 export interface ListFrame {
@@ -19,10 +18,10 @@ export function renderListFrame(root: HTMLElement, withTabs = false): ListFrame 
   render(
     html`<div class="paged-list">
       <nav class="category-tabs" ?hidden=${!withTabs} aria-label="分类"></nav>
-      <div class="list-area">
+      <div class="list-area" data-no-rows>
         <div class="list-head"></div>
         <div class="list-body"></div>
-        <p class="list-note" hidden>${NOTE_TEXT}</p>
+        <p class="list-note" hidden>${TEXTS.noMore}</p>
       </div>
     </div>`,
     root,
@@ -35,4 +34,9 @@ export function renderListFrame(root: HTMLElement, withTabs = false): ListFrame 
     body: pick('.list-body'),
     note: pick('.list-note'),
   };
+}
+
+/** Whether the list shows rows now: without any, its footer keeps its place (a pull still works) but shows no text. */
+export function markRows(frame: ListFrame, shown: boolean): void {
+  frame.area.toggleAttribute('data-no-rows', !shown);
 }

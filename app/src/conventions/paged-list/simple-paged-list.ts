@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
-import type { PullUpControl, PullUpTexts, Runtime } from '@runtime/types';
+import type { PullUpControl, Runtime } from '@runtime/types';
+import { SIMPLE_LIST_FOOTER } from '../texts';
 import { endAtLastPage, type EndTest } from './end-test';
-import type { ListFrame } from './list-frame';
+import { markRows, type ListFrame } from './list-frame';
 import { ListSource, type ListSourceOptions, type PagedResult } from './list-source';
 
 /** A pull-up is ended this long after its page is in place (or, for asynchronous lists, sent). */
@@ -39,7 +40,6 @@ export interface SimplePagedListConfig<R> extends ListSourceOptions<R> {
   firstPage?: (records: R[]) => R[];
   /** Omitted: the equality test of the simple lists. */
   endTest?: EndTest;
-  texts?: PullUpTexts;
 }
 
 /** One list loaded page by page as the member pulls up at its bottom. */
@@ -54,7 +54,7 @@ export class SimplePagedList<R> {
     private readonly config: SimplePagedListConfig<R>,
   ) {
     this.source = new ListSource(rt, config);
-    this.pullUpControl = rt.controls.pullUp(frame.area, { texts: config.texts, onPullUp: () => this.pullUp() });
+    this.pullUpControl = rt.controls.pullUp(frame.area, { texts: SIMPLE_LIST_FOOTER, onPullUp: () => this.pullUp() });
   }
 
   /** Page 1 in place of the rows, when the screen is ready. */
@@ -87,6 +87,7 @@ export class SimplePagedList<R> {
 
   private renderRows(): void {
     render(html`<div class="news-rows">${this.source.htmlTemp(this.records)}</div>`, this.frame.body);
+    markRows(this.frame, this.records.length > 0);
   }
 }
 

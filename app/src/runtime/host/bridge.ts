@@ -5,6 +5,7 @@ import type {
   ChildOptions,
   DeviceApi,
   MediaApi,
+  NotificationState,
   OpenOptions,
   PushMessage,
   WaitingHandle,
@@ -15,6 +16,8 @@ import type {
 export const HOST_KEY = '__velmoraHost';
 /** A window's iframe carries its token in its name, with this prefix. */
 export const FRAME_PREFIX = 'velmora-window:';
+/** The event the host delivers to a window that comes back into view (see WindowsApi.onShow). */
+export const SHOW_EVENT = 'velmora:show';
 
 /** What the host may ask of a window's client. */
 export interface ClientPort {
@@ -48,6 +51,8 @@ export interface HostBridge {
     clientId(): string;
     setBadge(count: number): void;
     setAutoNotification(on: boolean): void;
+    notificationState(): NotificationState;
+    switchNotifications(on: boolean, done: (state: NotificationState) => void): void;
     onReceive(token: string, handler: (message: PushMessage) => void): void;
     getPushInfo(): void;
   };

@@ -35,6 +35,7 @@ function start(): void {
   let splashTimer: ReturnType<typeof setTimeout> | undefined;
   const stack = new WindowStack({
     stage: windows,
+    rootPage: LAUNCH_PAGE,
     dialogs,
     pageUrl: (page) => `${import.meta.env.BASE_URL}${page}.html`,
     onClosed(token) {

@@ -3,7 +3,7 @@
 // never moved in the document (that would reload them): the order on screen is the z-index.
 import { resolvePagePath } from '../page-path';
 import type { ChildOptions, Extras, OpenOptions, Presentation, WaitingHandle, WindowInfo } from '../types';
-import { FRAME_PREFIX, type ClientPort, type HostDialogs } from './bridge';
+import { FRAME_PREFIX, SHOW_EVENT, type ClientPort, type HostDialogs } from './bridge';
 import { el } from './dom';
 
 /** The platform's default presentation: a short fade-in. */
@@ -24,8 +24,6 @@ export interface HostWindow {
   extras: Extras;
   parent: HostWindow | null;
   children: HostWindow[];
-  /** For a child: offsets inside its parent; for a top-level window: offsets inside the display. */
-  inset: Inset;
   box: HTMLDivElement;
   frame: HTMLIFrameElement;
   client: ClientPort | null;
@@ -41,6 +39,11 @@ export interface HostWindow {
 
 export interface StackOptions {
   stage: HTMLElement;
+  /**
+   * The app's root page (the launch screen). A window of it takes the bottom of the stack: once it
+   * is shown the windows beneath it close, and the system back there leaves the app alone.
+   */
+  rootPage: string;
   dialogs: HostDialogs;
   pageUrl(page: string): string;
   /** A window's document is gone (closed or reloaded): drop what it owned (dialogs, push handlers). */
@@ -107,10 +110,9 @@ export class WindowStack {
       return;
     }
     const page = resolvePagePath(opener?.page ?? '', options.url);
-    // A new window keeps clear of what lies below its opener (the tab bar) but never sits under an
-    // opener's title bar: a detail opened from a list child covers its entry screen's title too.
-    const inset = options.fullHeight || !opener ? { top: 0, bottom: 0 } : { top: 0, bottom: this.displayInset(opener).bottom };
-    const w = this.create(page, options.id, options.extras, null, inset);
+    // A window covers the whole display, as a phone's windows do: opened from a tab screen it
+    // covers the launch screen's tab bar too, so nothing under it takes a tap.
+    const w = this.create(page, options.id, options.extras, null, { top: 0, bottom: 0 });
     w.presentation = options.presentation;
     w.showWhenTitled = options.showWhenTitled ?? false;
     if (options.waiting) w.waiting = this.o.dialogs.waiting('host', options.waiting);
@@ -142,7 +144,11 @@ export class WindowStack {
   showChild(parentToken: string, id: string): void {
     const parent = this.byToken.get(parentToken);
     if (!parent || !parent.children.some((c) => c.id === id)) return;
-    for (const child of parent.children) child.box.classList.toggle('vm-hidden', child.id !== id);
+    for (const child of parent.children) {
+      const revealed = child.id === id && child.box.classList.contains('vm-hidden');
+      child.box.classList.toggle('vm-hidden', child.id !== id);
+      if (revealed) this.announceShown(child);
+    }
   }
 
   register(token: string, client: ClientPort, pathname: string): WindowInfo {
@@ -189,10 +195,13 @@ export class WindowStack {
       x.closing = true;
       if (this.byId.get(x.id) === x) this.byId.delete(x.id);
     }
+    const wasTop = this.tops.at(-1) === w;
     const siblings = w.parent ? w.parent.children : this.tops;
     siblings.splice(siblings.indexOf(w), 1);
     this.syncHistory();
     w.box.classList.add('vm-leaving');
+    const uncovered = this.tops.at(-1);
+    if (wasTop && uncovered) this.announceShown(uncovered);
     await Promise.all(all.map((x) => (x.client ? withLimit(x.client.runBeforeClose(), BEFORE_CLOSE_LIMIT_MS) : undefined)));
     for (const x of all) {
       x.waiting?.close();
@@ -211,22 +220,29 @@ export class WindowStack {
     return [w, ...w.children.flatMap((c) => this.family(c))];
   }
 
-  private displayInset(w: HostWindow): Inset {
-    if (!w.parent) return { ...w.inset };
-    const outer = this.displayInset(w.parent);
-    return { top: outer.top + w.inset.top, bottom: outer.bottom + w.inset.bottom };
+  private isRoot(w: HostWindow | undefined): boolean {
+    return !!w && !w.parent && w.page === this.o.rootPage;
+  }
+
+  /** Tells a window that comes back into view, and its visible children, that it is shown again. */
+  private announceShown(w: HostWindow): void {
+    if (!w.shown || w.closing) return;
+    w.client?.deliver(SHOW_EVENT, undefined);
+    for (const child of w.children) if (!child.box.classList.contains('vm-hidden')) this.announceShown(child);
   }
 
   private bringToFront(w: HostWindow): void {
     let top = w;
     while (top.parent) top = top.parent;
     const at = this.tops.indexOf(top);
-    if (at >= 0 && at !== this.tops.length - 1) {
+    const moved = at >= 0 && at !== this.tops.length - 1;
+    if (moved) {
       this.tops.splice(at, 1);
       this.tops.push(top);
     }
     top.box.style.zIndex = String(++this.z);
     if (w.parent && w.box.classList.contains('vm-hidden')) this.showChild(w.parent.token, w.id);
+    if (moved) this.announceShown(top);
   }
 
   private create(page: string, id: string, extras: Extras | undefined, parent: HostWindow | null, inset: Inset): HostWindow {
@@ -247,7 +263,6 @@ export class WindowStack {
       extras: { ...(extras ?? {}) },
       parent,
       children: [],
-      inset,
       box,
       frame,
       client: null,
@@ -283,6 +298,9 @@ export class WindowStack {
     w.waiting = null;
     w.box.classList.remove('vm-pending');
     this.animateIn(w, w.presentation);
+    // A new launch screen (after a login) is the app again: what lay beneath it, the login screen
+    // with its typed password among it, is closed rather than left for the back key to uncover.
+    if (this.isRoot(w)) for (const below of this.tops.filter((t) => t !== w)) void this.closeWindow(below);
   }
 
   private animateIn(w: HostWindow, p: Presentation | undefined): void {
@@ -310,11 +328,12 @@ export class WindowStack {
     w.box.append(view);
   }
 
-  // Browser history mirrors the stack: one entry per top-level window above the first, so the
-  // system back action (popstate) closes the top window, and closing by code steps history back.
+  // Browser history mirrors the stack: entry 0 stands before the app, one entry per top-level
+  // window above it, so the system back action (popstate) closes the top window and closing by code
+  // steps history back. Back on the root reaches entry 0 and is undone: a browser tab keeps the app.
   private syncHistory(): void {
     if (this.traversing) return;
-    const want = Math.max(0, this.tops.length - 1);
+    const want = this.tops.length;
     while (this.depth < want) history.pushState({ velmoraDepth: ++this.depth }, '');
     if (this.depth > want) {
       this.traversing = true;
@@ -333,7 +352,7 @@ export class WindowStack {
     }
     let closing = this.depth - reached;
     this.depth = reached;
-    while (closing-- > 0 && this.tops.length > 1) void this.closeWindow(this.tops.at(-1)!);
+    while (closing-- > 0 && this.tops.length > 1 && !this.isRoot(this.tops.at(-1))) void this.closeWindow(this.tops.at(-1)!);
     this.syncHistory();
   }
 }
