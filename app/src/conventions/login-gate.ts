@@ -11,7 +11,7 @@ export const GATE_BUTTONS = ['取消', '登录'];
  * bar of its own, so it covers the whole display rather than sitting above the tab bar.
  */
 export function openLogin(rt: Runtime): void {
-  openDefault(rt, { url: '/login', id: 'login', fullHeight: true });
+  openDefault(rt, 'login', { fullHeight: true });
 }
 
 /**
