@@ -2,10 +2,11 @@ import {
   mdiAccountGroup, mdiBriefcaseVariant, mdiBullhorn, mdiClipboardTextOutline, mdiEmailOutline,
   mdiFlag, mdiLeaf, mdiSchool, mdiSitemap, mdiWindowShutterOpen,
 } from '@mdi/js';
+import type { ModuleName } from '../src/pages';
 
 export interface GridCell {
   label: string;
-  module: string;
+  module: ModuleName;
   gated: boolean;
   icon: string;
   color: string;

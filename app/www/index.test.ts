@@ -32,12 +32,16 @@ describe('home screen', () => {
     expect(fake.windows.opened().length).toBe(gated ? 0 : 1);
   });
 
-  it('a cell opens its module in the standard presentation', async () => {
+  it.each([
+    ['清风送廉', { url: '/honest/honest', id: 'honest' }],
+    // Not built yet: the note stands in, in the module's window.
+    ['书记信箱', { url: '/unavailable', id: 'email', extras: { page: 'email/email' } }],
+  ])('"%s" opens its module in the standard presentation', async (label, target) => {
     const { fake, cell } = mount({ username: '1' });
-    cell('书记信箱').click();
+    cell(label).click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: '/email/email', id: 'email', presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      { ...target, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
     ]);
   });
 
@@ -47,7 +51,7 @@ describe('home screen', () => {
     root.querySelector<HTMLButtonElement>('.carousel-slide')!.click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: 'turn-detail', id: 'turn-detail', extras: { pageId: 9 }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+      { url: '/turn-detail', id: 'turn-detail', extras: { pageId: 9 }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
     ]);
   });
 

@@ -3,17 +3,18 @@ import { mdiMagnify } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { request } from '@conventions/server-request';
 import { withLogin } from '@conventions/login-gate';
-import { openDetail, openStandard } from '@conventions/open-window';
+import { openDefault, openDetail, openStandard } from '@conventions/open-window';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
 import { applyImmersed } from './shared/immersed';
 import { showCarousel, showCarouselPlaceholder, type Slide } from './index-carousel';
 import { GRID, type GridCell } from './index-grid';
+import { moduleEntry } from '../src/pages';
 import '../src/styles/app.css';
 import './index.css';
 
 function openModule(rt: Runtime, cell: GridCell): void {
-  const go = () => openStandard(rt, { url: `/${cell.module}/${cell.module}`, id: cell.module });
+  const go = () => openStandard(rt, moduleEntry(cell.module));
   if (cell.gated) withLogin(rt, go);
   else go();
 }
@@ -22,7 +23,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   render(
     html`<main id="content">
       <section class="carousel" id="carousel" aria-label="轮播"></section>
-      <button class="search-entry" type="button" @click=${tap(rt, () => rt.windows.open({ url: 'search', id: 'search' }))}>
+      <button class="search-entry" type="button" @click=${tap(rt, () => openDefault(rt, 'search'))}>
         ${icon(mdiMagnify)}<span>请输入要查找的内容</span>
       </button>
       <nav class="grid" aria-label="功能">
@@ -45,7 +46,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       endpoint: '/hometurn/getAllToAPP',
       success: (reply) =>
         showCarousel(rt, carousel, reply, (id: Slide['id']) =>
-          openDetail(rt, { url: 'turn-detail', id: 'turn-detail', extras: { pageId: id } }),
+          openDetail(rt, 'turn-detail', { extras: { pageId: id } }),
         ),
     });
   });

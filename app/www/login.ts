@@ -4,6 +4,7 @@ import type { Runtime } from '@runtime/types';
 import { StoreKey, writeBasePath } from '@conventions/session-store';
 import { request, sameCode } from '@conventions/server-request';
 import { openDefault } from '@conventions/open-window';
+import { fieldText, showMsg } from '@conventions/reply';
 import { LIST_REFRESH } from '@conventions/list-refresh';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
@@ -61,15 +62,14 @@ export function start(rt: Runtime, root: HTMLElement): void {
       success: (reply) => {
         if (reply && sameCode(reply.code, 2)) {
           rt.store.setItem(StoreKey.username, String(Date.now()));
-          rt.store.setItem(StoreKey.role, reply.role === null || reply.role === undefined ? '' : String(reply.role));
+          rt.store.setItem(StoreKey.role, fieldText(reply.role));
           for (const id of REBUILT) if (rt.windows.exists(id)) rt.windows.close(id);
           rt.dialogs.toast('登录成功');
           setBusy(false);
-          openDefault(rt, { url: '/main', id: 'main' });
+          openDefault(rt, 'main');
           return;
         }
-        const msg = reply?.msg;
-        if (msg !== null && msg !== undefined && msg !== '') rt.dialogs.toast(String(msg));
+        showMsg(rt, reply);
         setBusy(false);
       },
       failure: () => {

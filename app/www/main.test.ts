@@ -17,9 +17,9 @@ describe('launch screen', () => {
     expect(fake.store.get('path')).toBe(location.origin.replace(/\/$/, ''));
     await fake.settle();
     expect(fake.windows.children().map((c) => [c.url, c.id, !!c.hidden])).toEqual([
-      ['index', 'index', false],
-      ['my', 'my', true],
-      ['contact-us', 'contact-us', true],
+      ['/index', 'index', false],
+      ['/my', 'my', true],
+      ['/contact-us', 'contact-us', true],
     ]);
     expect([...root.querySelectorAll('.tab')].map((t) => [t.textContent!.trim(), t.getAttribute('aria-selected')])).toEqual([
       ['首页', 'true'],
@@ -42,9 +42,17 @@ describe('launch screen', () => {
   });
 
   it.each([
-    ['my', { url: '/my/myinfo', id: 'myinfo' }],
-    ['email', { url: '/email/email', id: 'email' }],
-    ['eye', { url: '/eye/eye', id: 'eye' }],
+    ['honest', { url: '/honest/honest', id: 'honest' }],
+    ['paper', { url: '/paper/paper', id: 'paper' }],
+    // Named by the app but not built yet: the note, in the window the screen would have had.
+    ['my', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
+    ['email', { url: '/unavailable', id: 'email', extras: { page: 'email/email' } }],
+    ['eye', { url: '/unavailable', id: 'eye', extras: { page: 'eye/eye' } }],
+    // Names of no module: the note, never a page built from the payload.
+    ['nosuch', { url: '/unavailable', id: 'unavailable' }],
+    ['honest-list', { url: '/unavailable', id: 'unavailable' }],
+    ['../login', { url: '/unavailable', id: 'unavailable' }],
+    ['my/set', { url: '/unavailable', id: 'unavailable' }],
   ])('a push with payload "%s" opens its screen without the gate', async (payload, where) => {
     const { fake } = mount();
     await fake.settle();

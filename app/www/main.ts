@@ -2,7 +2,8 @@ import { html, render } from 'lit-html';
 import { mdiBookAccount, mdiHome, mdiPhoneMessage } from '@mdi/js';
 import type { PushMessage, Runtime } from '@runtime/types';
 import { writeBasePath } from '@conventions/session-store';
-import { openStandard } from '@conventions/open-window';
+import { UNAVAILABLE, openChildPage, openStandard } from '@conventions/open-window';
+import { pageAt, type PageName } from '../src/pages';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
 import '../src/styles/app.css';
@@ -15,6 +16,15 @@ export const TABS = [
   { label: '联系我们', icon: mdiPhoneMessage, page: 'contact-us' },
 ] as const;
 
+/**
+ * The page a payload names: "my" the member's messages, any other name P the entry screen P/P of
+ * module P. A name the app has no module for gets the not-yet-open note rather than a broken page.
+ */
+export function pushPage(payload: string): PageName {
+  if (payload === 'my') return 'my/myinfo';
+  return pageAt(`${payload}/${payload}`) ?? UNAVAILABLE;
+}
+
 /** A push message names the screen to open; without a name its texts are shown. */
 export function receivePush(rt: Runtime, message: PushMessage): void {
   const payload = message.payload ?? '';
@@ -22,8 +32,7 @@ export function receivePush(rt: Runtime, message: PushMessage): void {
     rt.dialogs.alert(message.content, message.title, '确定');
     return;
   }
-  if (payload === 'my') openStandard(rt, { url: '/my/myinfo', id: 'myinfo' });
-  else openStandard(rt, { url: `/${payload}/${payload}`, id: payload });
+  openStandard(rt, pushPage(payload));
 }
 
 export function start(rt: Runtime, root: HTMLElement): void {
@@ -51,7 +60,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   render(view(), root);
   rt.ready(() => {
     for (const t of TABS) {
-      rt.windows.openChild({ url: t.page, id: t.page, top: 0, bottom: TAB_BAR_HEIGHT, hidden: t.page !== selected });
+      openChildPage(rt, t.page, { top: 0, bottom: TAB_BAR_HEIGHT, hidden: t.page !== selected });
     }
     rt.push.setBadge(0);
     rt.push.setAutoNotification(true);

@@ -74,17 +74,17 @@ describe('me screen', () => {
   });
 
   it.each([
-    ['我的学习', 'my/learn', 'learn'],
-    ['我的收藏', 'my/collector', 'collector'],
-    ['我的发布', 'my/create', 'create'],
-    ['我的消息', 'my/myinfo', 'myinfo'],
-    ['答题记录', 'my/myQaRecord', 'myQaRecord'],
-    ['设置', 'my/set', 'set'],
-  ])('logged in, "%s" opens %s full height in the standard presentation', async (label, url, id) => {
+    ['我的学习', { url: '/my/learn', id: 'learn' }],
+    ['我的收藏', { url: '/my/collector', id: 'collector' }],
+    ['我的发布', { url: '/unavailable', id: 'create', extras: { page: 'my/create' } }],
+    ['我的消息', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
+    ['答题记录', { url: '/my/myQaRecord', id: 'myQaRecord' }],
+    ['设置', { url: '/my/set', id: 'set' }],
+  ])('logged in, "%s" opens %j full height in the standard presentation', async (label, target) => {
     const { fake, tapLabel } = mount({ store: LOGGED_IN, http: { '/user/getDetailToAppById': {} } });
     await tapLabel(label);
     expect(fake.windows.opened()).toEqual([
-      { url, id, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      { ...target, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
     ]);
   });
 

@@ -8,10 +8,12 @@ import { isLoggedIn } from '@conventions/session-store';
 import { NO_TIMEOUT, request } from '@conventions/server-request';
 import { withLogin } from '@conventions/login-gate';
 import { openStandard } from '@conventions/open-window';
+import { fieldText, showMsg } from '@conventions/reply';
 import { mediaAddress } from '@conventions/media-address';
 import { preparePhoto } from '@conventions/photo';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
+import type { PageName } from '../src/pages';
 import '../src/styles/app.css';
 import './my.css';
 
@@ -19,23 +21,22 @@ export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}images/avatar-default.
 
 interface Entry {
   label: string;
-  page: string;
-  id: string;
+  page: PageName;
   gated: boolean;
   icon: string;
   color: string;
 }
 
 export const SHORTCUTS: readonly Entry[] = [
-  { label: '我的学习', page: 'my/learn', id: 'learn', gated: true, icon: mdiBookOpenPageVariant, color: '#2f80ed' },
-  { label: '我的收藏', page: 'my/collector', id: 'collector', gated: true, icon: mdiStar, color: '#f5a623' },
-  { label: '我的发布', page: 'my/create', id: 'create', gated: true, icon: mdiSquareEditOutline, color: '#f0541f' },
+  { label: '我的学习', page: 'my/learn', gated: true, icon: mdiBookOpenPageVariant, color: '#2f80ed' },
+  { label: '我的收藏', page: 'my/collector', gated: true, icon: mdiStar, color: '#f5a623' },
+  { label: '我的发布', page: 'my/create', gated: true, icon: mdiSquareEditOutline, color: '#f0541f' },
 ];
 
 export const LIST: readonly Entry[] = [
-  { label: '我的消息', page: 'my/myinfo', id: 'myinfo', gated: true, icon: mdiMessageTextOutline, color: '#f0541f' },
-  { label: '答题记录', page: 'my/myQaRecord', id: 'myQaRecord', gated: true, icon: mdiClipboardCheckOutline, color: '#16a34a' },
-  { label: '设置', page: 'my/set', id: 'set', gated: false, icon: mdiCogOutline, color: '#6b7280' },
+  { label: '我的消息', page: 'my/myinfo', gated: true, icon: mdiMessageTextOutline, color: '#f0541f' },
+  { label: '答题记录', page: 'my/myQaRecord', gated: true, icon: mdiClipboardCheckOutline, color: '#16a34a' },
+  { label: '设置', page: 'my/set', gated: false, icon: mdiCogOutline, color: '#6b7280' },
 ];
 
 interface MemberDetail {
@@ -54,7 +55,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   let name = '';
 
   const openEntry = (entry: Entry) => {
-    const go = () => openStandard(rt, { url: entry.page, id: entry.id });
+    const go = () => openStandard(rt, entry.page);
     if (entry.gated) withLogin(rt, go);
     else go();
   };
@@ -100,8 +101,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
           avatar = rt.media.displayUrl(file.path) ?? photo.dataUrl;
           paint();
           waiting.close();
-          const msg = reply?.msg;
-          if (msg !== null && msg !== undefined && msg !== '') rt.dialogs.toast(String(msg));
+          showMsg(rt, reply);
         },
         failure: () => {
           waiting.close();
@@ -134,7 +134,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       timeout: NO_TIMEOUT,
       success: (member) => {
         if (!member || typeof member !== 'object') return;
-        name = member.nickname === null || member.nickname === undefined ? '' : String(member.nickname);
+        name = fieldText(member.nickname);
         avatar = mediaAddress(rt, member.imgUrl) || DEFAULT_AVATAR;
         paint();
       },

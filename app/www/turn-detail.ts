@@ -4,6 +4,7 @@ import { request } from '@conventions/server-request';
 import { titleBar } from '@conventions/title-bar';
 import { mediaAddress } from '@conventions/media-address';
 import { showRichText } from '@conventions/rich-text';
+import { fieldText } from '@conventions/reply';
 import '../src/styles/app.css';
 import './turn-detail.css';
 
@@ -15,8 +16,6 @@ interface SlideDetail {
   image_url?: string;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 export function start(rt: Runtime, root: HTMLElement): void {
   render(html`${titleBar(rt, '首页轮播')}<article id="content" class="slide-detail"></article>`, root);
   const content = root.querySelector<HTMLElement>('#content')!;
@@ -24,15 +23,15 @@ export function start(rt: Runtime, root: HTMLElement): void {
     const id = rt.windows.self().extras.pageId;
     request<SlideDetail>(rt, {
       method: 'GET',
-      endpoint: `/hometurn/getDetailApp/${encodeURIComponent(text(id))}`,
+      endpoint: `/hometurn/getDetailApp/${encodeURIComponent(fieldText(id))}`,
       success: (detail) => {
         if (!detail || typeof detail !== 'object') return;
         const picture = mediaAddress(rt, detail.image_url);
         render(
           html`${picture ? html`<img class="slide-picture" src=${picture} alt="">` : null}
             <div class="slide-text">
-              <p class="slide-meta">编辑：${text(detail.nickname)}<span class="slide-time">${text(detail.create_date)}</span></p>
-              <h2 class="slide-title">${text(detail.title)}</h2>
+              <p class="slide-meta">编辑：${fieldText(detail.nickname)}<span class="slide-time">${fieldText(detail.create_date)}</span></p>
+              <h2 class="slide-title">${fieldText(detail.title)}</h2>
               <div class="slide-body"></div>
             </div>`,
           content,

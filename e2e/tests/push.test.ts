@@ -1,8 +1,10 @@
-// Push messages reaching the running app: a payload opens its screen, no payload shows an alert.
+// Push messages reaching the running app: a payload opens its screen, no payload shows an alert,
+// and a screen not built yet (or a name of no module) shows the not-yet-open note.
 import { expect, test } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
+import { UnavailableScreen } from '../pages/unavailable-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { newMember, pushMessage, pushStreamsSettled } from '../support/data.ts';
 import { useFileServer } from '../support/server.ts';
@@ -29,8 +31,10 @@ test('payload "my" opens the messages window myinfo, not the "me" screen', async
   await pushMessage(server(), { title: '新消息', content: '您有一条新消息', payload: 'my', toUsername: member.username });
   await expect(host.windowElement('myinfo')).toBeVisible();
   await expect.poll(() => host.topWindowId()).toBe('myinfo');
-  // my/myinfo comes later: for now the runtime shows its page-not-found screen in that window.
-  await expect(host.windowElement('myinfo')).toHaveAttribute('data-page', 'my/myinfo');
+  // my/myinfo is not built yet: the note stands in, under the messages screen's title.
+  const note = new UnavailableScreen(host, 'myinfo');
+  await expect(note.titleBar).toHaveText('我的消息');
+  await expect(note.note).toHaveText('该功能暂未开放');
   expect((await host.windowIds()).filter((id) => id === 'my')).toEqual(before.filter((id) => id === 'my'));
   await expect(host.dialog).toHaveCount(0);
 });
@@ -40,8 +44,33 @@ test('payload "email" opens the mailbox entry although the app is logged out', a
   await pushMessage(server(), { title: '书记信箱', content: '有新的回复', payload: 'email' });
   await expect(host.windowElement('email')).toBeVisible();
   await expect.poll(() => host.topWindowId()).toBe('email');
-  await expect(host.windowElement('email')).toHaveAttribute('data-page', 'email/email');
+  await expect(new UnavailableScreen(host, 'email').titleBar).toHaveText('书记信箱');
   await expect(host.dialog).toHaveCount(0);
+});
+
+test('a payload naming a built module opens its entry screen', async ({ page }) => {
+  const host = await openWithPush(page);
+  await pushMessage(server(), { title: '清风送廉', content: '新文章', payload: 'honest' });
+  await expect.poll(() => host.topWindowId()).toBe('honest');
+  await expect(host.window('honest').locator('.title-bar-title')).toHaveText('清风送廉');
+  await expect(host.windowElement('honest-list')).toBeVisible();
+});
+
+test('a payload naming no module of the app shows the note, not a missing page, and back closes it', async ({ page }) => {
+  const host = await openWithPush(page);
+  const before = await host.windowIds();
+  await pushMessage(server(), { title: '新功能', content: '敬请期待', payload: 'nosuchmodule' });
+
+  const note = new UnavailableScreen(host, 'unavailable');
+  await expect(note.note).toHaveText('该功能暂未开放');
+  await expect(note.titleBar).toHaveText('提示');
+  await expect(note.frame.locator('body')).not.toContainText('404');
+  await expect(note.frame.locator('body')).not.toContainText('nosuchmodule');
+  await expect(host.dialog).toHaveCount(0);
+
+  await note.back();
+  await expect(host.windowElement('unavailable')).toHaveCount(0);
+  expect(await host.windowIds()).toEqual(before);
 });
 
 test('no payload shows an alert with the title and content and opens nothing', async ({ page }) => {

@@ -8,7 +8,7 @@ export const GATE_BUTTONS = ['取消', '登录'];
 
 /** Opens the login screen from the app's root, whatever the folder of the caller. */
 export function openLogin(rt: Runtime): void {
-  openDefault(rt, { url: '/login', id: 'login' });
+  openDefault(rt, 'login');
 }
 
 /**

@@ -1,15 +1,17 @@
 import { render } from 'lit-html';
 import type { Extras, Runtime } from '@runtime/types';
+import type { PageName } from '../pages';
 import { titleBar } from './title-bar';
+import { openChildPage } from './open-window';
 
 /** Height of every title bar; the child list starts right under it. */
 export const TITLE_BAR_HEIGHT = 44;
 
 export interface ModuleEntry {
   title: string;
-  /** Page of the list screen, relative to the entry screen's folder (e.g. "honest-list"). */
-  listUrl: string;
-  /** Defaults to the list page's name. */
+  /** The module's list screen. */
+  list: PageName;
+  /** Defaults to the list page's own window identifier. */
   listId?: string;
   extras?: Extras;
 }
@@ -21,7 +23,6 @@ export interface ModuleEntry {
 export function startModuleEntry(rt: Runtime, root: HTMLElement, entry: ModuleEntry): void {
   render(titleBar(rt, entry.title), root);
   rt.ready(() => {
-    const id = entry.listId ?? entry.listUrl.split('/').pop()!;
-    rt.windows.openChild({ url: entry.listUrl, id, extras: entry.extras, top: TITLE_BAR_HEIGHT, bottom: 0 });
+    openChildPage(rt, entry.list, { id: entry.listId, extras: entry.extras, top: TITLE_BAR_HEIGHT, bottom: 0 });
   });
 }

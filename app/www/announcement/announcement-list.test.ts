@@ -32,7 +32,7 @@ describe('announcement list', () => {
     t.slot()!.click();
     await t.fake.settle();
     expect(t.fake.windows.opened()).toEqual([
-      { url: 'announcement-detail', id: 'announcement-detail', extras: { pageId: '1' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+      { url: '/announcement/announcement-detail', id: 'announcement-detail', extras: { pageId: '1' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
     ]);
   });
 

@@ -7,7 +7,8 @@ import { sameCode } from '@conventions/server-request';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList, takeFirst } from '@conventions/paged-list/simple-paged-list';
 import { PinnedSlot } from '@conventions/paged-list/pinned-slot';
-import { fieldText, rowPicture } from '@conventions/paged-list/rows';
+import { rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './announcement-list.css';
@@ -28,7 +29,7 @@ const isNotice = (r: AnnouncementRecord) => sameCode(r.type, 1);
 
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<AnnouncementRecord> {
   const open = (id: unknown) =>
-    openDetail(rt, { url: 'announcement-detail', id: 'announcement-detail', extras: { pageId: fieldText(id) } });
+    openDetail(rt, 'announcement/announcement-detail', { extras: { pageId: fieldText(id) } });
   const frame = renderListFrame(root);
   const slot = new PinnedSlot(rt, frame.head, open);
   const row = (r: AnnouncementRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>

@@ -29,7 +29,7 @@ describe('box list', () => {
     expect([...root.querySelectorAll('.news-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual(['党费交纳标准 2026-12-02 3']);
     card.click();
     await fake.settle();
-    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([['box-detail', 'box-detail', { pageId: '1' }]]);
+    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([['/box/box-detail', 'box-detail', { pageId: '1' }]]);
   });
 
   it('no records: no featured card and an empty list', async () => {

@@ -8,7 +8,8 @@ import { mediaAddress } from '@conventions/media-address';
 import { LIST_REFRESH } from '@conventions/list-refresh';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList, takeFirst } from '@conventions/paged-list/simple-paged-list';
-import { fieldText, rowPicture } from '@conventions/paged-list/rows';
+import { rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './box-list.css';
@@ -22,7 +23,7 @@ interface BoxRecord {
 }
 
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<BoxRecord> {
-  const open = (id: unknown) => openDetail(rt, { url: 'box-detail', id: 'box-detail', extras: { pageId: fieldText(id) } });
+  const open = (id: unknown) => openDetail(rt, 'box/box-detail', { extras: { pageId: fieldText(id) } });
   const frame = renderListFrame(root);
   const stats = (r: BoxRecord) => html`<span class="meta-item">${icon(mdiClockOutline)}${fieldText(r.createDate)}</span>
     <span class="meta-item">${icon(mdiEyeOutline)}${fieldText(r.seeNum)}</span>`;

@@ -4,5 +4,5 @@ import '../../src/styles/app.css';
 
 /** The module's entry screen: title bar, and the channel list as a child window under it. */
 export function start(rt: Runtime, root: HTMLElement): void {
-  startModuleEntry(rt, root, { title: '党员百宝箱', listUrl: 'box-list' });
+  startModuleEntry(rt, root, { title: '党员百宝箱', list: 'box/box-list' });
 }

@@ -34,7 +34,7 @@ describe('party school entry', () => {
     const { fake, tiles } = open({ username: '1766484000000' });
     tiles[index].click();
     await fake.settle();
-    expect(fake.windows.opened()).toEqual([{ url: id, id, waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ url: `/hand/${id}`, id, waiting: null }]);
   });
 
   it('under an immersive status bar the title bar grows by its height', () => {

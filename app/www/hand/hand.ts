@@ -12,8 +12,8 @@ const picture = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
 /** The party school: one tile to online study, one to the quizzes; both need a login. */
 export const TILES = [
-  { label: '在线学习', picture: picture('study.png'), url: 'inlinestudy', id: 'inlinestudy' },
-  { label: '在线答题', picture: picture('answer.png'), url: 'inlineanswer', id: 'inlineanswer' },
+  { label: '在线学习', picture: picture('study.png'), page: 'hand/inlinestudy' },
+  { label: '在线答题', picture: picture('answer.png'), page: 'hand/inlineanswer' },
 ] as const;
 
 export function start(rt: Runtime, root: HTMLElement): void {
@@ -22,7 +22,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       <main id="content" class="hand-tiles">
         ${TILES.map(
           (tile) => html`<button class="hand-tile" type="button" aria-label=${tile.label}
-            @click=${tap(rt, () => withLogin(rt, () => openDefault(rt, { url: tile.url, id: tile.id })))}>
+            @click=${tap(rt, () => withLogin(rt, () => openDefault(rt, tile.page)))}>
             <img src=${tile.picture} alt="">
           </button>`,
         )}

@@ -39,7 +39,7 @@ describe('quiz list', () => {
     cards()[0].click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([{
-      url: 'inlineanswer-detail',
+      url: '/hand/inlineanswer-detail',
       id: 'inlineanswer-detail',
       presentation: { kind: 'fade-in', duration: 200 },
       showWhenTitled: true,

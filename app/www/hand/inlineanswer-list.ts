@@ -5,7 +5,7 @@ import { openDetail } from '@conventions/open-window';
 import { mediaAddress } from '@conventions/media-address';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
-import { fieldText } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import { handOn, hasPicture } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
@@ -27,9 +27,7 @@ export interface QuizRow {
 /** The quiz list: one card per quiz; a tap opens a fresh quiz sheet. It never reloads by itself. */
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<QuizRow> {
   const open = (r: QuizRow) =>
-    openDetail(rt, {
-      url: 'inlineanswer-detail',
-      id: 'inlineanswer-detail',
+    openDetail(rt, 'hand/inlineanswer-detail', {
       extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, resTime: r.resTime }),
     });
   const row = (r: QuizRow) => html`<button class="quiz-card" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>

@@ -9,10 +9,10 @@ describe('quiz module entry', () => {
     start(fake.rt, root);
     await fake.settle();
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('在线答题');
-    expect(fake.windows.children()).toMatchObject([{ url: 'inlineanswer-list', id: 'inlineanswer-list', top: 44, bottom: 0 }]);
+    expect(fake.windows.children()).toMatchObject([{ url: '/hand/inlineanswer-list', id: 'inlineanswer-list', top: 44, bottom: 0 }]);
     root.querySelector<HTMLButtonElement>('.title-bar-action')!.click();
     await fake.settle();
     expect(root.querySelector('.title-bar-action')!.textContent).toBe('我要抽题');
-    expect(fake.windows.opened()).toEqual([{ url: 'sample', id: 'sample', waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ url: '/hand/sample', id: 'sample', waiting: null }]);
   });
 });

@@ -10,8 +10,8 @@ import './inlineanswer.css';
 export function start(rt: Runtime, root: HTMLElement): void {
   render(
     html`<div class="entry"></div>
-      <button class="title-bar-action" type="button" @click=${tap(rt, () => openDefault(rt, { url: 'sample', id: 'sample' }))}>我要抽题</button>`,
+      <button class="title-bar-action" type="button" @click=${tap(rt, () => openDefault(rt, 'hand/sample'))}>我要抽题</button>`,
     root,
   );
-  startModuleEntry(rt, root.querySelector<HTMLElement>('.entry')!, { title: '在线答题', listUrl: 'inlineanswer-list' });
+  startModuleEntry(rt, root.querySelector<HTMLElement>('.entry')!, { title: '在线答题', list: 'hand/inlineanswer-list' });
 }

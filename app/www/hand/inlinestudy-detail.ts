@@ -1,6 +1,6 @@
 import type { Runtime } from '@runtime/types';
 import { request } from '@conventions/server-request';
-import { fieldText } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import { startArticleDetail } from '../shared/article-detail';
 import { LIKE_ACTIONS, NewsType } from '../shared/ScOrQxsc';
 import { studyTime } from './study-record';

@@ -82,7 +82,7 @@ describe('study list', () => {
     fake.windows.deliver('pageflowrefresh');
     await fake.settle();
     expect(fake.windows.opened()).toEqual([{
-      url: 'inlinestudy-detail', id: 'inlinestudy-detail', extras: { pageId: '12' },
+      url: '/hand/inlinestudy-detail', id: 'inlinestudy-detail', extras: { pageId: '12' },
       presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null,
     }]);
     expect(fake.windows.calls.filter((c) => c.op === 'reload')).toEqual([]);

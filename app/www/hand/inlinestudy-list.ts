@@ -7,7 +7,8 @@ import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtOrBeyondLastPage } from '@conventions/paged-list/end-test';
-import { fieldText, first10, rowPicture } from '@conventions/paged-list/rows';
+import { first10, rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -22,7 +23,7 @@ export interface StudyRow {
 /** Study articles by category, without a pinned slot; the list keeps what it shows for its whole life. */
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StudyRow> {
   const open = (id: unknown) =>
-    openDetail(rt, { url: 'inlinestudy-detail', id: 'inlinestudy-detail', extras: { pageId: fieldText(id) } });
+    openDetail(rt, 'hand/inlinestudy-detail', { extras: { pageId: fieldText(id) } });
   const row = (r: StudyRow) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>

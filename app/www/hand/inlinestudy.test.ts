@@ -13,7 +13,7 @@ describe('online study entry', () => {
     await fake.settle();
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('在线学习');
     expect(fake.windows.children()).toEqual(
-      Array(embedded).fill({ url: 'inlinestudy-list', id: 'inlinestudy-list', top: 44, bottom: 0 }),
+      Array(embedded).fill({ url: '/hand/inlinestudy-list', id: 'inlinestudy-list', top: 44, bottom: 0 }),
     );
   });
 });

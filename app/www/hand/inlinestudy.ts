@@ -3,6 +3,7 @@ import type { Runtime } from '@runtime/types';
 import { request } from '@conventions/server-request';
 import { titleBar } from '@conventions/title-bar';
 import { TITLE_BAR_HEIGHT } from '@conventions/module-entry';
+import { openChildPage } from '@conventions/open-window';
 import '../../src/styles/app.css';
 
 /** Online study: the study list is embedded once the categories have answered; without them, only the title bar. */
@@ -13,7 +14,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       method: 'GET',
       endpoint: '/onlinetype/getAll',
       success: () =>
-        rt.windows.openChild({ url: 'inlinestudy-list', id: 'inlinestudy-list', top: TITLE_BAR_HEIGHT, bottom: 0 }),
+        openChildPage(rt, 'hand/inlinestudy-list', { top: TITLE_BAR_HEIGHT, bottom: 0 }),
     });
   });
 }

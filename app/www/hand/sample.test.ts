@@ -40,13 +40,13 @@ describe('random draw', () => {
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
       ...Array(2).fill({
-        url: 'inlineanswer-detail',
+        url: '/hand/inlineanswer-detail',
         id: 'inlineanswer-detail',
         waiting: null,
         extras: { pageId: 3, pageIsview: 8, title: '甲', createDate: '2026-12-01 10:00:00', resTime: 15 },
       }),
       {
-        url: 'inlineanswer-detail',
+        url: '/hand/inlineanswer-detail',
         id: 'inlineanswer-detail',
         waiting: null,
         extras: { pageId: '4', pageIsview: 8, title: '乙', createDate: '2026-12-01 10:00:00', resTime: null },

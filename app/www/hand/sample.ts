@@ -4,7 +4,7 @@ import { request } from '@conventions/server-request';
 import { titleBar } from '@conventions/title-bar';
 import { openDefault } from '@conventions/open-window';
 import { tap } from '@conventions/tap';
-import { fieldText } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import { handOn } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import './sample.css';
@@ -66,9 +66,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       rt.dialogs.toast(DRAW_FIRST);
       return;
     }
-    openDefault(rt, {
-      url: 'inlineanswer-detail',
-      id: 'inlineanswer-detail',
+    openDefault(rt, 'hand/inlineanswer-detail', {
       extras: handOn({ pageId: kept.id, pageIsview: kept.isview, title: kept.title, createDate: kept.createDate, resTime: kept.resTime }),
     });
   }

@@ -43,21 +43,22 @@ describe('my favourites', () => {
     expect(root.querySelector('.list-body')!.textContent!.trim()).toBe('');
   });
 
-  const opens: [unknown, string][] = [
-    [1, 'window/window-detail'],
-    [2, 'flag/flag-detail'],
-    [3, 'eye/eye-detail'],
-    ['4', 'hand/inlinestudy-detail'],
-    [5, 'honest/honest-detail'],
-    [6, 'style/style-detail'],
-    [7, 'box/box-detail'],
+  // The member posts' details are not built yet: the note stands in, under the same window.
+  const opens: [unknown, string, object][] = [
+    [1, 'window/window-detail', { url: '/window/window-detail', extras: { pageId: '9' } }],
+    [2, 'flag/flag-detail', { url: '/unavailable', extras: { page: 'flag/flag-detail' } }],
+    [3, 'eye/eye-detail', { url: '/unavailable', extras: { page: 'eye/eye-detail' } }],
+    ['4', 'hand/inlinestudy-detail', { url: '/hand/inlinestudy-detail', extras: { pageId: '9' } }],
+    [5, 'honest/honest-detail', { url: '/honest/honest-detail', extras: { pageId: '9' } }],
+    [6, 'style/style-detail', { url: '/style/style-detail', extras: { pageId: '9' } }],
+    [7, 'box/box-detail', { url: '/box/box-detail', extras: { pageId: '9' } }],
   ];
-  it.each(opens)('news_type %j opens %s with the default presentation and the page path as id', async (newsType, page) => {
+  it.each(opens)('news_type %j opens %s with the default presentation and the page path as id', async (newsType, page, target) => {
     const { fake, rows } = setUp(() => ({ rows: [favourite(9, newsType)], totalpages: 1 }));
     await fake.settle();
     rows()[0].click();
     await fake.settle();
-    expect(fake.windows.opened()).toEqual([{ url: `/${page}`, id: page, extras: { pageId: '9' }, waiting: null }]);
+    expect(fake.windows.opened()).toEqual([{ ...target, id: page, waiting: null }]);
   });
 
   it.each([[0], [8], [null], ['x']])('news_type %j opens nothing and says so', async (newsType) => {

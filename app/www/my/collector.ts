@@ -5,7 +5,9 @@ import { tap } from '@conventions/tap';
 import { openDefault } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
-import { fieldText, first10, rowPicture } from '@conventions/paged-list/rows';
+import { first10, rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
+import type { PageName } from '../../src/pages';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './collector.css';
@@ -20,7 +22,7 @@ interface FavouriteRecord {
 }
 
 /** The detail screen each `news_type` opens, by its page path from the app's root. */
-export const DETAIL_PAGES: Readonly<Record<number, string>> = {
+export const DETAIL_PAGES: Readonly<Record<number, PageName>> = {
   1: 'window/window-detail',
   2: 'flag/flag-detail',
   3: 'eye/eye-detail',
@@ -32,7 +34,7 @@ export const DETAIL_PAGES: Readonly<Record<number, string>> = {
 
 export const CANNOT_OPEN = '该内容暂时无法打开';
 
-function detailPage(newsType: unknown): string | undefined {
+function detailPage(newsType: unknown): PageName | undefined {
   if (newsType === null || newsType === undefined || newsType === '') return undefined;
   const code = Number(newsType);
   return Number.isInteger(code) ? DETAIL_PAGES[code] : undefined;
@@ -44,7 +46,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Favourite
     const page = detailPage(r.news_type);
     // A kind of content this app version has no screen for.
     if (!page) return rt.dialogs.toast(CANNOT_OPEN);
-    openDefault(rt, { url: `/${page}`, id: page, extras: { pageId: fieldText(r.id) } });
+    openDefault(rt, page, { id: page, extras: { pageId: fieldText(r.id) } });
   };
   const row = (r: FavouriteRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
     <span class="news-row-text">

@@ -7,7 +7,9 @@ import { tap } from '@conventions/tap';
 import { openDefault } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
-import { fieldText, first10, rowPicture } from '@conventions/paged-list/rows';
+import { first10, rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
+import type { PageName } from '../../src/pages';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './records.css';
@@ -22,12 +24,12 @@ export interface StudyRecordRow {
 }
 
 /** The study detail, opened under its page path as its window identifier. */
-export const STUDY_DETAIL = 'hand/inlinestudy-detail';
+export const STUDY_DETAIL: PageName = 'hand/inlinestudy-detail';
 
 /** The member's study records; each opens the article that was read. */
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<StudyRecordRow> {
   render(html`${titleBar(rt, '我的学习')}<div class="record-list"></div>`, root);
-  const open = (id: unknown) => openDefault(rt, { url: `/${STUDY_DETAIL}`, id: STUDY_DETAIL, extras: { pageId: fieldText(id) } });
+  const open = (id: unknown) => openDefault(rt, STUDY_DETAIL, { id: STUDY_DETAIL, extras: { pageId: fieldText(id) } });
   const row = (r: StudyRecordRow) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>

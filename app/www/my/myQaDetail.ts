@@ -3,7 +3,7 @@ import type { Runtime } from '@runtime/types';
 import { request } from '@conventions/server-request';
 import { titleBar } from '@conventions/title-bar';
 import { answerResultView } from '@conventions/answer-sheet/result-view';
-import { fieldText } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import '../../src/styles/app.css';
 
 /** One quiz answer, scored, read-only; empty under its title bar when the request fails. */

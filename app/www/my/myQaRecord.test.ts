@@ -32,8 +32,8 @@ describe('my answer records', () => {
     cards[0].click();
     await fake.settle();
     expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras, o.presentation])).toEqual([
-      ['myQaDetail', 'myQaDetail', { naireid: '9', resFlag: 77 }, undefined],
-      ['myQaDetail', 'myQaDetail', { naireid: 8, resFlag: 'a1b2' }, undefined],
+      ['/my/myQaDetail', 'myQaDetail', { naireid: '9', resFlag: 77 }, undefined],
+      ['/my/myQaDetail', 'myQaDetail', { naireid: 8, resFlag: 'a1b2' }, undefined],
     ]);
   });
 

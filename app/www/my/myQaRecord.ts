@@ -6,7 +6,7 @@ import { openDefault } from '@conventions/open-window';
 import { mediaAddress } from '@conventions/media-address';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
-import { fieldText } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import { handOn, hasPicture } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
@@ -28,7 +28,7 @@ export interface AnswerRecordRow {
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<AnswerRecordRow> {
   render(html`${titleBar(rt, '答题记录')}<div class="record-list"></div>`, root);
   const open = (r: AnswerRecordRow) =>
-    openDefault(rt, { url: 'myQaDetail', id: 'myQaDetail', extras: handOn({ naireid: r.naireid, resFlag: r.res_flag }) });
+    openDefault(rt, 'my/myQaDetail', { extras: handOn({ naireid: r.naireid, resFlag: r.res_flag }) });
   const row = (r: AnswerRecordRow) => html`<button class="quiz-card" type="button" data-flag=${fieldText(r.res_flag)} @click=${tap(rt, () => open(r))}>
     ${hasPicture(r.pic) ? html`<img class="quiz-card-picture" src=${mediaAddress(rt, r.pic)} alt="" loading="lazy">` : nothing}
     <span class="quiz-card-title">${fieldText(r.title)}</span>

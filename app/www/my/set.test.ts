@@ -47,6 +47,20 @@ describe('settings screen', () => {
     expect(button.textContent!.trim()).toBe('退出登录');
   });
 
+  it.each([
+    ['a page in the folder my', 'changepass', { url: '/my/changepass', id: 'changepass' }],
+    ['a page from the root', ' /index ', { url: '/index', id: 'index' }],
+    ['a page not built yet', '/my/myinfo', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
+    ['no page of this app', '../../nosuch', { url: '/unavailable', id: 'nosuch' }],
+  ])('a logout reply naming %s opens it in the window of that name', async (_, reply, target) => {
+    const { fake, button } = mount({ store: { ...LOGGED_IN }, http: { 'POST /app/logout': reply } });
+    button.click();
+    await fake.settle();
+    expect(fake.windows.opened()).toEqual([
+      { ...target, presentation: { kind: 'slide-in-right', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+    ]);
+  });
+
   it('logout when the login window is not open sends no event', async () => {
     const { fake, button } = mount({ store: { ...LOGGED_IN }, http: { 'POST /app/logout': '/login' } });
     button.click();
@@ -82,7 +96,7 @@ describe('settings screen', () => {
     loggedIn.root.querySelector<HTMLButtonElement>('.row')!.click();
     await loggedIn.fake.settle();
     expect(loggedIn.fake.windows.opened()).toEqual([
-      { url: 'changepass', id: 'changepass', presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      { url: '/my/changepass', id: 'changepass', presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
     ]);
   });
 

@@ -4,7 +4,10 @@ import type { Runtime } from '@runtime/types';
 import { StoreKey, isLoggedIn } from '@conventions/session-store';
 import { NO_TIMEOUT, request } from '@conventions/server-request';
 import { openLogin, withLogin } from '@conventions/login-gate';
-import { openSlideIn, openStandard, windowIdOf } from '@conventions/open-window';
+import { UNAVAILABLE, openSlideIn, openStandard, windowIdOf } from '@conventions/open-window';
+import { fieldText } from '@conventions/reply';
+import { resolvePagePath } from '@runtime/page-path';
+import { pageAt } from '../../src/pages';
 import { LIST_REFRESH } from '@conventions/list-refresh';
 import { titleBar } from '@conventions/title-bar';
 import { icon } from '@conventions/icon';
@@ -24,11 +27,12 @@ function logout(rt: Runtime): void {
       rt.store.removeItem(StoreKey.username);
       rt.store.setItem(StoreKey.role, '');
       // The reply names the page to show next; its window is named like every window, by its page.
-      const page = String(reply ?? '').trim();
-      if (page === '') return;
-      const id = windowIdOf(page);
+      const path = fieldText(reply).trim();
+      if (path === '') return;
+      const id = windowIdOf(path);
       if (rt.windows.exists(id)) rt.windows.fire(id, LIST_REFRESH);
-      openSlideIn(rt, { url: page, id });
+      // Only a page of this app opens; any other name gets the not-yet-open note in that window.
+      openSlideIn(rt, pageAt(resolvePagePath(rt.windows.self().page, path)) ?? UNAVAILABLE, { id });
     },
     failure: () => rt.dialogs.toast('未知错误，请稍后再试！'),
   });
@@ -60,7 +64,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       <main id="content">
         <nav class="rows">
           <button class="row" type="button"
-            @click=${tap(rt, () => withLogin(rt, () => openStandard(rt, { url: 'changepass', id: 'changepass' })))}>
+            @click=${tap(rt, () => withLogin(rt, () => openStandard(rt, 'my/changepass')))}>
             <span class="row-icon">${icon(mdiLockReset)}</span><span class="row-label">修改密码</span>${icon(mdiChevronRight, 'icon row-arrow')}
           </button>
           ${notificationRow()}

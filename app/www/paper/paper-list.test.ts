@@ -43,7 +43,7 @@ describe('questionnaire list', () => {
     rows()[0].click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([{
-      url: 'paper-detail',
+      url: '/paper/paper-detail',
       id: 'paper-detail',
       presentation: { kind: 'fade-in', duration: 200 },
       showWhenTitled: true,

@@ -9,7 +9,8 @@ import { LIST_REFRESH } from '@conventions/list-refresh';
 import { isAnswered } from '@conventions/answer-sheet/sheet';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
-import { fieldText, first10 } from '@conventions/paged-list/rows';
+import { first10 } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import { handOn, hasPicture } from '@conventions/answer-sheet/sheet-extras';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
@@ -36,9 +37,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Questionn
     frame.head,
   );
   const open = (r: QuestionnaireRow) =>
-    openDetail(rt, {
-      url: 'paper-detail',
-      id: 'paper-detail',
+    openDetail(rt, 'paper/paper-detail', {
       extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, inFlag: r.inFlag }),
     });
   const row = (r: QuestionnaireRow) => html`<button class="news-row paper-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>

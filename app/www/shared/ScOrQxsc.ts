@@ -5,6 +5,7 @@
 import type { Runtime } from '@runtime/types';
 import { request, sameCode } from '@conventions/server-request';
 import { withLogin } from '@conventions/login-gate';
+import { showMsg } from '@conventions/reply';
 
 export const FAVOURITE_COLOUR = '#FFB13E';
 export const LIKE_COLOUR = '#77E7F6';
@@ -76,10 +77,6 @@ function envelope(reply: unknown): Envelope {
   return reply && typeof reply === 'object' ? (reply as Envelope) : {};
 }
 
-function toastMsg(rt: Runtime, msg: unknown): void {
-  if (msg !== null && msg !== undefined && msg !== '') rt.dialogs.toast(String(msg));
-}
-
 /** Is the article a favourite? The bare answer becomes the favourite state. */
 export function judgeSc(rt: Runtime, state: ArticleState): void {
   void request<unknown>(rt, {
@@ -100,12 +97,11 @@ export function ScOrQxsc(rt: Runtime, state: ArticleState): void {
       method: 'DELETE',
       endpoint: `/enshrine/delete/${encodeURIComponent(state.id)}`,
       success: (reply) => {
-        const { code, msg } = envelope(reply);
-        if (sameCode(code, 1)) {
+        if (sameCode(envelope(reply).code, 1)) {
           state.judge = 0;
           state.view.favourite(false);
         }
-        toastMsg(rt, msg);
+        showMsg(rt, reply);
       },
     });
     return;
@@ -115,12 +111,11 @@ export function ScOrQxsc(rt: Runtime, state: ArticleState): void {
     endpoint: '/enshrine/save',
     params: { newsType: state.newsType, newsId: state.id },
     success: (reply) => {
-      const { code, msg } = envelope(reply);
-      if (sameCode(code, 1)) {
+      if (sameCode(envelope(reply).code, 1)) {
         state.judge = 1;
         state.view.favourite(true);
       }
-      toastMsg(rt, msg);
+      showMsg(rt, reply);
     },
   });
 }
@@ -147,7 +142,7 @@ export function like(rt: Runtime, state: ArticleState, action: LikeAction): void
         // A refusal without a count (the server's session has ended) keeps the count shown.
         const count = answer[action.countField];
         if (count !== undefined && count !== null) state.view.likeCount(count);
-        toastMsg(rt, answer.msg);
+        showMsg(rt, reply);
         const highlighted = action.state(answer.code);
         if (highlighted !== null) state.view.liked(highlighted);
       },

@@ -78,7 +78,7 @@ describe.each(channels)('$name list', (c) => {
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
       {
-        url: `${c.name}-detail`,
+        url: `/${c.name}/${c.name}-detail`,
         id: `${c.name}-detail`,
         extras: { pageId: '31' },
         presentation: { kind: 'fade-in', duration: 200 },

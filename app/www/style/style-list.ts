@@ -5,7 +5,8 @@ import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtLastPage } from '@conventions/paged-list/end-test';
-import { fieldText, rowPicture } from '@conventions/paged-list/rows';
+import { rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -18,7 +19,7 @@ interface StyleRecord {
 }
 
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StyleRecord> {
-  const open = (id: unknown) => openDetail(rt, { url: 'style-detail', id: 'style-detail', extras: { pageId: fieldText(id) } });
+  const open = (id: unknown) => openDetail(rt, 'style/style-detail', { extras: { pageId: fieldText(id) } });
   const row = (r: StyleRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>

@@ -7,7 +7,8 @@ import { openDetail } from '@conventions/open-window';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtLastPage } from '@conventions/paged-list/end-test';
-import { fieldText, rowPicture } from '@conventions/paged-list/rows';
+import { rowPicture } from '@conventions/paged-list/rows';
+import { fieldText } from '@conventions/reply';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -21,7 +22,7 @@ interface WindowRecord {
 }
 
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<WindowRecord> {
-  const open = (id: unknown) => openDetail(rt, { url: 'window-detail', id: 'window-detail', extras: { pageId: fieldText(id) } });
+  const open = (id: unknown) => openDetail(rt, 'window/window-detail', { extras: { pageId: fieldText(id) } });
   const row = (r: WindowRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>

@@ -79,5 +79,3 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return String(a) === String(b);
 }
-
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

@@ -4,7 +4,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mdiCheckCircle, mdiCloseCircle } from '@mdi/js';
 import { icon } from '../icon';
-import { KIND_NAME, text } from './questions';
+import { fieldText } from '../reply';
+import { KIND_NAME } from './questions';
 import './answer-result.css';
 
 type Entry = Record<string, unknown>;
@@ -16,13 +17,13 @@ function records(value: unknown): Entry[] {
 }
 
 function answerLines(entry: Entry): TemplateResult | typeof nothing {
-  const res = text(entry.res);
+  const res = fieldText(entry.res);
   if (res === '1') {
-    return html`<p class="result-answer result-right">您的回答是：${text(entry.rn)}、${text(entry.rc)}${icon(mdiCheckCircle, 'icon result-mark')}</p>`;
+    return html`<p class="result-answer result-right">您的回答是：${fieldText(entry.rn)}、${fieldText(entry.rc)}${icon(mdiCheckCircle, 'icon result-mark')}</p>`;
   }
   if (res === '2') {
-    return html`<p class="result-answer result-wrong">您的回答是：${text(entry.en)}、${text(entry.ec)}${icon(mdiCloseCircle, 'icon result-mark')}</p>
-      <p class="result-answer result-correct">正确答案是：${text(entry.ra)}、${text(entry.rc)}</p>`;
+    return html`<p class="result-answer result-wrong">您的回答是：${fieldText(entry.en)}、${fieldText(entry.ec)}${icon(mdiCloseCircle, 'icon result-mark')}</p>
+      <p class="result-answer result-correct">正确答案是：${fieldText(entry.ra)}、${fieldText(entry.rc)}</p>`;
   }
   return nothing;
 }
@@ -34,16 +35,16 @@ export function answerResultView(reply: unknown): TemplateResult {
   const entries = records(result.questionRes);
   return html`<section class="answer-result">
     <header class="result-head">
-      <h2 class="result-title">${text(head.title)}（共${text(head.totalscore)}分）</h2>
-      <p class="result-date">${text(head.createdate)}</p>
-      <p class="result-score">您的得分：<strong>${text(head.score)}</strong>分</p>
+      <h2 class="result-title">${fieldText(head.title)}（共${fieldText(head.totalscore)}分）</h2>
+      <p class="result-date">${fieldText(head.createdate)}</p>
+      <p class="result-score">您的得分：<strong>${fieldText(head.score)}</strong>分</p>
     </header>
     <ol class="result-questions">
       ${entries.map((entry, index) => {
-        const type = text(entry.qtype);
+        const type = fieldText(entry.qtype);
         if (!SHOWN_TYPES.has(type)) return nothing;
         return html`<li class="result-question">
-          <p class="result-question-line">${index + 1}、${text(entry.title)}<span class="result-type">[${type}]</span><span class="result-points">${text(entry.score)}分</span></p>
+          <p class="result-question-line">${index + 1}、${fieldText(entry.title)}<span class="result-type">[${type}]</span><span class="result-points">${fieldText(entry.score)}分</span></p>
           ${answerLines(entry)}
         </li>`;
       })}

@@ -13,7 +13,8 @@ import { LIST_REFRESH } from '../list-refresh';
 import { buildAnswerList, type GivenAnswer } from './answer-list';
 import { answerResultView } from './result-view';
 import { startAnswerTimer, timerAllowance } from './answer-timer';
-import { KIND_NAME, buildSections, readQuestions, sameId, text, type Section, type SheetQuestion } from './questions';
+import { fieldText } from '../reply';
+import { KIND_NAME, buildSections, readQuestions, sameId, type Section, type SheetQuestion } from './questions';
 import './answer-sheet.css';
 
 export interface SheetVariant {
@@ -47,7 +48,7 @@ type Entry = Record<string, unknown>;
 function earlierAnswer(entries: readonly Entry[], question: SheetQuestion): Entry | null {
   let found: Entry | null = null;
   for (const entry of entries) if (sameId(entry.qid, question.id)) found = entry;
-  return found && text(found.qtype) === KIND_NAME[question.kind] ? found : null;
+  return found && fieldText(found.qtype) === KIND_NAME[question.kind] ? found : null;
 }
 
 export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetVariant): void {
@@ -60,7 +61,7 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
 
   const optionLabel = (question: SheetQuestion, index: number) => {
     const option = question.options[index];
-    return question.kind === 'choice' ? `${text(option.num)}、${text(option.content)}` : text(option.content);
+    return question.kind === 'choice' ? `${fieldText(option.num)}、${fieldText(option.content)}` : fieldText(option.content);
   };
 
   const questionView = (question: SheetQuestion): TemplateResult => {
@@ -68,9 +69,9 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
     const number = quiz ? `${question.position + 1}、` : '';
     const chosen = before ? question.options.findIndex((o) => sameId(o.num, before.en)) : -1;
     return html`<div class="sheet-question" data-position=${question.position}>
-      <p class="sheet-question-text">${number}${text(question.text)}${icon(mdiAsterisk, 'icon required-mark')}</p>
+      <p class="sheet-question-text">${number}${fieldText(question.text)}${icon(mdiAsterisk, 'icon required-mark')}</p>
       ${question.kind === 'short'
-        ? html`<textarea class="sheet-answer-text" rows="5" aria-label=${text(question.text)} ?readonly=${readOnly} .value=${before ? text(before.rc) : ''}></textarea>`
+        ? html`<textarea class="sheet-answer-text" rows="5" aria-label=${fieldText(question.text)} ?readonly=${readOnly} .value=${before ? fieldText(before.rc) : ''}></textarea>`
         : html`<div class="sheet-options" role="radiogroup">
             ${question.options.map(
               (_, index) => html`<label class="sheet-option">
@@ -90,8 +91,8 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
           <div class="sheet-questions" ?hidden=${result !== null}>
             ${quiz ? html`<div class="time-bar" role="timer"></div>` : nothing}
             <header class="sheet-head">
-              <h2 class="sheet-title">${text(extras.title)}</h2>
-              <p class="sheet-date">${text(extras.createDate)}</p>
+              <h2 class="sheet-title">${fieldText(extras.title)}</h2>
+              <p class="sheet-date">${fieldText(extras.createDate)}</p>
             </header>
             ${quiz
               ? nothing
@@ -140,10 +141,10 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
     void request<unknown>(rt, {
       method: 'POST',
       endpoint: '/answer/save',
-      params: { naireid: text(extras.pageId), answertype: variant.answertype, answerRecords: buildAnswerList(answers) },
+      params: { naireid: fieldText(extras.pageId), answertype: variant.answertype, answerRecords: buildAnswerList(answers) },
       success: (reply) => {
         const code = reply && typeof reply === 'object' ? (reply as Entry).code : undefined;
-        if (text(code) === '1') {
+        if (fieldText(code) === '1') {
           if (quiz) {
             rt.dialogs.toast(SUBMITTED_TEXT);
             result = reply;
@@ -176,7 +177,7 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
       await request<unknown>(rt, {
         method: 'GET',
         endpoint: '/answer/getMyAnswerResultToApp',
-        params: { naireid: text(extras.pageId) },
+        params: { naireid: fieldText(extras.pageId) },
         sync: true,
         success: (reply) => {
           const entries = reply && typeof reply === 'object' ? (reply as Entry).questionRes : undefined;
@@ -187,7 +188,7 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
     void request<unknown>(rt, {
       method: 'GET',
       endpoint: '/questionstitle/getAll',
-      params: { questionnaireId: text(extras.pageId), isview: text(extras.pageIsview) },
+      params: { questionnaireId: fieldText(extras.pageId), isview: fieldText(extras.pageIsview) },
       success: (reply) => {
         sections = buildSections(readQuestions(reply), { withShortAnswers: !quiz });
         paint();

@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { PullUpControl, Runtime } from '@runtime/types';
 import { mediaAddress } from '../media-address';
+import { fieldText } from '../reply';
 import { request } from '../server-request';
 import { tap } from '../tap';
 import { CATEGORY_LIST_FOOTER } from '../texts';
@@ -213,7 +214,7 @@ export class CategoryPagedList<R> {
 
   private label(category: Category): string {
     const value = (category as unknown as Record<string, unknown>)[this.config.labelField ?? 'title'];
-    return value === null || value === undefined ? '' : String(value);
+    return fieldText(value);
   }
 
   private renderTabs(): void {

@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import type { Runtime } from '@runtime/types';
+import { fieldText } from '../reply';
 import { tap } from '../tap';
 
 export interface PinnedItem {
@@ -16,8 +17,6 @@ export interface PinnedItem {
 export function firstRowSkip(top: unknown): boolean {
   return top !== '0';
 }
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The one item above a list: hidden, or its picture and caption; a tap opens its id. */
 export class PinnedSlot {
@@ -40,9 +39,9 @@ export class PinnedSlot {
     const picture = item.picture;
     this.element.hidden = false;
     render(
-      html`<button class="pinned-slot" type="button" data-id=${text(item.id)} @click=${tap(this.rt, () => this.open(item.id))}>
+      html`<button class="pinned-slot" type="button" data-id=${fieldText(item.id)} @click=${tap(this.rt, () => this.open(item.id))}>
         ${picture ? html`<img class="pinned-picture" src=${picture} alt="">` : html`<span class="pinned-picture pinned-empty"></span>`}
-        <span class="pinned-caption">${text(item.title)}</span>
+        <span class="pinned-caption">${fieldText(item.title)}</span>
       </button>`,
       this.element,
     );

@@ -1,11 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Runtime } from '@runtime/types';
 import { mediaAddress } from '../media-address';
-
-/** A field shown as sent: nothing for a missing value. */
-export function fieldText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { fieldText } from '../reply';
 
 /** The date part of a time stamp as sent ("2026-12-01 09:30:00" -> "2026-12-01"). */
 export function first10(value: unknown): string {

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { entryHtml, pageEntries } from './page-entries';
+
+describe('generated page entries', () => {
+  it('holds the escaped title and starts the page module from the root', () => {
+    const html = entryHtml('honest/honest-list', '清风 <送廉> & "廉"');
+    expect(html).toContain('<title>清风 &lt;送廉&gt; &amp; &quot;廉&quot;</title>');
+    expect(html).toContain("import { start } from '/honest/honest-list.ts';");
+    expect(html).toContain('start(runtime(), document.body);');
+  });
+
+  it('makes an entry for each built page only, at its path under the root', () => {
+    const entries = pageEntries('/app/www');
+    expect(entries['honest/honest-list']).toBe('/app/www/honest/honest-list.html');
+    expect(entries.unavailable).toBe('/app/www/unavailable.html');
+    expect(entries).not.toHaveProperty('email/email');
+    expect(entries).not.toHaveProperty('launcher');
+  });
+});

@@ -1,0 +1,72 @@
+// The HTML entry of every page, made from the table of pages at build time: the entries differ
+// only in their title and script, so none is kept as a file. The host page stays a real file.
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { PAGES } from '../src/pages.ts';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The entry document of a page: its title, and a script that starts its screen in this window. */
+export function entryHtml(page: string, title: string): string {
+  // From the root: the inline script belongs to a document that is no file, so nothing is beside it.
+  const script = `/${page}.ts`;
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+  <meta name="theme-color" content="#F0541F">
+  <title>${escapeHtml(title)}</title>
+</head>
+<body>
+  <script type="module">
+    import { runtime } from '@runtime/index';
+    import { start } from '${script}';
+    start(runtime(), document.body);
+  </script>
+</body>
+</html>
+`;
+}
+
+/** Absolute path of each built page's entry under `root` (www/), by page path. */
+export function pageEntries(root: string): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const [page, entry] of Object.entries(PAGES)) if (entry.built) entries[page] = resolve(root, `${page}.html`);
+  return entries;
+}
+
+export function pageEntriesPlugin(root: string): Plugin {
+  const byFile = new Map(Object.entries(pageEntries(root)).map(([page, file]) => [file, entryHtml(page, PAGES[page as keyof typeof PAGES].title)]));
+  let base = '/';
+  return {
+    name: 'velmora-page-entries',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    resolveId(id) {
+      return byFile.has(id) ? id : null;
+    },
+    load(id) {
+      return byFile.get(id) ?? null;
+    },
+    // The development server answers the same entries the build writes.
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split(/[?#]/)[0];
+        const page = path.startsWith(base) ? path.slice(base.length) : '';
+        const html = byFile.get(resolve(root, page));
+        if (html === undefined) return next();
+        server
+          .transformIndexHtml(`/${page}`, html, req.originalUrl)
+          .then((out) => {
+            res.setHeader('Content-Type', 'text/html; charset=utf-8');
+            res.end(out);
+          })
+          .catch(next);
+      });
+    },
+  };
+}
