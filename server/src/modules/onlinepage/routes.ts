@@ -88,7 +88,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     async (request, reply) => {
       const { id } = request.params;
       // "see=1" is a reading; without it the article is only looked at (no view counted).
-      if (request.query.see === '1') await countStudyView(ctx.db, id);
+      const views = request.query.see === '1' ? await countStudyView(ctx.db, id) : null;
       const article = await releasedStudyArticle(ctx.db, id);
       if (!article) return notFound(reply);
       return {
@@ -97,7 +97,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
         author: article.author,
         createDate: dateTime(ctx, article.created_at),
         content: article.body,
-        seeNum: article.view_count,
+        seeNum: views ?? article.view_count,
         goodNum: article.like_count,
         pic: mediaUrl(article.cover_hash),
       };
