@@ -40,6 +40,6 @@ export function refusedInputEnvelope(refusal: RefusedInput, errors: readonly Fas
   const first = errors[0];
   if (first === undefined) return { code: refusal.code, msg: refusal.msg };
   const field = fieldOf(first);
-  const msg = refusal.fields?.[`${field}.${first.keyword}`] ?? refusal.fields?.[field] ?? refusal.msg;
-  return { code: refusal.code, msg };
+  const own = (key: string) => (refusal.fields && Object.hasOwn(refusal.fields, key) ? refusal.fields[key] : undefined);
+  return { code: refusal.code, msg: own(`${field}.${first.keyword}`) ?? own(field) ?? refusal.msg };
 }
