@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parseOptions, splitWords, UsageError, type OptionSpec } from './args.js';
+import { parseOptions, splitWords, UsageError, type OptionRules } from './args.js';
 
-const SPEC: OptionSpec = { required: ['username'], optional: ['nickname', 'a'], switches: ['pinned'] };
+const RULES: OptionRules = { required: ['username'], optional: ['nickname', 'a'], switches: ['pinned'] };
 
 describe('admin arguments', () => {
   it('splits the words from the options and reads both spellings and switches', () => {
     const { words, rest } = splitWords(['user', 'add', '--', '--username', 'wang', '--nickname=王 伟', '--pinned']);
     expect(words).toEqual(['user', 'add']);
-    expect(Object.fromEntries(parseOptions(rest, SPEC))).toEqual({ username: 'wang', nickname: '王 伟', pinned: 'yes' });
+    expect(Object.fromEntries(parseOptions(rest, RULES))).toEqual({ username: 'wang', nickname: '王 伟', pinned: 'yes' });
   });
 
   it.each([
@@ -18,7 +18,7 @@ describe('admin arguments', () => {
     ['a missing required option', ['--nickname', 'n'], /--username is required/],
     ['a blank required option', ['--username', ' '], /--username is required/],
   ])('refuses %s as bad usage', (_name, rest, message) => {
-    expect(() => parseOptions(rest, SPEC)).toThrow(UsageError);
-    expect(() => parseOptions(rest, SPEC)).toThrow(message);
+    expect(() => parseOptions(rest, RULES)).toThrow(UsageError);
+    expect(() => parseOptions(rest, RULES)).toThrow(message);
   });
 });

@@ -9,7 +9,7 @@ export class UsageError extends Error {
   }
 }
 
-export interface OptionSpec {
+export interface OptionRules {
   required: readonly string[];
   optional: readonly string[];
   switches: readonly string[];
@@ -22,10 +22,10 @@ export function splitWords(argv: readonly string[]): { words: string[]; rest: st
   return first === -1 ? { words: args, rest: [] } : { words: args.slice(0, first), rest: args.slice(first) };
 }
 
-/** The options in `rest` by name, checked against `spec`: unknown, repeated, valueless and missing ones are usage errors. */
-export function parseOptions(rest: readonly string[], spec: OptionSpec): Map<string, string> {
-  const switches = new Set(spec.switches);
-  const known = new Set([...spec.required, ...spec.optional, ...spec.switches]);
+/** The options in `rest` by name, checked against `rules`: unknown, repeated, valueless and missing ones are usage errors. */
+export function parseOptions(rest: readonly string[], rules: OptionRules): Map<string, string> {
+  const switches = new Set(rules.switches);
+  const known = new Set([...rules.required, ...rules.optional, ...rules.switches]);
   const options = new Map<string, string>();
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i];
@@ -44,7 +44,7 @@ export function parseOptions(rest: readonly string[], spec: OptionSpec): Map<str
     if (options.has(name)) throw new UsageError(`--${name} is given twice`);
     options.set(name, value);
   }
-  for (const name of spec.required) {
+  for (const name of rules.required) {
     const value = options.get(name);
     if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
   }

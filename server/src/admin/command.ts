@@ -1,5 +1,5 @@
 import type { AppContext } from '../app-context.js';
-import type { OptionSpec } from './args.js';
+import type { OptionRules } from './args.js';
 
 // The shape of one administration command: the words that name it, its help, its options and what it does.
 
@@ -20,7 +20,7 @@ export interface AdminCommand {
   summary: string;
   /** Said in the help after the list of commands, e.g. the format of a file the command reads. */
   notes?: string;
-  options: OptionSpec;
+  options: OptionRules;
   run(ctx: AdminContext, options: ReadonlyMap<string, string>, io: AdminIo): Promise<void>;
 }
 
@@ -30,7 +30,7 @@ type Values<R extends string, O extends string> = Record<R, string> & Partial<Re
  * A command whose handler gets its options by name: the required ones always there (and not blank), the
  * optional ones and the switches ("yes") when given.
  */
-export function defineCommand<R extends string = never, O extends string = never, S extends string = never>(spec: {
+export function defineCommand<R extends string = never, O extends string = never, S extends string = never>(definition: {
   words: string;
   synopsis: string;
   summary: string;
@@ -41,11 +41,11 @@ export function defineCommand<R extends string = never, O extends string = never
   run(ctx: AdminContext, options: Values<R, O | S>, io: AdminIo): Promise<void>;
 }): AdminCommand {
   return {
-    words: spec.words.split(' '),
-    synopsis: spec.synopsis,
-    summary: spec.summary,
-    notes: spec.notes,
-    options: { required: spec.required ?? [], optional: spec.optional ?? [], switches: spec.switches ?? [] },
-    run: (ctx, options, io) => spec.run(ctx, Object.fromEntries(options) as Values<R, O | S>, io),
+    words: definition.words.split(' '),
+    synopsis: definition.synopsis,
+    summary: definition.summary,
+    notes: definition.notes,
+    options: { required: definition.required ?? [], optional: definition.optional ?? [], switches: definition.switches ?? [] },
+    run: (ctx, options, io) => definition.run(ctx, Object.fromEntries(options) as Values<R, O | S>, io),
   };
 }
