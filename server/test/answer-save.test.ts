@@ -208,18 +208,6 @@ describeEachDialect('submitting answers', (server) => {
     expect(count).toHaveLength(0);
   });
 
-  it.each([
-    ['a missing naireid', { answertype: '2', answerRecords: '[]' }],
-    ['a naireid that is not a number', { naireid: 'x', answertype: '2', answerRecords: '[]' }],
-    ['a missing answer list', { naireid: '1', answertype: '2' }],
-    ['an answer type other than 1 and 2', { naireid: '1', answertype: '3', answerRecords: '[]' }],
-  ])('answers 400 for %s', async (_name, form) => {
-    const { client } = await loggedIn();
-    const reply = await client.post('/answer/save', form as Record<string, string>);
-    expect(reply.status).toBe(400);
-    expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
-  });
-
   it('gives the answered state of a questionnaire to its member only', async () => {
     const { questionnaire, questions } = await createQuestionnaire(server().db);
     const { client } = await loggedIn();

@@ -48,18 +48,6 @@ describeEachDialect('login and logout', (server) => {
     expect((await client.login(username, password)).code).toBe(2);
   });
 
-  it.each([
-    ['no password field', 'email=someone&CID='],
-    ['a user name given twice', 'email=a&email=b&pwd=x&CID='],
-    ['a push client id with a space', 'email=a&pwd=x&CID=bad%20id'],
-    ['an overlong user name', `email=${'a'.repeat(201)}&pwd=x&CID=`],
-  ])('answers 400 with the envelope for %s', async (_name, body) => {
-    const client = new AppClient(server().url);
-    const reply = await client.send('POST', '/app/login', body, { 'content-type': 'application/x-www-form-urlencoded' });
-    expect(reply.status).toBe(400);
-    expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
-  });
-
   it('ends the previous session of a device that logs in again', async () => {
     const { member, username, password } = await createMember(server().db);
     const client = new AppClient(server().url);

@@ -1,7 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { parseArgs } from '../src/admin/args.js';
 import { runCommand } from '../src/admin/commands.js';
 import { seedDemoChannels } from '../src/seed/demo-channels.js';
 import { AppClient } from '../src/testing/http-client.js';
@@ -64,7 +63,7 @@ describeEachDialect('channel content from the command line', (server) => {
   // The refusals run the commands in this process: the same code as the command line, without a process each.
   async function admin(argv: string[]): Promise<string> {
     const lines: string[] = [];
-    await runCommand(server().ctx, parseArgs(argv), { readPassword: async () => '', out: (line) => lines.push(line) });
+    await runCommand(server().ctx, argv, { readPassword: async () => '', out: (line) => lines.push(line) });
     return lines.join('\n');
   }
 

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { createArticle, createCategory } from '../src/testing/content-factories.js';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
+import { createStudyArticle, createStudyCategory } from '../src/testing/party-school-factories.js';
 import { describeEachDialect } from './support/dialects.js';
 
 describeEachDialect('concurrent likes and views', (server) => {
@@ -40,10 +41,19 @@ describeEachDialect('concurrent likes and views', (server) => {
     expect(row).toEqual({ like_count: 20, view_count: 200 });
     // Each view reply saw a count of its own: the counting never handed out a number twice.
     const seen = replies.slice(200).map((r) => r.seeNum);
-    expect(new Set(seen).size).toBeGreaterThan(1);
-    expect(Math.max(...(seen as number[]))).toBeLessThanOrEqual(200);
+    expect([...seen].sort((a, b) => a! - b!)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
     const detail = (await clients[0].get(`/breeze/getDetail/${id}`)).json();
     expect(detail).toMatchObject({ goodNum: 20, seeNum: 200 });
+  });
+
+  it('hands every one of 100 simultaneous study readings a count of its own', async () => {
+    const id = await createStudyArticle(server().db, await createStudyCategory(server().db));
+    const clients = Array.from({ length: 25 }, () => new AppClient(server().url));
+    const replies = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => clients[i % 25].get(`/onlinepage/getDetail/${id}`, { see: '1' }).then((r) => r.json())),
+    );
+    const seen = replies.map((r: { seeNum: number }) => r.seeNum).sort((a, b) => a - b);
+    expect(seen).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
   });
   // Fifty members log in at once from one address, which the login limiter would take for guessing.
 }, { config: { loginMaxFailures: 0 } });

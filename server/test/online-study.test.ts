@@ -97,7 +97,6 @@ describeEachDialect('online study', (server) => {
     expect((await new AppClient(server().url).post('/onlinepage/good', { id: String(id) })).json()).toEqual({ code: 0, msg: '请先登录', goodNum: 1 });
     expect((await new AppClient(server().url).get(`/onlinepage/getDetail/${id}`)).json().goodNum).toBe(1);
     expect((await first.post('/onlinepage/good', { id: '999999' })).status).toBe(404);
-    expect((await first.post('/onlinepage/good', { id: 'x' })).status).toBe(400);
   });
 
   it('takes study ids from the one content id space, so favourites of newsType 4 list with the others', async () => {

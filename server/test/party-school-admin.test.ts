@@ -82,11 +82,11 @@ describeEachDialect('party school administration', (server) => {
   });
 
   it.each([
-    ['an unknown category', ['--category', '99999'], /there is no study category 99999/],
-    ['a category that is not a number', ['--category', 'abc'], /--category must be the id of a study category/],
-  ])('refuses a study article for %s', async (_name, options, message) => {
+    ['an unknown category (refused)', ['--category', '99999'], 1, /there is no study category 99999/],
+    ['a category that is not a number (bad usage)', ['--category', 'abc'], 2, /--category must be the id of a study category/],
+  ])('refuses a study article for %s', async (_name, options, code, message) => {
     const result = await runAdmin(server(), ['study', 'add', ...options, '--title', 'x', '--body-file', file('b.html', '<p>x</p>')]);
-    expect(result.code).toBe(1);
+    expect(result.code).toBe(code);
     expect(result.stderr).toMatch(message);
   });
 

@@ -103,15 +103,15 @@ describeEachDialect('member account', (server) => {
   });
 
   it.each([
-    ['no new password', { oldPwd: 'x' }],
-    ['a field given twice', 'oldPwd=a&newPwd=b&newPwd=c'],
-    ['an overlong new password', { oldPwd: 'x', newPwd: 'y'.repeat(1025) }],
-  ])('answers 400 to a password change with %s and changes nothing', async (_name, form) => {
+    ['no new password', { oldPwd: 'x' }, '请填写新密码'],
+    ['a field given twice', 'oldPwd=a&newPwd=b&newPwd=c', '密码格式不正确'],
+    ['an overlong new password', { oldPwd: 'x', newPwd: 'y'.repeat(1025) }, '新密码过长'],
+  ])('refuses a password change with %s and changes nothing', async (_name, form, msg) => {
     const { client, password, username } = await loggedIn();
     const body = typeof form === 'string' ? form : new URLSearchParams(form as Record<string, string>).toString();
     const reply = await client.send('POST', '/user/updatePswd', body, { 'content-type': 'application/x-www-form-urlencoded' });
-    expect(reply.status).toBe(400);
-    expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({ code: 0, msg });
     expect((await new AppClient(server().url).login(username, password)).code).toBe(2);
   });
 });

@@ -1,5 +1,7 @@
-// `<group> <action> --name value ...`: words first, then options; every option takes a value.
+// `<words> --name value ...`: the words name the command, the options follow; every option takes a value except
+// the command's switches, which mean "yes" when given.
 
+/** Bad usage (exit code 2): an unknown command, a missing or unknown option, a value of the wrong form. */
 export class UsageError extends Error {
   constructor(message: string) {
     super(message);
@@ -7,61 +9,56 @@ export class UsageError extends Error {
   }
 }
 
-/** Options that take no value: given means "yes". */
-export const SWITCHES: ReadonlySet<string> = new Set(['pinned', 'pinned-keep-first', 'unreleased']);
-
-export interface ParsedArgs {
-  words: string[];
-  options: Map<string, string>;
+export interface OptionRules {
+  required: readonly string[];
+  optional: readonly string[];
+  switches: readonly string[];
 }
 
-export function parseArgs(argv: readonly string[]): ParsedArgs {
-  const words: string[] = [];
+/** The leading words of `argv` (up to the first option) and the rest. */
+export function splitWords(argv: readonly string[]): { words: string[]; rest: string[] } {
+  const args = argv.filter((arg) => arg !== '--');
+  const first = args.findIndex((arg) => arg.startsWith('--'));
+  return first === -1 ? { words: args, rest: [] } : { words: args.slice(0, first), rest: args.slice(first) };
+}
+
+/** The options in `rest` by name, checked against `rules`: unknown, repeated, valueless and missing ones are usage errors. */
+export function parseOptions(rest: readonly string[], rules: OptionRules): Map<string, string> {
+  const switches = new Set(rules.switches);
+  const known = new Set([...rules.required, ...rules.optional, ...rules.switches]);
   const options = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--') continue;
-    if (arg.startsWith('--')) {
-      const eq = arg.indexOf('=');
-      const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
-      let value: string | undefined = eq === -1 ? undefined : arg.slice(eq + 1);
-      if (value === undefined && SWITCHES.has(name)) {
-        value = 'yes';
-      } else if (value === undefined) {
-        value = argv[i + 1];
-        if (value === undefined || value.startsWith('--')) throw new UsageError(`--${name} needs a value`);
-        i += 1;
-      }
-      if (options.has(name)) throw new UsageError(`--${name} is given twice`);
-      options.set(name, value);
-    } else if (options.size > 0) {
-      throw new UsageError(`unexpected "${arg}" after the options`);
-    } else {
-      words.push(arg);
+  for (let i = 0; i < rest.length; i++) {
+    const arg = rest[i];
+    if (!arg.startsWith('--')) throw new UsageError(`unexpected "${arg}" after the options`);
+    const eq = arg.indexOf('=');
+    const name = eq === -1 ? arg.slice(2) : arg.slice(2, eq);
+    if (!known.has(name)) throw new UsageError(`unknown option --${name}`);
+    let value: string | undefined = eq === -1 ? undefined : arg.slice(eq + 1);
+    if (value === undefined && switches.has(name)) {
+      value = 'yes';
+    } else if (value === undefined) {
+      value = rest[i + 1];
+      if (value === undefined || value.startsWith('--')) throw new UsageError(`--${name} needs a value`);
+      i += 1;
     }
+    if (options.has(name)) throw new UsageError(`--${name} is given twice`);
+    options.set(name, value);
   }
-  return { words, options };
+  for (const name of rules.required) {
+    const value = options.get(name);
+    if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
+  }
+  return options;
 }
 
-/** Takes the allowed options out of `args`; unknown ones and missing required ones are usage errors. */
-export function takeOptions<R extends string, O extends string>(
-  args: ParsedArgs,
-  required: readonly R[],
-  optional: readonly O[],
-): Record<R, string> & Partial<Record<O, string>> {
-  const known = new Set<string>([...required, ...optional]);
-  for (const name of args.options.keys()) {
-    if (!known.has(name)) throw new UsageError(`unknown option --${name}`);
-  }
-  const out: Record<string, string> = {};
-  for (const name of required) {
-    const value = args.options.get(name);
-    if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
-    out[name] = value;
-  }
-  for (const name of optional) {
-    const value = args.options.get(name);
-    if (value !== undefined) out[name] = value;
-  }
-  return out as Record<R, string> & Partial<Record<O, string>>;
+/** Whether `value` is written as a database id (1 to 2147483647). */
+export function isId(value: string): boolean {
+  return /^[1-9]\d{0,9}$/.test(value) && Number(value) <= 2_147_483_647;
+}
+
+/** A text option trimmed, refused as bad usage when longer than `max` characters. */
+export function boundedText(value: string, name: string, max: number): string {
+  const text = value.trim();
+  if (text.length > max) throw new UsageError(`--${name} may have at most ${max} characters`);
+  return text;
 }

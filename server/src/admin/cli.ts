@@ -1,40 +1,30 @@
-import { createInterface } from 'node:readline';
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { MediaStore } from '../media/media-store.js';
-import { parseArgs, UsageError } from './args.js';
-import { AdminError, runCommand, USAGE, type AdminIo } from './commands.js';
+import { AdminError } from './admin-error.js';
+import { UsageError } from './args.js';
+import { helpText, parseCommandLine } from './commands.js';
+import { readFirstLine } from './input.js';
 
-function readFirstLine(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password: ');
-  return new Promise((resolve) => {
-    const lines = createInterface({ input: process.stdin, terminal: false });
-    let done = false;
-    lines.once('line', (line) => {
-      done = true;
-      lines.close();
-      resolve(line.replace(/\r$/, ''));
-    });
-    lines.once('close', () => {
-      if (!done) resolve('');
-    });
-  });
-}
+// Exit codes, the same for every command: 0 done, 2 bad usage, 1 refused or failed.
 
 async function main(argv: string[]): Promise<number> {
   if (argv.length === 0 || argv.includes('--help') || argv[0] === 'help') {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${helpText()}\n`);
     return argv.length === 0 ? 2 : 0;
   }
+  // The command and its option names are checked before the database is opened: a typo reaches nothing.
+  const { command, options } = parseCommandLine(argv);
   const config = loadConfig();
   const { db, dialect } = openDatabase(config);
-  const io: AdminIo = { readPassword: readFirstLine, out: (line) => process.stdout.write(`${line}\n`) };
   try {
-    const args = parseArgs(argv);
     await migrateToLatest(db, dialect);
     const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
-    await runCommand({ config, db, dialect, media }, args, io);
+    await command.run({ config, db, dialect, media }, options, {
+      readPassword: () => readFirstLine('Password: '),
+      out: (line) => process.stdout.write(`${line}\n`),
+    });
     return 0;
   } finally {
     await db.destroy();
@@ -45,7 +35,7 @@ main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
     if (error instanceof UsageError) {
-      process.stderr.write(`admin: ${error.message}\n\n${USAGE}\n`);
+      process.stderr.write(`admin: ${error.message}\n\n${helpText()}\n`);
       process.exit(2);
     }
     if (error instanceof AdminError || error instanceof ConfigError) {

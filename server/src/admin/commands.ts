@@ -1,160 +1,64 @@
-import { readFile } from 'node:fs/promises';
-import {
-  deleteAllSessions,
-  DuplicateUsernameError,
-  findMemberByUsername,
-  hashPassword,
-  insertMember,
-  setMemberPasswordHash,
-  setMemberRole,
-} from '../accounts/index.js';
-import type { AppContext } from '../app-context.js';
-import { ImageRefusedError } from '../media/media-store.js';
-import { publishSlide } from '../modules/hometurn/publish.js';
-import { PushTargetError, sendPush } from '../modules/push/send.js';
-import { takeOptions, UsageError, type ParsedArgs } from './args.js';
-import { CONTENT_USAGE, runContentCommand } from './content-commands.js';
-import { PARTY_SCHOOL_USAGE, runPartySchoolCommand } from './party-school-commands.js';
+import { parseOptions, splitWords, UsageError } from './args.js';
+import { CAROUSEL_COMMANDS } from './carousel-commands.js';
+import type { AdminCommand, AdminContext, AdminIo } from './command.js';
+import { CONTENT_COMMANDS } from './content-commands.js';
+import { MEMBER_COMMANDS } from './member-commands.js';
+import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
+import { PUSH_COMMANDS } from './push-commands.js';
 
-export type AdminContext = Pick<AppContext, 'config' | 'db' | 'dialect' | 'media'>;
+// The one table of administration commands: the command line finds a command here by its words, and the help
+// lists them from here, in this order.
 
-export interface AdminIo {
-  /** The password typed or piped in: the first line of standard input. */
-  readPassword(): Promise<string>;
-  out(line: string): void;
-}
+export const COMMANDS: readonly AdminCommand[] = [
+  ...MEMBER_COMMANDS,
+  ...PUSH_COMMANDS,
+  ...CAROUSEL_COMMANDS,
+  ...CONTENT_COMMANDS,
+  ...PARTY_SCHOOL_COMMANDS,
+];
 
-/** A failure the administrator can fix; printed without a stack trace. */
-export class AdminError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AdminError';
+const SUMMARY_COLUMN = 26;
+
+function helpOf(command: AdminCommand): string {
+  const name = command.words.join(' ');
+  const [first, ...more] = command.synopsis.split('\n');
+  const lines = [`  ${first === '' ? name : `${name} ${first}`}`, ...more.map((line) => `${' '.repeat(name.length + 3)}${line}`)];
+  const summary = command.summary.split('\n').map((line) => `${' '.repeat(SUMMARY_COLUMN)}${line}`);
+  // A short synopsis has its summary beside it.
+  if (lines.length === 1 && lines[0].length < SUMMARY_COLUMN - 1) {
+    return [lines[0].padEnd(SUMMARY_COLUMN) + summary[0].trimStart(), ...summary.slice(1)].join('\n');
   }
+  return [...lines, ...summary].join('\n');
 }
 
-export const USAGE = `Velmora administration
-
-  user add --username U --nickname N [--role R] [--department D] [--post P] [--phone P] [--sex S]
-                          adds a member; the password is read from standard input (first line)
-  user passwd --username U
-                          sets a new password (standard input) and ends the member's sessions
-  user role --username U --role R
-                          sets the role code (5 is the party secretary)
-  push send --title T --content C [--payload P] [--to USERNAME]
-                          sends a push message to every device, or to the devices of one member
-  carousel add --image FILE --title T --body-file F [--editor NAME]
-                          adds a home carousel slide; the body file holds its rich text (HTML)
-
-${CONTENT_USAGE}
-${PARTY_SCHOOL_USAGE}
-
-Settings come from the same environment as the server (DATA_DIR, DATABASE_URL).`;
-
-const ROLE = /^[A-Za-z0-9_-]{1,16}$/;
-const PAYLOAD = /^[A-Za-z0-9_/-]{0,64}$/;
-
-function checkRole(role: string): string {
-  if (!ROLE.test(role)) throw new UsageError(`--role must be a short code such as 1 or 5, got "${role}"`);
-  return role;
+export function helpText(): string {
+  const notes = COMMANDS.flatMap((command) => (command.notes === undefined ? [] : [`\n${command.notes}`]));
+  return [
+    'Velmora administration',
+    '',
+    ...COMMANDS.map(helpOf),
+    ...notes,
+    '',
+    'Settings come from the same environment as the server (DATA_DIR, DATABASE_URL).',
+  ].join('\n');
 }
 
-async function password(io: AdminIo): Promise<string> {
-  const value = await io.readPassword();
-  if (value === '') throw new AdminError('no password given: put it on the first line of standard input');
-  return value;
+export interface Invocation {
+  command: AdminCommand;
+  options: ReadonlyMap<string, string>;
 }
 
-async function existingMember(ctx: AdminContext, username: string) {
-  const member = await findMemberByUsername(ctx.db, username);
-  if (!member) throw new AdminError(`no member has the user name "${username}"`);
-  return member;
+/** The command that `argv` names, with its options checked; anything else is a usage error. */
+export function parseCommandLine(argv: readonly string[]): Invocation {
+  const { words, rest } = splitWords(argv);
+  const name = words.join(' ');
+  const command = COMMANDS.find((candidate) => candidate.words.join(' ') === name);
+  if (!command) throw new UsageError(name === '' ? 'no command given' : `unknown command "${name}"`);
+  return { command, options: parseOptions(rest, command.options) };
 }
 
-async function readInput(path: string, what: string): Promise<Buffer> {
-  try {
-    return await readFile(path);
-  } catch (error) {
-    throw new AdminError(`cannot read the ${what} "${path}": ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
-  }
-}
-
-export async function runCommand(ctx: AdminContext, args: ParsedArgs, io: AdminIo): Promise<void> {
-  const command = args.words.join(' ');
-  switch (command) {
-    case 'user add': {
-      const o = takeOptions(args, ['username', 'nickname'], ['role', 'department', 'post', 'phone', 'sex']);
-      const role = checkRole(o.role ?? '1');
-      const secret = await password(io);
-      try {
-        await insertMember(ctx.db, o.username, secret, { ...o, role });
-      } catch (error) {
-        if (error instanceof DuplicateUsernameError) throw new AdminError(error.message);
-        throw error;
-      }
-      io.out(`added member "${o.username}" (${o.nickname}, role ${role})`);
-      return;
-    }
-    case 'user passwd': {
-      const o = takeOptions(args, ['username'], []);
-      const member = await existingMember(ctx, o.username);
-      const hash = await hashPassword(await password(io));
-      await ctx.db.transaction().execute(async (trx) => {
-        await setMemberPasswordHash(trx, member.id, hash);
-        await deleteAllSessions(trx, member.id);
-      });
-      io.out(`password of "${o.username}" changed; the member's sessions are ended`);
-      return;
-    }
-    case 'user role': {
-      const o = takeOptions(args, ['username', 'role'], []);
-      const member = await existingMember(ctx, o.username);
-      await setMemberRole(ctx.db, member.id, checkRole(o.role));
-      io.out(`role of "${o.username}" is now ${o.role} (it reaches the app at the member's next login)`);
-      return;
-    }
-    case 'push send': {
-      const o = takeOptions(args, ['title', 'content'], ['payload', 'to']);
-      const payload = o.payload ?? '';
-      if (!PAYLOAD.test(payload)) throw new UsageError('--payload must be a module name such as my or email');
-      try {
-        const count = await sendPush(
-          ctx.db,
-          ctx.dialect,
-          { title: o.title, content: o.content, payload, toUsername: o.to },
-          ctx.config.pushReplayHours * 60 * 60 * 1000,
-        );
-        io.out(o.to === undefined ? 'push message queued for every device' : `push message queued for ${count} device(s) of "${o.to}"`);
-      } catch (error) {
-        if (error instanceof PushTargetError) throw new AdminError(error.message);
-        throw error;
-      }
-      return;
-    }
-    case 'carousel add': {
-      const o = takeOptions(args, ['image', 'title', 'body-file'], ['editor']);
-      const picture = await readInput(o.image, 'image');
-      const body = (await readInput(o['body-file'], 'body file')).toString('utf8');
-      try {
-        const slide = await publishSlide(ctx.db, ctx.media, {
-          title: o.title,
-          bodyHtml: body,
-          editorName: o.editor ?? '管理员',
-          picture,
-        });
-        io.out(`added carousel slide ${slide.id} "${slide.title}"`);
-      } catch (error) {
-        if (error instanceof ImageRefusedError) {
-          throw new AdminError(`"${o.image}" is not a picture that can be used (${error.reason})`);
-        }
-        throw error;
-      }
-      return;
-    }
-    case 'content add':
-    case 'category add':
-      return runContentCommand(ctx, args, io);
-    default:
-      if (await runPartySchoolCommand(ctx, args, io)) return;
-      throw new UsageError(command === '' ? 'no command given' : `unknown command "${command}"`);
-  }
+/** Runs the command line `argv` against `ctx`: a UsageError for bad usage, an AdminError for a refusal. */
+export async function runCommand(ctx: AdminContext, argv: readonly string[], io: AdminIo): Promise<void> {
+  const { command, options } = parseCommandLine(argv);
+  await command.run(ctx, options, io);
 }

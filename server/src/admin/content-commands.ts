@@ -1,79 +1,78 @@
-import { readFile } from 'node:fs/promises';
 import { insertCategory } from '../content/articles-queries.js';
 import { ArticleInputError, publishArticle } from '../content/articles-publish.js';
-import { isChannelKind } from '../content/content-kinds.js';
+import { CATEGORY_FLAG_OF_KIND, isChannelKind } from '../content/content-kinds.js';
 import { ImageRefusedError } from '../media/media-store.js';
-import { takeOptions, UsageError, type ParsedArgs } from './args.js';
-import { AdminError, type AdminContext, type AdminIo } from './commands.js';
+import { AdminError } from './admin-error.js';
+import { boundedText, isId, UsageError } from './args.js';
+import { defineCommand, type AdminCommand } from './command.js';
+import { readInputFile } from './input.js';
 
-// `content add` and `category add`: articles of the five news channels and the categories of three of them.
+// `category add` and `content add`: articles of the five news channels and the categories of three of them.
+// Options of the wrong form or combination are bad usage; what the database refuses is a refused operation.
 
-export const CONTENT_USAGE = `  category add --flag 1|2|3 --title T
-                          adds a category to 清风送廉 (1), 党建之窗 (2) or 群团风采 (3) and prints its id
-  content add --channel announcement|box|honest|window|style --title T --body-file F [--category ID]
-              [--cover FILE] [--author A] [--department D] [--type 1|2] [--activity-date YYYY-MM-DD]
-              [--pinned | --pinned-keep-first] [--unreleased]
-                          adds an article and prints its id; the body file holds its rich text (HTML).
-                          --category is needed for honest, window and style; --type 1 通知 / 2 公告 for
-                          announcements; --pinned shows it in the category's pinned slot and leaves it out of
-                          the list below, --pinned-keep-first shows it there and keeps it in the list`;
+const MAX_TITLE = 200;
 
-function positiveId(value: string, name: string): number {
-  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2_147_483_647) throw new UsageError(`--${name} must be an id such as 3`);
-  return Number(value);
-}
-
-async function readInput(path: string, what: string): Promise<Buffer> {
-  try {
-    return await readFile(path);
-  } catch (error) {
-    throw new AdminError(`cannot read the ${what} "${path}": ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
-  }
-}
-
-export async function runContentCommand(ctx: AdminContext, args: ParsedArgs, io: AdminIo): Promise<void> {
-  const command = args.words.join(' ');
-  if (command === 'category add') {
-    const o = takeOptions(args, ['flag', 'title'], []);
-    if (!['1', '2', '3'].includes(o.flag)) throw new UsageError('--flag must be 1 (清风送廉), 2 (党建之窗) or 3 (群团风采)');
-    const title = o.title.trim();
-    if (title.length > 40) throw new UsageError('--title may have at most 40 characters');
-    const category = await insertCategory(ctx.db, Number(o.flag), title);
-    io.out(String(category.id));
-    return;
-  }
-  if (command !== 'content add') throw new UsageError(`unknown command "${command}"`);
-
-  const o = takeOptions(
-    args,
-    ['channel', 'title', 'body-file'],
-    ['category', 'cover', 'author', 'department', 'type', 'activity-date', 'pinned', 'pinned-keep-first', 'unreleased'],
-  );
-  if (!isChannelKind(o.channel)) throw new UsageError('--channel must be announcement, box, honest, window or style');
-  if (o.pinned !== undefined && o['pinned-keep-first'] !== undefined) {
-    throw new UsageError('give --pinned or --pinned-keep-first, not both');
-  }
-  if (o.type !== undefined && o.type !== '1' && o.type !== '2') throw new UsageError('--type must be 1 (通知) or 2 (公告)');
-  const body = (await readInput(o['body-file'], 'body file')).toString('utf8');
-  const cover = o.cover === undefined ? null : await readInput(o.cover, 'cover');
-  try {
-    const id = await publishArticle(ctx.db, ctx.media, {
-      channel: o.channel,
-      title: o.title,
-      bodyHtml: body,
-      cover,
-      categoryId: o.category === undefined ? null : positiveId(o.category, 'category'),
-      author: o.author,
-      department: o.department,
-      top: o.pinned !== undefined ? '1' : o['pinned-keep-first'] !== undefined ? '0' : null,
-      released: o.unreleased === undefined,
-      announcementType: o.type === undefined ? undefined : (Number(o.type) as 1 | 2),
-      activityDate: o['activity-date'] ?? null,
-    });
-    io.out(String(id));
-  } catch (error) {
-    if (error instanceof ArticleInputError) throw new AdminError(error.message);
-    if (error instanceof ImageRefusedError) throw new AdminError(`"${o.cover}" is not a picture that can be used (${error.reason})`);
-    throw error;
-  }
-}
+export const CONTENT_COMMANDS: readonly AdminCommand[] = [
+  defineCommand({
+    words: 'category add',
+    synopsis: '--flag 1|2|3 --title T',
+    summary: 'adds a category to 清风送廉 (1), 党建之窗 (2) or 群团风采 (3) and prints its id',
+    required: ['flag', 'title'],
+    async run(ctx, o, io) {
+      if (!['1', '2', '3'].includes(o.flag)) throw new UsageError('--flag must be 1 (清风送廉), 2 (党建之窗) or 3 (群团风采)');
+      const category = await insertCategory(ctx.db, Number(o.flag), boundedText(o.title, 'title', 40));
+      io.out(String(category.id));
+    },
+  }),
+  defineCommand({
+    words: 'content add',
+    synopsis: `--channel announcement|box|honest|window|style --title T --body-file F [--category ID]
+[--cover FILE] [--author A] [--department D] [--type 1|2] [--activity-date YYYY-MM-DD]
+[--pinned | --pinned-keep-first] [--unreleased]`,
+    summary: `adds an article and prints its id; the body file holds its rich text (HTML).
+--category is needed for honest, window and style; --type 1 通知 / 2 公告 for
+announcements; --pinned shows it in the category's pinned slot and leaves it out of
+the list below, --pinned-keep-first shows it there and keeps it in the list`,
+    required: ['channel', 'title', 'body-file'],
+    optional: ['category', 'cover', 'author', 'department', 'type', 'activity-date'],
+    switches: ['pinned', 'pinned-keep-first', 'unreleased'],
+    async run(ctx, o, io) {
+      const channel = o.channel;
+      if (!isChannelKind(channel)) throw new UsageError('--channel must be announcement, box, honest, window or style');
+      const title = boundedText(o.title, 'title', MAX_TITLE);
+      const flag = CATEGORY_FLAG_OF_KIND[channel];
+      if (flag === undefined && o.category !== undefined) throw new UsageError(`the ${channel} channel has no categories`);
+      if (flag !== undefined && o.category === undefined) throw new UsageError(`the ${channel} channel needs a category (flag ${flag})`);
+      if (o.category !== undefined && !isId(o.category)) throw new UsageError('--category must be an id such as 3');
+      if (o.pinned !== undefined && o['pinned-keep-first'] !== undefined) throw new UsageError('give --pinned or --pinned-keep-first, not both');
+      if (o.type !== undefined && o.type !== '1' && o.type !== '2') throw new UsageError('--type must be 1 (通知) or 2 (公告)');
+      if (o.type !== undefined && channel !== 'announcement') throw new UsageError('only announcements have a type');
+      const activityDate = o['activity-date'];
+      if (activityDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(activityDate)) {
+        throw new UsageError('--activity-date must be written YYYY-MM-DD');
+      }
+      const body = (await readInputFile(o['body-file'], 'body file')).toString('utf8');
+      const cover = o.cover === undefined ? null : await readInputFile(o.cover, 'cover');
+      try {
+        const id = await publishArticle(ctx.db, ctx.media, {
+          channel,
+          title,
+          bodyHtml: body,
+          cover,
+          categoryId: o.category === undefined ? null : Number(o.category),
+          author: o.author,
+          department: o.department,
+          top: o.pinned !== undefined ? '1' : o['pinned-keep-first'] !== undefined ? '0' : null,
+          released: o.unreleased === undefined,
+          announcementType: o.type === undefined ? undefined : (Number(o.type) as 1 | 2),
+          activityDate: activityDate ?? null,
+        });
+        io.out(String(id));
+      } catch (error) {
+        if (error instanceof ArticleInputError) throw new AdminError(error.message);
+        if (error instanceof ImageRefusedError) throw new AdminError(`"${o.cover}" is not a picture that can be used (${error.reason})`);
+        throw error;
+      }
+    },
+  }),
+];

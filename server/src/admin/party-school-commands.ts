@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { categoriesOf, insertCategory } from '../content/articles-queries.js';
 import { ImageRefusedError } from '../media/media-store.js';
 import { publishStudyArticle, StudyPublishError } from '../modules/onlinepage/publish.js';
@@ -6,23 +5,14 @@ import { STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
 import { VideoRefusedError, VideoStore, videoUrl } from '../modules/onlinepage/video-store.js';
 import { DefinitionError, parseDefinitionText, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
 import { insertQuestionnaire } from '../modules/questionnaire/queries.js';
-import { takeOptions, type ParsedArgs } from './args.js';
-import { AdminError, type AdminContext, type AdminIo } from './commands.js';
+import { AdminError } from './admin-error.js';
+import { boundedText, isId, UsageError } from './args.js';
+import { defineCommand, type AdminCommand, type AdminContext, type AdminIo } from './command.js';
+import { readInputFile } from './input.js';
 
 // The party school's administration: questionnaires and quizzes from JSON files, study categories and articles.
 
-export const PARTY_SCHOOL_USAGE = `  quiz add --file F [--image FILE]
-                          adds a scored quiz from a JSON file of questions (format below)
-  questionnaire add --file F [--image FILE]
-                          adds a questionnaire (answered once per member) from a JSON file of questions
-  study category add --title T
-                          adds an online study category (a tab of the study list)
-  study category list     lists the study categories with their ids
-  study add --category ID --title T --body-file F [--author A] [--department D] [--image FILE] [--video FILE]
-                          adds a study article; the body file holds its rich text (HTML); a WebM or MP4
-                          video is stored and shown above the body
-
-  Question file (JSON):
+const QUESTION_FILE = `  Question file (JSON):
     { "title": "党章知识测试", "department": "党委办公室", "timeAllowance": 15, "released": true,
       "questions": [
         { "type": 1, "question": "…", "points": 10, "answer": "B",
@@ -33,72 +23,10 @@ export const PARTY_SCHOOL_USAGE = `  quiz add --file F [--image FILE]
     Quizzes need "answer" (an optionnum) and "points" on choice and true/false questions; questionnaires
     take neither, nor timeAllowance (minutes). Full marks are the sum of the points.`;
 
-async function readInput(path: string, what: string): Promise<Buffer> {
+/** What the party school's own checks refuse, as the refusals of the command line. */
+async function refusing<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return await readFile(path);
-  } catch (error) {
-    throw new AdminError(`cannot read the ${what} "${path}": ${(error as NodeJS.ErrnoException).code ?? 'error'}`);
-  }
-}
-
-async function addQuestionnaire(ctx: AdminContext, args: ParsedArgs, io: AdminIo, type: typeof QUESTIONNAIRE | typeof QUIZ) {
-  const o = takeOptions(args, ['file'], ['image']);
-  const source = (await readInput(o.file, 'question file')).toString('utf8');
-  const definition = parseDefinitionText(source, type);
-  const cover = o.image === undefined ? null : await ctx.media.storeAnyImage(await readInput(o.image, 'image'));
-  const stored = await insertQuestionnaire(ctx.db, definition, cover);
-  const what = type === QUIZ ? `quiz ${stored.id} "${stored.title}" (${stored.question_count} questions, ${stored.full_marks} points)` : `questionnaire ${stored.id} "${stored.title}" (${definition.questions.length} questions)`;
-  io.out(`added ${what}`);
-}
-
-/** Runs a party school command; false when the words name none of them. */
-export async function runPartySchoolCommand(ctx: AdminContext, args: ParsedArgs, io: AdminIo): Promise<boolean> {
-  const command = args.words.join(' ');
-  try {
-    switch (command) {
-      case 'quiz add':
-        await addQuestionnaire(ctx, args, io, QUIZ);
-        return true;
-      case 'questionnaire add':
-        await addQuestionnaire(ctx, args, io, QUESTIONNAIRE);
-        return true;
-      case 'study category add': {
-        const o = takeOptions(args, ['title'], []);
-        const category = await insertCategory(ctx.db, STUDY_CATEGORY_FLAG, o.title.trim());
-        io.out(`added study category ${category.id} "${category.title}"`);
-        return true;
-      }
-      case 'study category list': {
-        takeOptions(args, [], []);
-        const categories = await categoriesOf(ctx.db, STUDY_CATEGORY_FLAG);
-        if (categories.length === 0) io.out('no study categories yet');
-        for (const category of categories) io.out(`${category.id}\t${category.title}`);
-        return true;
-      }
-      case 'study add': {
-        const o = takeOptions(args, ['category', 'title', 'body-file'], ['author', 'department', 'image', 'video']);
-        if (!/^\d{1,9}$/.test(o.category)) throw new AdminError('--category must be the id of a study category (see "study category list")');
-        let body = (await readInput(o['body-file'], 'body file')).toString('utf8');
-        if (o.video !== undefined) {
-          const videos = new VideoStore(ctx.media.dir, 64 * 1024 * 1024);
-          const name = await videos.store(await readInput(o.video, 'video'));
-          body = `<p><video src="${videoUrl(name)}" controls></video></p>\n${body}`;
-        }
-        const picture = o.image === undefined ? null : await readInput(o.image, 'image');
-        const id = await publishStudyArticle(ctx.db, ctx.media, {
-          categoryId: Number(o.category),
-          title: o.title,
-          bodyHtml: body,
-          author: o.author ?? '管理员',
-          department: o.department,
-          picture,
-        });
-        io.out(`added study article ${id} "${o.title.trim()}"`);
-        return true;
-      }
-      default:
-        return false;
-    }
+    return await work();
   } catch (error) {
     if (error instanceof DefinitionError || error instanceof StudyPublishError || error instanceof VideoRefusedError) {
       throw new AdminError(error.message);
@@ -107,3 +35,87 @@ export async function runPartySchoolCommand(ctx: AdminContext, args: ParsedArgs,
     throw error;
   }
 }
+
+async function addQuestionnaire(ctx: AdminContext, o: { file: string; image?: string }, io: AdminIo, type: typeof QUESTIONNAIRE | typeof QUIZ) {
+  const source = (await readInputFile(o.file, 'question file')).toString('utf8');
+  const { definition, row } = await refusing(async () => {
+    const definition = parseDefinitionText(source, type);
+    const cover = o.image === undefined ? null : await ctx.media.storeAnyImage(await readInputFile(o.image, 'image'));
+    return { definition, row: await insertQuestionnaire(ctx.db, definition, cover) };
+  });
+  const what =
+    type === QUIZ
+      ? `quiz ${row.id} "${row.title}" (${row.question_count} questions, ${row.full_marks} points)`
+      : `questionnaire ${row.id} "${row.title}" (${definition.questions.length} questions)`;
+  io.out(`added ${what}`);
+}
+
+export const PARTY_SCHOOL_COMMANDS: readonly AdminCommand[] = [
+  defineCommand({
+    words: 'quiz add',
+    synopsis: '--file F [--image FILE]',
+    summary: 'adds a scored quiz from a JSON file of questions (format below)',
+    notes: QUESTION_FILE,
+    required: ['file'],
+    optional: ['image'],
+    run: (ctx, o, io) => addQuestionnaire(ctx, o, io, QUIZ),
+  }),
+  defineCommand({
+    words: 'questionnaire add',
+    synopsis: '--file F [--image FILE]',
+    summary: 'adds a questionnaire (answered once per member) from a JSON file of questions',
+    required: ['file'],
+    optional: ['image'],
+    run: (ctx, o, io) => addQuestionnaire(ctx, o, io, QUESTIONNAIRE),
+  }),
+  defineCommand({
+    words: 'study category add',
+    synopsis: '--title T',
+    summary: 'adds an online study category (a tab of the study list)',
+    required: ['title'],
+    async run(ctx, o, io) {
+      const category = await insertCategory(ctx.db, STUDY_CATEGORY_FLAG, o.title.trim());
+      io.out(`added study category ${category.id} "${category.title}"`);
+    },
+  }),
+  defineCommand({
+    words: 'study category list',
+    synopsis: '',
+    summary: 'lists the study categories with their ids',
+    async run(ctx, _o, io) {
+      const categories = await categoriesOf(ctx.db, STUDY_CATEGORY_FLAG);
+      if (categories.length === 0) io.out('no study categories yet');
+      for (const category of categories) io.out(`${category.id}\t${category.title}`);
+    },
+  }),
+  defineCommand({
+    words: 'study add',
+    synopsis: '--category ID --title T --body-file F [--author A] [--department D] [--image FILE] [--video FILE]',
+    summary: `adds a study article; the body file holds its rich text (HTML); a WebM or MP4
+video is stored and shown above the body`,
+    required: ['category', 'title', 'body-file'],
+    optional: ['author', 'department', 'image', 'video'],
+    async run(ctx, o, io) {
+      if (!isId(o.category)) throw new UsageError('--category must be the id of a study category (see "study category list")');
+      const title = boundedText(o.title, 'title', 200);
+      let body = (await readInputFile(o['body-file'], 'body file')).toString('utf8');
+      const video = o.video === undefined ? null : await readInputFile(o.video, 'video');
+      const picture = o.image === undefined ? null : await readInputFile(o.image, 'image');
+      const id = await refusing(async () => {
+        if (video !== null) {
+          const name = await new VideoStore(ctx.media.dir, 64 * 1024 * 1024).store(video);
+          body = `<p><video src="${videoUrl(name)}" controls></video></p>\n${body}`;
+        }
+        return publishStudyArticle(ctx.db, ctx.media, {
+          categoryId: Number(o.category),
+          title,
+          bodyHtml: body,
+          author: o.author ?? '管理员',
+          department: o.department,
+          picture,
+        });
+      });
+      io.out(`added study article ${id} "${title}"`);
+    },
+  }),
+];

@@ -104,10 +104,12 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
     async (request, reply) => {
       const { id } = request.params as { id: number };
       const flag = shape.viewParam ? (request.query as Record<string, string | undefined>)[shape.viewParam] : '1';
-      if (flag?.trim() === '1' && !(await countView(ctx.db, shape.kind, id))) return notFound(reply);
+      const views = flag?.trim() === '1' ? await countView(ctx.db, shape.kind, id) : undefined;
+      if (views === null) return notFound(reply);
       const article = await releasedArticle(ctx.db, shape.kind, id);
       if (!article) return notFound(reply);
-      return shape.toDetail(article);
+      // A reading shows the count it made itself, not whatever others have added since.
+      return shape.toDetail(views === undefined ? article : { ...article, view_count: views });
     },
   );
 }

@@ -4,6 +4,7 @@ import type { SessionMember } from '../accounts/sessions.js';
 import type { AppContext } from '../app-context.js';
 import { Envelope, envelope, errorEnvelope, MSG } from '../http/envelope.js';
 import { currentSession, memberOf, requireMember } from '../http/member-scope.js';
+import { CONTENT_ID_REFUSED } from '../http/refused-input.js';
 import { readSessionToken, setSessionCookie } from '../http/session-cookie.js';
 import { toggleLike } from './articles-likes.js';
 import type { ContentKind } from './content-kinds.js';
@@ -94,8 +95,9 @@ export function registerLikeRoute(
       {
         schema: {
           body: Type.Object({ id: ContentId }),
-          response: { 200: LikeReply, 404: Envelope },
+          response: { 200: Type.Union([LikeReply, Envelope]), 404: Envelope },
         },
+        config: { refusedInput: CONTENT_ID_REFUSED },
       },
       async (request, reply) => {
         const { id } = request.body as { id: number };

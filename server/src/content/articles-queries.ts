@@ -138,16 +138,20 @@ export function releasedArticle(db: Kysely<Database>, kind: ChannelKind, id: num
     .executeTakeFirst();
 }
 
-/** Counts one view of a released article; false when there is none of that kind and id. */
-export async function countView(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<boolean> {
-  const result = await db
+/**
+ * Counts one view of a released article and returns the count this view made, read by the same statement so
+ * that views at the same moment never see one number twice; null when there is no article of that kind and id.
+ */
+export async function countView(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<number | null> {
+  const row = await db
     .updateTable('content_items')
     .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
     .where('id', '=', id)
     .where('kind', '=', kind)
     .where('released', '=', 1)
+    .returning('view_count')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return row?.view_count ?? null;
 }
 
 export function categoriesOf(db: Kysely<Database>, flag: number): Promise<Pick<ContentCategory, 'id' | 'title'>[]> {

@@ -1,12 +1,15 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { errorEnvelope, MSG } from './envelope.js';
+import { refusedInputEnvelope } from './refused-input.js';
 
-// Bad input gets a 4xx envelope; anything unexpected a generic 500 that is logged (with the request id) and
-// says nothing about the cause.
+// Bad input gets a 4xx envelope, or the route's own refusal where its screen reads one; anything unexpected a
+// generic 500 that is logged (with the request id) and says nothing about the cause.
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
+      const refusal = request.routeOptions.config.refusedInput;
+      if (refusal) return reply.code(200).send(refusedInputEnvelope(refusal, error.validation));
       return reply.code(400).send(errorEnvelope(400, MSG.badRequest));
     }
     const status = error.statusCode ?? 500;

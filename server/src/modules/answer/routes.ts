@@ -54,6 +54,12 @@ const RecordRow = Type.Object({
 });
 
 const NOT_FOUND = '问卷不存在或已停止发布';
+// Any code but 1 leaves the answer sheet as it was.
+const SAVE_REFUSED = {
+  code: 0,
+  msg: '答卷内容不完整',
+  fields: { naireid: NOT_FOUND, answertype: '问卷类型不符', 'answerRecords.maxLength': '答卷内容过长' },
+};
 const RECORD_NOT_FOUND = '答题记录不存在';
 
 async function buildResult(ctx: AppContext, questionnaire: Questionnaire, record: AnswerRecord) {
@@ -132,6 +138,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           }),
           response: { 200: SaveReply },
         },
+        config: { refusedInput: SAVE_REFUSED },
       },
       async (request) => {
         const memberId = memberOf(request).memberId;

@@ -20,11 +20,24 @@ const LoginReply = Type.Union([
   Envelope,
 ]);
 
+// Code 4 is the login screen's refusal: it shows the message.
+const LOGIN_REFUSED = {
+  code: 4,
+  msg: '用户名或密码格式不正确',
+  fields: {
+    'email.required': '请输入用户名',
+    'email.maxLength': '用户名过长',
+    'pwd.required': '请输入密码',
+    'pwd.maxLength': '密码过长',
+    CID: '推送标识无效',
+  },
+};
+
 /** `/app/...`: opening and closing a login session. */
 export const appRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   const cookie = { name: ctx.config.sessionCookieName };
 
-  app.post('/app/login', { schema: { body: LoginForm, response: { 200: LoginReply } } }, async (request, reply) => {
+  app.post('/app/login', { schema: { body: LoginForm, response: { 200: LoginReply } }, config: { refusedInput: LOGIN_REFUSED } }, async (request, reply) => {
     const { email, pwd, CID } = request.body;
     const previous = readSessionToken(request, cookie);
     const outcome = await logIn(ctx, { username: email, password: pwd, cid: CID ? CID : null, address: request.ip, previous });

@@ -18,6 +18,7 @@ import {
 import { NEWS_TYPE_OF_KIND, type ContentKind } from '../../content/content-kinds.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { memberOf, requireMember } from '../../http/member-scope.js';
+import { CONTENT_ID_REFUSED } from '../../http/refused-input.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { contentExists, deleteFavourite, favouritesPage, isFavourite, releasedItem, saveFavourite } from './queries.js';
 
@@ -99,6 +100,7 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
           body: Type.Object({ newsType: Type.Integer({ minimum: 1, maximum: 7 }), newsId: ContentId }),
           response: { 200: Envelope, 404: Envelope },
         },
+        config: { refusedInput: { ...CONTENT_ID_REFUSED, fields: { newsType: '收藏类型无效' } } },
       },
       async (request, reply) => {
         const { newsType, newsId } = request.body as { newsType: number; newsId: number };
@@ -111,7 +113,7 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
     );
 
     // Idempotent: removing a favourite that is not there answers as if it had been; an id that names nothing is a 404.
-    scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } } }, async (request, reply) => {
+    scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } }, config: { refusedInput: CONTENT_ID_REFUSED } }, async (request, reply) => {
       const { id } = request.params as { id: number };
       if (!(await contentExists(ctx.db, id))) return notFound(reply);
       await deleteFavourite(ctx.db, memberOf(request).memberId, id);

@@ -68,14 +68,17 @@ export function releasedStudyArticle(db: Kysely<Database>, id: number): Promise<
     .executeTakeFirst();
 }
 
-export async function countStudyView(db: Kysely<Database>, id: number): Promise<void> {
-  await db
+/** Counts one reading and returns the count it made, from the same statement; null when there is no such article. */
+export async function countStudyView(db: Kysely<Database>, id: number): Promise<number | null> {
+  const row = await db
     .updateTable('content_items')
     .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
     .where('id', '=', id)
     .where('kind', '=', STUDY_KIND)
     .where('released', '=', 1)
-    .execute();
+    .returning('view_count')
+    .executeTakeFirst();
+  return row?.view_count ?? null;
 }
 
 export async function studyLikeCount(db: Kysely<Database>, id: number): Promise<number | null> {

@@ -18,6 +18,7 @@ import {
   PageQuery,
 } from '../../content/articles-http.js';
 import { Envelope, envelope, errorEnvelope, MSG } from '../../http/envelope.js';
+import { CONTENT_ID_REFUSED } from '../../http/refused-input.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { countStudyView, releasedStudyArticle, STUDY_KIND, studyLikeCount, studyPage } from './queries.js';
 import { byteRange, VIDEO_NAME, VIDEO_TYPES, VideoStore, type VideoFormat } from './video-store.js';
@@ -88,7 +89,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     async (request, reply) => {
       const { id } = request.params;
       // "see=1" is a reading; without it the article is only looked at (no view counted).
-      if (request.query.see === '1') await countStudyView(ctx.db, id);
+      const views = request.query.see === '1' ? await countStudyView(ctx.db, id) : null;
       const article = await releasedStudyArticle(ctx.db, id);
       if (!article) return notFound(reply);
       return {
@@ -97,7 +98,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
         author: article.author,
         createDate: dateTime(ctx, article.created_at),
         content: article.body,
-        seeNum: article.view_count,
+        seeNum: views ?? article.view_count,
         goodNum: article.like_count,
         pic: mediaUrl(article.cover_hash),
       };
@@ -106,7 +107,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/onlinepage/good',
-    { schema: { body: Type.Object({ id: ContentId }), response: { 200: LikeReply, 404: Envelope } } },
+    { schema: { body: Type.Object({ id: ContentId }), response: { 200: Type.Union([LikeReply, Envelope]), 404: Envelope } }, config: { refusedInput: CONTENT_ID_REFUSED } },
     async (request, reply) => {
       const { id } = request.body;
       const member = await optionalMember(ctx, request, reply);

@@ -61,6 +61,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           body: Type.Object({ startTime: LocalTime, pageid: ContentId, endTime: LocalTime }),
           response: { 200: Envelope },
         },
+        config: { refusedInput: { code: 0, msg: '学习时间格式不正确', fields: { pageid: '学习内容不存在' } } },
       },
       async (request) => {
         const { startTime, pageid, endTime } = request.body as { startTime: string; pageid: number; endTime: string };

@@ -28,6 +28,13 @@ const MemberDetailReply = Type.Union([
   Envelope,
 ]);
 
+// The password screen shows only its own two messages and takes any other as "nothing happened".
+const PASSWORD_REFUSED = {
+  code: 0,
+  msg: '密码格式不正确',
+  fields: { 'oldPwd.required': '请填写原密码', 'oldPwd.maxLength': '原密码过长', 'newPwd.required': '请填写新密码', 'newPwd.maxLength': '新密码过长' },
+};
+
 const IMAGE_REFUSALS: Record<ImageRefusedError['reason'], string> = {
   'not-base64': '图片格式不正确',
   'not-jpeg': '图片格式不正确',
@@ -39,7 +46,7 @@ const IMAGE_REFUSALS: Record<ImageRefusedError['reason'], string> = {
 export const userRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   requireMember(app, ctx);
 
-  app.post('/user/updatePswd', { schema: { body: PasswordForm, response: { 200: Envelope } } }, async (request) => {
+  app.post('/user/updatePswd', { schema: { body: PasswordForm, response: { 200: Envelope } }, config: { refusedInput: PASSWORD_REFUSED } }, async (request) => {
     const session = memberOf(request);
     const { oldPwd, newPwd } = request.body;
     const member = await findMemberById(ctx.db, session.memberId);
@@ -59,6 +66,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
     '/user/saveImg',
     {
       bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
+      config: { refusedInput: { code: 0, msg: '图片格式不正确', fields: { 'imgUrl.required': '请选择头像图片' } } },
       schema: {
         body: Type.Object({ imgUrl: Type.String() }, { additionalProperties: false }),
         response: { 200: Envelope },
