@@ -3,7 +3,7 @@ import type { Config } from './config.js';
 import type { Dialect } from './db/database.js';
 import type { Database } from './db/schema.js';
 import type { MediaStore } from './media/media-store.js';
-import type { PushHub } from './modules/push/push-hub.js';
+import type { PushHub } from './push/push-hub.js';
 
 /** What every module is given when it is registered. */
 export interface AppContext {

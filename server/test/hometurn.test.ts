@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { publishSlide } from '../src/modules/hometurn/publish.js';
+import { publishSlide } from '../src/shell/hometurn/publish.js';
 import { createSlide } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { describeEachDialect } from './support/dialects.js';

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, Member } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
+import type { Member } from './tables.js';
 import { hashPassword } from './password.js';
 
 export interface MemberProfile {

@@ -10,8 +10,8 @@ import {
 } from '../accounts/index.js';
 import type { AppContext } from '../app-context.js';
 import { ImageRefusedError } from '../media/media-store.js';
-import { publishSlide } from '../modules/hometurn/publish.js';
-import { PushTargetError, sendPush } from '../modules/push/send.js';
+import { PushTargetError, sendPush } from '../push/index.js';
+import { publishSlide } from '../shell/index.js';
 import { takeOptions, UsageError, type ParsedArgs } from './args.js';
 import { CONTENT_USAGE, runContentCommand } from './content-commands.js';
 import { PARTY_SCHOOL_USAGE, runPartySchoolCommand } from './party-school-commands.js';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { insertCategory } from '../content/articles-queries.js';
-import { ArticleInputError, publishArticle } from '../content/articles-publish.js';
-import { isChannelKind } from '../content/content-kinds.js';
+import { insertCategory } from '../content/categories.js';
+import { ArticleInputError, publishArticle } from '../channels/index.js';
+import { isChannelKind } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
 import { takeOptions, UsageError, type ParsedArgs } from './args.js';
 import { AdminError, type AdminContext, type AdminIo } from './commands.js';

@@ -1,11 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import { categoriesOf, insertCategory } from '../content/articles-queries.js';
+import { categoriesOf, insertCategory } from '../content/categories.js';
 import { ImageRefusedError } from '../media/media-store.js';
-import { publishStudyArticle, StudyPublishError } from '../modules/onlinepage/publish.js';
-import { STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
-import { VideoRefusedError, VideoStore, videoUrl } from '../modules/onlinepage/video-store.js';
-import { DefinitionError, parseDefinitionText, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
-import { insertQuestionnaire } from '../modules/questionnaire/queries.js';
+import { STUDY_CATEGORY_FLAG } from '../content/codes.js';
+import {
+  DefinitionError,
+  insertQuestionnaire,
+  parseDefinitionText,
+  publishStudyArticle,
+  QUESTIONNAIRE,
+  QUIZ,
+  StudyPublishError,
+  VideoRefusedError,
+  VideoStore,
+  videoUrl,
+} from '../party-school/index.js';
 import { takeOptions, type ParsedArgs } from './args.js';
 import { AdminError, type AdminContext, type AdminIo } from './commands.js';
 

@@ -5,8 +5,8 @@ import type { AppContext } from '../app-context.js';
 import { Envelope, envelope, errorEnvelope, MSG } from '../http/envelope.js';
 import { currentSession, memberOf, requireMember } from '../http/member-scope.js';
 import { readSessionToken, setSessionCookie } from '../http/session-cookie.js';
-import { toggleLike } from './articles-likes.js';
-import type { ContentKind } from './content-kinds.js';
+import { toggleLike } from './likes.js';
+import type { ContentKind } from './codes.js';
 import { formatDateTime } from './date-format.js';
 
 // The HTTP shapes that the channel modules share: paging, ids, the optional member, the like action.

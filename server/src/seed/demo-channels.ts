@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { insertCategory } from '../content/articles-queries.js';
-import { publishArticle } from '../content/articles-publish.js';
-import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/content-kinds.js';
+import { insertCategory } from '../content/categories.js';
+import { publishArticle } from '../channels/index.js';
+import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { coverSvg } from './channel-pictures.js';

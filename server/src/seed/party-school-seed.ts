@@ -1,13 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
-import { insertCategory } from '../content/articles-queries.js';
+import { insertCategory } from '../content/categories.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
-import { publishStudyArticle } from '../modules/onlinepage/publish.js';
-import { STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
-import { VideoStore, videoUrl } from '../modules/onlinepage/video-store.js';
-import { parseDefinition, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
-import { insertQuestionnaire } from '../modules/questionnaire/queries.js';
+import { STUDY_CATEGORY_FLAG } from '../content/codes.js';
+import { insertQuestionnaire, parseDefinition, publishStudyArticle, QUESTIONNAIRE, QUIZ, VideoStore, videoUrl } from '../party-school/index.js';
 import { DEMO_QUESTIONNAIRES, DEMO_QUIZZES, DEMO_STUDY } from './party-school-content.js';
 import { quizCoverSvg, studyBodySvg, thumbnailSvg } from './party-school-pictures.js';
 import { svgToJpeg } from './pictures.js';

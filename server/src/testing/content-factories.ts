@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { insertArticle, insertCategory } from '../content/articles-queries.js';
-import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/content-kinds.js';
+import { insertCategory } from '../content/categories.js';
+import { insertArticle } from '../channels/index.js';
+import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
-import type { ContentCategory } from '../db/schema-content.js';
+import type { ContentCategory } from '../content/tables.js';
 
 // Test data for the content channels, stored directly (bodies as given, not cleaned) so tests control every field.
 

@@ -1,11 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { insertCategory } from '../content/articles-queries.js';
+import { insertCategory } from '../content/categories.js';
 import type { Database } from '../db/schema.js';
-import type { Questionnaire } from '../db/schema-party-school.js';
-import { insertStudyArticle, STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
-import { parseDefinition, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
-import { insertQuestionnaire, questionsOf, type QuestionWithOptions } from '../modules/questionnaire/queries.js';
+import { STUDY_CATEGORY_FLAG } from '../content/codes.js';
+import {
+  insertQuestionnaire,
+  insertStudyArticle,
+  parseDefinition,
+  QUESTIONNAIRE,
+  questionsOf,
+  QUIZ,
+  type Questionnaire,
+  type QuestionWithOptions,
+} from '../party-school/index.js';
 
 // Test data for the party school, made through the same checks and inserts that the admin command line uses.
 

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TObject } from 'typebox';
+import type { AppContext } from '../app-context.js';
+import { Envelope } from '../http/envelope.js';
+import { mediaUrl } from '../media/media-store.js';
+import { FilterFlag, IdParams, ContentId, isOne, notFound, PagedReply, PageQuery, paged, EMPTY_PAGE } from '../content/articles-http.js';
+import { categoryById } from '../content/categories.js';
+import { channelPage, countView, pinnedArticle, releasedArticle, type ChannelArticle, type ChannelArticleRow } from './article-queries.js';
+import type { ChannelKind } from '../content/codes.js';
+
+// The list, pinned and detail routes of a channel. Each module gives its paths and how a row reads in its words.
+
+export interface ChannelShape<Row extends TObject, Detail extends TObject> {
+  kind: ChannelKind;
+  listPath: string;
+  /** The list's fixed filters besides isRelease, e.g. `status` or `type`; each must be "1" (or absent). */
+  fixedFilters: readonly string[];
+  /** The category parameter's name when the channel has categories (`type`). */
+  categoryParam?: 'type';
+  row: Row;
+  toRow(article: ChannelArticleRow): unknown;
+  detailPath: string;
+  /** The query parameter that makes a detail request count as a reading; null: every request counts. */
+  viewParam: 'see' | 'isview' | null;
+  detail: Detail;
+  toDetail(article: ChannelArticle): unknown;
+  topPath?: string;
+}
+
+export const PinnedReply = Type.Array(
+  Type.Object({
+    id: Type.Integer(),
+    title: Type.String(),
+    backImage: Type.String(),
+    // The stored flag: the number 1 (the app leaves the article out of the list below) or the text "0" (kept).
+    top: Type.Union([Type.Integer(), Type.String()]),
+  }),
+  { maxItems: 1 },
+);
+
+/** Whether `id` names a category at all (another channel's finds nothing here); asked only when a reply comes out empty. */
+async function categoryExists(ctx: AppContext, id: number): Promise<boolean> {
+  return (await categoryById(ctx.db, id)) !== undefined;
+}
+
+/** `top` as the app reads it: "0" stays a text, every other stored value is sent as its number. */
+export function topValue(stored: string): number | string {
+  return stored === '0' ? '0' : Number(stored);
+}
+
+export function registerChannelRoutes<Row extends TObject, Detail extends TObject>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  shape: ChannelShape<Row, Detail>,
+): void {
+  const filters = Object.fromEntries([...shape.fixedFilters, 'isRelease'].map((name) => [name, FilterFlag]));
+  const query = Type.Object({
+    ...PageQuery,
+    ...filters,
+    ...(shape.categoryParam ? { [shape.categoryParam]: ContentId } : {}),
+  });
+
+  app.get(shape.listPath, { schema: { querystring: query, response: { 200: PagedReply(shape.row), 404: Envelope } } }, async (request, reply) => {
+    const q = request.query as Record<string, string | number | undefined> & { pageNum: number; pageSize: number };
+    // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
+    if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name] as string | undefined))) return EMPTY_PAGE;
+    const categoryId = shape.categoryParam ? (q[shape.categoryParam] as number) : null;
+    const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize);
+    if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return notFound(reply);
+    return paged(page.rows.map(shape.toRow), page.total, q.pageSize);
+  });
+
+  if (shape.topPath) {
+    app.get(
+      shape.topPath,
+      {
+        schema: {
+          querystring: Type.Object({ type: ContentId, top: Type.Optional(Type.String({ maxLength: 16 })) }),
+          response: { 200: PinnedReply, 404: Envelope },
+        },
+      },
+      async (request, reply) => {
+        const { type } = request.query as { type: number };
+        const pinned = await pinnedArticle(ctx.db, shape.kind, type);
+        if (!pinned || pinned.top === null) return (await categoryExists(ctx, type)) ? [] : notFound(reply);
+        return [{ id: pinned.id, title: pinned.title, backImage: mediaUrl(pinned.cover_hash), top: topValue(pinned.top) }];
+      },
+    );
+  }
+
+  const viewQuery = shape.viewParam
+    ? Type.Object({ [shape.viewParam]: Type.Optional(Type.String({ maxLength: 16 })) })
+    : Type.Object({});
+  app.get(
+    `${shape.detailPath}:id`,
+    { schema: { params: IdParams, querystring: viewQuery, response: { 200: shape.detail, 404: Envelope } } },
+    async (request, reply) => {
+      const { id } = request.params as { id: number };
+      const flag = shape.viewParam ? (request.query as Record<string, string | undefined>)[shape.viewParam] : '1';
+      if (flag?.trim() === '1' && !(await countView(ctx.db, shape.kind, id))) return notFound(reply);
+      const article = await releasedArticle(ctx.db, shape.kind, id);
+      if (!article) return notFound(reply);
+      return shape.toDetail(article);
+    },
+  );
+}
