@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Dialect } from './db/database.js';
@@ -17,3 +18,6 @@ export interface AppContext {
 export interface ModuleOptions {
   ctx: AppContext;
 }
+
+/** The instance a module declares its routes on: TypeBox schemas type each handler's query, body and params. */
+export type ModuleApp = Parameters<FastifyPluginAsyncTypebox<ModuleOptions>>[0];

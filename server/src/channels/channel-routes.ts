@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type TObject } from 'typebox';
+import { type Static, type TObject, Type } from 'typebox';
 import type { AppContext } from '../app-context.js';
-import { Envelope } from '../http/envelope.js';
-import { mediaUrl } from '../media/media-store.js';
-import { FilterFlag, IdParams, ContentId, isOne, notFound, PagedReply, PageQuery, paged, EMPTY_PAGE } from '../content/articles-http.js';
 import { categoryById } from '../content/categories.js';
-import { channelPage, countView, pinnedArticle, releasedArticle, type ChannelArticle, type ChannelArticleRow } from './article-queries.js';
 import type { ChannelKind } from '../content/codes.js';
+import { Envelope } from '../http/envelope.js';
+import { Id, IdParams } from '../http/ids.js';
+import { notFound } from '../http/not-found.js';
+import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
+import { mediaUrl } from '../media/media-store.js';
+import { type ChannelArticle, type ChannelArticleRow, channelPage, countView, pinnedArticle, releasedArticle } from './article-queries.js';
 
 // The list, pinned and detail routes of a channel. Each module gives its paths and how a row reads in its words.
+
+/** The list query: paging, the channel's category (`type`) if it has them, and its fixed filters as texts. */
+type ListQuery = { pageNum: number; pageSize: number } & Partial<Record<string, string | number>>;
 
 export interface ChannelShape<Row extends TObject, Detail extends TObject> {
   kind: ChannelKind;
@@ -57,30 +62,35 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
   const query = Type.Object({
     ...PageQuery,
     ...filters,
-    ...(shape.categoryParam ? { [shape.categoryParam]: ContentId } : {}),
+    ...(shape.categoryParam ? { [shape.categoryParam]: Id } : {}),
   });
 
-  app.get(shape.listPath, { schema: { querystring: query, response: { 200: PagedReply(shape.row), 404: Envelope } } }, async (request, reply) => {
-    const q = request.query as Record<string, string | number | undefined> & { pageNum: number; pageSize: number };
-    // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
-    if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name] as string | undefined))) return EMPTY_PAGE;
-    const categoryId = shape.categoryParam ? (q[shape.categoryParam] as number) : null;
-    const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize);
-    if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return notFound(reply);
-    return paged(page.rows.map(shape.toRow), page.total, q.pageSize);
-  });
+  // The schemas are built per channel, so the route generics say what they let through.
+  app.get<{ Querystring: ListQuery }>(
+    shape.listPath,
+    { schema: { querystring: query, response: { 200: PagedReply(shape.row), 404: Envelope } } },
+    async (request, reply) => {
+      const q = request.query;
+      // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
+      if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
+      const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
+      const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize);
+      if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return notFound(reply);
+      return paged(page.rows.map(shape.toRow), page.total, q.pageSize);
+    },
+  );
 
   if (shape.topPath) {
-    app.get(
+    app.get<{ Querystring: { type: number } }>(
       shape.topPath,
       {
         schema: {
-          querystring: Type.Object({ type: ContentId, top: Type.Optional(Type.String({ maxLength: 16 })) }),
+          querystring: Type.Object({ type: Id, top: Type.Optional(Type.String({ maxLength: 16 })) }),
           response: { 200: PinnedReply, 404: Envelope },
         },
       },
       async (request, reply) => {
-        const { type } = request.query as { type: number };
+        const { type } = request.query;
         const pinned = await pinnedArticle(ctx.db, shape.kind, type);
         if (!pinned || pinned.top === null) return (await categoryExists(ctx, type)) ? [] : notFound(reply);
         return [{ id: pinned.id, title: pinned.title, backImage: mediaUrl(pinned.cover_hash), top: topValue(pinned.top) }];
@@ -91,12 +101,12 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
   const viewQuery = shape.viewParam
     ? Type.Object({ [shape.viewParam]: Type.Optional(Type.String({ maxLength: 16 })) })
     : Type.Object({});
-  app.get(
+  app.get<{ Params: Static<typeof IdParams>; Querystring: Partial<Record<string, string>> }>(
     `${shape.detailPath}:id`,
     { schema: { params: IdParams, querystring: viewQuery, response: { 200: shape.detail, 404: Envelope } } },
     async (request, reply) => {
-      const { id } = request.params as { id: number };
-      const flag = shape.viewParam ? (request.query as Record<string, string | undefined>)[shape.viewParam] : '1';
+      const { id } = request.params;
+      const flag = shape.viewParam ? request.query[shape.viewParam] : '1';
       if (flag?.trim() === '1' && !(await countView(ctx.db, shape.kind, id))) return notFound(reply);
       const article = await releasedArticle(ctx.db, shape.kind, id);
       if (!article) return notFound(reply);

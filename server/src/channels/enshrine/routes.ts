@@ -1,27 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
+import { type ContentKind, NEWS_TYPE_OF_KIND } from '../../content/codes.js';
+import { dateTime } from '../../content/date-format.js';
 import { hasLiked } from '../../content/likes.js';
-import {
-  ContentId,
-  dateTime,
-  EMPTY_PAGE,
-  FilterFlag,
-  IdParams,
-  isOne,
-  notFound,
-  optionalMember,
-  PagedReply,
-  paged,
-  PageQuery,
-} from '../../content/articles-http.js';
-import { NEWS_TYPE_OF_KIND, type ContentKind } from '../../content/codes.js';
 import { Envelope, envelope } from '../../http/envelope.js';
-import { memberOf, requireMember } from '../../http/member-scope.js';
+import { Id, IdParams } from '../../http/ids.js';
+import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
+import { notFound } from '../../http/not-found.js';
+import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { contentExists, deleteFavourite, favouritesPage, isFavourite, releasedItem, saveFavourite } from './queries.js';
 
-const NewsIdQuery = Type.Object({ newsId: ContentId });
+const NewsIdQuery = Type.Object({ newsId: Id });
 
 const FavouriteRow = Type.Object({
   id: Type.Integer(),
@@ -79,43 +70,44 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
     },
   );
 
-  await app.register(async (scope) => {
-    requireMember(scope, ctx);
-    // A client that labels every request as JSON sends the removal without a body: that is no error here.
-    scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      if (body === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(body as string));
-      } catch {
-        done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
-      }
-    });
+  await app.register(
+    memberOnly(ctx, (scope) => {
+      // A client that labels every request as JSON sends the removal without a body: that is no error here.
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+        if (body === '') return done(null, undefined);
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+        }
+      });
 
-    scope.post(
-      '/enshrine/save',
-      {
-        schema: {
-          body: Type.Object({ newsType: Type.Integer({ minimum: 1, maximum: 7 }), newsId: ContentId }),
-          response: { 200: Envelope, 404: Envelope },
+      scope.post(
+        '/enshrine/save',
+        {
+          schema: {
+            body: Type.Object({ newsType: Type.Integer({ minimum: 1, maximum: 7 }), newsId: Id }),
+            response: { 200: Envelope, 404: Envelope },
+          },
         },
-      },
-      async (request, reply) => {
-        const { newsType, newsId } = request.body as { newsType: number; newsId: number };
-        const item = await releasedItem(ctx.db, newsId);
-        if (!item) return notFound(reply);
-        if (NEWS_TYPE_OF_KIND[item.kind as ContentKind] !== newsType) return envelope(0, '收藏类型与内容不符');
-        await saveFavourite(ctx.db, memberOf(request).memberId, newsId, newsType);
-        return envelope(1, '收藏成功');
-      },
-    );
+        async (request, reply) => {
+          const { newsType, newsId } = request.body;
+          const item = await releasedItem(ctx.db, newsId);
+          if (!item) return notFound(reply);
+          if (NEWS_TYPE_OF_KIND[item.kind as ContentKind] !== newsType) return envelope(0, '收藏类型与内容不符');
+          await saveFavourite(ctx.db, memberOf(request).memberId, newsId, newsType);
+          return envelope(1, '收藏成功');
+        },
+      );
 
-    // Idempotent: removing a favourite that is not there answers as if it had been; an id that names nothing is a 404.
-    scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } } }, async (request, reply) => {
-      const { id } = request.params as { id: number };
-      if (!(await contentExists(ctx.db, id))) return notFound(reply);
-      await deleteFavourite(ctx.db, memberOf(request).memberId, id);
-      return envelope(1, '取消收藏成功');
-    });
-  });
+      // Idempotent: removing a favourite that is not there answers as if it had been; an id that names nothing is a 404.
+      scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } } }, async (request, reply) => {
+        const { id } = request.params;
+        if (!(await contentExists(ctx.db, id))) return notFound(reply);
+        await deleteFavourite(ctx.db, memberOf(request).memberId, id);
+        return envelope(1, '取消收藏成功');
+      });
+    }),
+  );
 };

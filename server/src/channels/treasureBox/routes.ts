@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { registerChannelRoutes } from '../channel-routes.js';
-import { dateTime, registerLikeRoute } from '../../content/articles-http.js';
+import { dateTime } from '../../content/date-format.js';
+import { registerLikeRoute } from '../../content/like-route.js';
 import { mediaUrl } from '../../media/media-store.js';
+import { registerChannelRoutes } from '../channel-routes.js';
 
 const Row = Type.Object({
   id: Type.Integer(),

@@ -1,15 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppContext, ModuleOptions } from '../../app-context.js';
-import { ContentId, dateTime, EMPTY_PAGE, FilterFlag, optionalMember, PagedReply, paged, PageQuery } from '../../content/articles-http.js';
-import type { AnswerRecord, Questionnaire } from '../tables.js';
+import { dateTime } from '../../content/date-format.js';
 import { Envelope, envelope, MSG } from '../../http/envelope.js';
-import { memberOf, requireMember } from '../../http/member-scope.js';
+import { Id } from '../../http/ids.js';
+import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
+import { EMPTY_PAGE, FilterFlag, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
-import { QUIZ, type QuestionnaireType } from '../questionnaire/definition.js';
+import { type QuestionnaireType, QUIZ } from '../questionnaire/definition.js';
 import { questionsOf, releasedQuestionnaire } from '../questionnaire/queries.js';
+import type { AnswerRecord, Questionnaire } from '../tables.js';
 import { checkAnswerRecords, REFUSAL_MSG } from './answer-records.js';
-import { answerRecordPage, hasAnswered, insertAnswerRecord, itemsOf, latestAnswerRecord, ownAnswerRecord, questionnaireById } from './queries.js';
+import {
+  answerRecordPage,
+  hasAnswered,
+  insertAnswerRecord,
+  itemsOf,
+  latestAnswerRecord,
+  ownAnswerRecord,
+  questionnaireById,
+} from './queries.js';
 import { answeredState, resultReply, scoreAnswers } from './scoring.js';
 
 const ResultHead = Type.Object({ title: Type.String(), totalscore: Type.Integer(), createdate: Type.String(), score: Type.Integer() });
@@ -72,7 +82,7 @@ async function buildResult(ctx: AppContext, questionnaire: Questionnaire, record
 export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   app.get(
     '/answer/getMyAnswerResultToApp',
-    { schema: { querystring: Type.Object({ naireid: ContentId }), response: { 200: AnsweredReply } } },
+    { schema: { querystring: Type.Object({ naireid: Id }), response: { 200: AnsweredReply } } },
     async (request, reply) => {
       const member = await optionalMember(ctx, request, reply);
       if (member === null) return { code: 0, msg: MSG.loginRequired, questionRes: [] };
@@ -118,55 +128,55 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     },
   );
 
-  await app.register(async (scope) => {
-    requireMember(scope, ctx);
-
-    scope.post(
-      '/answer/save',
-      {
-        schema: {
-          body: Type.Object({
-            naireid: ContentId,
-            answertype: Type.Optional(Type.Integer({ minimum: 1, maximum: 2 })),
-            answerRecords: Type.String({ maxLength: 400_000 }),
-          }),
-          response: { 200: SaveReply },
+  await app.register(
+    memberOnly(ctx, (scope) => {
+      scope.post(
+        '/answer/save',
+        {
+          schema: {
+            body: Type.Object({
+              naireid: Id,
+              answertype: Type.Optional(Type.Integer({ minimum: 1, maximum: 2 })),
+              answerRecords: Type.String({ maxLength: 400_000 }),
+            }),
+            response: { 200: SaveReply },
+          },
         },
-      },
-      async (request) => {
-        const memberId = memberOf(request).memberId;
-        const { naireid, answertype, answerRecords } = request.body as { naireid: number; answertype?: number; answerRecords: string };
-        const questionnaire = await releasedQuestionnaire(ctx.db, naireid);
-        if (!questionnaire) return envelope(0, NOT_FOUND);
-        if (answertype !== undefined && answertype !== questionnaire.type) return envelope(0, '问卷类型不符');
-        const type = questionnaire.type as QuestionnaireType;
-        if (type !== QUIZ && (await hasAnswered(ctx.db, memberId, questionnaire.id))) return envelope(0, '您已参与过本问卷，不能重复提交');
-        const questions = await questionsOf(ctx.db, questionnaire.id);
-        const checked = checkAnswerRecords(answerRecords, questions, type);
-        if (!checked.ok) return envelope(0, REFUSAL_MSG[checked.refusal]);
-        const record = await insertAnswerRecord(ctx.db, memberId, questionnaire, scoreAnswers(type, checked.answers));
-        if (record === null) return envelope(0, '您已参与过本问卷，不能重复提交');
-        if (type !== QUIZ) return envelope(1, '提交成功', { resFlag: record.id });
-        return envelope(1, '提交成功', { resFlag: record.id, ...(await buildResult(ctx, questionnaire, record)) });
-      },
-    );
-
-    scope.get(
-      '/answer/getAnswerDetail',
-      {
-        schema: {
-          querystring: Type.Object({ naireid: ContentId, resFlag: ContentId }),
-          response: { 200: Type.Union([Result, Envelope]) },
+        async (request) => {
+          const memberId = memberOf(request).memberId;
+          const { naireid, answertype, answerRecords } = request.body;
+          const questionnaire = await releasedQuestionnaire(ctx.db, naireid);
+          if (!questionnaire) return envelope(0, NOT_FOUND);
+          if (answertype !== undefined && answertype !== questionnaire.type) return envelope(0, '问卷类型不符');
+          const type = questionnaire.type as QuestionnaireType;
+          if (type !== QUIZ && (await hasAnswered(ctx.db, memberId, questionnaire.id))) return envelope(0, '您已参与过本问卷，不能重复提交');
+          const questions = await questionsOf(ctx.db, questionnaire.id);
+          const checked = checkAnswerRecords(answerRecords, questions, type);
+          if (!checked.ok) return envelope(0, REFUSAL_MSG[checked.refusal]);
+          const record = await insertAnswerRecord(ctx.db, memberId, questionnaire, scoreAnswers(type, checked.answers));
+          if (record === null) return envelope(0, '您已参与过本问卷，不能重复提交');
+          if (type !== QUIZ) return envelope(1, '提交成功', { resFlag: record.id });
+          return envelope(1, '提交成功', { resFlag: record.id, ...(await buildResult(ctx, questionnaire, record)) });
         },
-      },
-      async (request) => {
-        const { naireid, resFlag } = request.query as { naireid: number; resFlag: number };
-        const record = await ownAnswerRecord(ctx.db, memberOf(request).memberId, resFlag);
-        if (!record || record.questionnaire_id !== naireid) return envelope(0, RECORD_NOT_FOUND);
-        const questionnaire = await questionnaireById(ctx.db, record.questionnaire_id);
-        if (!questionnaire) return envelope(0, RECORD_NOT_FOUND);
-        return buildResult(ctx, questionnaire, record);
-      },
-    );
-  });
+      );
+
+      scope.get(
+        '/answer/getAnswerDetail',
+        {
+          schema: {
+            querystring: Type.Object({ naireid: Id, resFlag: Id }),
+            response: { 200: Type.Union([Result, Envelope]) },
+          },
+        },
+        async (request) => {
+          const { naireid, resFlag } = request.query;
+          const record = await ownAnswerRecord(ctx.db, memberOf(request).memberId, resFlag);
+          if (!record || record.questionnaire_id !== naireid) return envelope(0, RECORD_NOT_FOUND);
+          const questionnaire = await questionnaireById(ctx.db, record.questionnaire_id);
+          if (!questionnaire) return envelope(0, RECORD_NOT_FOUND);
+          return buildResult(ctx, questionnaire, record);
+        },
+      );
+    }),
+  );
 };

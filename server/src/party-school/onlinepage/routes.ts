@@ -3,25 +3,18 @@ import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
+import { STUDY_KIND } from '../../content/codes.js';
+import { dateTime } from '../../content/date-format.js';
+import { LIKED_MSG, WITHDRAWN_MSG } from '../../content/like-route.js';
 import { toggleLike } from '../../content/likes.js';
-import {
-  ContentId,
-  dateTime,
-  EMPTY_PAGE,
-  FilterFlag,
-  IdParams,
-  isOne,
-  notFound,
-  optionalMember,
-  PagedReply,
-  paged,
-  PageQuery,
-} from '../../content/articles-http.js';
 import { Envelope, envelope, errorEnvelope, MSG } from '../../http/envelope.js';
+import { Id, IdParams } from '../../http/ids.js';
+import { optionalMember } from '../../http/member-scope.js';
+import { notFound } from '../../http/not-found.js';
+import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { countStudyView, releasedStudyArticle, studyLikeCount, studyPage } from './queries.js';
-import { STUDY_KIND } from '../../content/codes.js';
-import { byteRange, VIDEO_NAME, VIDEO_TYPES, VideoStore, type VideoFormat } from './video-store.js';
+import { byteRange, VIDEO_NAME, VIDEO_TYPES, type VideoFormat, VideoStore } from './video-store.js';
 
 const Row = Type.Object({
   id: Type.Integer(),
@@ -55,7 +48,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     '/onlinepage/getAllByPage',
     {
       schema: {
-        querystring: Type.Object({ ...PageQuery, onlingType: ContentId, type: FilterFlag, isRelease: FilterFlag }),
+        querystring: Type.Object({ ...PageQuery, onlingType: Id, type: FilterFlag, isRelease: FilterFlag }),
         response: { 200: PagedReply(Row) },
       },
     },
@@ -107,7 +100,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/onlinepage/good',
-    { schema: { body: Type.Object({ id: ContentId }), response: { 200: LikeReply, 404: Envelope } } },
+    { schema: { body: Type.Object({ id: Id }), response: { 200: LikeReply, 404: Envelope } } },
     async (request, reply) => {
       const { id } = request.body;
       const member = await optionalMember(ctx, request, reply);
@@ -119,7 +112,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       }
       const result = await toggleLike(ctx.db, STUDY_KIND, id, member.memberId);
       if (result === null) return notFound(reply);
-      return envelope(result.liked ? 1 : 0, result.liked ? '点赞成功' : '已取消点赞', { goodNum: result.count });
+      return envelope(result.liked ? 1 : 0, result.liked ? LIKED_MSG : WITHDRAWN_MSG, { goodNum: result.count });
     },
   );
 
@@ -135,7 +128,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     async (request, reply) => {
       const file = videos.fileOf(request.params.name);
       const info = file === null ? null : await stat(file).catch(() => null);
-      if (file === null || info === null || !info.isFile()) return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));
+      if (file === null || info === null || !info.isFile()) return notFound(reply);
       const format = VIDEO_NAME.exec(request.params.name)![2] as VideoFormat;
       const range = byteRange(request.headers.range, info.size);
       if (range === 'unsatisfiable') {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { dateTime, EMPTY_PAGE, FilterFlag, isOne, optionalMember, PagedReply, paged, PageQuery } from '../../content/articles-http.js';
+import { dateTime } from '../../content/date-format.js';
 import { Envelope, envelope } from '../../http/envelope.js';
+import { optionalMember } from '../../http/member-scope.js';
+import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import type { QuestionnaireType } from './definition.js';
 import { questionnairePage, randomQuiz } from './queries.js';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { ContentId } from '../../content/articles-http.js';
+import { Id } from '../../http/ids.js';
 import { countQuestionnaireView, questionsOf, releasedQuestionnaire } from '../questionnaire/queries.js';
 
 const Question = Type.Object({
@@ -21,7 +21,7 @@ export const questionstitleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = as
     {
       schema: {
         querystring: Type.Object({
-          questionnaireId: ContentId,
+          questionnaireId: Id,
           // The list row's view count as the app hands it on; the server counts views itself.
           isview: Type.Optional(Type.String({ maxLength: 32 })),
         }),

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { ContentId, dateTime, EMPTY_PAGE, FilterFlag, isOne, optionalMember, PagedReply, paged, PageQuery } from '../../content/articles-http.js';
+import { dateTime } from '../../content/date-format.js';
 import { Envelope, envelope } from '../../http/envelope.js';
-import { memberOf, requireMember } from '../../http/member-scope.js';
+import { Id } from '../../http/ids.js';
+import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
+import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { parseLocalTime } from './local-time.js';
 import { insertStudyRecord, isReleasedStudyArticle, studyRecordPage } from './queries.js';
@@ -52,26 +54,27 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
     },
   );
 
-  await app.register(async (scope) => {
-    requireMember(scope, ctx);
-    scope.post(
-      '/record/save/',
-      {
-        schema: {
-          body: Type.Object({ startTime: LocalTime, pageid: ContentId, endTime: LocalTime }),
-          response: { 200: Envelope },
+  await app.register(
+    memberOnly(ctx, (scope) => {
+      scope.post(
+        '/record/save/',
+        {
+          schema: {
+            body: Type.Object({ startTime: LocalTime, pageid: Id, endTime: LocalTime }),
+            response: { 200: Envelope },
+          },
         },
-      },
-      async (request) => {
-        const { startTime, pageid, endTime } = request.body as { startTime: string; pageid: number; endTime: string };
-        const startedAt = parseLocalTime(startTime, ctx.config.displayTimeZone);
-        const endedAt = parseLocalTime(endTime, ctx.config.displayTimeZone);
-        if (startedAt === null || endedAt === null) return envelope(0, '学习时间格式不正确');
-        if (endedAt < startedAt) return envelope(0, '结束时间不能早于开始时间');
-        if (!(await isReleasedStudyArticle(ctx.db, pageid))) return envelope(0, '学习内容不存在');
-        await insertStudyRecord(ctx.db, { memberId: memberOf(request).memberId, itemId: pageid, startedAt, endedAt });
-        return envelope(1, '学习记录已保存');
-      },
-    );
-  });
+        async (request) => {
+          const { startTime, pageid, endTime } = request.body;
+          const startedAt = parseLocalTime(startTime, ctx.config.displayTimeZone);
+          const endedAt = parseLocalTime(endTime, ctx.config.displayTimeZone);
+          if (startedAt === null || endedAt === null) return envelope(0, '学习时间格式不正确');
+          if (endedAt < startedAt) return envelope(0, '结束时间不能早于开始时间');
+          if (!(await isReleasedStudyArticle(ctx.db, pageid))) return envelope(0, '学习内容不存在');
+          await insertStudyRecord(ctx.db, { memberId: memberOf(request).memberId, itemId: pageid, startedAt, endedAt });
+          return envelope(1, '学习记录已保存');
+        },
+      );
+    }),
+  );
 };

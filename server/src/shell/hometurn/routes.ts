@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { formatDateTime } from '../../content/date-format.js';
-import { Envelope, errorEnvelope, MSG } from '../../http/envelope.js';
+import { dateTime } from '../../content/date-format.js';
+import { Envelope } from '../../http/envelope.js';
+import { IdParams } from '../../http/ids.js';
+import { notFound } from '../../http/not-found.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { releasedSlideById, releasedSlides } from './queries.js';
 import { SlideListCache } from './slide-list-cache.js';
@@ -30,19 +32,19 @@ export const hometurnRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
     '/hometurn/getDetailApp/:id',
     {
       schema: {
-        params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }),
+        params: IdParams,
         response: { 200: SlideDetail, 404: Envelope },
       },
     },
     async (request, reply) => {
       const slide = await releasedSlideById(ctx.db, request.params.id);
-      if (!slide) return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));
+      if (!slide) return notFound(reply);
       return {
         id: slide.id,
         title: slide.title,
         link_url: slide.body,
         nickname: slide.editor_name,
-        create_date: formatDateTime(slide.created_at, ctx.config.displayTimeZone),
+        create_date: dateTime(ctx, slide.created_at),
         image_url: mediaUrl(slide.image_hash),
       };
     },

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { errorEnvelope, MSG } from '../../http/envelope.js';
+import { notFound } from '../../http/not-found.js';
 
 /** `/media/<sha256>.jpg`: stored pictures. A name is its content's hash, so a reply may be cached for good. */
 export const mediaRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
@@ -13,9 +13,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
     async (request, reply) => {
       const file = ctx.media.fileOf(request.params.name);
       const info = file === null ? null : await stat(file).catch(() => null);
-      if (file === null || info === null || !info.isFile()) {
-        return reply.code(404).send(errorEnvelope(404, MSG.contentNotFound));
-      }
+      if (file === null || info === null || !info.isFile()) return notFound(reply);
       return reply
         .header('content-type', 'image/jpeg')
         .header('content-length', info.size)
