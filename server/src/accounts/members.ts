@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { Member } from './tables.js';
 import { hashPassword } from './password.js';
+import type { Member } from './tables.js';
 
 export interface MemberProfile {
   nickname: string;

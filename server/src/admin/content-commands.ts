@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { insertCategory } from '../content/categories.js';
 import { ArticleInputError, publishArticle } from '../channels/index.js';
+import { insertCategory } from '../content/categories.js';
 import { isChannelKind } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
 import { takeOptions, UsageError, type ParsedArgs } from './args.js';

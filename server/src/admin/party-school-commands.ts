@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { categoriesOf, insertCategory } from '../content/categories.js';
+import { CATEGORY_FLAGS } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
-import { STUDY_CATEGORY_FLAG } from '../content/codes.js';
 import {
   DefinitionError,
   insertQuestionnaire,
@@ -72,13 +72,13 @@ export async function runPartySchoolCommand(ctx: AdminContext, args: ParsedArgs,
         return true;
       case 'study category add': {
         const o = takeOptions(args, ['title'], []);
-        const category = await insertCategory(ctx.db, STUDY_CATEGORY_FLAG, o.title.trim());
+        const category = await insertCategory(ctx.db, CATEGORY_FLAGS.study, o.title.trim());
         io.out(`added study category ${category.id} "${category.title}"`);
         return true;
       }
       case 'study category list': {
         takeOptions(args, [], []);
-        const categories = await categoriesOf(ctx.db, STUDY_CATEGORY_FLAG);
+        const categories = await categoriesOf(ctx.db, CATEGORY_FLAGS.study);
         if (categories.length === 0) io.out('no study categories yet');
         for (const category of categories) io.out(`${category.id}\t${category.title}`);
         return true;

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import type { Database } from '../db/schema.js';
 import type { ChannelKind } from '../content/codes.js';
+import type { Database } from '../db/schema.js';
 
 // Data access of the channel articles. Only released articles are ever read for members; counts change in place
 // (n = n + 1) so that concurrent requests lose none.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Static, type TObject, Type } from 'typebox';
+import { Type, type Static, type TObject } from 'typebox';
 import type { AppContext } from '../app-context.js';
 import { categoryById } from '../content/categories.js';
 import type { ChannelKind } from '../content/codes.js';
@@ -8,7 +8,7 @@ import { Id, IdParams } from '../http/ids.js';
 import { notFound } from '../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
 import { mediaUrl } from '../media/media-store.js';
-import { type ChannelArticle, type ChannelArticleRow, channelPage, countView, pinnedArticle, releasedArticle } from './article-queries.js';
+import { channelPage, countView, pinnedArticle, releasedArticle, type ChannelArticle, type ChannelArticleRow } from './article-queries.js';
 
 // The list, pinned and detail routes of a channel. Each module gives its paths and how a row reads in its words.
 

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
+import { categoryById } from '../content/categories.js';
+import { categoryFlagOf, type ChannelKind } from '../content/codes.js';
+import { sanitizeRichText } from '../content/rich-text.js';
 import type { Database } from '../db/schema.js';
 import type { MediaStore } from '../media/media-store.js';
-import { categoryById } from '../content/categories.js';
 import { insertArticle } from './article-queries.js';
-import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/codes.js';
-import { sanitizeRichText } from '../content/rich-text.js';
 
 // The one way articles from outside (the admin command line, the demo seed) come in: checked, body cleaned,
 // cover stored as a JPEG.
@@ -38,9 +38,9 @@ export interface ArticleInput {
 const MAX_TITLE = 200;
 
 async function checkedCategory(db: Kysely<Database>, input: ArticleInput): Promise<number | null> {
-  const flag = CATEGORY_FLAG_OF_KIND[input.channel];
+  const flag = categoryFlagOf(input.channel);
   const id = input.categoryId ?? null;
-  if (flag === undefined) {
+  if (flag === null) {
     if (id !== null) throw new ArticleInputError(`the ${input.channel} channel has no categories`);
     return null;
   }

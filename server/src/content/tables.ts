@@ -5,7 +5,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 
 export interface ContentItemsTable {
   id: Generated<number>;
-  /** announcement, box, honest, window, style; later kinds (member posts, study articles) add their own words. */
+  /** One of CONTENT_KINDS (codes.ts). */
   kind: string;
   category_id: number | null;
   title: string;
@@ -25,7 +25,7 @@ export interface ContentItemsTable {
 
 export interface ContentCategoriesTable {
   id: Generated<number>;
-  /** 1 honest, 2 window, 3 style, 4 study. */
+  /** Whose category it is: one of CATEGORY_FLAGS (codes.ts). */
   flag: number;
   title: string;
   position: number;

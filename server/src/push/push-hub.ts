@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { PushMessage } from './tables.js';
 import { deletePushMessagesBefore, latestPushMessageId, missedPushMessages, pushMessagesAfter } from './queries.js';
+import type { PushMessage } from './tables.js';
 
 // Each server process polls the message table and hands new rows to the streams connected to it. Opening a stream,
 // replaying what a device missed and polling all run one after another, so no message is sent twice or skipped.

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { insertCategory } from '../content/categories.js';
+import { CATEGORY_FLAGS } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
-import { STUDY_CATEGORY_FLAG } from '../content/codes.js';
 import {
   insertQuestionnaire,
   insertStudyArticle,
@@ -72,7 +72,7 @@ export function createQuestionnaire(db: Kysely<Database>, overrides: QuizOverrid
 }
 
 export async function createStudyCategory(db: Kysely<Database>, title?: string): Promise<number> {
-  return (await insertCategory(db, STUDY_CATEGORY_FLAG, title ?? `学习分类${randomBytes(2).toString('hex')}`)).id;
+  return (await insertCategory(db, CATEGORY_FLAGS.study, title ?? `学习分类${randomBytes(2).toString('hex')}`)).id;
 }
 
 export interface StudyOverrides {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
-import { type ContentKind, NEWS_TYPE_OF_KIND } from '../../content/codes.js';
+import { newsTypeOf, NewsTypeSchema } from '../../content/codes.js';
 import { dateTime } from '../../content/date-format.js';
 import { hasLiked } from '../../content/likes.js';
 import { Envelope, envelope } from '../../http/envelope.js';
@@ -87,7 +87,7 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
         '/enshrine/save',
         {
           schema: {
-            body: Type.Object({ newsType: Type.Integer({ minimum: 1, maximum: 7 }), newsId: Id }),
+            body: Type.Object({ newsType: NewsTypeSchema, newsId: Id }),
             response: { 200: Envelope, 404: Envelope },
           },
         },
@@ -95,7 +95,7 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
           const { newsType, newsId } = request.body;
           const item = await releasedItem(ctx.db, newsId);
           if (!item) return notFound(reply);
-          if (NEWS_TYPE_OF_KIND[item.kind as ContentKind] !== newsType) return envelope(0, '收藏类型与内容不符');
+          if (newsTypeOf(item.kind) !== newsType) return envelope(0, '收藏类型与内容不符');
           await saveFavourite(ctx.db, memberOf(request).memberId, newsId, newsType);
           return envelope(1, '收藏成功');
         },

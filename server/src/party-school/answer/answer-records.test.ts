@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QUESTIONNAIRE, QUIZ } from '../questionnaire/definition.js';
+import { QUESTIONNAIRE, QUIZ } from '../codes.js';
 import type { QuestionWithOptions } from '../questionnaire/queries.js';
 import { checkAnswerRecords } from './answer-records.js';
 import { answeredState, resultReply, scoreAnswers } from './scoring.js';

@@ -1,4 +1,4 @@
-import { CHOICE, QUESTIONNAIRE, SHORT_ANSWER, TRUE_FALSE, type QuestionnaireType } from '../questionnaire/definition.js';
+import { CHOICE, QUESTIONNAIRE, SHORT_ANSWER, TRUE_FALSE, type QuestionnaireType } from '../codes.js';
 import type { QuestionWithOptions } from '../questionnaire/queries.js';
 
 // `answerRecords` as the sheet sends it: a JSON list of {questionsId, content}. Everything is checked against the

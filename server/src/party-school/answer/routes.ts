@@ -7,7 +7,7 @@ import { Id } from '../../http/ids.js';
 import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
 import { EMPTY_PAGE, FilterFlag, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
-import { type QuestionnaireType, QUIZ } from '../questionnaire/definition.js';
+import { QuestionnaireTypeSchema, QUIZ, type QuestionnaireType } from '../codes.js';
 import { questionsOf, releasedQuestionnaire } from '../questionnaire/queries.js';
 import type { AnswerRecord, Questionnaire } from '../tables.js';
 import { checkAnswerRecords, REFUSAL_MSG } from './answer-records.js';
@@ -100,7 +100,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
         querystring: Type.Object({
           ...PageQuery,
           current: FilterFlag,
-          answertype: Type.Integer({ minimum: 1, maximum: 2, default: QUIZ }),
+          answertype: Type.Union(QuestionnaireTypeSchema.anyOf, { default: QUIZ }),
         }),
         response: { 200: PagedReply(RecordRow) },
       },
@@ -136,7 +136,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           schema: {
             body: Type.Object({
               naireid: Id,
-              answertype: Type.Optional(Type.Integer({ minimum: 1, maximum: 2 })),
+              answertype: Type.Optional(QuestionnaireTypeSchema),
               answerRecords: Type.String({ maxLength: 400_000 }),
             }),
             response: { 200: SaveReply },

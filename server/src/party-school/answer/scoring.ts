@@ -1,11 +1,9 @@
-import { QUIZ, SHORT_ANSWER, type QuestionnaireType } from '../questionnaire/definition.js';
+import { questionTypeName, QUIZ, SHORT_ANSWER, type QuestionnaireType } from '../codes.js';
 import type { QuestionWithOptions } from '../questionnaire/queries.js';
 import type { CheckedAnswer } from './answer-records.js';
 
 // Scoring of quiz answers and the reply shapes that show an answer record: the scored result (quiz sheet and
 // answer record detail) and the answered state (questionnaire sheet, read-only).
-
-export const QTYPE_NAME: Readonly<Record<number, string>> = { 1: '选择题', 2: '判断题', 3: '简答题' };
 
 export interface ScoredItem {
   question_id: number;
@@ -73,7 +71,7 @@ export function resultReply(
     res: [head],
     questionRes: questions.map((question) => {
       const item = byQuestion.get(question.id);
-      const qtype = QTYPE_NAME[question.type] ?? '';
+      const qtype = questionTypeName(question.type);
       if (question.type === SHORT_ANSWER || question.right_option === null) {
         return { qid: question.id, qtype, title: question.question, score: question.points, res: '0', rn: '', rc: '', ra: '', en: '', ec: '' };
       }
@@ -110,7 +108,7 @@ export function answeredState(questions: readonly QuestionWithOptions[], items: 
       .filter((item) => typeOf.has(item.question_id))
       .map((item) => ({
         qid: item.question_id,
-        qtype: QTYPE_NAME[typeOf.get(item.question_id)!] ?? '',
+        qtype: questionTypeName(typeOf.get(item.question_id)!),
         en: item.optionnum ?? '',
         rc: item.text ?? '',
       })),

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { STUDY_CATEGORY_FLAG, STUDY_KIND } from '../../content/codes.js';
+import { CATEGORY_FLAGS, STUDY_KIND } from '../../content/codes.js';
 import type { Database } from '../../db/schema.js';
 
 // Study articles are content items of kind "study" (so their ids come from the one content id space and likes
@@ -92,7 +92,7 @@ export async function isStudyCategory(db: Kysely<Database>, id: number): Promise
     .selectFrom('content_categories')
     .select('id')
     .where('id', '=', id)
-    .where('flag', '=', STUDY_CATEGORY_FLAG)
+    .where('flag', '=', CATEGORY_FLAGS.study)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -14,7 +14,7 @@ import { notFound } from '../../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { countStudyView, releasedStudyArticle, studyLikeCount, studyPage } from './queries.js';
-import { byteRange, VIDEO_NAME, VIDEO_TYPES, type VideoFormat, VideoStore } from './video-store.js';
+import { byteRange, VIDEO_NAME, VIDEO_TYPES, VideoStore, type VideoFormat } from './video-store.js';
 
 const Row = Type.Object({
   id: Type.Integer(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DefinitionError, fullMarksOf, parseDefinition, parseDefinitionText, QUESTIONNAIRE, QUIZ } from './definition.js';
+import { QUESTIONNAIRE, QUIZ } from '../codes.js';
+import { DefinitionError, fullMarksOf, parseDefinition, parseDefinitionText } from './definition.js';
 
 const choice = { type: 1, question: '选择', points: 10, answer: 'A', options: [{ optionnum: 'A', optionContent: '甲' }, { optionnum: 'B', optionContent: '乙' }] };
 

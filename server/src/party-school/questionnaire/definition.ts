@@ -1,14 +1,7 @@
 // The JSON form in which administrators bring in a questionnaire or a quiz (README.md beside this file shows it).
 // Everything is checked before anything is stored, and each refusal names the place in the file.
 
-export const QUESTIONNAIRE = 1;
-export const QUIZ = 2;
-export type QuestionnaireType = typeof QUESTIONNAIRE | typeof QUIZ;
-
-export const CHOICE = 1;
-export const TRUE_FALSE = 2;
-export const SHORT_ANSWER = 3;
-export type QuestionType = typeof CHOICE | typeof TRUE_FALSE | typeof SHORT_ANSWER;
+import { CHOICE, QUESTIONNAIRE, SHORT_ANSWER, TRUE_FALSE, type QuestionnaireType, type QuestionType } from '../codes.js';
 
 export interface OptionDefinition {
   optionnum: string;
@@ -94,7 +87,7 @@ function question(value: unknown, index: number, type: QuestionnaireType): Quest
   const at = `questions[${index}]`;
   if (!isRecord(value)) throw new DefinitionError(`${at} must be an object`);
   checkKeys(value, ['type', 'question', 'points', 'options', 'answer'], at);
-  const kind = whole(value.type, `${at}.type`, 1, 3) as QuestionType;
+  const kind = whole(value.type, `${at}.type`, CHOICE, SHORT_ANSWER) as QuestionType;
   const wording = text(value.question, `${at}.question`);
   if (kind === SHORT_ANSWER) {
     if (value.options !== undefined || value.answer !== undefined) {

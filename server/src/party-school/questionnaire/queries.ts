@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { QUESTIONNAIRE, QUIZ, SHORT_ANSWER, type QuestionnaireType } from '../codes.js';
 import type { Questionnaire } from '../tables.js';
-import { fullMarksOf, SHORT_ANSWER, type QuestionnaireDefinition, type QuestionnaireType } from './definition.js';
+import { fullMarksOf, type QuestionnaireDefinition } from './definition.js';
 
 // Questionnaires and quizzes with their questions. Members only ever see released ones; counts change in place
 // (n = n + 1) so that concurrent requests lose none.
@@ -57,7 +58,7 @@ export function releasedQuestionnaire(db: Kysely<Database>, id: number): Promise
 
 /** A released quiz with questions, drawn with equal chances; undefined when there is none. */
 export async function randomQuiz(db: Kysely<Database>): Promise<Questionnaire | undefined> {
-  const base = db.selectFrom('questionnaires').where('type', '=', 2).where('released', '=', 1).where('question_count', '>', 0);
+  const base = db.selectFrom('questionnaires').where('type', '=', QUIZ).where('released', '=', 1).where('question_count', '>', 0);
   const counted = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
   const total = Number(counted.n);
   if (total === 0) return undefined;
@@ -130,7 +131,7 @@ export async function insertQuestionnaire(
         cover_hash: coverHash,
         department: definition.department,
         released: definition.released ? 1 : 0,
-        question_count: definition.questions.filter((q) => definition.type === 1 || q.type !== SHORT_ANSWER).length,
+        question_count: definition.questions.filter((q) => definition.type === QUESTIONNAIRE || q.type !== SHORT_ANSWER).length,
         full_marks: fullMarksOf(definition),
         time_allowance: definition.timeAllowance,
         view_count: 0,

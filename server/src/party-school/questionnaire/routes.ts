@@ -6,7 +6,7 @@ import { Envelope, envelope } from '../../http/envelope.js';
 import { optionalMember } from '../../http/member-scope.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
-import type { QuestionnaireType } from './definition.js';
+import { QuestionnaireTypeSchema } from '../codes.js';
 import { questionnairePage, randomQuiz } from './queries.js';
 
 const Row = Type.Object({
@@ -42,7 +42,7 @@ export const questionnaireRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = asy
     '/questionnaire/getAllByPageToApp',
     {
       schema: {
-        querystring: Type.Object({ ...PageQuery, type: Type.Integer({ minimum: 1, maximum: 2 }), isRelease: FilterFlag }),
+        querystring: Type.Object({ ...PageQuery, type: QuestionnaireTypeSchema, isRelease: FilterFlag }),
         response: { 200: PagedReply(Row) },
       },
     },
@@ -50,7 +50,7 @@ export const questionnaireRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = asy
       const { type, pageNum, pageSize, isRelease } = request.query;
       if (!isOne(isRelease)) return EMPTY_PAGE;
       const member = await optionalMember(ctx, request, reply);
-      const page = await questionnairePage(ctx.db, type as QuestionnaireType, member?.memberId ?? null, pageNum, pageSize);
+      const page = await questionnairePage(ctx.db, type, member?.memberId ?? null, pageNum, pageSize);
       return paged(
         page.rows.map((row) => ({
           id: row.id,

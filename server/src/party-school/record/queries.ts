@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
 import { STUDY_KIND } from '../../content/codes.js';
+import type { Database } from '../../db/schema.js';
 
 // Study records: one row per reading of a study article by a member. A member reads only their own.
 

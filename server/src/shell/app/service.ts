@@ -1,5 +1,5 @@
-import { findMemberByUsername } from '../../accounts/members.js';
 import { beginLoginAttempt, loginSucceeded } from '../../accounts/login-limiter.js';
+import { findMemberByUsername } from '../../accounts/members.js';
 import { decoyHash, verifyPassword } from '../../accounts/password.js';
 import { createSession, deleteSessionByToken } from '../../accounts/sessions.js';
 import type { AppContext } from '../../app-context.js';

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { sanitizeRichText } from '../../content/rich-text.js';
 import type { Database } from '../../db/schema.js';
-import type { CarouselSlide } from '../tables.js';
 import type { MediaStore } from '../../media/media-store.js';
+import type { CarouselSlide } from '../tables.js';
 import { insertSlide } from './queries.js';
 
 export interface SlideInput {

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
-import { deleteOtherSessions, setMemberPasswordHash } from '../../accounts/index.js';
+import { deleteOtherSessions, setMemberPasswordHash, type Member } from '../../accounts/index.js';
 import type { Database } from '../../db/schema.js';
-import type { Member } from '../../accounts/index.js';
 import { mediaUrl } from '../../media/media-store.js';
 
 export interface MemberDetail {
