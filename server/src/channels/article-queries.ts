@@ -1,4 +1,4 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { ChannelKind } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
 
@@ -23,8 +23,9 @@ export interface ChannelArticle extends ChannelArticleRow {
   body: string;
 }
 
-// The columns of an article as the detail reads them; a page reads only what its channel's rows show.
-const ROW_COLUMNS = [
+// The columns of an article as the detail reads them. A page reads only the ones its channel's rows show
+// (article-fields.ts says which): every column read costs time on the busiest query.
+export const ARTICLE_COLUMNS = [
   'i.id',
   'i.title',
   'i.cover_hash',
@@ -37,17 +38,9 @@ const ROW_COLUMNS = [
   'a.announcement_type',
   'a.activity_date',
 ] as const;
+export type ArticleColumn = (typeof ARTICLE_COLUMNS)[number];
 
-// What each channel's rows show, and nothing more: every column read costs time on the busiest query.
-// Columns a channel's rows do not show are filled from ROW_DEFAULTS.
-const PAGE_COLUMNS: Record<ChannelKind, { columns: RawBuilder<unknown>; joinArticle: boolean }> = {
-  announcement: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, a.announcement_type'), joinArticle: true },
-  box: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.view_count'), joinArticle: false },
-  honest: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.author, i.like_count'), joinArticle: false },
-  window: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.department, i.like_count'), joinArticle: false },
-  style: { columns: sql.raw('i.id, i.title, i.cover_hash, i.created_at, i.department, a.activity_date'), joinArticle: true },
-};
-
+// Columns a channel's rows do not show are filled from here.
 const ROW_DEFAULTS: Omit<ChannelArticleRow, 'id'> = {
   title: '',
   cover_hash: null,
@@ -72,8 +65,10 @@ export async function channelPage(
   categoryId: number | null,
   pageNum: number,
   pageSize: number,
+  /** The columns the channel's rows show, `i.id` among them. */
+  columns: readonly ArticleColumn[],
 ): Promise<{ rows: ChannelArticleRow[]; total: number }> {
-  const result = await channelPageQuery(kind, categoryId, pageNum, pageSize).execute(db);
+  const result = await channelPageQuery(kind, categoryId, pageNum, pageSize, columns).execute(db);
   if (result.rows.length > 0) {
     return { rows: result.rows.map(({ total: _total, ...row }) => ({ ...ROW_DEFAULTS, ...row })), total: result.rows[0].total };
   }
@@ -83,7 +78,13 @@ export async function channelPage(
 }
 
 /** The page query on its own, so that its plan can be looked at (the benchmark prints it). */
-export function channelPageQuery(kind: ChannelKind, categoryId: number | null, pageNum: number, pageSize: number) {
+export function channelPageQuery(
+  kind: ChannelKind,
+  categoryId: number | null,
+  pageNum: number,
+  pageSize: number,
+  columns: readonly ArticleColumn[] = ARTICLE_COLUMNS,
+) {
   if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
     throw new RangeError('page number and size must be positive whole numbers');
   }
@@ -92,9 +93,11 @@ export function channelPageQuery(kind: ChannelKind, categoryId: number | null, p
   const limit = sql.lit(pageSize);
   const offset = sql.lit((pageNum - 1) * pageSize);
   const inCategory = categoryId === null ? sql`category_id is null` : sql`category_id = ${categoryId}`;
-  const { columns, joinArticle } = PAGE_COLUMNS[kind];
+  // The names are ArticleColumns, written in this file; nothing of a request reaches this text.
+  const selected = sql.raw(columns.join(', '));
+  const joinArticle = columns.some((column) => column.startsWith('a.'));
   return sql<Partial<ChannelArticleRow> & Pick<ChannelArticleRow, 'id'> & { total: number }>`
-    select ${columns},
+    select ${selected},
       (select c.released_count from content_listing_counts c where c.kind = ${kind} and c.category_key = ${categoryId ?? 0}) as total
     from (
       select id, lifted, created_at from content_items
@@ -130,7 +133,7 @@ export function releasedArticle(db: Kysely<Database>, kind: ChannelKind, id: num
   return db
     .selectFrom('content_items as i')
     .innerJoin('channel_articles as a', 'a.id', 'i.id')
-    .select([...ROW_COLUMNS, 'a.body'])
+    .select([...ARTICLE_COLUMNS, 'a.body'])
     .where('i.id', '=', id)
     .where('i.kind', '=', kind)
     .where('i.released', '=', 1)

@@ -1,34 +1,36 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static, type TObject } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../app-context.js';
 import { categoryById } from '../content/categories.js';
 import type { ChannelKind } from '../content/codes.js';
+import { dateTime } from '../content/date-format.js';
 import { Envelope } from '../http/envelope.js';
 import { Id, IdParams } from '../http/ids.js';
 import { notFound } from '../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
 import { mediaUrl } from '../media/media-store.js';
-import { channelPage, countView, pinnedArticle, releasedArticle, type ChannelArticle, type ChannelArticleRow } from './article-queries.js';
+import { detailReply, rowReply, type ArticleView, type DetailField, type RowField } from './article-fields.js';
+import { channelPage, countView, pinnedArticle, releasedArticle } from './article-queries.js';
 
-// The list, pinned and detail routes of a channel. Each module gives its paths and how a row reads in its words.
+// The list, pinned and detail routes of a channel. Each module gives its paths and the fields of its replies.
 
 /** The list query: paging, the channel's category (`type`) if it has them, and its fixed filters as texts. */
 type ListQuery = { pageNum: number; pageSize: number } & Partial<Record<string, string | number>>;
 
-export interface ChannelShape<Row extends TObject, Detail extends TObject> {
+export interface ChannelShape {
   kind: ChannelKind;
   listPath: string;
   /** The list's fixed filters besides isRelease, e.g. `status` or `type`; each must be "1" (or absent). */
   fixedFilters: readonly string[];
   /** The category parameter's name when the channel has categories (`type`). */
   categoryParam?: 'type';
-  row: Row;
-  toRow(article: ChannelArticleRow): unknown;
+  /** The fields of a list row, in reply order. */
+  row: readonly RowField[];
   detailPath: string;
   /** The query parameter that makes a detail request count as a reading; null: every request counts. */
   viewParam: 'see' | 'isview' | null;
-  detail: Detail;
-  toDetail(article: ChannelArticle): unknown;
+  /** The fields of the detail, in reply order. */
+  detail: readonly DetailField[];
   topPath?: string;
 }
 
@@ -53,11 +55,10 @@ export function topValue(stored: string): number | string {
   return stored === '0' ? '0' : Number(stored);
 }
 
-export function registerChannelRoutes<Row extends TObject, Detail extends TObject>(
-  app: FastifyInstance,
-  ctx: AppContext,
-  shape: ChannelShape<Row, Detail>,
-): void {
+export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, shape: ChannelShape): void {
+  const view: ArticleView = { dateTime: (ms) => dateTime(ctx, ms) };
+  const row = rowReply(shape.row);
+  const detail = detailReply(shape.detail);
   const filters = Object.fromEntries([...shape.fixedFilters, 'isRelease'].map((name) => [name, FilterFlag]));
   const query = Type.Object({
     ...PageQuery,
@@ -68,15 +69,15 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
   // The schemas are built per channel, so the route generics say what they let through.
   app.get<{ Querystring: ListQuery }>(
     shape.listPath,
-    { schema: { querystring: query, response: { 200: PagedReply(shape.row), 404: Envelope } } },
+    { schema: { querystring: query, response: { 200: PagedReply(row.schema), 404: Envelope } } },
     async (request, reply) => {
       const q = request.query;
       // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
       if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
       const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
-      const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize);
+      const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize, row.columns);
       if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return notFound(reply);
-      return paged(page.rows.map(shape.toRow), page.total, q.pageSize);
+      return paged(page.rows.map((article) => row.read(article, view)), page.total, q.pageSize);
     },
   );
 
@@ -103,14 +104,14 @@ export function registerChannelRoutes<Row extends TObject, Detail extends TObjec
     : Type.Object({});
   app.get<{ Params: Static<typeof IdParams>; Querystring: Partial<Record<string, string>> }>(
     `${shape.detailPath}:id`,
-    { schema: { params: IdParams, querystring: viewQuery, response: { 200: shape.detail, 404: Envelope } } },
+    { schema: { params: IdParams, querystring: viewQuery, response: { 200: detail.schema, 404: Envelope } } },
     async (request, reply) => {
       const { id } = request.params;
       const flag = shape.viewParam ? request.query[shape.viewParam] : '1';
       if (flag?.trim() === '1' && !(await countView(ctx.db, shape.kind, id))) return notFound(reply);
       const article = await releasedArticle(ctx.db, shape.kind, id);
       if (!article) return notFound(reply);
-      return shape.toDetail(article);
+      return detail.read(article, view);
     },
   );
 }
