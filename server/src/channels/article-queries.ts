@@ -140,18 +140,6 @@ export function releasedArticle(db: Kysely<Database>, kind: ChannelKind, id: num
     .executeTakeFirst();
 }
 
-/** Counts one view of a released article; false when there is none of that kind and id. */
-export async function countView(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<boolean> {
-  const result = await db
-    .updateTable('content_items')
-    .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-    .where('id', '=', id)
-    .where('kind', '=', kind)
-    .where('released', '=', 1)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
-}
-
 export interface StoredArticle {
   kind: ChannelKind;
   categoryId: number | null;

@@ -4,13 +4,14 @@ import type { AppContext } from '../app-context.js';
 import { categoryById } from '../content/categories.js';
 import type { ChannelKind } from '../content/codes.js';
 import { dateTime } from '../content/date-format.js';
+import { countView } from '../content/items.js';
 import { Envelope } from '../http/envelope.js';
 import { Id, IdParams } from '../http/ids.js';
 import { notFound } from '../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
 import { mediaUrl } from '../media/media-store.js';
 import { detailReply, rowReply, type ArticleView, type DetailField, type RowField } from './article-fields.js';
-import { channelPage, countView, pinnedArticle, releasedArticle } from './article-queries.js';
+import { channelPage, pinnedArticle, releasedArticle } from './article-queries.js';
 
 // The list, pinned and detail routes of a channel. Each module gives its paths and the fields of its replies.
 

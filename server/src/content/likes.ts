@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ContentKind } from './codes.js';
+import { releasedItem } from './items.js';
 
 // A like is one row per member and item. The toggle changes that row and the item's count in one transaction,
 // the count by n = n ± 1 beside the row it counts, so the count always equals the rows whatever runs at once.
@@ -19,14 +20,7 @@ export async function toggleLike(
   now = Date.now(),
 ): Promise<LikeToggle | null> {
   return db.transaction().execute(async (trx) => {
-    const item = await trx
-      .selectFrom('content_items')
-      .select('id')
-      .where('id', '=', itemId)
-      .where('kind', '=', kind)
-      .where('released', '=', 1)
-      .executeTakeFirst();
-    if (!item) return null;
+    if (!(await releasedItem(trx, itemId, kind))) return null;
     const added = await trx
       .insertInto('content_likes')
       .values({ member_id: memberId, item_id: itemId, created_at: now })

@@ -4,21 +4,6 @@ import type { Database } from '../../db/schema.js';
 // A favourite is one row per member and content item; the item's kind and fields come from content_items,
 // so a favourite of any kind (channel article, member post, study article) lists the same way.
 
-export function releasedItem(db: Kysely<Database>, itemId: number): Promise<{ id: number; kind: string } | undefined> {
-  return db
-    .selectFrom('content_items')
-    .select(['id', 'kind'])
-    .where('id', '=', itemId)
-    .where('released', '=', 1)
-    .executeTakeFirst();
-}
-
-/** Whether the id names any content item at all, released or not. */
-export async function contentExists(db: Kysely<Database>, itemId: number): Promise<boolean> {
-  const row = await db.selectFrom('content_items').select('id').where('id', '=', itemId).executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Adds the favourite unless it is there already. */
 export async function saveFavourite(
   db: Kysely<Database>,

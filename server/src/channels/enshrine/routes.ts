@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
 import { newsTypeOf, NewsTypeSchema } from '../../content/codes.js';
 import { dateTime } from '../../content/date-format.js';
+import { contentExists, releasedItem } from '../../content/items.js';
 import { hasLiked } from '../../content/likes.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { Id, IdParams } from '../../http/ids.js';
@@ -10,7 +11,7 @@ import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js
 import { notFound } from '../../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
-import { contentExists, deleteFavourite, favouritesPage, isFavourite, releasedItem, saveFavourite } from './queries.js';
+import { deleteFavourite, favouritesPage, isFavourite, saveFavourite } from './queries.js';
 
 const NewsIdQuery = Type.Object({ newsId: Id });
 

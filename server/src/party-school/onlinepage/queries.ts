@@ -66,27 +66,6 @@ export function releasedStudyArticle(db: Kysely<Database>, id: number): Promise<
     .executeTakeFirst();
 }
 
-export async function countStudyView(db: Kysely<Database>, id: number): Promise<void> {
-  await db
-    .updateTable('content_items')
-    .set((eb) => ({ view_count: eb('view_count', '+', 1) }))
-    .where('id', '=', id)
-    .where('kind', '=', STUDY_KIND)
-    .where('released', '=', 1)
-    .execute();
-}
-
-export async function studyLikeCount(db: Kysely<Database>, id: number): Promise<number | null> {
-  const row = await db
-    .selectFrom('content_items')
-    .select('like_count')
-    .where('id', '=', id)
-    .where('kind', '=', STUDY_KIND)
-    .where('released', '=', 1)
-    .executeTakeFirst();
-  return row?.like_count ?? null;
-}
-
 export async function isStudyCategory(db: Kysely<Database>, id: number): Promise<boolean> {
   const row = await db
     .selectFrom('content_categories')

@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
 import { STUDY_KIND } from '../../content/codes.js';
 import { dateTime } from '../../content/date-format.js';
+import { countView, releasedItem } from '../../content/items.js';
 import { LIKED_MSG, WITHDRAWN_MSG } from '../../content/like-route.js';
 import { toggleLike } from '../../content/likes.js';
 import { Envelope, envelope, errorEnvelope, MSG } from '../../http/envelope.js';
@@ -13,7 +14,7 @@ import { optionalMember } from '../../http/member-scope.js';
 import { notFound } from '../../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
-import { countStudyView, releasedStudyArticle, studyLikeCount, studyPage } from './queries.js';
+import { releasedStudyArticle, studyPage } from './queries.js';
 import { byteRange, VIDEO_NAME, VIDEO_TYPES, VideoStore, type VideoFormat } from './video-store.js';
 
 const Row = Type.Object({
@@ -82,7 +83,7 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     async (request, reply) => {
       const { id } = request.params;
       // "see=1" is a reading; without it the article is only looked at (no view counted).
-      if (request.query.see === '1') await countStudyView(ctx.db, id);
+      if (request.query.see === '1') await countView(ctx.db, STUDY_KIND, id);
       const article = await releasedStudyArticle(ctx.db, id);
       if (!article) return notFound(reply);
       return {
@@ -106,9 +107,9 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
       const member = await optionalMember(ctx, request, reply);
       if (member === null) {
         // The study screen has no login gate: it shows this message and keeps the count it is given.
-        const count = await studyLikeCount(ctx.db, id);
-        if (count === null) return notFound(reply);
-        return envelope(0, MSG.loginRequired, { goodNum: count });
+        const item = await releasedItem(ctx.db, id, STUDY_KIND);
+        if (!item) return notFound(reply);
+        return envelope(0, MSG.loginRequired, { goodNum: item.like_count });
       }
       const result = await toggleLike(ctx.db, STUDY_KIND, id, member.memberId);
       if (result === null) return notFound(reply);

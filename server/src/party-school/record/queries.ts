@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { STUDY_KIND } from '../../content/codes.js';
 import type { Database } from '../../db/schema.js';
 
 // Study records: one row per reading of a study article by a member. A member reads only their own.
@@ -15,17 +14,6 @@ export async function insertStudyRecord(
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
-}
-
-export async function isReleasedStudyArticle(db: Kysely<Database>, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('content_items')
-    .select('id')
-    .where('id', '=', id)
-    .where('kind', '=', STUDY_KIND)
-    .where('released', '=', 1)
-    .executeTakeFirst();
-  return row !== undefined;
 }
 
 export interface StudyRecordRow {

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
+import { STUDY_KIND } from '../../content/codes.js';
 import { dateTime } from '../../content/date-format.js';
+import { releasedItem } from '../../content/items.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { Id } from '../../http/ids.js';
 import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { parseLocalTime } from './local-time.js';
-import { insertStudyRecord, isReleasedStudyArticle, studyRecordPage } from './queries.js';
+import { insertStudyRecord, studyRecordPage } from './queries.js';
 
 const Row = Type.Object({
   id: Type.Integer(),
@@ -70,7 +72,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           const endedAt = parseLocalTime(endTime, ctx.config.displayTimeZone);
           if (startedAt === null || endedAt === null) return envelope(0, '学习时间格式不正确');
           if (endedAt < startedAt) return envelope(0, '结束时间不能早于开始时间');
-          if (!(await isReleasedStudyArticle(ctx.db, pageid))) return envelope(0, '学习内容不存在');
+          if (!(await releasedItem(ctx.db, pageid, STUDY_KIND))) return envelope(0, '学习内容不存在');
           await insertStudyRecord(ctx.db, { memberId: memberOf(request).memberId, itemId: pageid, startedAt, endedAt });
           return envelope(1, '学习记录已保存');
         },
