@@ -13,7 +13,7 @@ const folders = (dir) =>
   existsSync(join(here, dir)) ? readdirSync(join(here, dir)).filter((n) => statSync(join(here, dir, n)).isDirectory()) : [];
 
 // Server: the layers every subsystem may use, and the places that may use a subsystem through its index.ts only.
-const SERVER_SHARED = ['http', 'db', 'accounts', 'content', 'media'];
+const SERVER_SHARED = ['http', 'db', 'accounts', 'content', 'media', 'push'];
 const SERVER_TOP_FILES = ['config.ts', 'app-context.ts'];
 const SERVER_USERS = ['admin', 'seed', 'testing'];
 const SERVER_NOT_SUBSYSTEMS = new Set([...SERVER_SHARED, ...SERVER_USERS]);
@@ -22,10 +22,16 @@ const serverSubsystems = folders('server/src').filter((n) => !SERVER_NOT_SUBSYST
 // Unit tests beside the code may also use the test helpers in testing/.
 const serverZones = (tests) => [
   // Shared layers depend on nothing above them.
+  // (db/ composes the Database type from each subsystem's table types, and only those.)
   ...SERVER_SHARED.map((layer) => ({
     target: `./server/src/${layer}`,
     from: './server/src',
-    except: [...SERVER_SHARED, ...SERVER_TOP_FILES, ...(tests ? ['testing'] : [])].map((p) => `./${p}`),
+    except: [
+      ...SERVER_SHARED,
+      ...SERVER_TOP_FILES,
+      ...(tests ? ['testing'] : []),
+      ...(layer === 'db' ? serverSubsystems.map((name) => `${name}/tables.ts`) : []),
+    ].map((p) => `./${p}`),
     message: 'a shared layer may use only the other shared layers',
   })),
   // A subsystem uses the shared layers and itself, never another subsystem.
@@ -33,7 +39,7 @@ const serverZones = (tests) => [
     target: `./server/src/${name}`,
     from: './server/src',
     except: [name, ...SERVER_SHARED, ...SERVER_TOP_FILES, ...(tests ? ['testing'] : [])].map((p) => `./${p}`),
-    message: 'a subsystem may use only itself and the shared layers (http, db, accounts, content, media)',
+    message: 'a subsystem may use only itself and the shared layers (http, db, accounts, content, media, push)',
   })),
   // Everything outside a subsystem reaches it through its index.ts.
   ...serverSubsystems.map((name) => ({

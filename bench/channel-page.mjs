@@ -8,7 +8,8 @@ import { compareRates, CONNECTIONS, serveConstant } from './lib/throughput.mjs';
 
 register();
 const factories = await import('../server/src/testing/factories.ts');
-const { channelPageQuery, insertCategory } = await import('../server/src/content/articles-queries.ts');
+const { channelPageQuery } = await import('../server/src/channels/index.ts');
+const { insertCategory } = await import('../server/src/content/categories.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
 
 const SECONDS = Number(process.argv[2] ?? 5);

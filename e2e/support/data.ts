@@ -1,6 +1,6 @@
 // Test data, made through the server's own factories and code paths (never by SQL).
+import { sendPush, type PushRequest } from '../../server/src/push/index.ts';
 import { createMember, createSlide, type MemberOverrides } from '../../server/src/testing/factories.ts';
-import { sendPush, type PushRequest } from '../../server/src/modules/push/send.ts';
 import type { TestServer } from './server.ts';
 
 export interface TestMember {

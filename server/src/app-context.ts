@@ -1,9 +1,10 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
 import type { Dialect } from './db/database.js';
 import type { Database } from './db/schema.js';
 import type { MediaStore } from './media/media-store.js';
-import type { PushHub } from './modules/push/push-hub.js';
+import type { PushHub } from './push/push-hub.js';
 
 /** What every module is given when it is registered. */
 export interface AppContext {
@@ -17,3 +18,6 @@ export interface AppContext {
 export interface ModuleOptions {
   ctx: AppContext;
 }
+
+/** The instance a module declares its routes on: TypeBox schemas type each handler's query, body and params. */
+export type ModuleApp = Parameters<FastifyPluginAsyncTypebox<ModuleOptions>>[0];

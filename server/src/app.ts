@@ -7,8 +7,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
+import { channelsRoutes } from './channels/index.js';
 import type { Config } from './config.js';
-import { contentChannelRoutes } from './content/articles-routes.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
@@ -19,13 +19,9 @@ import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
 import { installOriginCheck } from './http/origin-check.js';
 import { MediaStore } from './media/media-store.js';
-import { appRoutes } from './modules/app/routes.js';
-import { hometurnRoutes } from './modules/hometurn/routes.js';
-import { mediaRoutes } from './modules/media/routes.js';
-import { partySchoolRoutes } from './modules/party-school-routes.js';
-import { PushHub } from './modules/push/push-hub.js';
-import { pushRoutes } from './modules/push/routes.js';
-import { userRoutes } from './modules/user/routes.js';
+import { partySchoolRoutes } from './party-school/index.js';
+import { PushHub } from './push/index.js';
+import { shellRoutes } from './shell/index.js';
 
 export interface LogSink {
   write(line: string): void;
@@ -124,12 +120,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
 
-  await app.register(appRoutes, { ctx });
-  await app.register(userRoutes, { ctx });
-  await app.register(hometurnRoutes, { ctx });
-  await app.register(pushRoutes, { ctx });
-  await app.register(mediaRoutes, { ctx });
-  await app.register(contentChannelRoutes, { ctx });
+  await app.register(shellRoutes, { ctx });
+  await app.register(channelsRoutes, { ctx });
   await app.register(partySchoolRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from './accounts/sessions.js';
 import { beginLoginAttempt } from './accounts/login-limiter.js';
+import { createSession } from './accounts/sessions.js';
 import { sweep } from './housekeeping.js';
-import { insertPushMessages } from './modules/push/queries.js';
+import { insertPushMessages } from './push/queries.js';
 import { createMember, startTestServer, type TestServer } from './testing/factories.js';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -56,6 +56,8 @@ describeEachDialect('answer records', (server) => {
       expect.objectContaining({ naireid: quiz.id, res_flag: first.resFlag, score: first.res[0].score }),
     ]);
     expect((await recordsPage(other)).json().rows.map((row: { res_flag: number }) => row.res_flag)).not.toContain(first.resFlag);
+    // Without an answer type the list is the quiz list.
+    expect((await me.get('/answer/getAllByPage', { pageNum: '1', pageSize: '5' })).json()).toEqual(page);
   });
 
   it('pages the records five at a time and answers an empty page to a member without answers or logged out', async () => {

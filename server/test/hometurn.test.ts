@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
-import { publishSlide } from '../src/modules/hometurn/publish.js';
+import { publishSlide } from '../src/shell/index.js';
 import { createSlide } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
-import { describeEachDialect } from './support/dialects.js';
 import { jpeg, png } from '../src/testing/pictures.js';
+import { describeEachDialect } from './support/dialects.js';
 
 describeEachDialect('home carousel', (server) => {
   it('lists the released slides in display order with path-absolute picture addresses', async () => {

@@ -125,7 +125,7 @@ describeEachDialect('online study', (server) => {
   });
 
   it('serves a stored study video with its type and cache headers', async () => {
-    const { VideoStore } = await import('../src/modules/onlinepage/video-store.js');
+    const { VideoStore } = await import('../src/party-school/index.js');
     const store = new VideoStore(server().media.dir, 1024 * 1024);
     const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
     const name = await store.store(webm);

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { sendPush } from '../src/modules/push/send.js';
+import { sendPush } from '../src/push/send.js';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { runAdmin } from './support/admin-cli.js';

@@ -54,20 +54,24 @@ describeEachDialect('member account', (server) => {
     expect((await client.get('/user/getDetailToAppById')).json()).toEqual(LOGIN_FIRST);
   });
 
-  it('renews a session that is used a day or more after its last renewal, and sends the cookie again', async () => {
+  // Member-only routes and public routes that read the member when there is one renew alike.
+  it.each([
+    ['a member-only route', '/user/getDetailToAppById'],
+    ['a route open to everyone', '/record/getAllByPage?pageNum=1&pageSize=10'],
+  ])('renews a session that is used a day or more after its last renewal, and sends the cookie again: %s', async (_name, path) => {
     const { client, member } = await loggedIn();
     const soon = Date.now() + 2 * 24 * 60 * 60 * 1000;
     await server().db.updateTable('sessions').set({ expires_at: soon }).where('member_id', '=', member.id).execute();
 
-    const reply = await client.get('/user/getDetailToAppById');
-    expect(reply.json().code).toBe(1);
+    const reply = await client.get(path);
+    expect(reply.status).toBe(200);
     const cookie = reply.headers.getSetCookie().find((line) => line.startsWith('velmora_sid='));
     expect(cookie).toContain(`velmora_sid=${client.cookie('velmora_sid')}`);
     expect(Number(cookie?.match(/Max-Age=(\d+)/i)?.[1])).toBeGreaterThan(29 * 24 * 60 * 60);
     const row = await server().db.selectFrom('sessions').select('expires_at').where('member_id', '=', member.id).executeTakeFirstOrThrow();
     expect(row.expires_at).toBeGreaterThan(soon);
 
-    const again = await client.get('/user/getDetailToAppById');
+    const again = await client.get(path);
     expect(again.headers.getSetCookie()).toEqual([]);
   });
 

@@ -2,3 +2,4 @@ export * from './login-limiter.js';
 export * from './members.js';
 export * from './password.js';
 export * from './sessions.js';
+export * from './tables.js';

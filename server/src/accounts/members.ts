@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database, Member } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
 import { hashPassword } from './password.js';
+import type { Member } from './tables.js';
 
 export interface MemberProfile {
   nickname: string;

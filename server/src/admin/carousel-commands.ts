@@ -1,5 +1,5 @@
 import { ImageRefusedError } from '../media/media-store.js';
-import { publishSlide } from '../modules/hometurn/publish.js';
+import { publishSlide } from '../shell/index.js';
 import { AdminError } from './admin-error.js';
 import { defineCommand, type AdminCommand } from './command.js';
 import { readInputFile } from './input.js';

@@ -1,6 +1,6 @@
-import { insertCategory } from '../content/articles-queries.js';
-import { ArticleInputError, publishArticle } from '../content/articles-publish.js';
-import { CATEGORY_FLAG_OF_KIND, isChannelKind } from '../content/content-kinds.js';
+import { ArticleInputError, publishArticle } from '../channels/index.js';
+import { insertCategory } from '../content/categories.js';
+import { categoryFlagOf, isChannelKind } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
 import { AdminError } from './admin-error.js';
 import { boundedText, isId, UsageError } from './args.js';
@@ -40,9 +40,9 @@ the list below, --pinned-keep-first shows it there and keeps it in the list`,
       const channel = o.channel;
       if (!isChannelKind(channel)) throw new UsageError('--channel must be announcement, box, honest, window or style');
       const title = boundedText(o.title, 'title', MAX_TITLE);
-      const flag = CATEGORY_FLAG_OF_KIND[channel];
-      if (flag === undefined && o.category !== undefined) throw new UsageError(`the ${channel} channel has no categories`);
-      if (flag !== undefined && o.category === undefined) throw new UsageError(`the ${channel} channel needs a category (flag ${flag})`);
+      const flag = categoryFlagOf(channel);
+      if (flag === null && o.category !== undefined) throw new UsageError(`the ${channel} channel has no categories`);
+      if (flag !== null && o.category === undefined) throw new UsageError(`the ${channel} channel needs a category (flag ${flag})`);
       if (o.category !== undefined && !isId(o.category)) throw new UsageError('--category must be an id such as 3');
       if (o.pinned !== undefined && o['pinned-keep-first'] !== undefined) throw new UsageError('give --pinned or --pinned-keep-first, not both');
       if (o.type !== undefined && o.type !== '1' && o.type !== '2') throw new UsageError('--type must be 1 (通知) or 2 (公告)');

@@ -1,10 +1,18 @@
-import { categoriesOf, insertCategory } from '../content/articles-queries.js';
+import { categoriesOf, insertCategory } from '../content/categories.js';
+import { CATEGORY_FLAGS } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
-import { publishStudyArticle, StudyPublishError } from '../modules/onlinepage/publish.js';
-import { STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
-import { VideoRefusedError, VideoStore, videoUrl } from '../modules/onlinepage/video-store.js';
-import { DefinitionError, parseDefinitionText, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
-import { insertQuestionnaire } from '../modules/questionnaire/queries.js';
+import {
+  DefinitionError,
+  insertQuestionnaire,
+  parseDefinitionText,
+  publishStudyArticle,
+  QUESTIONNAIRE,
+  QUIZ,
+  StudyPublishError,
+  VideoRefusedError,
+  VideoStore,
+  videoUrl,
+} from '../party-school/index.js';
 import { AdminError } from './admin-error.js';
 import { boundedText, isId, UsageError } from './args.js';
 import { defineCommand, type AdminCommand, type AdminContext, type AdminIo } from './command.js';
@@ -74,7 +82,7 @@ export const PARTY_SCHOOL_COMMANDS: readonly AdminCommand[] = [
     summary: 'adds an online study category (a tab of the study list)',
     required: ['title'],
     async run(ctx, o, io) {
-      const category = await insertCategory(ctx.db, STUDY_CATEGORY_FLAG, o.title.trim());
+      const category = await insertCategory(ctx.db, CATEGORY_FLAGS.study, o.title.trim());
       io.out(`added study category ${category.id} "${category.title}"`);
     },
   }),
@@ -83,7 +91,7 @@ export const PARTY_SCHOOL_COMMANDS: readonly AdminCommand[] = [
     synopsis: '',
     summary: 'lists the study categories with their ids',
     async run(ctx, _o, io) {
-      const categories = await categoriesOf(ctx.db, STUDY_CATEGORY_FLAG);
+      const categories = await categoriesOf(ctx.db, CATEGORY_FLAGS.study);
       if (categories.length === 0) io.out('no study categories yet');
       for (const category of categories) io.out(`${category.id}\t${category.title}`);
     },

@@ -1,4 +1,4 @@
-import { PushTargetError, sendPush } from '../modules/push/send.js';
+import { PushTargetError, sendPush } from '../push/index.js';
 import { AdminError } from './admin-error.js';
 import { UsageError } from './args.js';
 import { defineCommand, type AdminCommand } from './command.js';

@@ -1,3 +1,5 @@
+import type { AppContext } from '../app-context.js';
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** Wall-clock [year, month, day, hour, minute, second] of an instant in a time zone (month from 1). */
@@ -26,4 +28,22 @@ const two = (n: number): string => String(n).padStart(2, '0');
 export function formatDateTime(ms: number, timeZone: string): string {
   const [y, mo, d, h, mi, s] = wallClock(ms, timeZone);
   return `${y}-${two(mo)}-${two(d)} ${two(h)}:${two(mi)}:${two(s)}`;
+}
+
+// Formatting a date costs more than reading its row; list pages show the same articles again and again.
+const formatted = new Map<string, Map<number, string>>();
+const FORMATTED_LIMIT = 20_000;
+
+/** "YYYY-MM-DD HH:mm:ss" in the organisation's time zone, as replies show dates. */
+export function dateTime(ctx: AppContext, ms: number): string {
+  const zone = ctx.config.displayTimeZone;
+  let byTime = formatted.get(zone);
+  if (!byTime) formatted.set(zone, (byTime = new Map()));
+  let text = byTime.get(ms);
+  if (text === undefined) {
+    if (byTime.size >= FORMATTED_LIMIT) byTime.clear();
+    text = formatDateTime(ms, zone);
+    byTime.set(ms, text);
+  }
+  return text;
 }

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveSession, type SessionMember } from '../accounts/sessions.js';
-import type { AppContext } from '../app-context.js';
+import type { AppContext, ModuleApp } from '../app-context.js';
 import { envelope, MSG } from './envelope.js';
 import { readSessionToken, setSessionCookie } from './session-cookie.js';
 
@@ -15,10 +16,17 @@ export function decorateMember(app: FastifyInstance): void {
   app.decorateRequest('member', null);
 }
 
-export async function currentSession(ctx: AppContext, request: FastifyRequest): Promise<SessionMember | null> {
-  const token = readSessionToken(request, { name: ctx.config.sessionCookieName });
+/**
+ * The member of the request's session, or null. A session due for renewal gets its cookie sent again with the
+ * new expiry, whichever route it reached.
+ */
+export async function optionalMember(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<SessionMember | null> {
+  const cookie = { name: ctx.config.sessionCookieName };
+  const token = readSessionToken(request, cookie);
   if (token === null) return null;
-  return resolveSession(ctx.db, token, ctx.config.sessionDays);
+  const session = await resolveSession(ctx.db, token, ctx.config.sessionDays);
+  if (session?.renewed) setSessionCookie(request, reply, cookie, token, session.expiresAt);
+  return session;
 }
 
 /**
@@ -27,7 +35,7 @@ export async function currentSession(ctx: AppContext, request: FastifyRequest): 
  */
 export function requireMember(scope: FastifyInstance, ctx: AppContext): void {
   scope.addHook('onRequest', async (request, reply) => {
-    const session = await currentSession(ctx, request);
+    const session = await optionalMember(ctx, request, reply);
     if (session === null) {
       // Serialised here rather than by the route's reply schema, which describes the logged-in answer.
       return reply
@@ -36,12 +44,19 @@ export function requireMember(scope: FastifyInstance, ctx: AppContext): void {
         .serializer(JSON.stringify)
         .send(envelope(0, MSG.loginRequired));
     }
-    if (session.renewed) {
-      const token = readSessionToken(request, { name: ctx.config.sessionCookieName })!;
-      setSessionCookie(request, reply, { name: ctx.config.sessionCookieName }, token, session.expiresAt);
-    }
     request.member = session;
   });
+}
+
+/**
+ * A plugin of member-only routes (see requireMember) for a module that also has public ones: plugins are
+ * encapsulated, so the hook reaches only these. The routes keep the TypeBox types of their schemas.
+ */
+export function memberOnly(ctx: AppContext, routes: (scope: ModuleApp) => void | Promise<void>): FastifyPluginAsyncTypebox {
+  return async (scope) => {
+    requireMember(scope, ctx);
+    await routes(scope);
+  };
 }
 
 /** The member of a route inside a member scope; the hook guarantees it is there. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { insertCategory } from '../content/articles-queries.js';
-import { publishArticle } from '../content/articles-publish.js';
-import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/content-kinds.js';
+import { publishArticle } from '../channels/index.js';
+import { insertCategory } from '../content/categories.js';
+import { categoryFlagOf, type ChannelKind } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { coverSvg } from './channel-pictures.js';
@@ -57,7 +57,7 @@ export async function seedDemoChannels(db: Kysely<Database>, media: MediaStore, 
   ];
   for (const [kind, categories] of categorised) {
     for (const category of categories) {
-      const created = await insertCategory(db, CATEGORY_FLAG_OF_KIND[kind]!, category.title);
+      const created = await insertCategory(db, categoryFlagOf(kind)!, category.title);
       plans.push({ kind, categoryId: created.id, articles: category.articles });
     }
   }

@@ -1,14 +1,8 @@
+import type { MemberProfile } from '../accounts/index.js';
+
 // The believable organisation that a fresh installation shows: two accounts and three carousel slides.
 
-export interface DemoAccount {
-  username: string;
-  nickname: string;
-  role: string;
-  department: string;
-  post: string;
-  phone: string;
-  sex: string;
-}
+export type DemoAccount = Required<MemberProfile> & { username: string };
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { username: 'member', nickname: '张明远', role: '1', department: '党群工作部', post: '党务专员', phone: '13800000001', sex: '男' },

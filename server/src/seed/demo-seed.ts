@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 import { countMembers, insertMember } from '../accounts/index.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
-import { publishSlide } from '../modules/hometurn/publish.js';
+import { publishSlide } from '../shell/index.js';
 import { seedDemoChannels } from './demo-channels.js';
-import { seedPartySchool } from './party-school-seed.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
+import { seedPartySchool } from './party-school-seed.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
 
 export interface SeededAccount {

@@ -1,5 +1,5 @@
 // The demo party school: two questionnaires, three quizzes and two study categories with their articles, in the
-// question file format of the admin command line (see modules/questionnaire/README.md).
+// question file format of the admin command line (see party-school/questionnaire/README.md).
 
 const opts = (...contents: string[]) => contents.map((optionContent, i) => ({ optionnum: String.fromCharCode(65 + i), optionContent }));
 

@@ -1,13 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
-import { insertCategory } from '../content/articles-queries.js';
+import { insertCategory } from '../content/categories.js';
+import { CATEGORY_FLAGS } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
-import { publishStudyArticle } from '../modules/onlinepage/publish.js';
-import { STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
-import { VideoStore, videoUrl } from '../modules/onlinepage/video-store.js';
-import { parseDefinition, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
-import { insertQuestionnaire } from '../modules/questionnaire/queries.js';
+import {
+  insertQuestionnaire,
+  parseDefinition,
+  publishStudyArticle,
+  QUESTIONNAIRE,
+  QUIZ,
+  VideoStore,
+  videoUrl,
+} from '../party-school/index.js';
 import { DEMO_QUESTIONNAIRES, DEMO_QUIZZES, DEMO_STUDY } from './party-school-content.js';
 import { quizCoverSvg, studyBodySvg, thumbnailSvg } from './party-school-pictures.js';
 import { svgToJpeg } from './pictures.js';
@@ -31,7 +36,7 @@ export async function seedPartySchool(db: Kysely<Database>, media: MediaStore, n
 
   const video = await new VideoStore(media.dir, 64 * 1024 * 1024).store(await readFile(DEMO_VIDEO));
   for (const [categoryIndex, category] of DEMO_STUDY.entries()) {
-    const { id: categoryId } = await insertCategory(db, STUDY_CATEGORY_FLAG, category.title);
+    const { id: categoryId } = await insertCategory(db, CATEGORY_FLAGS.study, category.title);
     for (const [index, article] of category.articles.entries()) {
       const variant = categoryIndex * 2 + index;
       let body = article.body.replaceAll('{{video}}', videoUrl(video));

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { insertArticle, insertCategory } from '../content/articles-queries.js';
-import { CATEGORY_FLAG_OF_KIND, type ChannelKind } from '../content/content-kinds.js';
+import { insertArticle } from '../channels/index.js';
+import { insertCategory } from '../content/categories.js';
+import { CATEGORY_FLAGS, type ChannelKind } from '../content/codes.js';
+import type { ContentCategory } from '../content/tables.js';
 import type { Database } from '../db/schema.js';
-import type { ContentCategory } from '../db/schema-content.js';
 
 // Test data for the content channels, stored directly (bodies as given, not cleaned) so tests control every field.
 
 export async function createCategory(db: Kysely<Database>, kind: 'honest' | 'window' | 'style', title?: string): Promise<ContentCategory> {
-  return insertCategory(db, CATEGORY_FLAG_OF_KIND[kind]!, title ?? `分类${randomBytes(2).toString('hex')}`);
+  return insertCategory(db, CATEGORY_FLAGS[kind], title ?? `分类${randomBytes(2).toString('hex')}`);
 }
 
 export interface ArticleOverrides {

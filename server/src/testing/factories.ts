@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { insertMember, type MemberProfile } from '../accounts/index.js';
-import type { CarouselSlide, Database, Member } from '../db/schema.js';
+import { insertMember, type Member, type MemberProfile } from '../accounts/index.js';
+import type { Database } from '../db/schema.js';
 import type { MediaStore } from '../media/media-store.js';
-import { insertSlide } from '../modules/hometurn/queries.js';
 import { slideSvg, svgToJpeg } from '../seed/pictures.js';
+import { insertSlide, type CarouselSlide } from '../shell/index.js';
 
 export { startTestServer, type TestServer, type TestServerOptions } from './test-server.js';
 export { testDialects } from './test-databases.js';

@@ -1,11 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { insertCategory } from '../content/articles-queries.js';
+import { insertCategory } from '../content/categories.js';
+import { CATEGORY_FLAGS } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
-import type { Questionnaire } from '../db/schema-party-school.js';
-import { insertStudyArticle, STUDY_CATEGORY_FLAG } from '../modules/onlinepage/queries.js';
-import { parseDefinition, QUESTIONNAIRE, QUIZ } from '../modules/questionnaire/definition.js';
-import { insertQuestionnaire, questionsOf, type QuestionWithOptions } from '../modules/questionnaire/queries.js';
+import {
+  insertQuestionnaire,
+  insertStudyArticle,
+  parseDefinition,
+  QUESTIONNAIRE,
+  questionsOf,
+  QUIZ,
+  type Questionnaire,
+  type QuestionWithOptions,
+} from '../party-school/index.js';
 
 // Test data for the party school, made through the same checks and inserts that the admin command line uses.
 
@@ -65,7 +72,7 @@ export function createQuestionnaire(db: Kysely<Database>, overrides: QuizOverrid
 }
 
 export async function createStudyCategory(db: Kysely<Database>, title?: string): Promise<number> {
-  return (await insertCategory(db, STUDY_CATEGORY_FLAG, title ?? `学习分类${randomBytes(2).toString('hex')}`)).id;
+  return (await insertCategory(db, CATEGORY_FLAGS.study, title ?? `学习分类${randomBytes(2).toString('hex')}`)).id;
 }
 
 export interface StudyOverrides {

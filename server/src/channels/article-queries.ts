@@ -1,0 +1,194 @@
+import { sql, type Kysely } from 'kysely';
+import type { ChannelKind } from '../content/codes.js';
+import type { Database } from '../db/schema.js';
+
+// Data access of the channel articles. Only released articles are ever read for members; counts change in place
+// (n = n + 1) so that concurrent requests lose none.
+
+export interface ChannelArticleRow {
+  id: number;
+  title: string;
+  cover_hash: string | null;
+  author: string;
+  department: string;
+  top: string | null;
+  view_count: number;
+  like_count: number;
+  created_at: number;
+  announcement_type: number | null;
+  activity_date: string | null;
+}
+
+export interface ChannelArticle extends ChannelArticleRow {
+  body: string;
+}
+
+// The columns of an article as the detail reads them. A page reads only the ones its channel's rows show
+// (article-fields.ts says which): every column read costs time on the busiest query.
+export const ARTICLE_COLUMNS = [
+  'i.id',
+  'i.title',
+  'i.cover_hash',
+  'i.author',
+  'i.department',
+  'i.top',
+  'i.view_count',
+  'i.like_count',
+  'i.created_at',
+  'a.announcement_type',
+  'a.activity_date',
+] as const;
+export type ArticleColumn = (typeof ARTICLE_COLUMNS)[number];
+
+// Columns a channel's rows do not show are filled from here.
+const ROW_DEFAULTS: Omit<ChannelArticleRow, 'id'> = {
+  title: '',
+  cover_hash: null,
+  author: '',
+  department: '',
+  top: null,
+  view_count: 0,
+  like_count: 0,
+  created_at: 0,
+  announcement_type: null,
+  activity_date: null,
+};
+
+/**
+ * One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first.
+ * The busiest query of the server, so it is one SQL text (the builder costs more than the query): the page's ids
+ * come from the listing index alone, only those rows are read, and the total comes from the counts table.
+ */
+export async function channelPage(
+  db: Kysely<Database>,
+  kind: ChannelKind,
+  categoryId: number | null,
+  pageNum: number,
+  pageSize: number,
+  /** The columns the channel's rows show, `i.id` among them. */
+  columns: readonly ArticleColumn[],
+): Promise<{ rows: ChannelArticleRow[]; total: number }> {
+  const result = await channelPageQuery(kind, categoryId, pageNum, pageSize, columns).execute(db);
+  if (result.rows.length > 0) {
+    return { rows: result.rows.map(({ total: _total, ...row }) => ({ ...ROW_DEFAULTS, ...row })), total: result.rows[0].total };
+  }
+  const counted = await sql<{ released_count: number }>`
+    select released_count from content_listing_counts where kind = ${kind} and category_key = ${categoryId ?? 0}`.execute(db);
+  return { rows: [], total: counted.rows[0]?.released_count ?? 0 };
+}
+
+/** The page query on its own, so that its plan can be looked at (the benchmark prints it). */
+export function channelPageQuery(
+  kind: ChannelKind,
+  categoryId: number | null,
+  pageNum: number,
+  pageSize: number,
+  columns: readonly ArticleColumn[] = ARTICLE_COLUMNS,
+) {
+  if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
+    throw new RangeError('page number and size must be positive whole numbers');
+  }
+  // Limit and offset are written into the text: SQLite plans a constant limit far better than a bound one.
+  // Both are checked whole numbers, so the text holds nothing but digits there.
+  const limit = sql.lit(pageSize);
+  const offset = sql.lit((pageNum - 1) * pageSize);
+  const inCategory = categoryId === null ? sql`category_id is null` : sql`category_id = ${categoryId}`;
+  // The names are ArticleColumns, written in this file; nothing of a request reaches this text.
+  const selected = sql.raw(columns.join(', '));
+  const joinArticle = columns.some((column) => column.startsWith('a.'));
+  return sql<Partial<ChannelArticleRow> & Pick<ChannelArticleRow, 'id'> & { total: number }>`
+    select ${selected},
+      (select c.released_count from content_listing_counts c where c.kind = ${kind} and c.category_key = ${categoryId ?? 0}) as total
+    from (
+      select id, lifted, created_at from content_items
+      where kind = ${kind} and ${inCategory} and released = 1
+      order by lifted desc, created_at desc, id desc
+      limit ${limit} offset ${offset}
+    ) p
+    inner join content_items i on i.id = p.id
+    ${joinArticle ? sql`inner join channel_articles a on a.id = p.id` : sql``}
+    order by p.lifted desc, p.created_at desc, p.id desc`;
+}
+
+/** The pinned article of a category: the newest released one that carries a `top`. */
+export function pinnedArticle(
+  db: Kysely<Database>,
+  kind: ChannelKind,
+  categoryId: number,
+): Promise<Pick<ChannelArticleRow, 'id' | 'title' | 'cover_hash' | 'top'> | undefined> {
+  return db
+    .selectFrom('content_items')
+    .select(['id', 'title', 'cover_hash', 'top'])
+    .where('kind', '=', kind)
+    .where('category_id', '=', categoryId)
+    .where('released', '=', 1)
+    .where('top', 'is not', null)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export function releasedArticle(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<ChannelArticle | undefined> {
+  return db
+    .selectFrom('content_items as i')
+    .innerJoin('channel_articles as a', 'a.id', 'i.id')
+    .select([...ARTICLE_COLUMNS, 'a.body'])
+    .where('i.id', '=', id)
+    .where('i.kind', '=', kind)
+    .where('i.released', '=', 1)
+    .executeTakeFirst();
+}
+
+export interface StoredArticle {
+  kind: ChannelKind;
+  categoryId: number | null;
+  title: string;
+  /** Stored as given: callers with outside input clean it first (publishArticle). */
+  body: string;
+  coverHash: string | null;
+  author: string;
+  department: string;
+  top: '1' | '0' | null;
+  released: boolean;
+  announcementType: number | null;
+  activityDate: string | null;
+  createdAt: number;
+  viewCount?: number;
+}
+
+/** Stores an article under a new content id: the id row first, then the article that borrows it. */
+export async function insertArticle(db: Kysely<Database>, article: StoredArticle): Promise<number> {
+  const write = async (trx: Kysely<Database>) => {
+    const item = await trx
+      .insertInto('content_items')
+      .values({
+        kind: article.kind,
+        category_id: article.categoryId,
+        title: article.title,
+        cover_hash: article.coverHash,
+        author: article.author,
+        department: article.department,
+        released: article.released ? 1 : 0,
+        top: article.top,
+        lifted: article.top === '1' ? 1 : 0,
+        view_count: article.viewCount ?? 0,
+        like_count: 0,
+        created_at: article.createdAt,
+        updated_at: article.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('channel_articles')
+      .values({
+        id: item.id,
+        body: article.body,
+        announcement_type: article.announcementType,
+        activity_date: article.activityDate,
+      })
+      .execute();
+    return item.id;
+  };
+  return db.isTransaction ? write(db) : db.transaction().execute(write);
+}

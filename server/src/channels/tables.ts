@@ -1,0 +1,26 @@
+import type { Generated } from 'kysely';
+
+// The channels' own tables. A channel article borrows its id from `content_items` (the one content id space);
+// a favourite names any piece of content by that id alone.
+
+export interface ChannelArticlesTable {
+  id: number;
+  body: string;
+  /** Announcements only: 1 通知, 2 公告. */
+  announcement_type: number | null;
+  /** Style articles only: the day of the activity, "YYYY-MM-DD". */
+  activity_date: string | null;
+}
+
+export interface FavouritesTable {
+  id: Generated<number>;
+  member_id: number;
+  item_id: number;
+  news_type: number;
+  created_at: number;
+}
+
+export interface ChannelsDatabase {
+  channel_articles: ChannelArticlesTable;
+  favourites: FavouritesTable;
+}

@@ -1,0 +1,18 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ModuleOptions } from '../../app-context.js';
+import { registerLikeRoute } from '../../content/like-route.js';
+import { registerChannelRoutes } from '../channel-routes.js';
+
+/** `/treasureBox/...`: 党员百宝箱, the members' toolbox; one list without categories (`type` "1"). */
+export const treasureBoxRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  registerChannelRoutes(app, ctx, {
+    kind: 'box',
+    listPath: '/treasureBox/getAllByPageApp',
+    fixedFilters: ['type'],
+    row: ['id', 'title', 'backImage', 'createDate', 'seeNum'],
+    detailPath: '/treasureBox/getDetail/',
+    viewParam: 'isview',
+    detail: ['id', 'title', 'content', 'author', 'createDate', 'seeNum', 'praise', 'backImage'],
+  });
+  registerLikeRoute(app, ctx, '/treasureBox/praise', 'box', 'num');
+};

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ModuleOptions } from '../../app-context.js';
+import { registerLikeRoute } from '../../content/like-route.js';
+import { registerChannelRoutes } from '../channel-routes.js';
+
+/** `/youngStyle/...`: 群团风采, the mass organisations' activities, by category (flag 3). */
+export const youngStyleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  registerChannelRoutes(app, ctx, {
+    kind: 'style',
+    listPath: '/youngStyle/getAllByPageApp',
+    fixedFilters: [],
+    categoryParam: 'type',
+    row: ['id', 'title', 'backImage', 'belongDepart', 'activitiTime'],
+    topPath: '/youngStyle/getTopToApp',
+    detailPath: '/youngStyle/getDetail/',
+    viewParam: 'isview',
+    detail: ['id', 'title', 'content', 'creatUser', 'belongDepart', 'createDate', 'activitiTime', 'seeNum', 'praise', 'backImage'],
+  });
+  registerLikeRoute(app, ctx, '/youngStyle/praise', 'style', 'num');
+};

@@ -1,0 +1,57 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Everything a member can read, like or keep. `content_items` hands out the one id that names a piece of content
+// whatever its kind; each kind's own table uses that id as its primary key, so an id never names two things.
+
+export interface ContentItemsTable {
+  id: Generated<number>;
+  /** One of CONTENT_KINDS (codes.ts). */
+  kind: string;
+  category_id: number | null;
+  title: string;
+  cover_hash: string | null;
+  author: string;
+  department: string;
+  released: number;
+  /** The pinned flag as the app reads it: null not pinned, "1" pinned and lifted to the list's head, "0" pinned in place. */
+  top: string | null;
+  /** 1 when `top` is "1": lifted articles lead their list, so the app's first-row skip drops the pinned one. */
+  lifted: number;
+  view_count: number;
+  like_count: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ContentCategoriesTable {
+  id: Generated<number>;
+  /** Whose category it is: one of CATEGORY_FLAGS (codes.ts). */
+  flag: number;
+  title: string;
+  position: number;
+  created_at: number;
+}
+
+/** Released items per kind and category (0 for none), kept by triggers so a page's total costs one lookup. */
+export interface ContentListingCountsTable {
+  kind: string;
+  category_key: number;
+  released_count: number;
+}
+
+export interface ContentLikesTable {
+  member_id: number;
+  item_id: number;
+  created_at: number;
+}
+
+export interface ContentDatabase {
+  content_items: ContentItemsTable;
+  content_categories: ContentCategoriesTable;
+  content_listing_counts: ContentListingCountsTable;
+  content_likes: ContentLikesTable;
+}
+
+export type ContentItem = Selectable<ContentItemsTable>;
+export type NewContentItem = Insertable<ContentItemsTable>;
+export type ContentCategory = Selectable<ContentCategoriesTable>;

@@ -1,0 +1,9 @@
+// What the rest of the server may use of the party school.
+export { partySchoolRoutes } from './routes.js';
+export { publishStudyArticle, StudyPublishError, type StudyArticleInput } from './onlinepage/publish.js';
+export { insertStudyArticle, type NewStudyArticle } from './onlinepage/queries.js';
+export { VideoRefusedError, VideoStore, videoUrl } from './onlinepage/video-store.js';
+export { QUESTIONNAIRE, QUIZ, type QuestionnaireType } from './codes.js';
+export { DefinitionError, parseDefinition, parseDefinitionText, type QuestionnaireDefinition } from './questionnaire/definition.js';
+export { insertQuestionnaire, questionsOf, type QuestionWithOptions } from './questionnaire/queries.js';
+export type { Questionnaire } from './tables.js';

@@ -1,0 +1,149 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { deletePushMessagesBefore, latestPushMessageId, missedPushMessages, pushMessagesAfter } from './queries.js';
+import type { PushMessage } from './tables.js';
+
+// Each server process polls the message table and hands new rows to the streams connected to it. Opening a stream,
+// replaying what a device missed and polling all run one after another, so no message is sent twice or skipped.
+
+export interface PushSink {
+  write(chunk: string): void;
+  end(): void;
+}
+
+export interface PushStream {
+  readonly cid: string;
+  cursor: number;
+  readonly sink: PushSink;
+}
+
+export interface PushHubSettings {
+  pollMs: number;
+  heartbeatMs: number;
+  replayHours: number;
+}
+
+const BATCH = 500;
+const HOUR_MS = 60 * 60 * 1000;
+
+export function formatPushEvent(message: Pick<PushMessage, 'id' | 'title' | 'content' | 'payload'>): string {
+  const data = JSON.stringify({ title: message.title, content: message.content, payload: message.payload });
+  return `id: ${message.id}\nevent: message\ndata: ${data}\n\n`;
+}
+
+export class PushHub {
+  private readonly streams = new Set<PushStream>();
+  private lastSeen: number | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private pollTimer: NodeJS.Timeout | null = null;
+  private heartbeatTimer: NodeJS.Timeout | null = null;
+  private polling = false;
+  private stopped = false;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly settings: PushHubSettings,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  get connected(): number {
+    return this.streams.size;
+  }
+
+  private serial(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step);
+    this.queue = next.catch((error: unknown) => this.log.error({ err: error }, 'push delivery failed'));
+    return next;
+  }
+
+  /** Registers a device's stream; with the id of the last message it got, it first receives what it missed. */
+  open(cid: string, lastEventId: number | null, sink: PushSink): Promise<PushStream> {
+    return new Promise((resolve, reject) => {
+      this.serial(async () => {
+        if (this.stopped) throw new Error('push hub stopped');
+        const latest = await latestPushMessageId(this.db);
+        if (this.lastSeen === null || this.streams.size === 0) this.lastSeen = latest;
+        const stream: PushStream = { cid, cursor: latest, sink };
+        // An id from beyond this database (it was reset) cannot be honoured: such a device starts afresh.
+        if (lastEventId !== null && lastEventId <= latest) {
+          const missed = await missedPushMessages(this.db, {
+            cid,
+            afterId: lastEventId,
+            upToId: this.lastSeen,
+            since: Date.now() - this.settings.replayHours * HOUR_MS,
+          });
+          for (const message of missed) sink.write(formatPushEvent(message));
+          stream.cursor = Math.max(lastEventId, this.lastSeen);
+        }
+        this.streams.add(stream);
+        this.startTimers();
+        resolve(stream);
+      }).catch(reject);
+    });
+  }
+
+  close(stream: PushStream): void {
+    this.streams.delete(stream);
+    if (this.streams.size === 0) this.stopTimers();
+  }
+
+  /** Looks for new messages now; the timer calls it, and tests may too. */
+  poll(): Promise<void> {
+    return this.serial(async () => {
+      if (this.streams.size === 0 || this.lastSeen === null) return;
+      for (;;) {
+        const rows = await pushMessagesAfter(this.db, this.lastSeen, BATCH);
+        for (const message of rows) {
+          for (const stream of this.streams) {
+            if (message.id <= stream.cursor) continue;
+            stream.cursor = message.id;
+            if (message.target_cid === null || message.target_cid === stream.cid) stream.sink.write(formatPushEvent(message));
+          }
+          this.lastSeen = message.id;
+        }
+        if (rows.length < BATCH) break;
+      }
+    });
+  }
+
+  /** Drops messages older than the replay window; nobody can ask for them any more. */
+  async prune(now = Date.now()): Promise<void> {
+    await deletePushMessagesBefore(this.db, now - this.settings.replayHours * HOUR_MS);
+  }
+
+  /** Ends every stream, so that the server can close without waiting for devices to hang up. */
+  stop(): void {
+    this.stopped = true;
+    this.stopTimers();
+    for (const stream of this.streams) stream.sink.end();
+    this.streams.clear();
+  }
+
+  private startTimers(): void {
+    if (this.pollTimer === null) {
+      this.pollTimer = setInterval(() => {
+        if (this.polling) return;
+        this.polling = true;
+        this.poll()
+          .catch(() => undefined)
+          .finally(() => {
+            this.polling = false;
+          });
+      }, this.settings.pollMs);
+    }
+    if (this.heartbeatTimer === null) {
+      // A comment line every so often keeps proxies and phones from closing a quiet stream.
+      this.heartbeatTimer = setInterval(() => {
+        for (const stream of this.streams) stream.sink.write(': heartbeat\n\n');
+      }, this.settings.heartbeatMs);
+    }
+  }
+
+  private stopTimers(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
+    this.pollTimer = null;
+    this.heartbeatTimer = null;
+  }
+}

@@ -1,0 +1,73 @@
+import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { PushMessage } from './tables.js';
+
+export interface NewPushMessage {
+  targetCid: string | null;
+  title: string;
+  content: string;
+  payload: string;
+}
+
+/**
+ * Adds messages in one transaction. On PostgreSQL the table lock makes ids become visible in their order, so a
+ * poller that remembers the last id it saw never skips a message committed late.
+ */
+export async function insertPushMessages(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  messages: NewPushMessage[],
+  now = Date.now(),
+): Promise<number[]> {
+  if (messages.length === 0) return [];
+  return db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`lock table push_messages in share row exclusive mode`.execute(trx);
+    const rows = await trx
+      .insertInto('push_messages')
+      .values(
+        messages.map((message) => ({
+          target_cid: message.targetCid,
+          title: message.title,
+          content: message.content,
+          payload: message.payload,
+          created_at: now,
+        })),
+      )
+      .returning('id')
+      .execute();
+    return rows.map((row) => row.id);
+  });
+}
+
+export async function latestPushMessageId(db: Kysely<Database>): Promise<number> {
+  const row = await db
+    .selectFrom('push_messages')
+    .select((eb) => eb.fn.max('id').as('max'))
+    .executeTakeFirst();
+  return Number(row?.max ?? 0);
+}
+
+export function pushMessagesAfter(db: Kysely<Database>, afterId: number, limit: number): Promise<PushMessage[]> {
+  return db.selectFrom('push_messages').selectAll().where('id', '>', afterId).orderBy('id').limit(limit).execute();
+}
+
+/** What a reconnecting device missed: its own and everyone's messages after its last id, within the replay window. */
+export function missedPushMessages(
+  db: Kysely<Database>,
+  query: { cid: string; afterId: number; upToId: number; since: number },
+): Promise<PushMessage[]> {
+  return db
+    .selectFrom('push_messages')
+    .selectAll()
+    .where('id', '>', query.afterId)
+    .where('id', '<=', query.upToId)
+    .where('created_at', '>=', query.since)
+    .where((eb) => eb.or([eb('target_cid', 'is', null), eb('target_cid', '=', query.cid)]))
+    .orderBy('id')
+    .execute();
+}
+
+export async function deletePushMessagesBefore(db: Kysely<Database>, before: number): Promise<void> {
+  await db.deleteFrom('push_messages').where('created_at', '<', before).execute();
+}

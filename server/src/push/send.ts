@@ -1,0 +1,44 @@
+import type { Kysely } from 'kysely';
+import { findMemberByUsername, memberPushClientIds } from '../accounts/index.js';
+import type { Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { deletePushMessagesBefore, insertPushMessages } from './queries.js';
+
+export interface PushRequest {
+  title: string;
+  content: string;
+  payload: string;
+  /** A member's user name: the message goes to the devices of that member's sessions. Absent: to everyone. */
+  toUsername?: string;
+}
+
+export class PushTargetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushTargetError';
+  }
+}
+
+const REPLAY_MS = 24 * 60 * 60 * 1000;
+
+/** Queues a message for every running server to deliver; returns how many device messages were queued. */
+export async function sendPush(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  request: PushRequest,
+  replayMs = REPLAY_MS,
+): Promise<number> {
+  const base = { title: request.title, content: request.content, payload: request.payload };
+  let targets: (string | null)[] = [null];
+  if (request.toUsername !== undefined) {
+    const member = await findMemberByUsername(db, request.toUsername);
+    if (!member) throw new PushTargetError(`no member has the user name "${request.toUsername}"`);
+    targets = await memberPushClientIds(db, member.id);
+    if (targets.length === 0) {
+      throw new PushTargetError(`"${request.toUsername}" has no logged-in device with a push client id`);
+    }
+  }
+  await deletePushMessagesBefore(db, Date.now() - replayMs);
+  const ids = await insertPushMessages(db, dialect, targets.map((targetCid) => ({ ...base, targetCid })));
+  return ids.length;
+}

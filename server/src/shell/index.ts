@@ -1,0 +1,5 @@
+// What the rest of the server may use of the shell.
+export { shellRoutes } from './routes.js';
+export { publishSlide, type SlideInput } from './hometurn/publish.js';
+export { insertSlide, type NewSlide } from './hometurn/queries.js';
+export type { CarouselSlide } from './tables.js';
