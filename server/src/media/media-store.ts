@@ -40,17 +40,28 @@ export class MediaStore {
 
   /** Decodes a Base64 JPEG text, checks it and stores it; nothing is written when it is refused. */
   async storeBase64Jpeg(text: string): Promise<string> {
+    return this.storeJpeg(this.decodeBase64(text));
+  }
+
+  /** The bytes of a Base64 text within the size limit; refused before decoding when it cannot be one. */
+  decodeBase64(text: string): Buffer {
     // A "+" that a client forgot to percent-encode arrives as a space; Base64 has no spaces, so it can only be that.
     const compact = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
     if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64_PATTERN.test(compact)) {
       throw new ImageRefusedError('not-base64');
     }
     if ((compact.length / 4) * 3 > this.limits.maxBytes + 2) throw new ImageRefusedError('too-large');
-    return this.storeJpeg(Buffer.from(compact, 'base64'));
+    return Buffer.from(compact, 'base64');
   }
 
   /** Checks that the bytes are a whole, sane JPEG within the limits and stores them as they are. */
   async storeJpeg(bytes: Buffer): Promise<string> {
+    await this.checkJpeg(bytes);
+    return this.write(bytes);
+  }
+
+  /** Checks that the bytes are a whole, sane JPEG within the limits, without storing them. */
+  async checkJpeg(bytes: Buffer): Promise<void> {
     if (bytes.length > this.limits.maxBytes) throw new ImageRefusedError('too-large');
     // JPEG files start with the SOI marker; checking it first spares sharp most garbage.
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
@@ -72,7 +83,6 @@ export class MediaStore {
       throw new ImageRefusedError('not-jpeg');
     }
     if (!width || !height || width > MAX_SIDE || height > MAX_SIDE) throw new ImageRefusedError('bad-dimensions');
-    return this.write(bytes);
   }
 
   /** Turns any picture that sharp reads into a JPEG and stores it (for pictures brought in by administrators). */
@@ -88,7 +98,8 @@ export class MediaStore {
     return this.storeJpeg(jpeg);
   }
 
-  private async write(bytes: Buffer): Promise<string> {
+  /** Stores bytes already checked, under the hash of their content. */
+  async write(bytes: Buffer): Promise<string> {
     const hash = createHash('sha256').update(bytes).digest('hex');
     const file = join(this.dir, `${hash}.jpg`);
     try {
