@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import type { SuiteOptions } from './support/fixtures.ts';
-import { phone } from './support/phone.ts';
+import { phone } from '../scripts/chromium.mjs';
 
 // This file is the suite's configuration module: the only place that reads the environment.
 const executablePath = requireChromium();

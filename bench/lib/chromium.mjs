@@ -6,11 +6,4 @@ export function launchChromium() {
   return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
 }
 
-/** The phone the app is made for: 375 x 667 with touch. */
-export const phone = {
-  viewport: { width: 375, height: 667 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  locale: 'zh-CN',
-};
+export { phone } from '../../scripts/chromium.mjs';

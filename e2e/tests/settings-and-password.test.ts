@@ -10,7 +10,7 @@ import { SettingsScreen } from '../pages/settings-screen.ts';
 import { ChangePasswordScreen } from '../pages/change-password-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { newMember, type TestMember } from '../support/data.ts';
-import { phone } from '../support/phone.ts';
+import { phone } from '../../scripts/chromium.mjs';
 import { useFileServer } from '../support/server.ts';
 
 const server = useFileServer();
