@@ -55,12 +55,12 @@ export const PAGES = {
 
   'eye/eye': built('eye', '党员视角'),
   'eye/eye-list': built('eye-list', '党员视角'),
-  'eye/eye-add': notYet('eye-add', '党员视角'),
+  'eye/eye-add': built('eye-add', '党员视角'),
   'eye/eye-detail': built('eye-detail', '党员视角'),
 
   'flag/flag': built('flag', '党旗飘飘'),
   'flag/flag-list': built('flag-list', '党旗飘飘'),
-  'flag/flag-add': notYet('flag-add', '党旗飘飘'),
+  'flag/flag-add': built('flag-add', '党旗飘飘'),
   'flag/flag-detail': built('flag-detail', '党旗飘飘'),
 
   'hand/hand': built('hand', '掌上党校'),
