@@ -29,7 +29,7 @@ describe('my posts', () => {
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('我的发布');
     const rows = [...root.querySelectorAll<HTMLElement>('.news-row')];
     expect(rows.map((r) => r.querySelector('.post-state')!.textContent)).toEqual(['已发布', '已发布', '未发布', '未发布', '未发布']);
-    expect(rows[0].textContent!.replace(/\s+/g, ' ').trim()).toBe('帖子1已发布 王小红 2026-12-03');
+    expect(rows[0].textContent!.replace(/\s+/g, ' ').trim()).toBe('帖子1 已发布 王小红 2026-12-03');
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['http://app.test/media/a.jpg', null, null, null, null]);
   });
 

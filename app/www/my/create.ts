@@ -46,9 +46,10 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<MyPostRec
     const released = isReleased(r.status);
     return html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
       <span class="news-row-text">
-        <span class="news-row-title">${fieldText(r.title)}<span class="post-state ${released ? 'post-state-released' : ''}"
-          >${released ? '已发布' : '未发布'}</span
-        ></span>
+        <span class="create-title">
+          <span class="news-row-title">${fieldText(r.title)}</span>
+          <span class="post-state ${released ? 'post-state-released' : ''}">${released ? '已发布' : '未发布'}</span>
+        </span>
         <span class="news-row-meta">
           <span class="meta-item">${fieldText(r.creatUser)}</span>
           <span class="meta-item meta-right">${first10(r.create_date)}</span>

@@ -27,6 +27,15 @@ const POSTS: readonly DemoPost[] = [
   {
     kind: 'flag',
     writer: 'member',
+    title: '志愿服务进社区，暖心助老在行动',
+    editor: '张明远',
+    text: '青年党员走进社区，为老人义务理发、讲解防诈骗知识。',
+    photos: [],
+    released: true,
+  },
+  {
+    kind: 'flag',
+    writer: 'member',
     title: '党旗在防汛一线高高飘扬',
     editor: '张明远',
     text: '连日暴雨，党员突击队第一时间集结，沿河巡查堤坝、转移群众。\n“我是党员，我先上！”成了现场最响亮的声音。',
@@ -44,15 +53,7 @@ const POSTS: readonly DemoPost[] = [
     photos: [2],
     released: true,
   },
-  {
-    kind: 'flag',
-    writer: 'member',
-    title: '志愿服务进社区，暖心助老在行动',
-    editor: '张明远',
-    text: '青年党员走进社区，为老人义务理发、讲解防诈骗知识。',
-    photos: [],
-    released: true,
-  },
+
   {
     kind: 'eye',
     writer: 'member',
