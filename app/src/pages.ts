@@ -53,15 +53,15 @@ export const PAGES = {
   'email/email-add2': notYet('email-add2', '书记信箱'),
   'email/email-detail': notYet('email-detail', '书记信箱'),
 
-  'eye/eye': notYet('eye', '党员视角'),
-  'eye/eye-list': notYet('eye-list', '党员视角'),
-  'eye/eye-add': notYet('eye-add', '党员视角'),
-  'eye/eye-detail': notYet('eye-detail', '党员视角'),
+  'eye/eye': built('eye', '党员视角'),
+  'eye/eye-list': built('eye-list', '党员视角'),
+  'eye/eye-add': built('eye-add', '党员视角'),
+  'eye/eye-detail': built('eye-detail', '党员视角'),
 
-  'flag/flag': notYet('flag', '党旗飘飘'),
-  'flag/flag-list': notYet('flag-list', '党旗飘飘'),
-  'flag/flag-add': notYet('flag-add', '党旗飘飘'),
-  'flag/flag-detail': notYet('flag-detail', '党旗飘飘'),
+  'flag/flag': built('flag', '党旗飘飘'),
+  'flag/flag-list': built('flag-list', '党旗飘飘'),
+  'flag/flag-add': built('flag-add', '党旗飘飘'),
+  'flag/flag-detail': built('flag-detail', '党旗飘飘'),
 
   'hand/hand': built('hand', '掌上党校'),
   'hand/inlinestudy': built('inlinestudy', '在线学习'),
@@ -82,7 +82,7 @@ export const PAGES = {
   // The member's own screens.
   'my/learn': built('learn', '我的学习'),
   'my/collector': built('collector', '我的收藏'),
-  'my/create': notYet('create', '我的发布'),
+  'my/create': built('create', '我的发布'),
   'my/myinfo': notYet('myinfo', '我的消息'),
   'my/myQaRecord': built('myQaRecord', '答题记录'),
   'my/myQaDetail': built('myQaDetail', '答题记录'),

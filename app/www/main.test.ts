@@ -44,10 +44,11 @@ describe('launch screen', () => {
   it.each([
     ['honest', { url: '/honest/honest', id: 'honest' }],
     ['paper', { url: '/paper/paper', id: 'paper' }],
+    ['eye', { url: '/eye/eye', id: 'eye' }],
+    ['flag', { url: '/flag/flag', id: 'flag' }],
     // Named by the app but not built yet: the note, in the window the screen would have had.
     ['my', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
     ['email', { url: '/unavailable', id: 'email', extras: { page: 'email/email' } }],
-    ['eye', { url: '/unavailable', id: 'eye', extras: { page: 'eye/eye' } }],
     // Names of no module: the note, never a page built from the payload.
     ['nosuch', { url: '/unavailable', id: 'unavailable' }],
     ['honest-list', { url: '/unavailable', id: 'unavailable' }],

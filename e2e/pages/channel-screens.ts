@@ -144,6 +144,11 @@ export class ArticleDetailScreen extends WindowScreen {
   get likeCount(): Locator {
     return this.frame.locator('.article-like-count');
   }
+
+  /** The one picture under the body (member posts). */
+  get picture(): Locator {
+    return this.frame.locator('.article-picture');
+  }
 }
 
 /** "我的收藏", `my/collector`. */

@@ -20,6 +20,7 @@ import { decorateMember } from './http/member-scope.js';
 import { installOriginCheck } from './http/origin-check.js';
 import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
+import { postsRoutes } from './posts/index.js';
 import { PushHub } from './push/index.js';
 import { shellRoutes } from './shell/index.js';
 
@@ -123,6 +124,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(shellRoutes, { ctx });
   await app.register(channelsRoutes, { ctx });
   await app.register(partySchoolRoutes, { ctx });
+  await app.register(postsRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

@@ -25,6 +25,8 @@ export interface Config {
   pushReplayHours: number;
   displayTimeZone: string;
   carouselCacheMs: number;
+  /** Member posts go out at once instead of waiting for an administrator's release. */
+  postsReleaseAtOnce: boolean;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     pushReplayHours: integer(env, 'PUSH_REPLAY_HOURS', 24, 1, 24 * 30),
     displayTimeZone: timeZone(env),
     carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
+    postsReleaseAtOnce: flag(env, 'POSTS_RELEASE_AT_ONCE', false),
   };
 }
 

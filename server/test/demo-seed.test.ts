@@ -35,6 +35,20 @@ describeEachDialect('demo seed', (server) => {
       expect(inBody.status).toBe(200);
       await inBody.arrayBuffer();
     }
+
+    // Released member posts with pictures in both channels, and one of the demo member's still waiting.
+    const page = { type: '1', isRelease: '1', pageNum: '1', pageSize: '20' };
+    const flag = (await client.get('/flagFly/getAllByPageApp', page)).json().rows as { id: number; backImage: string }[];
+    const eye = (await client.get('/partyView/getAllByPageApp', page)).json().rows as { id: number }[];
+    expect(flag.length).toBeGreaterThanOrEqual(2);
+    expect(eye.length).toBeGreaterThanOrEqual(2);
+    expect(flag.some((row) => row.backImage !== '')).toBe(true);
+    expect((await client.get(`/partyView/getDetail/${eye[0].id}`)).json().backImage).toMatch(/^\/media\//);
+    const member = new AppClient(server().url);
+    await member.login('member', accounts![0].password);
+    const mine = (await member.get('/my/getMyCreate', page)).json().rows as { id: number; status: number }[];
+    expect(mine.filter((row) => row.status !== 0)).toHaveLength(1);
+    expect(mine.some((row) => row.status === 0)).toBe(true);
   });
 });
 

@@ -14,4 +14,30 @@ describe('module entry screen', () => {
     await fake.settle();
     expect(fake.windows.closed).toBe(true);
   });
+
+  describe('with a composer behind "+"', () => {
+    function entry(store: Record<string, string>, dialogAnswers: number[] = []) {
+      const fake = createFakeRuntime({ self: { id: 'flag', page: 'flag/flag' }, store, dialogAnswers });
+      const root = document.createElement('div');
+      startModuleEntry(fake.rt, root, { title: '党旗飘飘', list: 'flag/flag-list', add: 'flag/flag-add' });
+      return { fake, root };
+    }
+
+    it('opens the composer fading in when logged in', async () => {
+      const { fake, root } = entry({ username: '1766400000000' });
+      await fake.settle();
+      root.querySelector<HTMLButtonElement>('.title-bar-action')!.click();
+      await fake.settle();
+      expect(fake.windows.opened().map((o) => [o.id, o.presentation, o.showWhenTitled])).toEqual([['flag-add', { kind: 'fade-in', duration: 200 }, true]]);
+    });
+
+    it('logged out shows the login gate and opens no composer', async () => {
+      const { fake, root } = entry({}, [0]);
+      await fake.settle();
+      root.querySelector<HTMLButtonElement>('.title-bar-action')!.click();
+      await fake.settle();
+      expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'confirm', text: '此操作登录后可执行' });
+      expect(fake.windows.opened()).toEqual([]);
+    });
+  });
 });

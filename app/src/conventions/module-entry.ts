@@ -1,8 +1,10 @@
 import { render } from 'lit-html';
 import type { Extras, Runtime } from '@runtime/types';
 import type { PageName } from '../pages';
+import { mdiPlus } from '@mdi/js';
 import { titleBar } from './title-bar';
-import { openChildPage } from './open-window';
+import { openChildPage, openStandard } from './open-window';
+import { withLogin } from './login-gate';
 
 /** Height of every title bar; the child list starts right under it. */
 export const TITLE_BAR_HEIGHT = 44;
@@ -14,6 +16,8 @@ export interface ModuleEntry {
   /** Defaults to the list page's own window identifier. */
   listId?: string;
   extras?: Extras;
+  /** A "+" at the title bar's right that opens this page behind the login gate (a composer). */
+  add?: PageName;
 }
 
 /**
@@ -21,7 +25,9 @@ export interface ModuleEntry {
  * child window from 44 px below the top to the bottom edge.
  */
 export function startModuleEntry(rt: Runtime, root: HTMLElement, entry: ModuleEntry): void {
-  render(titleBar(rt, entry.title), root);
+  const add = entry.add;
+  const action = add ? { label: '发布', icon: mdiPlus, run: () => withLogin(rt, () => openStandard(rt, add)) } : undefined;
+  render(titleBar(rt, entry.title, { action }), root);
   rt.ready(() => {
     openChildPage(rt, entry.list, { id: entry.listId, extras: entry.extras, top: TITLE_BAR_HEIGHT, bottom: 0 });
   });

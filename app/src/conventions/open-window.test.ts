@@ -9,8 +9,8 @@ describe('where a page opens', () => {
       { url: '/hand/inlinestudy-detail', id: 'hand/inlinestudy-detail', extras: { pageId: '2' } }],
     ['a page not built yet: the note, in the window the page would have had', 'email/email', { extras: { pageId: '3' } },
       { url: '/unavailable', id: 'email', extras: { page: 'email/email' } }],
-    ['a page not built yet, in the window the opener names', 'flag/flag-detail', { id: 'flag/flag-detail' },
-      { url: '/unavailable', id: 'flag/flag-detail', extras: { page: 'flag/flag-detail' } }],
+    ['a page not built yet, in the window the opener names', 'zuzhi/zuzhi-list', { id: 'zuzhi/zuzhi-list' },
+      { url: '/unavailable', id: 'zuzhi/zuzhi-list', extras: { page: 'zuzhi/zuzhi-list' } }],
   ] as const)('%s', (_, page, where, target) => {
     expect(pageTarget(page, where)).toEqual(target);
   });

@@ -38,6 +38,7 @@ function fakeHost() {
       decode: (_p, done) => void (callbacks.decode = done),
       compress: (_p, _o, done) => void (callbacks.compress = done),
     },
+    viewer: { open: (...a) => void calls.push(['viewer', ...a]) },
     push: {
       clientId: () => 'cid-1',
       setBadge: () => {},
@@ -78,6 +79,8 @@ describe('runtime client in a window', () => {
     expect(rt.windows.self()).toEqual({ id: 'set', page: 'my/set', extras: { pageId: 3 } });
     rt.windows.open({ url: 'changepass', id: 'changepass' });
     expect(host.calls.at(-1)).toEqual(['open', 'w7', { url: 'changepass', id: 'changepass' }]);
+    rt.viewer.open([{ src: 'data:image/jpeg;base64,AA==', width: 4, height: 3 }], 0);
+    expect(host.calls.at(-1)).toEqual(['viewer', 'w7', [{ src: 'data:image/jpeg;base64,AA==', width: 4, height: 3 }], 0]);
   });
 
   it('posts every answer from the host as a task after the task that is running', async () => {

@@ -98,6 +98,9 @@ export function createBrowserRuntime(): Runtime {
       decode: (path, done) => host.media.decode(path, later(done)),
       compress: (path, options, done) => host.media.compress(path, { ...options }, later(done)),
     },
+    viewer: {
+      open: (pictures, index) => host.viewer.open(token, pictures.map((p) => ({ ...p })), index),
+    },
     push: {
       clientId: () => host.push.clientId(),
       setBadge: (count) => host.push.setBadge(count),

@@ -15,6 +15,7 @@ import type {
   PickedFile,
   PushMessage,
   Runtime,
+  ViewerPicture,
   WaitingHandle,
   WindowInfo,
 } from './types';
@@ -322,6 +323,9 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     },
   };
 
+  // --- viewer
+  const viewerCalls: { pictures: ViewerPicture[]; index: number }[] = [];
+
   // --- push
   const pushHandlers: ((message: PushMessage) => void)[] = [];
   const pushState = {
@@ -360,6 +364,9 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       },
     },
     media,
+    viewer: {
+      open: (pictures, index) => void viewerCalls.push({ pictures: pictures.map((p) => ({ ...p })), index }),
+    },
     push: {
       clientId: () => clientId,
       setBadge: (count) => void pushState.badges.push(count),
@@ -504,6 +511,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
         for (const handle of pushHandlers) queue.post(() => handle(message));
       },
     },
+    /** Every opening of the full-screen viewer, with its pictures and starting index. */
+    viewer: { calls: viewerCalls },
     device: { dialed, openedUrls },
     controls: {
       /** Pull-up controls attached so far, oldest first. */

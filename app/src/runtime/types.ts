@@ -136,6 +136,19 @@ export interface MediaApi {
   ): void;
 }
 
+/** One picture of the full-screen viewer; its pixel size lets the viewer lay it out before it loads. */
+export interface ViewerPicture {
+  src: string;
+  width: number;
+  height: number;
+}
+
+/** The full-screen picture viewer, drawn above every window: swipe between the pictures, pinch to zoom. */
+export interface ViewerApi {
+  /** Show `pictures` starting at `index`; the viewer closes by itself (tap, swipe down, close button). */
+  open(pictures: ViewerPicture[], index: number): void;
+}
+
 export interface PushMessage {
   title: string;
   content: string;
@@ -216,6 +229,7 @@ export interface Runtime {
   store: StoreApi;
   http: HttpApi;
   media: MediaApi;
+  viewer: ViewerApi;
   push: PushApi;
   device: DeviceApi;
   queue: TaskQueueApi;

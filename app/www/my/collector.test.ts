@@ -43,11 +43,10 @@ describe('my favourites', () => {
     expect(root.querySelector('.list-body')!.textContent!.trim()).toBe('');
   });
 
-  // The member posts' details are not built yet: the note stands in, under the same window.
   const opens: [unknown, string, object][] = [
     [1, 'window/window-detail', { url: '/window/window-detail', extras: { pageId: '9' } }],
-    [2, 'flag/flag-detail', { url: '/unavailable', extras: { page: 'flag/flag-detail' } }],
-    [3, 'eye/eye-detail', { url: '/unavailable', extras: { page: 'eye/eye-detail' } }],
+    [2, 'flag/flag-detail', { url: '/flag/flag-detail', extras: { pageId: '9' } }],
+    [3, 'eye/eye-detail', { url: '/eye/eye-detail', extras: { pageId: '9' } }],
     ['4', 'hand/inlinestudy-detail', { url: '/hand/inlinestudy-detail', extras: { pageId: '9' } }],
     [5, 'honest/honest-detail', { url: '/honest/honest-detail', extras: { pageId: '9' } }],
     [6, 'style/style-detail', { url: '/style/style-detail', extras: { pageId: '9' } }],

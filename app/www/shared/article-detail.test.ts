@@ -3,6 +3,8 @@ import type { Runtime } from '@runtime/types';
 import { createFakeRuntime } from '@runtime/fake';
 import { start as announcementDetail } from '../announcement/announcement-detail';
 import { start as boxDetail } from '../box/box-detail';
+import { start as eyeDetail } from '../eye/eye-detail';
+import { start as flagDetail } from '../flag/flag-detail';
 import { start as honestDetail } from '../honest/honest-detail';
 import { start as styleDetail } from '../style/style-detail';
 import { start as windowDetail } from '../window/window-detail';
@@ -39,6 +41,8 @@ const cases: Case[] = [
   { name: 'box', start: boxDetail, page: 'box/box-detail', header: '党员百宝箱', request: '/treasureBox/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 7, refresh: 'box-list' },
   { name: 'honest', start: honestDetail, page: 'honest/honest-detail', header: '清风送廉', request: '/breeze/getDetail/42', params: { see: 1 }, meta: '编辑：李编辑|2026-11-30', count: '6', newsType: 5, refresh: 'honest-list' },
   { name: 'style', start: styleDetail, page: 'style/style-detail', header: '群团风采', request: '/youngStyle/getDetail/42', params: { isview: '1' }, meta: '编辑：李编辑|2026-11-30 08:15:00', count: '4', newsType: 6, refresh: null },
+  { name: 'eye', start: eyeDetail, page: 'eye/eye-detail', header: '党员视角', request: '/partyView/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 3, refresh: 'eye-list' },
+  { name: 'flag', start: flagDetail, page: 'flag/flag-detail', header: '党旗飘飘', request: '/flagFly/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 2, refresh: 'flag-list' },
   { name: 'window', start: windowDetail, page: 'window/window-detail', header: '党建之窗', request: '/partyWindow/getDetail/42', params: { isview: '1' }, meta: '作者：党群工作部|2026-11-30 08:15:00', count: '4', newsType: 1, refresh: 'window-list' },
 ];
 
@@ -47,7 +51,7 @@ function open(c: Case, http: Record<string, unknown>) {
   const fake = createFakeRuntime({
     self: { id, page: c.page, extras: { pageId: '42' } },
     store: { path: 'http://app.test', username: '1766400000000' },
-    openWindows: ['honest-list', 'box-list', 'window-list', 'style-list', 'announcement-list'],
+    openWindows: ['honest-list', 'box-list', 'window-list', 'style-list', 'announcement-list', 'eye-list', 'flag-list'],
     http,
   });
   const root = document.createElement('div');

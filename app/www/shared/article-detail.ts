@@ -12,6 +12,7 @@ import { tap } from '@conventions/tap';
 import { LIST_REFRESH } from '@conventions/list-refresh';
 import { first10 } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { mediaAddress } from '@conventions/media-address';
 import { removeStyledImages } from './styled-image';
 import { FAVOURITE_COLOUR, LIKE_COLOUR, ScOrQxsc, judgeDZ, judgeSc, like, type ArticleState, type LikeAction } from './ScOrQxsc';
 import '../../src/styles/app.css';
@@ -34,6 +35,8 @@ export interface ArticleScreen {
   refreshList?: string;
   /** Online study shows its body whole, styled images included. */
   keepStyledImages?: boolean;
+  /** The reply field with the address of one picture shown under the body, when present and not empty. */
+  pictureField?: string;
 }
 
 type Detail = Record<string, unknown>;
@@ -82,6 +85,7 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
 
   function paint(): void {
     const date = detail ? (screen.dateFirst10 ? first10(detail.createDate) : fieldText(detail.createDate)) : '';
+    const picture = detail && screen.pictureField ? mediaAddress(rt, detail[screen.pictureField]) : '';
     render(
       html`${titleBar(rt, screen.title)}
         <main class="article" id="content">
@@ -91,6 +95,7 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
             <span class="article-date">${date}</span>
           </p>
           <div class="article-body"></div>
+          ${picture ? html`<img class="article-picture" src=${picture} alt="">` : nothing}
         </main>
         ${state && screen.reactions
           ? html`<footer class="article-bar">

@@ -4,6 +4,7 @@ import type { AdminCommand, AdminContext, AdminIo } from './command.js';
 import { CONTENT_COMMANDS } from './content-commands.js';
 import { MEMBER_COMMANDS } from './member-commands.js';
 import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
+import { POST_COMMANDS } from './post-commands.js';
 import { PUSH_COMMANDS } from './push-commands.js';
 
 // The one table of administration commands: the command line finds a command here by its words, and the help
@@ -15,6 +16,7 @@ export const COMMANDS: readonly AdminCommand[] = [
   ...CAROUSEL_COMMANDS,
   ...CONTENT_COMMANDS,
   ...PARTY_SCHOOL_COMMANDS,
+  ...POST_COMMANDS,
 ];
 
 const SUMMARY_COLUMN = 26;

@@ -6,6 +6,7 @@ import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { publishSlide } from '../shell/index.js';
 import { seedDemoChannels } from './demo-channels.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
+import { seedDemoPosts } from './demo-posts.js';
 import { seedPartySchool } from './party-school-seed.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
 
@@ -53,5 +54,6 @@ export async function seedDemo(
   }
   await seedDemoChannels(db, media);
   await seedPartySchool(db, media);
+  await seedDemoPosts(db, media);
   return accounts;
 }

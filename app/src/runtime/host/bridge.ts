@@ -8,6 +8,7 @@ import type {
   NotificationState,
   OpenOptions,
   PushMessage,
+  ViewerPicture,
   WaitingHandle,
   WindowInfo,
 } from '../types';
@@ -47,6 +48,7 @@ export interface HostBridge {
   reload(token: string): void;
   dialogs: HostDialogs;
   media: MediaApi;
+  viewer: { open(owner: string, pictures: ViewerPicture[], index: number): void };
   push: {
     clientId(): string;
     setBadge(count: number): void;

@@ -8,6 +8,7 @@ import { HOST_KEY, type HostBridge } from './bridge';
 import { createDialogs } from './dialogs';
 import { el } from './dom';
 import { createMedia } from './media';
+import { createViewer } from './viewer';
 import { WindowStack } from './window-stack';
 
 const LAUNCH_PAGE = 'main';
@@ -30,6 +31,7 @@ function start(): void {
 
   const dialogs = createDialogs(layer);
   const media = createMedia();
+  const viewer = createViewer();
   const push = createPushClient({ storage: localStorage, store: createStore(localStorage), origin: location.origin });
 
   let splashTimer: ReturnType<typeof setTimeout> | undefined;
@@ -41,6 +43,7 @@ function start(): void {
     onClosed(token) {
       dialogs.forget(token);
       push.forget(token);
+      viewer.forget(token);
     },
     onLoaded(w) {
       if (w.page !== LAUNCH_PAGE || splashTimer !== undefined) return;
@@ -65,6 +68,7 @@ function start(): void {
     reload: (token) => stack.reload(token),
     dialogs,
     media,
+    viewer,
     push,
     device: {
       dial(number) {

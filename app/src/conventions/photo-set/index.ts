@@ -1,0 +1,2 @@
+export { PhotoSet, type PhotoEntry, type PhotoSetOptions, type EntryState } from './photo-set';
+export { ViewerGroup } from './viewer-group';

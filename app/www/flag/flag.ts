@@ -1,0 +1,8 @@
+import type { Runtime } from '@runtime/types';
+import { startModuleEntry } from '@conventions/module-entry';
+import '../../src/styles/app.css';
+
+/** The module's entry screen: title bar with "+" for the composer, and the channel list under it. */
+export function start(rt: Runtime, root: HTMLElement): void {
+  startModuleEntry(rt, root, { title: '党旗飘飘', list: 'flag/flag-list', add: 'flag/flag-add' });
+}
