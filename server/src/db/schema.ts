@@ -2,6 +2,7 @@ import type { AccountsDatabase } from '../accounts/tables.js';
 import type { ChannelsDatabase } from '../channels/tables.js';
 import type { ContentDatabase } from '../content/tables.js';
 import type { PartySchoolDatabase } from '../party-school/tables.js';
+import type { PostsDatabase } from '../posts/tables.js';
 import type { PushDatabase } from '../push/tables.js';
 import type { ShellDatabase } from '../shell/tables.js';
 
@@ -14,4 +15,5 @@ export interface Database
     PushDatabase,
     ContentDatabase,
     ChannelsDatabase,
-    PartySchoolDatabase {}
+    PartySchoolDatabase,
+    PostsDatabase {}

@@ -1,0 +1,6 @@
+// What the rest of the server may use of the member posts and mailbox.
+export { postsRoutes } from './routes.js';
+export { insertLetter, type NewLetter } from './partyEmail/queries.js';
+export { deliverDueMail, startMailOutbox, smtpTransport, type MailTransport, type MailMessage } from './partyEmail/mail-delivery.js';
+export { claimDueMail, pendingMailCount } from './partyEmail/outbox.js';
+export type { PartyLetter, MailOutboxRow } from './tables.js';
