@@ -100,7 +100,7 @@ export default tseslint.config(
   },
   {
     // Browser code: the app's screens and host page, the benchmark pages.
-    files: ['app/**/*.ts', 'bench/photo-page/**/*.ts', 'bench/photo-preparation.mjs'],
+    files: ['app/**/*.ts', 'bench/photo-page/**/*.ts', 'bench/photo-preparation.mjs', 'bench/photo-set-page/**/*.ts', 'bench/photo-set.mjs'],
     languageOptions: {
       globals: { ...globals.browser },
     },

@@ -13,7 +13,8 @@ describe('generated page entries', () => {
     const entries = pageEntries('/app/www');
     expect(entries['honest/honest-list']).toBe('/app/www/honest/honest-list.html');
     expect(entries.unavailable).toBe('/app/www/unavailable.html');
-    expect(entries).not.toHaveProperty('email/email');
+    expect(entries['email/email-add2']).toBe('/app/www/email/email-add2.html');
+    expect(entries).not.toHaveProperty('zuzhi/zuzhi');
     expect(entries).not.toHaveProperty('launcher');
   });
 });

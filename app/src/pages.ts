@@ -47,11 +47,11 @@ export const PAGES = {
   'box/box-list': built('box-list', '党员百宝箱'),
   'box/box-detail': built('box-detail', '党员百宝箱'),
 
-  'email/email': notYet('email', '书记信箱'),
-  'email/email-list': notYet('email-list', '书记信箱'),
-  'email/email-add': notYet('email-add', '书记信箱'),
-  'email/email-add2': notYet('email-add2', '书记信箱'),
-  'email/email-detail': notYet('email-detail', '书记信箱'),
+  'email/email': built('email', '书记信箱'),
+  'email/email-list': built('email-list', '书记信箱'),
+  'email/email-add': built('email-add', '书记信箱'),
+  'email/email-add2': built('email-add2', '书记信箱'),
+  'email/email-detail': built('email-detail', '书记信箱'),
 
   'eye/eye': built('eye', '党员视角'),
   'eye/eye-list': built('eye-list', '党员视角'),

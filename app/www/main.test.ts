@@ -48,7 +48,7 @@ describe('launch screen', () => {
     ['flag', { url: '/flag/flag', id: 'flag' }],
     // Named by the app but not built yet: the note, in the window the screen would have had.
     ['my', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
-    ['email', { url: '/unavailable', id: 'email', extras: { page: 'email/email' } }],
+    ['email', { url: '/email/email', id: 'email' }],
     // Names of no module: the note, never a page built from the payload.
     ['nosuch', { url: '/unavailable', id: 'unavailable' }],
     ['honest-list', { url: '/unavailable', id: 'unavailable' }],

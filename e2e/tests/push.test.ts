@@ -44,7 +44,8 @@ test('payload "email" opens the mailbox entry although the app is logged out', a
   await pushMessage(server(), { title: '书记信箱', content: '有新的回复', payload: 'email' });
   await expect(host.windowElement('email')).toBeVisible();
   await expect.poll(() => host.topWindowId()).toBe('email');
-  await expect(new UnavailableScreen(host, 'email').titleBar).toHaveText('书记信箱');
+  // Without a role the mailbox holds the in-app letter, whose title bar is the one seen.
+  await expect(host.window('email-add').locator('.title-bar-title')).toHaveText('书记信箱');
   await expect(host.dialog).toHaveCount(0);
 });
 

@@ -20,7 +20,7 @@ import { decorateMember } from './http/member-scope.js';
 import { installOriginCheck } from './http/origin-check.js';
 import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
-import { postsRoutes } from './posts/index.js';
+import { postsRoutes, startMailOutbox } from './posts/index.js';
 import { PushHub } from './push/index.js';
 import { shellRoutes } from './shell/index.js';
 
@@ -50,6 +50,7 @@ const REDACT = [
   'req.body.pwd',
   'req.body.oldPwd',
   'req.body.newPwd',
+  'smtp.password',
   'password',
 ];
 
@@ -97,11 +98,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const ctx: AppContext = { config, db, dialect, media, push };
 
   let stopHousekeeping: (() => void) | null = null;
+  let stopMailOutbox: (() => void) | null = null;
   app.addHook('onReady', async () => {
     stopHousekeeping = startHousekeeping(ctx, app.log);
+    stopMailOutbox = startMailOutbox(ctx, app.log);
   });
   app.addHook('preClose', async () => {
     stopHousekeeping?.();
+    stopMailOutbox?.();
     push.stop();
   });
   app.addHook('onClose', async () => {

@@ -27,6 +27,25 @@ export interface Config {
   carouselCacheMs: number;
   /** Member posts go out at once instead of waiting for an administrator's release. */
   postsReleaseAtOnce: boolean;
+  /** The party secretary's address for letters sent as e-mail; null: such letters wait in the outbox. */
+  mailboxTo: string | null;
+  /** The mail server; null when SMTP_HOST is not set (e-mail letters wait in the outbox). */
+  smtp: SmtpSettings | null;
+  /** How often a server process looks for e-mail letters due for delivery; 0 switches the worker off. */
+  mailPollMs: number;
+  /** The first retry's wait after a failed delivery; each further failure doubles it, up to an hour. */
+  mailRetryMs: number;
+}
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** Implicit TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | null;
+  /** Never logged. */
+  password: string | null;
+  from: string;
 }
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -112,6 +131,26 @@ function databaseUrl(env: Env, name: string): string | null {
   return raw;
 }
 
+function mailAddress(value: string | undefined, name: string): string | null {
+  if (value === undefined) return null;
+  // One address, with an optional display name ("书记信箱 <a@b.cn>"); no list, no header breaks.
+  if (/[\r\n,;]/.test(value) || !/^[^\s@<>]+@[^\s@<>]+$|<[^\s@<>]+@[^\s@<>]+>$/.test(value)) {
+    throw new ConfigError(`${name}: "${value}" is not one e-mail address`);
+  }
+  return value;
+}
+
+function smtp(env: Env): SmtpSettings | null {
+  const host = text(env, 'SMTP_HOST');
+  if (host === undefined) return null;
+  const secure = flag(env, 'SMTP_SECURE', false);
+  const user = text(env, 'SMTP_USER') ?? null;
+  const password = env.SMTP_PASSWORD === undefined || env.SMTP_PASSWORD === '' ? null : env.SMTP_PASSWORD;
+  const from = mailAddress(text(env, 'SMTP_FROM'), 'SMTP_FROM') ?? (user?.includes('@') ? user : null);
+  if (from === null) throw new ConfigError('SMTP_FROM is needed (the sender address of letters sent as e-mail)');
+  return { host, port: integer(env, 'SMTP_PORT', secure ? 465 : 587, 1, 65535), secure, user, password, from };
+}
+
 /** Reads and checks the settings; throws ConfigError with a message naming the bad setting. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const dataDir = text(env, 'DATA_DIR') ?? './data';
@@ -150,6 +189,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     displayTimeZone: timeZone(env),
     carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
     postsReleaseAtOnce: flag(env, 'POSTS_RELEASE_AT_ONCE', false),
+    mailboxTo: mailAddress(text(env, 'MAILBOX_TO'), 'MAILBOX_TO'),
+    smtp: smtp(env),
+    mailPollMs: integer(env, 'MAIL_POLL_MS', 10_000, 0, 3_600_000),
+    mailRetryMs: integer(env, 'MAIL_RETRY_MS', 30_000, 1, 3_600_000),
   };
 }
 

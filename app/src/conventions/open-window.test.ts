@@ -7,8 +7,8 @@ describe('where a page opens', () => {
     ['a built page, in its own window', 'honest/honest-detail', {}, { url: '/honest/honest-detail', id: 'honest-detail' }],
     ['a built page with extras and a window the opener names', 'hand/inlinestudy-detail', { id: 'hand/inlinestudy-detail', extras: { pageId: '2' } },
       { url: '/hand/inlinestudy-detail', id: 'hand/inlinestudy-detail', extras: { pageId: '2' } }],
-    ['a page not built yet: the note, in the window the page would have had', 'email/email', { extras: { pageId: '3' } },
-      { url: '/unavailable', id: 'email', extras: { page: 'email/email' } }],
+    ['a page not built yet: the note, in the window the page would have had', 'zuzhi/zuzhi', { extras: { pageId: '3' } },
+      { url: '/unavailable', id: 'zuzhi', extras: { page: 'zuzhi/zuzhi' } }],
     ['a page not built yet, in the window the opener names', 'zuzhi/zuzhi-list', { id: 'zuzhi/zuzhi-list' },
       { url: '/unavailable', id: 'zuzhi/zuzhi-list', extras: { page: 'zuzhi/zuzhi-list' } }],
   ] as const)('%s', (_, page, where, target) => {
@@ -29,12 +29,12 @@ describe('where a page opens', () => {
   });
 
   it('embeds the note without its title bar when a child page is not built yet', async () => {
-    const fake = createFakeRuntime({ self: { id: 'email', page: 'email/email' } });
-    fake.tap(() => openChildPage(fake.rt, 'email/email-list', { top: 0, bottom: 0 }));
+    const fake = createFakeRuntime({ self: { id: 'zuzhi', page: 'zuzhi/zuzhi' } });
+    fake.tap(() => openChildPage(fake.rt, 'zuzhi/zuzhi-list', { top: 0, bottom: 0 }));
     fake.tap(() => openChildPage(fake.rt, 'honest/honest-list', { top: 44, bottom: 0, hidden: true }));
     await fake.settle();
     expect(fake.windows.children()).toEqual([
-      { url: '/unavailable', id: 'email-list', extras: { page: 'email/email-list', embedded: true }, top: 0, bottom: 0 },
+      { url: '/unavailable', id: 'zuzhi-list', extras: { page: 'zuzhi/zuzhi-list', embedded: true }, top: 0, bottom: 0 },
       { url: '/honest/honest-list', id: 'honest-list', top: 44, bottom: 0, hidden: true },
     ]);
   });

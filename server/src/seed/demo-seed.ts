@@ -6,6 +6,7 @@ import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { publishSlide } from '../shell/index.js';
 import { seedDemoChannels } from './demo-channels.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
+import { seedMailbox } from './mailbox-seed.js';
 import { seedDemoPosts } from './demo-posts.js';
 import { seedPartySchool } from './party-school-seed.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
@@ -37,9 +38,11 @@ export async function seedDemo(
 ): Promise<SeededAccount[] | null> {
   if ((await countMembers(db)) > 0) return null;
   const accounts: SeededAccount[] = [];
+  let memberId: number | null = null;
   for (const account of DEMO_ACCOUNTS) {
     const password = options.password ?? generatePassword();
-    await insertMember(db, account.username, password, account);
+    const member = await insertMember(db, account.username, password, account);
+    if (account.role !== '5' && memberId === null) memberId = member.id;
     accounts.push({ username: account.username, password, nickname: account.nickname, role: account.role });
   }
   for (const [index, slide] of DEMO_SLIDES.entries()) {
@@ -55,5 +58,6 @@ export async function seedDemo(
   await seedDemoChannels(db, media);
   await seedPartySchool(db, media);
   await seedDemoPosts(db, media);
+  if (memberId !== null) await seedMailbox(db, media, memberId);
   return accounts;
 }

@@ -24,12 +24,14 @@ export function createViewer(): { open(owner: string, pictures: ViewerPicture[],
     const pswp = new PhotoSwipe({
       dataSource: pictures.map((p) => ({ src: p.src, width: p.width || 1200, height: p.height || 900 })),
       index: Math.min(Math.max(index, 0), pictures.length - 1),
-      bgOpacity: 0.92,
+      bgOpacity: 1,
       showHideAnimationType: 'fade',
       wheelToZoom: true,
     });
     const opened: OpenViewer = { owner, close: () => pswp.close() };
     current = opened;
+    // PhotoSwipe takes no close while it is still opening; the mark says it is ready for the member's taps.
+    pswp.on('openingAnimationEnd', () => pswp.element?.setAttribute('data-shown', ''));
     pswp.on('destroy', () => {
       if (current === opened) current = null;
     });

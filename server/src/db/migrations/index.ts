@@ -4,6 +4,7 @@ import { carousel } from './0002-carousel.js';
 import { pushMessages } from './0003-push-messages.js';
 import { contentChannels } from './0004-content-channels.js';
 import { partySchool } from './0005-party-school.js';
+import { partyEmail } from './0006-party-email.js';
 import { memberPosts } from './0007-member-posts.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
@@ -13,5 +14,6 @@ export const migrations: Record<string, SchemaStep> = {
   '0003-push-messages': pushMessages,
   '0004-content-channels': contentChannels,
   '0005-party-school': partySchool,
+  '0006-party-email': partyEmail,
   '0007-member-posts': memberPosts,
 };
