@@ -21,6 +21,7 @@ import { installOriginCheck } from './http/origin-check.js';
 import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { PushHub } from './push/index.js';
+import { searchRoutes } from './search/index.js';
 import { shellRoutes } from './shell/index.js';
 
 export interface LogSink {
@@ -123,6 +124,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(shellRoutes, { ctx });
   await app.register(channelsRoutes, { ctx });
   await app.register(partySchoolRoutes, { ctx });
+  await app.register(searchRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

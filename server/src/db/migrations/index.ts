@@ -4,6 +4,7 @@ import { carousel } from './0002-carousel.js';
 import { pushMessages } from './0003-push-messages.js';
 import { contentChannels } from './0004-content-channels.js';
 import { partySchool } from './0005-party-school.js';
+import { searchIndex } from './0008-search-index.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0003-push-messages': pushMessages,
   '0004-content-channels': contentChannels,
   '0005-party-school': partySchool,
+  '0008-search-index': searchIndex,
 };
