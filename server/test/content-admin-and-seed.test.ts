@@ -143,6 +143,10 @@ describeEachDialect('demo channels', (server) => {
     expect(cover.headers.get('content-type')).toBe('image/jpeg');
     expect((await cover.arrayBuffer()).byteLength).toBeGreaterThan(5000);
 
+    // A search for "党建" shows what paging through results is like: three pages of ten.
+    const found = (await client.get('/search/search', { searchContent: '党建', pageNum: '3', pageSize: '10' })).json();
+    expect([found.totalpages, found.rows.length > 0]).toEqual([3, true]);
+
     const bodies = await server().db.selectFrom('channel_articles').select('body').execute();
     expect(bodies.some((b) => /<img [^>]*style="width:100%/.test(b.body))).toBe(true);
     expect(bodies.filter((b) => /<img src="\/media\/[0-9a-f]{64}\.jpg" alt=/.test(b.body)).length).toBeGreaterThan(5);
