@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import { describe, expect, it } from 'vitest';
 import { deleteArticle, setArticleReleased } from '../src/channels/index.js';
-import { searchCountQuery, searchPageQuery, searchPhrase } from '../src/content/search-index.js';
+import { MAX_RESULTS, searchCountQuery, searchPageQuery, searchPhrase, upsertSearchDocument } from '../src/content/search-index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
@@ -108,6 +108,18 @@ describeEachDialect('search', (server) => {
   ])('answers an empty page for a search text that is %s', async (_name, text) => {
     await createArticle(server().db, 'box', { title: '党'.repeat(120) });
     expect(await search(text)).toEqual({ rows: [], totalpages: 0 });
+  });
+
+  it('counts at most the newest 1000 results: 100 pages, the last of them full', async () => {
+    const { db } = server();
+    const items = await db
+      .insertInto('content_items')
+      .values(Array.from({ length: MAX_RESULTS + 5 }, () => ({ kind: 'box', category_id: null, title: '鹬蚌', author: '', department: '', released: 1, top: null, lifted: 0, view_count: 0, like_count: 0, created_at: 1, updated_at: 1 })))
+      .returning('id')
+      .execute();
+    for (const { id } of items) await upsertSearchDocument(db, { id, flag: 6, title: '鹬蚌', text: '', pictureHash: null, released: true, createdAt: 1 });
+    const last = await search('鹬蚌', 100);
+    expect([last.totalpages, last.rows.length, last.rows.at(-1)!.newsId]).toEqual([100, 10, items[5].id]);
   });
 
   it('answers without a search text at all, and refuses a page number that is none', async () => {

@@ -34,6 +34,8 @@ export interface SearchDocument {
 const MAX_TOKENS = 16_000;
 /** Longer runs without a break are no words anyone searches for; cut so both databases keep them. */
 const MAX_WORD = 100;
+/** A search lists at most this many results, the newest (100 pages of 10). */
+export const MAX_RESULTS = 1000;
 /** A search text longer than this is no search; the route refuses it. */
 export const MAX_QUERY_LENGTH = 100;
 
@@ -118,21 +120,27 @@ export function searchPageQuery(dialect: Dialect, phrase: string, pageNum: numbe
     order by p.id desc`;
 }
 
-/** The query counting every hit of a phrase. */
+/**
+ * The query counting the hits of a phrase, up to MAX_RESULTS: counting every one of tens of thousands of hits of
+ * a common word would cost more than the search itself, and nobody pages beyond that.
+ */
 export function searchCountQuery(dialect: Dialect, phrase: string) {
+  const cap = sql.lit(MAX_RESULTS);
   if (dialect === 'postgres') {
     return sql<{ total: number }>`
-      select count(*)::integer as total from search_documents
-      where released = 1 and tsv @@ phraseto_tsquery('simple'::regconfig, ${phrase})`;
+      select count(*)::integer as total from (
+        select 1 from search_documents
+        where released = 1 and tsv @@ phraseto_tsquery('simple'::regconfig, ${phrase}) limit ${cap}) h`;
   }
-  return sql<{ total: number }>`select count(*) as total from search_fts where search_fts match ${ftsPhrase(phrase)}`;
+  return sql<{ total: number }>`
+    select count(*) as total from (select rowid from search_fts where search_fts match ${ftsPhrase(phrase)} limit ${cap}) h`;
 }
 
 function ftsPhrase(phrase: string): string {
   return `"${phrase.replaceAll('"', '""')}"`;
 }
 
-/** One page of released documents holding `phrase` (from searchPhrase), with the count of all. */
+/** One page of released documents holding `phrase` (from searchPhrase), with their count up to MAX_RESULTS. */
 export async function searchDocuments(
   db: Kysely<Database>,
   dialect: Dialect,
