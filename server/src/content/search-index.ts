@@ -57,9 +57,9 @@ export function tokenText(title: string, text: string): string {
 }
 
 /**
- * The phrase a search text stands for, as the database's query: null when it holds no token (nothing to find).
- * Tokens hold only letters and digits, so no FTS or tsquery syntax can come through; the quotes are doubled all
- * the same, as FTS5 wants them.
+ * The phrase a search text stands for, as both databases' queries take it: null when it holds no token (nothing
+ * to find). Tokens hold only letters and digits, so no FTS or tsquery syntax can come through; SQLite gets it in
+ * double quotes all the same (ftsPhrase), PostgreSQL through phraseto_tsquery, which reads no operators.
  */
 export function searchPhrase(searchText: string): string | null {
   const tokens = searchTokens(searchText);
