@@ -1,6 +1,14 @@
 // Runs every benchmark one after the other and prints what each measured. Never fails on a time:
 // the exit code is non-zero only when a benchmark could not run at all.
-const benches = ['./server-throughput.mjs', './channel-page.mjs', './app-load.mjs', './photo-preparation.mjs', './photo-set.mjs', './channel-tap.mjs'];
+const benches = [
+  './server-throughput.mjs',
+  './channel-page.mjs',
+  './search.mjs',
+  './app-load.mjs',
+  './photo-preparation.mjs',
+  './photo-set.mjs',
+  './channel-tap.mjs',
+];
 let broken = 0;
 for (const file of benches) {
   console.log(`\n== ${file.slice(2, -4)}`);

@@ -20,7 +20,7 @@ export const PAGES = {
   index: built('index', '首页'),
   login: built('login', 'Velmora'),
   pleace: built('pleace', '登录'),
-  search: notYet('search', '搜索'),
+  search: built('search', '搜索'),
   'turn-detail': built('turn-detail', '首页轮播'),
   tele: notYet('tele', '通讯录'),
   'contact-us': built('contact-us', '联系我们'),

@@ -29,6 +29,27 @@ export function load(url, seconds) {
   });
 }
 
+/** Average requests per second over `seconds`, each request taking the next of `paths` on `origin`. */
+export function loadPaths(origin, paths, seconds) {
+  return new Promise((resolve, reject) => {
+    const script = new URL('./varied-load.mjs', import.meta.url).pathname;
+    const child = spawn(process.execPath, [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`varied load exited ${code}: ${err}`));
+      const r = JSON.parse(out);
+      if (r.non2xx || r.errors) return reject(new Error(`${origin}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
+      resolve(r.average);
+    });
+  });
+}
+
 /** A bare Fastify server answering `body` at its url. */
 export async function serveConstant(body) {
   const bare = Fastify({ logger: false });

@@ -91,6 +91,26 @@ describeEachDialect('channel content from the command line', (server) => {
     expect(await server().db.selectFrom('content_items').select('id').execute()).toEqual(before);
   });
 
+  it('releases, withdraws and deletes an article: its list, its detail and search follow', async () => {
+    const f = await files('<p>正文</p>');
+    const id = await admin(['content', 'add', '--channel', 'box', '--title', '鸿鹄之志', '--body-file', f.body, '--unreleased']);
+    const seen = async () => [
+      (await client().get(`/treasureBox/getDetail/${id}`)).status,
+      (await client().get('/search/search', { searchContent: '鸿鹄', pageNum: '1', pageSize: '10' })).json().rows.length,
+    ];
+    expect(await seen()).toEqual([404, 0]);
+    expect(await admin(['content', 'release', '--id', id])).toBe(`released ${id}`);
+    expect(await seen()).toEqual([200, 1]);
+    expect(await admin(['content', 'withdraw', '--id', id])).toBe(`withdrew ${id}`);
+    expect(await seen()).toEqual([404, 0]);
+    expect(await admin(['content', 'delete', '--id', id])).toBe(`deleted ${id}`);
+    expect(await server().db.selectFrom('content_items').select('id').where('id', '=', Number(id)).execute()).toEqual([]);
+    for (const words of [['release'], ['withdraw'], ['delete']]) {
+      await expect(admin(['content', ...words, '--id', id])).rejects.toThrow(`no channel article has the id ${id}`);
+    }
+    await expect(admin(['content', 'release', '--id', '1 or 1=1'])).rejects.toThrow(/--id must be an id/);
+  });
+
   it.each([
     ['a flag other than 1, 2 or 3', ['--flag', '4', '--title', '其他'], /--flag must be/],
     ['a title over 40 characters', ['--flag', '1', '--title', '长'.repeat(41)], /at most 40/],
@@ -142,6 +162,10 @@ describeEachDialect('demo channels', (server) => {
     const cover = await fetch(`${server().url}${covered[0].backImage}`);
     expect(cover.headers.get('content-type')).toBe('image/jpeg');
     expect((await cover.arrayBuffer()).byteLength).toBeGreaterThan(5000);
+
+    // A search for "党建" shows what paging through results is like: three pages of ten.
+    const found = (await client.get('/search/search', { searchContent: '党建', pageNum: '3', pageSize: '10' })).json();
+    expect([found.totalpages, found.rows.length > 0]).toEqual([3, true]);
 
     const bodies = await server().db.selectFrom('channel_articles').select('body').execute();
     expect(bodies.some((b) => /<img [^>]*style="width:100%/.test(b.body))).toBe(true);

@@ -2,6 +2,7 @@ import { parseOptions, splitWords, UsageError } from './args.js';
 import { CAROUSEL_COMMANDS } from './carousel-commands.js';
 import type { AdminCommand, AdminContext, AdminIo } from './command.js';
 import { CONTENT_COMMANDS } from './content-commands.js';
+import { CONTENT_STATE_COMMANDS } from './content-state-commands.js';
 import { MEMBER_COMMANDS } from './member-commands.js';
 import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
 import { POST_COMMANDS } from './post-commands.js';
@@ -15,6 +16,7 @@ export const COMMANDS: readonly AdminCommand[] = [
   ...PUSH_COMMANDS,
   ...CAROUSEL_COMMANDS,
   ...CONTENT_COMMANDS,
+  ...CONTENT_STATE_COMMANDS,
   ...PARTY_SCHOOL_COMMANDS,
   ...POST_COMMANDS,
 ];

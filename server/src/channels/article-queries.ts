@@ -1,9 +1,13 @@
 import { sql, type Kysely } from 'kysely';
-import type { ChannelKind } from '../content/codes.js';
+import { CHANNEL_KINDS, searchFlagOf, type ChannelKind } from '../content/codes.js';
+import { plainTextOf } from '../content/rich-text.js';
+import { deleteSearchDocument, setSearchDocumentReleased, upsertSearchDocument } from '../content/search-index.js';
 import type { Database } from '../db/schema.js';
 
 // Data access of the channel articles. Only released articles are ever read for members; counts change in place
 // (n = n + 1) so that concurrent requests lose none.
+
+const CHANNEL_KIND_LIST: readonly string[] = CHANNEL_KINDS;
 
 export interface ChannelArticleRow {
   id: number;
@@ -188,7 +192,47 @@ export async function insertArticle(db: Kysely<Database>, article: StoredArticle
         activity_date: article.activityDate,
       })
       .execute();
+    await indexArticle(trx, item.id, article);
     return item.id;
   };
   return db.isTransaction ? write(db) : db.transaction().execute(write);
+}
+
+// Search finds the channels but announcements; the document is written with the article, in its transaction.
+async function indexArticle(db: Kysely<Database>, id: number, article: StoredArticle): Promise<void> {
+  const flag = searchFlagOf(article.kind);
+  if (flag === null) return;
+  await upsertSearchDocument(db, {
+    id,
+    flag,
+    title: article.title,
+    text: plainTextOf(article.body),
+    pictureHash: article.coverHash,
+    released: article.released,
+    createdAt: article.createdAt,
+  });
+}
+
+/** Releases or withdraws a channel article; false when the id names none. Search follows at once. */
+export async function setArticleReleased(db: Kysely<Database>, id: number, released: boolean): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('content_items')
+      .set({ released: released ? 1 : 0, updated_at: Date.now() })
+      .where('id', '=', id)
+      .where('kind', 'in', CHANNEL_KIND_LIST)
+      .executeTakeFirst();
+    if (Number(changed.numUpdatedRows) === 0) return false;
+    await setSearchDocumentReleased(trx, id, released);
+    return true;
+  });
+}
+
+/** Deletes a channel article with its likes, favourites and search document; false when the id names none. */
+export async function deleteArticle(db: Kysely<Database>, id: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await deleteSearchDocument(trx, id);
+    const deleted = await trx.deleteFrom('content_items').where('id', '=', id).where('kind', 'in', CHANNEL_KIND_LIST).executeTakeFirst();
+    return Number(deleted.numDeletedRows) > 0;
+  });
 }

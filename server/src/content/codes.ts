@@ -57,3 +57,17 @@ export const ChannelCategoryFlagSchema = Type.Union(
     return flag === null ? [] : [Type.Literal(flag)];
   }),
 );
+
+/** The search's own codes for the kinds it finds, as the `flag` of its results (not the favourites' `newsType`). */
+export const SEARCH_FLAGS = { window: 1, flag: 2, eye: 3, honest: 4, style: 5, box: 6 } as const satisfies Partial<
+  Record<ContentKind, number>
+>;
+export type SearchKind = keyof typeof SEARCH_FLAGS;
+export type SearchFlag = (typeof SEARCH_FLAGS)[SearchKind];
+
+const SEARCH_FLAG_OF = new Map<string, SearchFlag>(Object.entries(SEARCH_FLAGS));
+
+/** The search flag of a kind; null for the kinds search does not find (announcements, study articles). */
+export function searchFlagOf(kind: string): SearchFlag | null {
+  return SEARCH_FLAG_OF.get(kind) ?? null;
+}

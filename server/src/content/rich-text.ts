@@ -38,3 +38,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
 export function sanitizeRichText(html: string): string {
   return sanitizeHtml(html, OPTIONS);
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
+/** The words of a cleaned body without its markup, for searching: blocks and line breaks become spaces. */
+export function plainTextOf(html: string): string {
+  const text = sanitizeHtml(html.replace(/<(br|\/p|\/div|\/li|\/h[1-6]|\/td|\/tr)\b/gi, ' $&'), {
+    allowedTags: [],
+    allowedAttributes: {},
+  });
+  return text.replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name]);
+}

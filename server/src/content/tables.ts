@@ -45,11 +45,26 @@ export interface ContentLikesTable {
   created_at: number;
 }
 
+/** One searchable item (search-index.ts); PostgreSQL adds `tsv`, SQLite keeps the released ones in `search_fts`. */
+export interface SearchDocumentsTable {
+  /** The content id. */
+  id: number;
+  /** One of SEARCH_FLAGS (codes.ts). */
+  flag: number;
+  title: string;
+  picture_hash: string | null;
+  released: number;
+  created_at: number;
+  /** Each Han character, and each word of other letters and digits, with one space between. */
+  tokens: string;
+}
+
 export interface ContentDatabase {
   content_items: ContentItemsTable;
   content_categories: ContentCategoriesTable;
   content_listing_counts: ContentListingCountsTable;
   content_likes: ContentLikesTable;
+  search_documents: SearchDocumentsTable;
 }
 
 export type ContentItem = Selectable<ContentItemsTable>;

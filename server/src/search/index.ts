@@ -1,0 +1,2 @@
+// What the rest of the server may use of search.
+export { searchRoutes } from './routes.js';

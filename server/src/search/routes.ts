@@ -1,0 +1,43 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ModuleOptions } from '../app-context.js';
+import { MAX_QUERY_LENGTH, searchDocuments, searchPhrase } from '../content/search-index.js';
+import { EMPTY_PAGE, paged, PagedReply, PageQuery } from '../http/paging.js';
+import { mediaUrl } from '../media/media-store.js';
+
+const Row = Type.Object({
+  newsId: Type.Integer(),
+  /** One of SEARCH_FLAGS (content/codes.ts); the index holds no other. */
+  flag: Type.Integer(),
+  title: Type.String(),
+  imgUrl: Type.String(),
+});
+
+/**
+ * `/search/search`: released articles and posts of the six searchable kinds holding the search text, newest
+ * first. The screen shows nothing when a search fails, so a text that finds nothing, or one too long to be a
+ * search, is simply an empty page.
+ */
+export const searchRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  app.get(
+    '/search/search',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageQuery, searchContent: Type.Optional(Type.String()) }),
+        response: { 200: PagedReply(Row) },
+      },
+    },
+    async (request) => {
+      const { searchContent = '', pageNum, pageSize } = request.query;
+      if (searchContent.length > MAX_QUERY_LENGTH) return EMPTY_PAGE;
+      const phrase = searchPhrase(searchContent);
+      if (phrase === null) return EMPTY_PAGE;
+      const page = await searchDocuments(ctx.db, ctx.dialect, phrase, pageNum, pageSize);
+      return paged(
+        page.rows.map((hit) => ({ newsId: hit.id, flag: hit.flag, title: hit.title, imgUrl: mediaUrl(hit.picture_hash) })),
+        page.total,
+        pageSize,
+      );
+    },
+  );
+};
