@@ -30,6 +30,11 @@ describeEachDialect('member posts', (server) => {
     return rows.map((row) => row.id);
   }
 
+  /** The search results for a text, as anyone sees them. */
+  async function found(text: string): Promise<{ newsId: number; flag: number }[]> {
+    return (await new AppClient(server().url).get('/search/search', { searchContent: text, pageNum: '1', pageSize: '10' })).json().rows;
+  }
+
   async function myRows(client: AppClient) {
     return (await client.get('/my/getMyCreate', { ...PAGE, pageSize: '50' })).json().rows as Record<string, unknown>[];
   }
@@ -46,7 +51,7 @@ describeEachDialect('member posts', (server) => {
     const writer = await member('王小红', '第一党支部');
     const other = await member('赵六');
     const [first, second] = [await photo(320, 240), await photo(240, 320)];
-    const saved = await writer.client.post(SAVE.eye, { title: '我的初心', author: '王编辑', content: '第一段\n第二段', backImage: `${first}_${second}` });
+    const saved = await writer.client.post(SAVE.eye, { title: '我的初心', author: '王编辑', content: '第一段\n第二段入党誓词', backImage: `${first}_${second}` });
     expect(saved.json()).toEqual({ code: 1, msg: '提交成功，管理员审核后发布' });
     const [mine] = await myRows(writer.client);
     const id = mine.id as number;
@@ -62,7 +67,9 @@ describeEachDialect('member posts', (server) => {
     expect((await other.client.post('/partyView/praise', { id: String(id) })).status).toBe(404);
     const own = (await writer.client.get(`${DETAIL.eye}${id}`, { isview: '1' })).json();
     expect(own).toMatchObject({ title: '我的初心', author: '王编辑', seeNum: 0, status: 1, backImage: mine.back_image });
-    expect(own.content).toMatch(/^<p>第一段<\/p><p>第二段<\/p><p><img /);
+    expect(own.content).toMatch(/^<p>第一段<\/p><p>第二段入党誓词<\/p><p><img /);
+    // Search finds no post that is not released, by its title or its text.
+    expect([...(await found('我的初心')), ...(await found('入党誓词'))].map((r) => r.newsId)).not.toContain(id);
     expect((await myRows(other.client)).map((row) => row.id)).not.toContain(id);
 
     const listed = await runAdmin(server(), ['post', 'list', '--unreleased']);
@@ -78,9 +85,11 @@ describeEachDialect('member posts', (server) => {
     const read = (await other.client.get(`${DETAIL.eye}${id}`, { isview: '1' })).json();
     expect(read).toMatchObject({ seeNum: 1, status: 0, backImage: mine.back_image });
     // The second photo follows the text; the first is the picture under it.
-    expect(read.content).toMatch(/^<p>第一段<\/p><p>第二段<\/p><p><img src="\/media\/[0-9a-f]{64}\.jpg" alt=""><\/p>$/);
+    expect(read.content).toMatch(/^<p>第一段<\/p><p>第二段入党誓词<\/p><p><img src="\/media\/[0-9a-f]{64}\.jpg" alt=""><\/p>$/);
     expect(read.content).not.toContain(mine.back_image as string);
     expect((await myRows(writer.client)).find((r) => r.id === id)).toMatchObject({ status: 0 });
+    // Released, it is found by a word of its title or its text, as a 党员视角 result (flag 3).
+    for (const text of ['初心', '入党誓词']) expect(await found(text)).toContainEqual(expect.objectContaining({ newsId: id, flag: 3 }));
 
     // Liked and kept through the shared content layer, under the eye code.
     expect((await other.client.post('/partyView/praise', { id: String(id) })).json()).toEqual({ code: 1, msg: '点赞成功', num: 1 });
@@ -91,9 +100,12 @@ describeEachDialect('member posts', (server) => {
   it('takes a rejected post out of its channel and shows it to its writer as not released', async () => {
     const writer = await member();
     const id = await createPost(server().db, 'flag', writer.id);
+    const title = (await server().db.selectFrom('content_items').select('title').where('id', '=', id).executeTakeFirstOrThrow()).title;
     expect(await listIds('flag')).toContain(id);
+    expect(await found(title)).toContainEqual(expect.objectContaining({ newsId: id, flag: 2 }));
     expect((await runAdmin(server(), ['post', 'reject', '--id', String(id)])).code).toBe(0);
     expect(await listIds('flag')).not.toContain(id);
+    expect((await found(title)).map((r) => r.newsId)).not.toContain(id);
     expect((await myRows(writer.client)).find((row) => row.id === id)).toMatchObject({ status: 2, postType: 0 });
     expect((await writer.client.get(`${DETAIL.flag}${id}`)).json()).toMatchObject({ status: 2 });
     expect((await new AppClient(server().url).get(`${DETAIL.flag}${id}`)).status).toBe(404);

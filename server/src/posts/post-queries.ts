@@ -1,9 +1,12 @@
 import type { Kysely } from 'kysely';
+import { SEARCH_FLAGS } from '../content/codes.js';
+import { setSearchDocumentReleased, upsertSearchDocument } from '../content/search-index.js';
 import type { Database } from '../db/schema.js';
 import { REVIEW, type PostKind, type Review } from './post-kinds.js';
 
 // Data access of member posts. Channel lists read released posts only; a post that is not released is read only
-// for its writer. Release and rejection change the item's `released` with the post's `review` in one transaction.
+// for its writer. Release and rejection change the item's `released` with the post's `review` in one transaction,
+// and the search index follows in the same transaction (a post is found only while it is released).
 
 export interface NewPost {
   kind: PostKind;
@@ -54,6 +57,15 @@ export async function insertPost(db: Kysely<Database>, post: NewPost): Promise<n
         created_at: post.createdAt,
       })
       .execute();
+    await upsertSearchDocument(trx, {
+      id: item.id,
+      flag: SEARCH_FLAGS[post.kind],
+      title: post.title,
+      text: post.body,
+      pictureHash: post.backHashes[0] ?? null,
+      released: post.released,
+      createdAt: post.createdAt,
+    });
     return item.id;
   };
   return db.isTransaction ? write(db) : db.transaction().execute(write);
@@ -201,6 +213,7 @@ export async function setReview(db: Kysely<Database>, id: number, review: Review
       .set({ released: review === REVIEW.released ? 1 : 0, updated_at: now })
       .where('id', '=', id)
       .execute();
+    await setSearchDocumentReleased(trx, id, review === REVIEW.released);
     return true;
   });
 }
