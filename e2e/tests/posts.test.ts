@@ -1,5 +1,5 @@
 // Member posts: composed with a photo, waiting under "我的发布" as "未发布", released by the admin
-// command, then found in the channel and opened.
+// command, then found in the channel and in search, and opened.
 import { expect, test } from '../support/fixtures.ts';
 import type { Request } from '@playwright/test';
 import { runCommand } from '../../server/src/admin/commands.ts';
@@ -9,6 +9,7 @@ import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { ArticleDetailScreen } from '../pages/channel-screens.ts';
 import { MyPostsScreen, PostComposerScreen, PostEntryScreen, PostListScreen } from '../pages/post-screens.ts';
+import { SearchScreen } from '../pages/search-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { newMember, pushMessage, pushStreamsSettled } from '../support/data.ts';
 import { jpegSize, makePhoto } from '../support/photos.ts';
@@ -23,7 +24,7 @@ async function admin(...argv: string[]): Promise<string[]> {
   return lines;
 }
 
-test('a 党旗飘飘 post with a cover waits as 未发布, and once released is pinned in its channel and opens', async ({ page }) => {
+test('a 党旗飘飘 post with a cover waits as 未发布, and once released is pinned in its channel, found by search and opens', async ({ page }) => {
   const member = await newMember(server(), { nickname: '刘志强', department: '第三党支部' });
   const host = new HostPage(page);
   await openAppLoggedIn(host, server().url, member.username, member.password);
@@ -81,6 +82,18 @@ test('a 党旗飘飘 post with a cover waits as 未发布, and once released is 
   await expect(detail.by).toHaveText('编辑：刘志强');
   await expect(detail.body.locator('p')).toHaveText(['周末走进社区。', '为老人义诊。']);
   await expect(detail.views).toHaveText('阅读：1');
+
+  // Released, search finds it by a word of its title and opens the same detail.
+  await detail.back();
+  await entry.back();
+  await new HomeScreen(host).searchEntry.tap();
+  const search = new SearchScreen(host);
+  await search.search('志愿服务');
+  await expect(search.rowTitles).toHaveText(['社区志愿服务日']);
+  await search.rows.first().tap();
+  const found = new ArticleDetailScreen(host, 'flag/flag-detail');
+  await expect(found.title).toHaveText('社区志愿服务日');
+  await expect(found.views).toHaveText('阅读：2');
 });
 
 test('a 党员视角 post with two photos, opened by its writer from 我的发布 before release, shows both', async ({ page }) => {
