@@ -10,7 +10,9 @@ import tseslint from 'typescript-eslint';
 
 const here = import.meta.dirname;
 const folders = (dir) =>
-  existsSync(join(here, dir)) ? readdirSync(join(here, dir)).filter((n) => statSync(join(here, dir, n)).isDirectory()) : [];
+  existsSync(join(here, dir))
+    ? readdirSync(join(here, dir)).filter((n) => statSync(join(here, dir, n)).isDirectory())
+    : [];
 
 // Server: the layers every subsystem may use, and the places that may use a subsystem through its index.ts only.
 const SERVER_SHARED = ['http', 'db', 'accounts', 'content', 'media', 'push'];
@@ -89,7 +91,10 @@ export default tseslint.config(
       ],
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones: [...serverZones(false), ...appZones] }],
     },
@@ -100,7 +105,13 @@ export default tseslint.config(
   },
   {
     // Browser code: the app's screens and host page, the benchmark pages.
-    files: ['app/**/*.ts', 'bench/photo-page/**/*.ts', 'bench/photo-preparation.mjs', 'bench/photo-set-page/**/*.ts', 'bench/photo-set.mjs'],
+    files: [
+      'app/**/*.ts',
+      'bench/photo-page/**/*.ts',
+      'bench/photo-preparation.mjs',
+      'bench/photo-set-page/**/*.ts',
+      'bench/photo-set.mjs',
+    ],
     languageOptions: {
       globals: { ...globals.browser },
     },

@@ -9,10 +9,12 @@ import { fmt, kb, median } from './lib/stats.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const GOAL_BYTES = 60 * 1024;
-const isPage = (name) => (frame) => new URL(frame.url(), 'http://x').pathname.replace(/\.html$/, '').endsWith(`/${name}`);
+const isPage = (name) => (frame) =>
+  new URL(frame.url(), 'http://x').pathname.replace(/\.html$/, '').endsWith(`/${name}`);
 
 function startBlankPages() {
-  const host = '<!doctype html><title>blank</title><iframe src="/child.html" style="border:0;width:100%;height:100vh"></iframe>';
+  const host =
+    '<!doctype html><title>blank</title><iframe src="/child.html" style="border:0;width:100%;height:100vh"></iframe>';
   const child = '<!doctype html><title>child</title><p id="ready">ready</p>';
   const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -35,7 +37,8 @@ async function timeToVisible(browser, url, match, ready, onResponse) {
   return { ms, page, context };
 }
 
-const homeGrid = (frame) => frame.getByText('党员百宝箱', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+const homeGrid = (frame) =>
+  frame.getByText('党员百宝箱', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
 const blankChild = (frame) => frame.locator('#ready').waitFor({ state: 'visible', timeout: 30_000 });
 
 export async function run() {
@@ -83,7 +86,9 @@ export async function run() {
     for (const [url, b] of [...bodies].sort((x, y) => y[1].gzip - x[1].gzip)) {
       console.log(`  ${kb(b.gzip).padStart(9)} gzip  ${kb(b.raw).padStart(9)} raw  ${new URL(url).pathname}`);
     }
-    console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip  (goal < ${kb(GOAL_BYTES)}: ${js + css < GOAL_BYTES ? 'met' : 'NOT met'})`);
+    console.log(
+      `  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip  (goal < ${kb(GOAL_BYTES)}: ${js + css < GOAL_BYTES ? 'met' : 'NOT met'})`,
+    );
     const a = median(appMs);
     const b = median(blankMs);
     console.log(`  open -> home grid visible      median ${fmt(a, 0)} ms of ${RUNS} cold loads`);

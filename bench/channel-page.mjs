@@ -31,7 +31,15 @@ async function fill(db) {
       for (let n = first; n < Math.min(first + BATCH, ARTICLES); n++) {
         const slot = n % 10;
         const [kind, category] =
-          slot < 6 ? ['honest', honest[n % HONEST_CATEGORIES]] : slot === 6 ? ['window', windowCategory] : slot === 7 ? ['style', styleCategory] : slot === 8 ? ['box', null] : ['announcement', null];
+          slot < 6
+            ? ['honest', honest[n % HONEST_CATEGORIES]]
+            : slot === 6
+              ? ['window', windowCategory]
+              : slot === 7
+                ? ['style', styleCategory]
+                : slot === 8
+                  ? ['box', null]
+                  : ['announcement', null];
         const at = start + n * 60_000;
         items.push({
           kind,
@@ -52,7 +60,14 @@ async function fill(db) {
       const ids = await trx.insertInto('content_items').values(items).returning('id').execute();
       await trx
         .insertInto('channel_articles')
-        .values(ids.map(({ id }, k) => ({ id, body: '<p>正文</p>', announcement_type: items[k].kind === 'announcement' ? 1 : null, activity_date: null })))
+        .values(
+          ids.map(({ id }, k) => ({
+            id,
+            body: '<p>正文</p>',
+            announcement_type: items[k].kind === 'announcement' ? 1 : null,
+            activity_date: null,
+          })),
+        )
         .execute();
     }
   });
@@ -78,7 +93,9 @@ export async function run() {
       const plan = file.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters);
       file.close();
 
-      console.log(`channel page: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`);
+      console.log(
+        `channel page: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
+      );
       console.log(`  bare Fastify constant JSON              ${fmt(b, 0)} req/s`);
       console.log(`  /breeze/getAppAllByPage page 3 of ${body.totalpages}  ${fmt(r, 0)} req/s`);
       console.log(`  ratio real / bare                       ${fmt(r / b, 2)}  (goal >= 0.50)`);

@@ -12,16 +12,29 @@ const content = await import('../server/src/testing/content-factories.ts');
 
 const RUNS = Number(process.argv[2] ?? 15);
 const TITLE = '清风送廉 基准文章';
-const EMPTY_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>清风送廉</title></head>' +
+const EMPTY_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>清风送廉</title></head>' +
   `<body><h2 class="article-title">${TITLE}</h2></body></html>`;
 
 async function startServer() {
   const server = await factories.startTestServer({ config: { loginMaxFailures: 0 } });
   const category = await content.createCategory(server.db, 'honest', '廉政教育');
-  const body = Array.from({ length: 12 }, (_, i) => `<p>第 ${i + 1} 段：把纪律和规矩挺在前面，时刻绷紧廉洁自律这根弦。</p>`).join('');
-  await content.createArticle(server.db, 'honest', { categoryId: category.id, title: TITLE, body, createdAt: Date.UTC(2026, 11, 20) });
+  const body = Array.from(
+    { length: 12 },
+    (_, i) => `<p>第 ${i + 1} 段：把纪律和规矩挺在前面，时刻绷紧廉洁自律这根弦。</p>`,
+  ).join('');
+  await content.createArticle(server.db, 'honest', {
+    categoryId: category.id,
+    title: TITLE,
+    body,
+    createdAt: Date.UTC(2026, 11, 20),
+  });
   for (let i = 1; i <= 6; i++) {
-    await content.createArticle(server.db, 'honest', { categoryId: category.id, title: `清风文章 ${i}`, createdAt: Date.UTC(2026, 11, 1, i) });
+    await content.createArticle(server.db, 'honest', {
+      categoryId: category.id,
+      title: `清风文章 ${i}`,
+      createdAt: Date.UTC(2026, 11, 1, i),
+    });
   }
   return server;
 }
@@ -56,7 +69,9 @@ export async function run() {
 
     let empty = false;
     await page.route('**/pages/honest/honest-detail.html', (route) =>
-      empty ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: EMPTY_PAGE }) : route.continue(),
+      empty
+        ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: EMPTY_PAGE })
+        : route.continue(),
     );
     // One of each first, so both run with warm caches.
     await tapToTitle(page);

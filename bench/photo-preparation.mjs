@@ -41,10 +41,15 @@ async function makePhoto(file, width, height) {
     <rect width="100%" height="100%" fill="url(#g)"/>
     <circle cx="${width * 0.3}" cy="${height * 0.4}" r="${height * 0.2}" fill="#ffe7b0"/>
     <rect x="${width * 0.55}" y="${height * 0.5}" width="${width * 0.3}" height="${height * 0.4}" fill="#4a2a14"/></svg>`);
-  const grain = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } } })
+  const grain = await sharp({
+    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+  })
     .png()
     .toBuffer();
-  const jpeg = await sharp(scene).composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer();
+  const jpeg = await sharp(scene)
+    .composite([{ input: grain, blend: 'soft-light' }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
   writeFileSync(file, jpeg);
   return jpeg.length;
 }
@@ -97,9 +102,13 @@ export async function run() {
     const l = median(library.map((r) => r.ms));
     const last = (rs) => rs[rs.length - 1];
     console.log(`photo: 4000 x 3000 JPEG (${kb(photoBytes)}) to its upload value, median of ${RUNS}`);
-    console.log(`  app runtime              ${fmt(a, 0).padStart(6)} ms  -> ${last(app).width} x ${last(app).height}, ${kb(last(app).bytes)} JPEG`);
+    console.log(
+      `  app runtime              ${fmt(a, 0).padStart(6)} ms  -> ${last(app).width} x ${last(app).height}, ${kb(last(app).bytes)} JPEG`,
+    );
     console.log(`    of which decoding for the size ${fmt(median(decode), 0).padStart(4)} ms`);
-    console.log(`  browser-image-compression ${fmt(l, 0).padStart(5)} ms  -> ${last(library).width} x ${last(library).height}, ${kb(last(library).bytes)} JPEG`);
+    console.log(
+      `  browser-image-compression ${fmt(l, 0).padStart(5)} ms  -> ${last(library).width} x ${last(library).height}, ${kb(last(library).bytes)} JPEG`,
+    );
     console.log(`  time ratio app / library ${fmt(a / l, 2)}  (goal < 1: faster)`);
     console.log(`  size ratio app / library ${fmt(last(app).bytes / last(library).bytes, 2)}  (goal: same size class)`);
     return { appMs: a, libraryMs: l, appBytes: last(app).bytes, libraryBytes: last(library).bytes };

@@ -37,10 +37,18 @@ async function makePhoto(file, tint) {
     <rect width="100%" height="100%" fill="${tint}"/>
     <circle cx="${width * 0.3}" cy="${height * 0.4}" r="${height * 0.2}" fill="#ffe7b0"/>
     <rect x="${width * 0.55}" y="${height * 0.5}" width="${width * 0.3}" height="${height * 0.4}" fill="#4a2a14"/></svg>`);
-  const grain = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } } })
+  const grain = await sharp({
+    create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+  })
     .png()
     .toBuffer();
-  writeFileSync(file, await sharp(scene).composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer());
+  writeFileSync(
+    file,
+    await sharp(scene)
+      .composite([{ input: grain, blend: 'soft-light' }])
+      .jpeg({ quality: 90 })
+      .toBuffer(),
+  );
 }
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };

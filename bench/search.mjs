@@ -10,7 +10,8 @@ register();
 const factories = await import('../server/src/testing/factories.ts');
 const { insertCategory } = await import('../server/src/content/categories.ts');
 const { SEARCH_FLAGS } = await import('../server/src/content/codes.ts');
-const { searchCountQuery, searchPageQuery, searchPhrase, tokenText } = await import('../server/src/content/search-index.ts');
+const { searchCountQuery, searchPageQuery, searchPhrase, tokenText } =
+  await import('../server/src/content/search-index.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
 
 const SECONDS = Number(process.argv[2] ?? 5);
@@ -29,19 +30,46 @@ const WORDS = `党建 学习 工作 党员 支部 组织 建设 发展 服务 �
 
 function seeded(seed) {
   let x = seed >>> 0;
-  return () => ((x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  return () => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32;
 }
 const random = seeded(20261224);
 // Behind them 4000 words of two characters from the 3500 commonest code points of the Han block, so that the
 // characters of a text are as many and as unevenly used as in real writing.
 const HAN = Array.from({ length: 3500 }, (_, i) => String.fromCodePoint(0x4e00 + ((i * 7919) % 20902)));
-const FILLER = Array.from({ length: 4000 }, () => HAN[Math.floor(HAN.length * random() ** 2)] + HAN[Math.floor(HAN.length * random() ** 2)]);
+const FILLER = Array.from(
+  { length: 4000 },
+  () => HAN[Math.floor(HAN.length * random() ** 2)] + HAN[Math.floor(HAN.length * random() ** 2)],
+);
 const VOCABULARY = [...WORDS, ...FILLER];
 const word = () => VOCABULARY[Math.floor(VOCABULARY.length * random() ** 3)];
 const sentence = (n) => Array.from({ length: n }, word).join('');
 
-export const QUERIES = ['党建', '学习', '廉', '党', '支部建设', '安全生产', '志愿服务', '警示教育', '主题党日', '三会一课', '青年', '质量',
-  '创新', '服务群众', '廉洁文化', '组织生活会', '先锋模范作用', '健步走', '乡村振兴', '摄影展览', 'App', '2026', '不存在的词语', '党建工作'];
+export const QUERIES = [
+  '党建',
+  '学习',
+  '廉',
+  '党',
+  '支部建设',
+  '安全生产',
+  '志愿服务',
+  '警示教育',
+  '主题党日',
+  '三会一课',
+  '青年',
+  '质量',
+  '创新',
+  '服务群众',
+  '廉洁文化',
+  '组织生活会',
+  '先锋模范作用',
+  '健步走',
+  '乡村振兴',
+  '摄影展览',
+  'App',
+  '2026',
+  '不存在的词语',
+  '党建工作',
+];
 
 /** 100,000 released articles of the four searchable channels (1 in 20 unreleased), bodies of some 50 words. */
 export async function fill(db) {
@@ -64,20 +92,41 @@ export async function fill(db) {
         const title = `${sentence(3)}：${sentence(2)}${n % 50 === 0 ? ' App 2026' : ''}`;
         texts.push(`${sentence(25)}。${sentence(25)}。`);
         items.push({
-          kind, category_id: categories[kind], title, cover_hash: n % 3 ? 'a'.repeat(64) : null, author: '党群工作部',
-          department: '机关党支部', released: n % 20 === 7 ? 0 : 1, top: null, lifted: 0, view_count: 0, like_count: 0,
-          created_at: at, updated_at: at,
+          kind,
+          category_id: categories[kind],
+          title,
+          cover_hash: n % 3 ? 'a'.repeat(64) : null,
+          author: '党群工作部',
+          department: '机关党支部',
+          released: n % 20 === 7 ? 0 : 1,
+          top: null,
+          lifted: 0,
+          view_count: 0,
+          like_count: 0,
+          created_at: at,
+          updated_at: at,
         });
       }
       const ids = await trx.insertInto('content_items').values(items).returning('id').execute();
-      await trx.insertInto('channel_articles')
-        .values(ids.map(({ id }, k) => ({ id, body: `<p>${texts[k]}</p>`, announcement_type: null, activity_date: null })))
+      await trx
+        .insertInto('channel_articles')
+        .values(
+          ids.map(({ id }, k) => ({ id, body: `<p>${texts[k]}</p>`, announcement_type: null, activity_date: null })),
+        )
         .execute();
-      await trx.insertInto('search_documents')
-        .values(ids.map(({ id }, k) => ({
-          id, flag: SEARCH_FLAGS[items[k].kind], title: items[k].title, picture_hash: items[k].cover_hash,
-          released: items[k].released, created_at: items[k].created_at, tokens: tokenText(items[k].title, texts[k]),
-        })))
+      await trx
+        .insertInto('search_documents')
+        .values(
+          ids.map(({ id }, k) => ({
+            id,
+            flag: SEARCH_FLAGS[items[k].kind],
+            title: items[k].title,
+            picture_hash: items[k].cover_hash,
+            released: items[k].released,
+            created_at: items[k].created_at,
+            tokens: tokenText(items[k].title, texts[k]),
+          })),
+        )
         .execute();
     }
   });
@@ -89,10 +138,12 @@ export async function run() {
     const t0 = Date.now();
     await fill(server.db);
     const filled = Date.now() - t0;
-    const path = (text, pageNum) => `/search/search?searchContent=${encodeURIComponent(text)}&pageNum=${pageNum}&pageSize=10`;
+    const path = (text, pageNum) =>
+      `/search/search?searchContent=${encodeURIComponent(text)}&pageNum=${pageNum}&pageSize=10`;
     const paths = QUERIES.flatMap((text) => [1, 2, 3].map((p) => path(text, p)));
     const totals = [];
-    for (const text of QUERIES) totals.push((await (await fetch(`${server.url}${path(text, 1)}`)).json()).totalpages * 10);
+    for (const text of QUERIES)
+      totals.push((await (await fetch(`${server.url}${path(text, 1)}`)).json()).totalpages * 10);
     const body = await (await fetch(`${server.url}${path('党建', 1)}`)).json();
     if (body.rows.length !== 10) throw new Error(`a search for 党建 has ${body.rows.length} rows on page 1`);
 
@@ -113,23 +164,38 @@ export async function run() {
       const phrase = searchPhrase('党建');
       const plans = [searchPageQuery('sqlite', phrase, 2, 10), searchCountQuery('sqlite', phrase)].map((query) => {
         const compiled = query.compile(server.db);
-        return file.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters).map((step) => step.detail);
+        return file
+          .prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`)
+          .all(...compiled.parameters)
+          .map((step) => step.detail);
       });
       file.close();
 
       const sorted = [...totals].sort((a, b) => a - b);
-      console.log(`search: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${QUERIES.length} search texts x pages 1-3, ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`);
-      console.log(`  hits per search text: ${sorted[0]} to ${sorted.at(-1)} (median ${sorted[Math.floor(sorted.length / 2)]}), rounded up to pages of 10`);
-      console.log(`  bare Fastify constant JSON   ${fmt(mean(bareRps), 0)} req/s  (rounds ${bareRps.map((r) => fmt(r, 0)).join(', ')})`);
-      console.log(`  /search/search, varied       ${fmt(mean(realRps), 0)} req/s  (rounds ${realRps.map((r) => fmt(r, 0)).join(', ')})`);
-      console.log(`  ratio search / bare          ${fmt(mean(ratios), 2)}  (rounds ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)}; goal >= 0.30)`);
+      console.log(
+        `search: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${QUERIES.length} search texts x pages 1-3, ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
+      );
+      console.log(
+        `  hits per search text: ${sorted[0]} to ${sorted.at(-1)} (median ${sorted[Math.floor(sorted.length / 2)]}), rounded up to pages of 10`,
+      );
+      console.log(
+        `  bare Fastify constant JSON   ${fmt(mean(bareRps), 0)} req/s  (rounds ${bareRps.map((r) => fmt(r, 0)).join(', ')})`,
+      );
+      console.log(
+        `  /search/search, varied       ${fmt(mean(realRps), 0)} req/s  (rounds ${realRps.map((r) => fmt(r, 0)).join(', ')})`,
+      );
+      console.log(
+        `  ratio search / bare          ${fmt(mean(ratios), 2)}  (rounds ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)}; goal >= 0.30)`,
+      );
       console.log('  SQLite query plan of a page:');
       for (const step of plans[0]) console.log(`    ${step}`);
       console.log('  SQLite query plan of the count:');
       for (const step of plans[1]) console.log(`    ${step}`);
       const indexed = plans.every((plan) => plan.some((step) => /search_fts VIRTUAL TABLE INDEX/.test(step)));
       const tableRead = plans.some((plan) => plan.some((step) => /SCAN (d|search_documents)\b|TEMP B-TREE/.test(step)));
-      console.log(`  full-text index used: ${indexed ? 'yes' : 'NO'}; table scanned or sorted: ${tableRead ? 'YES' : 'no'}`);
+      console.log(
+        `  full-text index used: ${indexed ? 'yes' : 'NO'}; table scanned or sorted: ${tableRead ? 'YES' : 'no'}`,
+      );
       return { bare: mean(bareRps), real: mean(realRps), ratio: mean(ratios), indexed, tableRead };
     } finally {
       await bare.close();

@@ -16,7 +16,9 @@ export async function run() {
   const bare = await serveConstant(body);
   try {
     const { bare: b, real: r } = await compareRates(bare.url, realUrl, SECONDS, ROUNDS);
-    console.log(`server: ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each, ${Array.isArray(body) ? body.length : '?'} slides`);
+    console.log(
+      `server: ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each, ${Array.isArray(body) ? body.length : '?'} slides`,
+    );
     console.log(`  bare Fastify constant JSON   ${fmt(b, 0)} req/s`);
     console.log(`  /hometurn/getAllToAPP        ${fmt(r, 0)} req/s`);
     console.log(`  ratio real / bare            ${fmt(r / b, 2)}  (goal >= 0.60)`);

@@ -34,6 +34,8 @@ function countVitest(file) {
 // Lint: style, import cycles and the direction of dependencies between layers.
 console.log('\n== Lint');
 step('lint', run(node, [bin('eslint', 'bin/eslint.js'), '--max-warnings=0', '.']));
+console.log('\n== Formatting (Prettier; `npm run format` fixes it)');
+step('formatting', run(node, [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level=warn', '.']));
 
 // Types
 for (const project of ['app', 'server', 'e2e']) {
@@ -47,11 +49,17 @@ for (const [name, dir] of [
   ['app', 'app'],
   ['server', 'server'],
 ]) {
-  console.log(`\n== Unit and API tests: ${name}${name === 'server' && process.env.TEST_DATABASE_URL ? ' (SQLite and PostgreSQL)' : ''}`);
+  console.log(
+    `\n== Unit and API tests: ${name}${name === 'server' && process.env.TEST_DATABASE_URL ? ' (SQLite and PostgreSQL)' : ''}`,
+  );
   const json = join(out, `vitest-${name}.json`);
-  const status = run(node, [bin('vitest', 'vitest.mjs', dir), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${json}`], {
-    cwd: join(root, dir),
-  });
+  const status = run(
+    node,
+    [bin('vitest', 'vitest.mjs', dir), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${json}`],
+    {
+      cwd: join(root, dir),
+    },
+  );
   if (!countVitest(json) && status !== 0) totals.failed += 1;
   step(`tests (${name})`, status);
 }
@@ -64,9 +72,13 @@ if (!chromium) {
 console.log('\n== End-to-end tests (Chromium at 375 x 667)');
 ensureAppBuilt();
 const pwJson = join(out, 'playwright.json');
-const e2eStatus = run(node, [bin('@playwright/test', 'cli.js'), 'test', '-c', join(root, 'e2e', 'playwright.config.ts'), '--reporter=list,json'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
-});
+const e2eStatus = run(
+  node,
+  [bin('@playwright/test', 'cli.js'), 'test', '-c', join(root, 'e2e', 'playwright.config.ts'), '--reporter=list,json'],
+  {
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson },
+  },
+);
 if (existsSync(pwJson)) {
   const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats;
   totals.passed += s.expected + s.flaky;

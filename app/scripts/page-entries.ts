@@ -38,7 +38,12 @@ export function pageEntries(root: string): Record<string, string> {
 }
 
 export function pageEntriesPlugin(root: string): Plugin {
-  const byFile = new Map(Object.entries(pageEntries(root)).map(([page, file]) => [file, entryHtml(page, PAGES[page as keyof typeof PAGES].title)]));
+  const byFile = new Map(
+    Object.entries(pageEntries(root)).map(([page, file]) => [
+      file,
+      entryHtml(page, PAGES[page as keyof typeof PAGES].title),
+    ]),
+  );
   let base = '/';
   return {
     name: 'velmora-page-entries',

@@ -8,7 +8,13 @@ const FILE = 'images/qrcode.svg';
 export function qrCodePlugin(): Plugin {
   let url = DEFAULT_PACKAGE_URL;
   let base = '/';
-  const draw = () => QRCode.toString(url, { type: 'svg', margin: 2, errorCorrectionLevel: 'M', color: { dark: '#222222', light: '#ffffff' } });
+  const draw = () =>
+    QRCode.toString(url, {
+      type: 'svg',
+      margin: 2,
+      errorCorrectionLevel: 'M',
+      color: { dark: '#222222', light: '#ffffff' },
+    });
   return {
     name: 'velmora-qrcode',
     configResolved(config) {

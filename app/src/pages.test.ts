@@ -8,7 +8,8 @@ const names = Object.keys(PAGES) as PageName[];
 
 async function screens(): Promise<string[]> {
   const found: string[] = [];
-  for (const [file, load] of Object.entries(modules)) if (typeof (await load()).start === 'function') found.push(pageOf(file));
+  for (const [file, load] of Object.entries(modules))
+    if (typeof (await load()).start === 'function') found.push(pageOf(file));
   return found.sort();
 }
 

@@ -22,7 +22,18 @@ describe('contact screen', () => {
     ]);
     expect(root.querySelector('.contact-intro h2')!.textContent).toBe('"Velmora"APP简介');
     const modules = root.querySelectorAll('.contact-intro p')[1].textContent!;
-    for (const label of ['通知公告', '党建之窗', '党旗飘飘', '组织建设', '清风送廉', '群团风采', '掌上党校', '党员百宝箱', '调查问卷', '书记信箱']) {
+    for (const label of [
+      '通知公告',
+      '党建之窗',
+      '党旗飘飘',
+      '组织建设',
+      '清风送廉',
+      '群团风采',
+      '掌上党校',
+      '党员百宝箱',
+      '调查问卷',
+      '书记信箱',
+    ]) {
       expect(modules).toContain(label);
     }
   });
@@ -34,7 +45,12 @@ describe('contact screen', () => {
     const { fake, root } = mount([answer]);
     root.querySelector<HTMLButtonElement>('.contact-phone')!.click();
     await fake.settle();
-    expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'confirm', text: `是否拨打 ${settings.orgPhone} ？`, title: '温馨提示', buttons: ['拨打', '取消'] });
+    expect(fake.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      text: `是否拨打 ${settings.orgPhone} ？`,
+      title: '温馨提示',
+      buttons: ['拨打', '取消'],
+    });
     expect(fake.device.dialed).toEqual(dialed);
   });
 });

@@ -8,8 +8,14 @@ describe('carousel strip', () => {
   it.each([
     [[], []],
     [[1], [1]],
-    [[1, 2], [2, 1, 2, 1]],
-    [[1, 2, 3], [3, 1, 2, 3, 1]],
+    [
+      [1, 2],
+      [2, 1, 2, 1],
+    ],
+    [
+      [1, 2, 3],
+      [3, 1, 2, 3, 1],
+    ],
   ])('slides %j are held as %j', (ids, strip) => {
     expect(carouselStrip(slides(...ids)).map((s) => s.id)).toEqual(strip);
   });
@@ -24,7 +30,12 @@ describe('carousel', () => {
     const root = document.createElement('section');
     const opened: Slide['id'][] = [];
     showCarousel(fake.rt, root, reply, (id) => void opened.push(id));
-    return { fake, root, opened, active: () => [...root.querySelectorAll('.dot')].findIndex((d) => d.classList.contains('active')) };
+    return {
+      fake,
+      root,
+      opened,
+      active: () => [...root.querySelectorAll('.dot')].findIndex((d) => d.classList.contains('active')),
+    };
   }
 
   it.each([

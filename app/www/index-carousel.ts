@@ -57,9 +57,12 @@ export function showCarousel(rt: Runtime, root: HTMLElement, reply: unknown, ope
 
   const dot = () => (n === 0 ? 0 : (((position - 1) % n) + n) % n);
 
-  const view = () => n === 0 ? placeholder() : html`<div class="carousel-track" style=${`transform: translateX(calc(${-position * 100}% + ${dragOffset}px));${
-    animate ? ` transition: transform ${MOVE_MS}ms ease;` : ''
-  }`}>
+  const view = () =>
+    n === 0
+      ? placeholder()
+      : html`<div class="carousel-track" style=${`transform: translateX(calc(${-position * 100}% + ${dragOffset}px));${
+          animate ? ` transition: transform ${MOVE_MS}ms ease;` : ''
+        }`}>
       ${strip.map(
         (s) => html`<button class="carousel-slide" type="button" data-id=${String(s.id)}
           @click=${tap(rt, (e: Event) => {
@@ -70,9 +73,11 @@ export function showCarousel(rt: Runtime, root: HTMLElement, reply: unknown, ope
         </button>`,
       )}
     </div>
-    ${looping
-      ? html`<div class="carousel-dots">${slides.map((_, i) => html`<span class=${i === dot() ? 'dot active' : 'dot'}></span>`)}</div>`
-      : nothing}`;
+    ${
+      looping
+        ? html`<div class="carousel-dots">${slides.map((_, i) => html`<span class=${i === dot() ? 'dot active' : 'dot'}></span>`)}</div>`
+        : nothing
+    }`;
 
   const paint = () => render(view(), root);
 
@@ -84,13 +89,16 @@ export function showCarousel(rt: Runtime, root: HTMLElement, reply: unknown, ope
     dragOffset = 0;
     paint();
     clearTimeout(snapTimer);
-    snapTimer = setTimeout(() =>
-      rt.queue.post(() => {
-        animate = false;
-        if (position === 0) position = n;
-        else if (position === n + 1) position = 1;
-        paint();
-      }), MOVE_MS);
+    snapTimer = setTimeout(
+      () =>
+        rt.queue.post(() => {
+          animate = false;
+          if (position === 0) position = n;
+          else if (position === n + 1) position = 1;
+          paint();
+        }),
+      MOVE_MS,
+    );
   }
 
   paint();
@@ -122,7 +130,8 @@ export function showCarousel(rt: Runtime, root: HTMLElement, reply: unknown, ope
     startX = null;
     const width = root.clientWidth || 1;
     rt.queue.post(() => {
-      if (dragged && Math.abs(dx) > width / 5) moveTo(dx < 0 ? Math.min(position + 1, n + 1) : Math.max(position - 1, 0));
+      if (dragged && Math.abs(dx) > width / 5)
+        moveTo(dx < 0 ? Math.min(position + 1, n + 1) : Math.max(position - 1, 0));
       else if (dragged) moveTo(position);
       restart();
     });

@@ -1,6 +1,14 @@
 import {
-  mdiAccountGroup, mdiBriefcaseVariant, mdiBullhorn, mdiClipboardTextOutline, mdiEmailOutline,
-  mdiFlag, mdiLeaf, mdiSchool, mdiSitemap, mdiWindowShutterOpen,
+  mdiAccountGroup,
+  mdiBriefcaseVariant,
+  mdiBullhorn,
+  mdiClipboardTextOutline,
+  mdiEmailOutline,
+  mdiFlag,
+  mdiLeaf,
+  mdiSchool,
+  mdiSitemap,
+  mdiWindowShutterOpen,
 } from '@mdi/js';
 import type { ModuleName } from '../src/pages';
 

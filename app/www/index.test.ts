@@ -3,10 +3,15 @@ import { createFakeRuntime, fail } from '@runtime/fake';
 import { start } from './index';
 
 function mount(store: Record<string, string>, carousel: unknown = []) {
-  const fake = createFakeRuntime({ self: { id: 'index', page: 'index' }, store: { path: 'http://app.test', ...store }, http: { 'GET /hometurn/getAllToAPP': carousel } });
+  const fake = createFakeRuntime({
+    self: { id: 'index', page: 'index' },
+    store: { path: 'http://app.test', ...store },
+    http: { 'GET /hometurn/getAllToAPP': carousel },
+  });
   const root = document.createElement('div');
   start(fake.rt, root);
-  const cell = (label: string) => [...root.querySelectorAll<HTMLButtonElement>('.grid-cell')].find((c) => c.textContent!.trim() === label)!;
+  const cell = (label: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('.grid-cell')].find((c) => c.textContent!.trim() === label)!;
   return { fake, root, cell };
 }
 
@@ -15,7 +20,16 @@ describe('home screen', () => {
     const { root } = mount({});
     expect(root.querySelector('.search-entry')!.textContent!.trim()).toBe('请输入要查找的内容');
     expect([...root.querySelectorAll('.grid-label')].map((l) => l.textContent)).toEqual([
-      '通知公告', '党建之窗', '党旗飘飘', '组织建设', '清风送廉', '群团风采', '掌上党校', '党员百宝箱', '调查问卷', '书记信箱',
+      '通知公告',
+      '党建之窗',
+      '党旗飘飘',
+      '组织建设',
+      '清风送廉',
+      '群团风采',
+      '掌上党校',
+      '党员百宝箱',
+      '调查问卷',
+      '书记信箱',
     ]);
   });
 
@@ -52,12 +66,22 @@ describe('home screen', () => {
     root.querySelector<HTMLButtonElement>('.carousel-slide')!.click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: '/turn-detail', id: 'turn-detail', extras: { pageId: 9 }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+      {
+        url: '/turn-detail',
+        id: 'turn-detail',
+        extras: { pageId: 9 },
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: null,
+      },
     ]);
   });
 
   it('a failed carousel request leaves no slides, the placeholder standing, and the grid working', async () => {
-    const fake = createFakeRuntime({ store: { path: 'http://app.test' }, http: { '/hometurn/getAllToAPP': fail('status', 502) } });
+    const fake = createFakeRuntime({
+      store: { path: 'http://app.test' },
+      http: { '/hometurn/getAllToAPP': fail('status', 502) },
+    });
     const root = document.createElement('div');
     start(fake.rt, root);
     await fake.settle();

@@ -50,7 +50,10 @@ describe('login screen', () => {
     expect(fake.http.to('/app/login')[0].params).toEqual({ email: '  zhangwei ', pwd: 'p@ss 中文', CID: 'cid-42' });
     expect(fake.store.get('username')).toBe('1766484000123');
     expect(fake.store.get('role')).toBe('5');
-    expect(fake.windows.calls.filter((c) => c.op === 'close')).toEqual([{ op: 'close', id: 'main' }, { op: 'close', id: 'my' }]);
+    expect(fake.windows.calls.filter((c) => c.op === 'close')).toEqual([
+      { op: 'close', id: 'main' },
+      { op: 'close', id: 'my' },
+    ]);
     expect(fake.windows.opened()).toEqual([{ url: '/main', id: 'main', waiting: null }]);
     expect(fake.dialogs.toasts()).toEqual(['登录成功']);
     expect(root.querySelector('.spinner')).toBeNull();

@@ -21,7 +21,9 @@ describe('launch screen', () => {
       ['/my', 'my', true],
       ['/contact-us', 'contact-us', true],
     ]);
-    expect([...root.querySelectorAll('.tab')].map((t) => [t.textContent!.trim(), t.getAttribute('aria-selected')])).toEqual([
+    expect(
+      [...root.querySelectorAll('.tab')].map((t) => [t.textContent!.trim(), t.getAttribute('aria-selected')]),
+    ).toEqual([
       ['首页', 'true'],
       ['我', 'false'],
       ['联系我们', 'false'],
@@ -69,6 +71,8 @@ describe('launch screen', () => {
     fake.push.deliver({ title: '支部会议', content: '今晚七点开会', payload });
     await fake.settle();
     expect(fake.windows.opened()).toEqual([]);
-    expect(fake.dialogs.shown).toMatchObject([{ kind: 'alert', text: '今晚七点开会', title: '支部会议', button: '确定' }]);
+    expect(fake.dialogs.shown).toMatchObject([
+      { kind: 'alert', text: '今晚七点开会', title: '支部会议', button: '确定' },
+    ]);
   });
 });

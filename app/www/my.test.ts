@@ -11,7 +11,9 @@ function mount(options: Parameters<typeof createFakeRuntime>[0] = {}) {
   const avatar = () => root.querySelector<HTMLImageElement>('.my-avatar img')!.getAttribute('src');
   const name = () => root.querySelector('.my-name')!.textContent;
   const tapLabel = async (label: string) => {
-    const target = [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === label)!;
+    const target = [...root.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => b.textContent!.trim() === label,
+    )!;
     target.click();
     await fake.settle();
   };
@@ -32,7 +34,10 @@ describe('me screen', () => {
     ['an empty avatar', '', DEFAULT_AVATAR],
     ['no avatar', null, DEFAULT_AVATAR],
   ])('logged in with %s: the name and the picture', async (_, imgUrl, shown) => {
-    const { fake, avatar, name } = mount({ store: LOGGED_IN, http: { 'GET /user/getDetailToAppById': { nickname: '张伟', imgUrl } } });
+    const { fake, avatar, name } = mount({
+      store: LOGGED_IN,
+      http: { 'GET /user/getDetailToAppById': { nickname: '张伟', imgUrl } },
+    });
     await fake.settle();
     expect(fake.http.last()).toMatchObject({ timeout: 0 });
     expect(name()).toBe('张伟');
@@ -40,7 +45,10 @@ describe('me screen', () => {
   });
 
   it('an avatar that does not load shows the default one, and a default that does not load is not asked for again', async () => {
-    const { fake, root, avatar } = mount({ store: LOGGED_IN, http: { 'GET /user/getDetailToAppById': { nickname: '张伟', imgUrl: '/media/gone.jpg' } } });
+    const { fake, root, avatar } = mount({
+      store: LOGGED_IN,
+      http: { 'GET /user/getDetailToAppById': { nickname: '张伟', imgUrl: '/media/gone.jpg' } },
+    });
     await fake.settle();
     const img = root.querySelector<HTMLImageElement>('.my-avatar img')!;
     img.dispatchEvent(new Event('error'));
@@ -55,7 +63,10 @@ describe('me screen', () => {
   });
 
   it('a failed member request leaves the default avatar and an empty name', async () => {
-    const { fake, avatar, name } = mount({ store: LOGGED_IN, http: { 'GET /user/getDetailToAppById': fail('status', 500) } });
+    const { fake, avatar, name } = mount({
+      store: LOGGED_IN,
+      http: { 'GET /user/getDetailToAppById': fail('status', 500) },
+    });
     await fake.settle();
     expect(name()).toBe('');
     expect(avatar()).toBe(DEFAULT_AVATAR);
@@ -91,7 +102,10 @@ describe('me screen', () => {
   function withPhoto(saveImg: unknown) {
     const view = mount({
       store: LOGGED_IN,
-      http: { '/user/getDetailToAppById': { nickname: '张伟', imgUrl: '/media/old.jpg' }, 'POST /user/saveImg': saveImg },
+      http: {
+        '/user/getDetailToAppById': { nickname: '张伟', imgUrl: '/media/old.jpg' },
+        'POST /user/saveImg': saveImg,
+      },
       files: { 'file:///dcim/p.jpg': { width: 3000, height: 1500, dataUrl: 'data:image/jpeg;base64,/9j/AAAA' } },
     });
     view.fake.media.answers.pickImage = { path: 'file:///dcim/p.jpg' };
@@ -108,10 +122,17 @@ describe('me screen', () => {
     fake.dialogs.script(button);
     root.querySelector<HTMLButtonElement>('.my-avatar')!.click();
     await fake.settle();
-    expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'actionSheet', title: '请选择', cancel: '取消', buttons: ['照相机', '相册'] });
+    expect(fake.dialogs.shown[0]).toMatchObject({
+      kind: 'actionSheet',
+      title: '请选择',
+      cancel: '取消',
+      buttons: ['照相机', '相册'],
+    });
     expect(fake.media.calls.map((c) => c.op)).toEqual([op, 'decode', 'compress']);
     expect(fake.media.calls[2]).toMatchObject({ options: { width: 1200, height: 600, quality: 50 } });
-    expect(fake.http.to('/user/saveImg')).toMatchObject([{ method: 'POST', params: { imgUrl: '/9j/AAAA' }, timeout: 0 }]);
+    expect(fake.http.to('/user/saveImg')).toMatchObject([
+      { method: 'POST', params: { imgUrl: '/9j/AAAA' }, timeout: 0 },
+    ]);
     expect(avatar()).toBe(fake.rt.media.displayUrl('file:///dcim/p.jpg'));
     expect(fake.dialogs.openWaiting()).toEqual([]);
     expect(fake.dialogs.toasts()).toEqual(['上传成功']);

@@ -1,7 +1,12 @@
 import { html, render } from 'lit-html';
 import {
-  mdiBookOpenPageVariant, mdiChevronRight, mdiClipboardCheckOutline, mdiCogOutline,
-  mdiMessageTextOutline, mdiSquareEditOutline, mdiStar,
+  mdiBookOpenPageVariant,
+  mdiChevronRight,
+  mdiClipboardCheckOutline,
+  mdiCogOutline,
+  mdiMessageTextOutline,
+  mdiSquareEditOutline,
+  mdiStar,
 } from '@mdi/js';
 import type { PickedFile, Runtime } from '@runtime/types';
 import { isLoggedIn } from '@conventions/session-store';

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeRuntime, fail, type FakeRequest } from '@runtime/fake';
 import { EMPTY_SEARCH, start, UNKNOWN_KIND } from './search';
 
-const hit = (newsId: number, over: Record<string, unknown> = {}) => ({ newsId, flag: 1, title: `党建${newsId}`, imgUrl: '', ...over });
+const hit = (newsId: number, over: Record<string, unknown> = {}) => ({
+  newsId,
+  flag: 1,
+  title: `党建${newsId}`,
+  imgUrl: '',
+  ...over,
+});
 
 /** `pages[text][pageNum]` answers a search; totalpages per text. */
 function setUp(answer: (text: string, pageNum: number) => unknown) {
@@ -45,11 +51,17 @@ describe('search', () => {
   });
 
   it('asks page 1 of the typed text; a result opens its page with its path as the window id; no picture without imgUrl', async () => {
-    const t = setUp(() => ({ rows: [hit(7, { flag: 3, imgUrl: '/media/x.jpg' }), hit(8, { flag: '6', imgUrl: '' })], totalpages: 1 }));
+    const t = setUp(() => ({
+      rows: [hit(7, { flag: 3, imgUrl: '/media/x.jpg' }), hit(8, { flag: '6', imgUrl: '' })],
+      totalpages: 1,
+    }));
     await t.enter('党建');
     expect(t.fake.http.requests[0].params).toEqual({ searchContent: '党建', pageNum: 1, pageSize: 10 });
     // Indented by four spaces.
-    expect([...t.root.querySelectorAll('.search-title')].map((e) => e.textContent)).toEqual(['\u00a0'.repeat(4) + '党建7', '\u00a0'.repeat(4) + '党建8']);
+    expect([...t.root.querySelectorAll('.search-title')].map((e) => e.textContent)).toEqual([
+      '\u00a0'.repeat(4) + '党建7',
+      '\u00a0'.repeat(4) + '党建8',
+    ]);
     const rows = t.root.querySelectorAll<HTMLElement>('.search-row');
     expect(rows[0].querySelector('img')!.getAttribute('src')).toBe('http://app.test/media/x.jpg');
     expect(rows[1].querySelector('img')).toBeNull();
@@ -69,12 +81,20 @@ describe('search', () => {
     await t.enter('党建');
     t.root.querySelector<HTMLElement>('.search-row')!.click();
     await t.fake.settle();
-    expect([t.fake.dialogs.toasts(), t.fake.windows.opened(), t.fake.windows.closed]).toEqual([[UNKNOWN_KIND], [], true]);
+    expect([t.fake.dialogs.toasts(), t.fake.windows.opened(), t.fake.windows.closed]).toEqual([
+      [UNKNOWN_KIND],
+      [],
+      true,
+    ]);
   });
 
   it('a second search after three pages of a first asks page 1 of the new text and replaces the list, ready to pull again', async () => {
     vi.useFakeTimers();
-    const t = setUp((text, pageNum) => (text === '党建' ? { rows: [hit(pageNum * 10)], totalpages: 3 } : { rows: [hit(99, { title: '廉洁' })], totalpages: 2 }));
+    const t = setUp((text, pageNum) =>
+      text === '党建'
+        ? { rows: [hit(pageNum * 10)], totalpages: 3 }
+        : { rows: [hit(99, { title: '廉洁' })], totalpages: 2 },
+    );
     await t.enter('党建');
     await t.pullUp();
     await t.pullUp();
@@ -95,11 +115,20 @@ describe('search', () => {
     await t.enter('党建');
     await t.pullUp();
     expect(t.fake.http.requests).toHaveLength(1);
-    expect([t.root.querySelector<HTMLElement>('.list-note')!.hidden, t.fake.controls.pullUps.at(-1)!.state]).toEqual([false, 'finished']);
+    expect([t.root.querySelector<HTMLElement>('.list-note')!.hidden, t.fake.controls.pullUps.at(-1)!.state]).toEqual([
+      false,
+      'finished',
+    ]);
   });
 
   it('a reply without rows empties the list; a failed search changes nothing and says nothing', async () => {
-    const t = setUp((text) => (text === '党建' ? { rows: [hit(1)], totalpages: 1 } : text === '失败' ? fail('timeout') : { rows: [], totalpages: 0 }));
+    const t = setUp((text) =>
+      text === '党建'
+        ? { rows: [hit(1)], totalpages: 1 }
+        : text === '失败'
+          ? fail('timeout')
+          : { rows: [], totalpages: 0 },
+    );
     await t.enter('党建');
     await t.enter('失败');
     expect(t.titles()).toEqual(['党建1']);

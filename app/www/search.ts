@@ -51,7 +51,9 @@ export function start(rt: Runtime, root: HTMLElement): SearchScreen {
     // The page path itself is the window identifier here, not the page's usual one.
     openDefault(rt, page, { id: page, extras: { pageId: fieldText(result.newsId) } });
   };
-  const row = (r: SearchResult) => html`<button class="news-row search-row" type="button" @click=${tap(rt, () => open(r))}>
+  const row = (
+    r: SearchResult,
+  ) => html`<button class="news-row search-row" type="button" @click=${tap(rt, () => open(r))}>
     <span class="news-row-text"><span class="news-row-title search-title">${'\u00a0'.repeat(4)}${fieldText(r.title)}</span></span>
     ${rowPicture(rt, r.imgUrl)}
   </button>`;

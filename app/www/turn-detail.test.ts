@@ -30,7 +30,11 @@ describe('slide detail', () => {
     const body = root.querySelector('.slide-body')!;
     expect(body.textContent).toContain('正文');
     const img = body.querySelector<HTMLImageElement>('img')!;
-    expect([img.getAttribute('src'), img.style.width, img.hasAttribute('width')]).toEqual(['http://app.test/media/in.jpg', '100%', false]);
+    expect([img.getAttribute('src'), img.style.width, img.hasAttribute('width')]).toEqual([
+      'http://app.test/media/in.jpg',
+      '100%',
+      false,
+    ]);
     expect(body.querySelector('video')!.getAttribute('src')).toBe('http://app.test/media/v.mp4');
   });
 

@@ -9,7 +9,11 @@ const factories = await import('../../server/src/testing/factories.ts');
 export async function startServerWithSlides(count = 3) {
   const server = await factories.startTestServer();
   for (let i = 1; i <= count; i++) {
-    await factories.createSlide(server.db, { title: `轮播 ${i}`, body: `<p>第 ${i} 张轮播的正文。</p>`, media: server.media });
+    await factories.createSlide(server.db, {
+      title: `轮播 ${i}`,
+      body: `<p>第 ${i} 张轮播的正文。</p>`,
+      media: server.media,
+    });
   }
   return server;
 }

@@ -12,9 +12,13 @@ export const CONNECTIONS = 50;
 /** Average requests per second of `url` over `seconds`; any non-2xx reply or error fails the run. */
 export function load(url, seconds) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), url], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), url],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));
@@ -33,9 +37,13 @@ export function load(url, seconds) {
 export function loadPaths(origin, paths, seconds) {
   return new Promise((resolve, reject) => {
     const script = new URL('./varied-load.mjs', import.meta.url).pathname;
-    const child = spawn(process.execPath, [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));

@@ -11,4 +11,6 @@ const result = await autocannon({
   duration: Number(seconds),
   requests: [{ setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
 });
-process.stdout.write(JSON.stringify({ average: result.requests.average, non2xx: result.non2xx, errors: result.errors }));
+process.stdout.write(
+  JSON.stringify({ average: result.requests.average, non2xx: result.non2xx, errors: result.errors }),
+);

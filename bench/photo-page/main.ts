@@ -34,7 +34,12 @@ function dimensions(dataUrl: string): Promise<{ width: number; height: number }>
 
 async function describe(dataUrl: string, ms: number) {
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  return { ms, base64Length: base64.length, bytes: Math.floor((base64.length * 3) / 4), ...(await dimensions(dataUrl)) };
+  return {
+    ms,
+    base64Length: base64.length,
+    bytes: Math.floor((base64.length * 3) / 4),
+    ...(await dimensions(dataUrl)),
+  };
 }
 
 const bench = {

@@ -4,7 +4,12 @@ import { HomeScreen } from './home-screen.ts';
 import { LoginScreen } from './login-screen.ts';
 
 /** Opens the app, reaches the login screen through the gate on "调查问卷" and logs in. */
-export async function openAppLoggedIn(host: HostPage, serverUrl: string, username: string, password: string): Promise<void> {
+export async function openAppLoggedIn(
+  host: HostPage,
+  serverUrl: string,
+  username: string,
+  password: string,
+): Promise<void> {
   await host.open(serverUrl);
   await new HomeScreen(host).tapGridCell('调查问卷');
   await host.answerDialog('登录');

@@ -24,7 +24,9 @@ export class HostPage {
 
   /** Identifiers of the open windows, in the host's order. */
   async windowIds(): Promise<string[]> {
-    return this.page.locator('iframe[data-window-id]').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-window-id') ?? ''));
+    return this.page
+      .locator('iframe[data-window-id]')
+      .evaluateAll((frames) => frames.map((f) => f.getAttribute('data-window-id') ?? ''));
   }
 
   /** The identifier of the top-level window on top of the stack (the one the member sees). */
@@ -80,12 +82,22 @@ export class HostPage {
   }
 
   /** How the host page's focused element draws its keyboard focus. */
-  async focusLook(): Promise<{ className: string; focusVisible: boolean; outlineStyle: string; boxShadow: string } | null> {
+  async focusLook(): Promise<{
+    className: string;
+    focusVisible: boolean;
+    outlineStyle: string;
+    boxShadow: string;
+  } | null> {
     return this.page.evaluate(() => {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
       const style = getComputedStyle(el);
-      return { className: el.className, focusVisible: el.matches(':focus-visible'), outlineStyle: style.outlineStyle, boxShadow: style.boxShadow };
+      return {
+        className: el.className,
+        focusVisible: el.matches(':focus-visible'),
+        outlineStyle: style.outlineStyle,
+        boxShadow: style.boxShadow,
+      };
     });
   }
 
@@ -125,7 +137,10 @@ export class HostPage {
   async windowAnimations(id: string): Promise<{ keyframes: string; duration: number }[]> {
     return this.page.evaluate(
       (wanted) =>
-        ((window as unknown as { __windowAnimations?: { id: string; keyframes: string; duration: number }[] }).__windowAnimations ?? [])
+        (
+          (window as unknown as { __windowAnimations?: { id: string; keyframes: string; duration: number }[] })
+            .__windowAnimations ?? []
+        )
           .filter((a) => a.id === wanted)
           .map(({ keyframes, duration }) => ({ keyframes, duration })),
       id,

@@ -106,7 +106,9 @@ export class AnswerSheetScreen extends WindowScreen {
   }
 
   question(text: string): Locator {
-    return this.frame.locator('.sheet-question').filter({ has: this.frame.locator('.sheet-question-text', { hasText: text }) });
+    return this.frame
+      .locator('.sheet-question')
+      .filter({ has: this.frame.locator('.sheet-question-text', { hasText: text }) });
   }
 
   option(question: string, label: string): Locator {

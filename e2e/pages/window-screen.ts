@@ -25,7 +25,10 @@ export class WindowScreen {
 
 /** Scrolls a list window to its end and turns the mouse wheel on (a trackpad swipe is the same event). */
 export async function pullUpWithWheel(host: HostPage, id: string): Promise<void> {
-  await host.window(id).locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await host
+    .window(id)
+    .locator('.list-area')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const box = (await host.windowElement(id).boundingBox())!;
   await host.page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
   await host.page.mouse.wheel(0, 300);

@@ -6,12 +6,20 @@ import type { TestServer } from './server.ts';
 
 export type { ArticleOverrides, ChannelKind };
 
-export async function newCategory(server: TestServer, kind: 'honest' | 'window' | 'style', title: string): Promise<number> {
+export async function newCategory(
+  server: TestServer,
+  kind: 'honest' | 'window' | 'style',
+  title: string,
+): Promise<number> {
   const category = await createCategory(server.db, kind, title);
   return category.id;
 }
 
-export async function newArticle(server: TestServer, kind: ChannelKind, overrides: ArticleOverrides = {}): Promise<number> {
+export async function newArticle(
+  server: TestServer,
+  kind: ChannelKind,
+  overrides: ArticleOverrides = {},
+): Promise<number> {
   return createArticle(server.db, kind, overrides);
 }
 

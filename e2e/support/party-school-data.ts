@@ -32,6 +32,10 @@ export function newStudyCategory(server: TestServer, title: string): Promise<num
   return createStudyCategory(server.db, title);
 }
 
-export function newStudyArticle(server: TestServer, categoryId: number, overrides: StudyOverrides = {}): Promise<number> {
+export function newStudyArticle(
+  server: TestServer,
+  categoryId: number,
+  overrides: StudyOverrides = {},
+): Promise<number> {
   return createStudyArticle(server.db, categoryId, overrides);
 }

@@ -8,7 +8,12 @@ import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
-import { ArticleDetailScreen, ChannelListScreen, CollectorScreen, ModuleEntryScreen } from '../pages/channel-screens.ts';
+import {
+  ArticleDetailScreen,
+  ChannelListScreen,
+  CollectorScreen,
+  ModuleEntryScreen,
+} from '../pages/channel-screens.ts';
 import { newMember } from '../support/data.ts';
 import { newArticle, newArticles, newCategory, newCover } from '../support/content-data.ts';
 import { useFileServer } from '../support/server.ts';
@@ -34,11 +39,20 @@ const server = useFileServer(async (s) => {
   const windowB = (ids.windowB = await newCategory(s, 'window', '理论学习'));
   await newCategory(s, 'window', '支部风采');
   await newArticles(s, 'window', 10, '党建动态', { categoryId: windowA, department: '党委办公室' });
-  await newArticle(s, 'window', { categoryId: windowA, title: '党建动态 置顶', top: '0', createdAt: Date.UTC(2026, 11, 21) });
+  await newArticle(s, 'window', {
+    categoryId: windowA,
+    title: '党建动态 置顶',
+    top: '0',
+    createdAt: Date.UTC(2026, 11, 21),
+  });
   await newArticles(s, 'window', 7, '理论学习', { categoryId: windowB });
   // announcement: no covers; the newest is a notice (type 1).
   await newArticles(s, 'announcement', 3, '公告', { announcementType: 2 });
-  await newArticle(s, 'announcement', { title: '关于召开党员大会的通知', announcementType: 1, createdAt: Date.UTC(2026, 11, 21) });
+  await newArticle(s, 'announcement', {
+    title: '关于召开党员大会的通知',
+    announcementType: 1,
+    createdAt: Date.UTC(2026, 11, 21),
+  });
   // box: a featured card and rows.
   const cover = await newCover(s);
   await newArticles(s, 'box', 3, '百宝箱', { coverHash: cover });
@@ -80,7 +94,9 @@ test.describe('the road of one tap through 清风送廉', () => {
     // Pinned with top "1": the slot shows it and page 1 leaves out its first row (the pinned one).
     await expect(list.pinnedSlot).toHaveText('置顶：廉洁从业十条');
     await expect(list.rowTitles).toHaveText(['清风文章 1', '清风文章 2', '清风文章 3', '清风文章 4']);
-    await expect(list.row('清风文章 2').locator('.news-row-meta')).toHaveText(/^\s*纪检监察室\s+0\s+\d{4}-\d{2}-\d{2}\s*$/);
+    await expect(list.row('清风文章 2').locator('.news-row-meta')).toHaveText(
+      /^\s*纪检监察室\s+0\s+\d{4}-\d{2}-\d{2}\s*$/,
+    );
     await expect(list.footer).toHaveText('上拉显示更多');
 
     await list.pinnedSlot.tap();
@@ -115,7 +131,9 @@ test.describe('the road of one tap through 清风送廉', () => {
     await expect(list.tab('廉政教育')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('logged out, the like control shows the login gate and sends nothing; the favourite is sent and says why', async ({ page }) => {
+  test('logged out, the like control shows the login gate and sends nothing; the favourite is sent and says why', async ({
+    page,
+  }) => {
     const host = new HostPage(page);
     await host.open(server().url);
     const likes = requestsTo(page, '/breeze/good');
@@ -156,7 +174,9 @@ test.describe('党建之窗 paging', () => {
     await expect(list.pinnedSlot).toHaveText('党建动态 置顶');
     await expect(list.rows).toHaveCount(5);
     await expect(list.rowTitles.first()).toHaveText('党建动态 置顶');
-    await expect(list.row('党建动态 1').locator('.news-row-meta')).toHaveText(/^\s*党委办公室\s+0\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s*$/);
+    await expect(list.row('党建动态 1').locator('.news-row-meta')).toHaveText(
+      /^\s*党委办公室\s+0\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s*$/,
+    );
 
     await list.pullUpWithWheel();
     await expect(list.rows).toHaveCount(10);
@@ -187,7 +207,12 @@ test.describe('党建之窗 paging', () => {
     await expect(list.rows).toHaveCount(11);
     const a = String(ids.windowA);
     const b = String(ids.windowB);
-    expect(pages.map((r) => [query(r).type, query(r).pageNum])).toEqual([[a, '1'], [a, '2'], [a, '3'], [b, '1']]);
+    expect(pages.map((r) => [query(r).type, query(r).pageNum])).toEqual([
+      [a, '1'],
+      [a, '2'],
+      [a, '3'],
+      [b, '1'],
+    ]);
   });
 });
 
@@ -199,7 +224,9 @@ test.describe('通知公告', () => {
 
     await expect(list.pinnedSlot).toHaveText('关于召开党员大会的通知');
     await expect(list.pinnedPicture).toHaveAttribute('src', /\/pages\/images\/tognzhi\.png$/);
-    await expect.poll(() => list.pinnedPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => list.pinnedPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(list.rows).toHaveCount(3);
     await expect(list.rows.first()).toContainText('公告');
     await expect(list.rows.locator('.notice-label')).toHaveText(['公告', '公告', '公告']);
@@ -217,11 +244,17 @@ test.describe('通知公告', () => {
     await expect(host.windowElement('announcement')).toHaveCount(0);
 
     // A newer announcement (not a notice) takes the slot with the other shipped picture.
-    await newArticle(server(), 'announcement', { title: '关于党费收缴的公告', announcementType: 2, createdAt: Date.UTC(2026, 11, 22) });
+    await newArticle(server(), 'announcement', {
+      title: '关于党费收缴的公告',
+      announcementType: 2,
+      createdAt: Date.UTC(2026, 11, 22),
+    });
     const again = await openChannel(host, '通知公告', 'announcement');
     await expect(again.pinnedSlot).toHaveText('关于党费收缴的公告');
     await expect(again.pinnedPicture).toHaveAttribute('src', /\/pages\/images\/gonggao\.png$/);
-    await expect.poll(() => again.pinnedPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => again.pinnedPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(again.rows.locator('.notice-label').first()).toHaveText('通知');
   });
 });

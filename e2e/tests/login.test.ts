@@ -53,7 +53,9 @@ test.describe('checks before sending', () => {
   }
 });
 
-test('a user name of spaces passes the check and is sent exactly as typed, with the push client id', async ({ page }) => {
+test('a user name of spaces passes the check and is sent exactly as typed, with the push client id', async ({
+  page,
+}) => {
   const host = new HostPage(page);
   const login = await openLogin(host);
   const sent = page.waitForRequest((r) => r.url().includes('/app/login'));
@@ -66,7 +68,9 @@ test('a user name of spaces passes the check and is sent exactly as typed, with 
   await expect(host.toast).toHaveText('用户名或密码错误');
 });
 
-test('a wrong password shows the server\'s message, keeps the fields and leaves the store as it was', async ({ page }) => {
+test("a wrong password shows the server's message, keeps the fields and leaves the store as it was", async ({
+  page,
+}) => {
   const member = await newMember(server(), { nickname: '李明' });
   const host = new HostPage(page);
   const login = await openLogin(host);

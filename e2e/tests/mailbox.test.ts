@@ -19,13 +19,22 @@ async function openMailbox(page: Page, username: string, password: string): Prom
   return host;
 }
 
-async function addPhoto(host: HostPage, compose: LetterComposeScreen, name: string, width: number, height: number): Promise<void> {
+async function addPhoto(
+  host: HostPage,
+  compose: LetterComposeScreen,
+  name: string,
+  width: number,
+  height: number,
+): Promise<void> {
   const chooser = host.page.waitForEvent('filechooser');
   await compose.tapAddFromGallery();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: await makePhoto({ width, height }) });
 }
 
-test('a letter with two photos from the gallery reaches the secretary, who reads it and loses the unread mark', async ({ page, browser }) => {
+test('a letter with two photos from the gallery reaches the secretary, who reads it and loses the unread mark', async ({
+  page,
+  browser,
+}) => {
   const writer = await newMember(server(), { nickname: '刘卫东' });
   const secretary = await newMember(server(), { nickname: '李书记', role: '5' });
 
@@ -59,7 +68,10 @@ test('a letter with two photos from the gallery reaches the secretary, who reads
   const form = new URLSearchParams((await sent).postData() ?? '');
   expect(form.get('person')).toBe('0');
   const parts = (form.get('picPath') ?? '').split('_');
-  expect(await Promise.all(parts.map(async (p) => (await jpegSize(Buffer.from(p, 'base64'))).format))).toEqual(['jpeg', 'jpeg']);
+  expect(await Promise.all(parts.map(async (p) => (await jpegSize(Buffer.from(p, 'base64'))).format))).toEqual([
+    'jpeg',
+    'jpeg',
+  ]);
   await expect(host.toast).toHaveText('发送成功');
   await expect(host.windowElement('email')).toHaveCount(0);
 
@@ -90,7 +102,10 @@ test('a letter with two photos from the gallery reaches the secretary, who reads
   }
 });
 
-test('an anonymous letter shows "匿名" to the secretary, and "改发邮件" switches to the e-mail letter', async ({ page, browser }) => {
+test('an anonymous letter shows "匿名" to the secretary, and "改发邮件" switches to the e-mail letter', async ({
+  page,
+  browser,
+}) => {
   const writer = await newMember(server(), { nickname: '不该出现' });
   const secretary = await newMember(server(), { nickname: '王书记', role: '5' });
   const host = await openMailbox(page, writer.username, writer.password);

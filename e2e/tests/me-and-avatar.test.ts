@@ -28,7 +28,9 @@ function uploadedPicture(request: Request): Buffer {
 }
 
 async function storedAvatar(page: Page): Promise<{ imgUrl: string; picture: Buffer }> {
-  const detail = (await (await page.request.get(`${server().url}/user/getDetailToAppById`)).json()) as { imgUrl: string };
+  const detail = (await (await page.request.get(`${server().url}/user/getDetailToAppById`)).json()) as {
+    imgUrl: string;
+  };
   const picture = await page.request.get(new URL(detail.imgUrl, server().url).href);
   expect(picture.ok()).toBe(true);
   expect(picture.headers()['content-type']).toMatch(/^image\/jpeg/);
@@ -60,7 +62,7 @@ test.describe('logged out', () => {
 });
 
 test.describe('logged in', () => {
-  test('shows the member\'s name and the default avatar while there is none', async ({ page }) => {
+  test("shows the member's name and the default avatar while there is none", async ({ page }) => {
     const member = await newMember(server(), { nickname: '陈晓红' });
     const { me } = await openMe(page, member);
     await expect(me.nameLine).toHaveText('陈晓红');
@@ -87,8 +89,16 @@ test.describe('logged in', () => {
   });
 
   const photos: { name: string; photo: PhotoSpec; sent: { width: number; height: number } }[] = [
-    { name: 'a landscape photo of 3000 x 2000', photo: { width: 3000, height: 2000 }, sent: { width: 1200, height: 800 } },
-    { name: 'a portrait photo taken sideways (Exif orientation 6)', photo: { width: 3000, height: 2000, orientation: 6 }, sent: { width: 800, height: 1200 } },
+    {
+      name: 'a landscape photo of 3000 x 2000',
+      photo: { width: 3000, height: 2000 },
+      sent: { width: 1200, height: 800 },
+    },
+    {
+      name: 'a portrait photo taken sideways (Exif orientation 6)',
+      photo: { width: 3000, height: 2000, orientation: 6 },
+      sent: { width: 800, height: 1200 },
+    },
     { name: 'a small photo of 900 x 600', photo: { width: 900, height: 600 }, sent: { width: 900, height: 600 } },
   ];
   for (const c of photos) {
@@ -136,7 +146,10 @@ test.describe('logged in', () => {
     page.on('request', (r) => {
       if (r.url().includes('/user/saveImg')) uploads.push(r);
     });
-    for (const photo of [{ width: 1600, height: 1200 }, { width: 1200, height: 1600 }]) {
+    for (const photo of [
+      { width: 1600, height: 1200 },
+      { width: 1200, height: 1600 },
+    ]) {
       await me.tapAvatar();
       const chooser = page.waitForEvent('filechooser');
       const done = page.waitForResponse((r) => r.url().includes('/user/saveImg'));

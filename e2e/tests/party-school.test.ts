@@ -9,11 +9,25 @@ import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import {
-  AnswerSheetScreen, DrawScreen, PartySchoolScreen, QuestionnaireListScreen, QuizListScreen, RecordListScreen,
-  ResultView, StudyDetailScreen, StudyListScreen,
+  AnswerSheetScreen,
+  DrawScreen,
+  PartySchoolScreen,
+  QuestionnaireListScreen,
+  QuizListScreen,
+  RecordListScreen,
+  ResultView,
+  StudyDetailScreen,
+  StudyListScreen,
 } from '../pages/party-school-screens.ts';
 import { newMember } from '../support/data.ts';
-import { newQuestionnaire, newQuiz, newStudyArticle, newStudyCategory, opts, type TestQuiz } from '../support/party-school-data.ts';
+import {
+  newQuestionnaire,
+  newQuiz,
+  newStudyArticle,
+  newStudyCategory,
+  opts,
+  type TestQuiz,
+} from '../support/party-school-data.ts';
 import { useFileServer } from '../support/server.ts';
 
 const Q = {
@@ -28,7 +42,13 @@ const QUIZ_QUESTIONS = [
   { type: 1, question: Q.founded, points: 40, answer: 'B', options: opts('1919年', '1921年', '1949年') },
   { type: 3, question: Q.essay },
   { type: 2, question: Q.zunyi, points: 30, answer: 'A' },
-  { type: 1, question: Q.organ, points: 30, answer: 'A', options: opts('党的全国代表大会和它所产生的中央委员会', '国务院') },
+  {
+    type: 1,
+    question: Q.organ,
+    points: 30,
+    answer: 'A',
+    options: opts('党的全国代表大会和它所产生的中央委员会', '国务院'),
+  },
 ];
 
 let quiz: TestQuiz;
@@ -37,10 +57,15 @@ const STUDY_TITLE = '学习党章 第一讲';
 const server = useFileServer(async (s) => {
   quiz = await newQuiz(s, { title: '党史知识竞赛', timeAllowance: 20, questions: QUIZ_QUESTIONS });
   // Six questionnaires: the list needs a pull-up for the oldest, and comes back with five.
-  for (let n = 6; n >= 1; n--) await newQuestionnaire(s, { title: `支部工作调查 ${n}`, createdAt: Date.UTC(2026, 11, 20) - n * 3_600_000 });
+  for (let n = 6; n >= 1; n--)
+    await newQuestionnaire(s, { title: `支部工作调查 ${n}`, createdAt: Date.UTC(2026, 11, 20) - n * 3_600_000 });
   const theory = await newStudyCategory(s, '理论学习');
   await newStudyCategory(s, '党史教育');
-  await newStudyArticle(s, theory, { title: STUDY_TITLE, author: '党校教研室', body: '<p id="study-text">党章是党的根本大法。</p>' });
+  await newStudyArticle(s, theory, {
+    title: STUDY_TITLE,
+    author: '党校教研室',
+    body: '<p id="study-text">党章是党的根本大法。</p>',
+  });
 });
 
 async function openAsMember(page: Page): Promise<HostPage> {
@@ -106,7 +131,9 @@ test('the random draw, and a quiz answered to its scored result', async ({ page 
   await expect(sheet.timeBar).toBeHidden();
 });
 
-test('a questionnaire answered: the list comes back at page 1 with the badge, and the sheet opens read-only', async ({ page }) => {
+test('a questionnaire answered: the list comes back at page 1 with the badge, and the sheet opens read-only', async ({
+  page,
+}) => {
   const host = await openAsMember(page);
   await new HomeScreen(host).tapGridCell('调查问卷');
   const list = new QuestionnaireListScreen(host);

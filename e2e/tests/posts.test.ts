@@ -24,7 +24,9 @@ async function admin(...argv: string[]): Promise<string[]> {
   return lines;
 }
 
-test('a 党旗飘飘 post with a cover waits as 未发布, and once released is pinned in its channel, found by search and opens', async ({ page }) => {
+test('a 党旗飘飘 post with a cover waits as 未发布, and once released is pinned in its channel, found by search and opens', async ({
+  page,
+}) => {
   const member = await newMember(server(), { nickname: '刘志强', department: '第三党支部' });
   const host = new HostPage(page);
   await openAppLoggedIn(host, server().url, member.username, member.password);
@@ -42,13 +44,19 @@ test('a 党旗飘飘 post with a cover waits as 未发布, and once released is 
   await composer.tapAddPhoto('backImage');
   const chooser = page.waitForEvent('filechooser');
   await host.chooseInActionSheet('相册');
-  await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await makePhoto({ width: 2400, height: 1600 }) });
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: await makePhoto({ width: 2400, height: 1600 }) });
   await expect(composer.thumbnails('backImage')).toHaveAttribute('data-state', 'ready');
 
   const save = page.waitForRequest((r) => r.url().includes('/flagFly/saveApp'));
   await composer.submit();
-  const form = new URLSearchParams((await save as Request).postData() ?? '');
-  expect(await jpegSize(Buffer.from(form.get('backImage') ?? '', 'base64'))).toEqual({ width: 1200, height: 800, format: 'jpeg' });
+  const form = new URLSearchParams(((await save) as Request).postData() ?? '');
+  expect(await jpegSize(Buffer.from(form.get('backImage') ?? '', 'base64'))).toEqual({
+    width: 1200,
+    height: 800,
+    format: 'jpeg',
+  });
   expect(form.get('contentImage')).toBe('');
   await expect(host.toast).toHaveText('提交成功，管理员审核后发布');
   await expect.poll(() => host.windowIds()).not.toContain('flag-add');
@@ -96,7 +104,9 @@ test('a 党旗飘飘 post with a cover waits as 未发布, and once released is 
   await expect(found.views).toHaveText('阅读：2');
 });
 
-test('a 党员视角 post with two photos, opened by its writer from 我的发布 before release, shows both', async ({ page }) => {
+test('a 党员视角 post with two photos, opened by its writer from 我的发布 before release, shows both', async ({
+  page,
+}) => {
   const member = await newMember(server(), { nickname: '王芳' });
   const host = new HostPage(page);
   const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/stream');
@@ -112,7 +122,10 @@ test('a 党员视角 post with two photos, opened by its writer from 我的发�
   const composer = new PostComposerScreen(host, 'eye');
   await composer.fill('读书心得', '王芳', '学而不思则罔。');
   // One after the other: the upload value takes photos in the order their compression ends.
-  for (const [index, photo] of [{ width: 1600, height: 1200 }, { width: 1200, height: 1600 }].entries()) {
+  for (const [index, photo] of [
+    { width: 1600, height: 1200 },
+    { width: 1200, height: 1600 },
+  ].entries()) {
     await composer.tapAddPhoto('backImage');
     const chooser = page.waitForEvent('filechooser');
     await host.chooseInActionSheet('相册');
@@ -135,5 +148,7 @@ test('a 党员视角 post with two photos, opened by its writer from 我的发�
   await expect(detail.body.locator('img')).toHaveCount(1);
   await expect(detail.picture).toHaveAttribute('src', /\/media\/[0-9a-f]{64}\.jpg$/);
   await expect.poll(() => detail.picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1200);
-  await expect.poll(() => detail.body.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(900);
+  await expect
+    .poll(() => detail.body.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBe(900);
 });

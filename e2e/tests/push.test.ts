@@ -28,7 +28,12 @@ test('payload "my" opens the messages window myinfo, not the "me" screen', async
   const host = await openWithPush(page, member);
   const before = await host.windowIds();
 
-  await pushMessage(server(), { title: '新消息', content: '您有一条新消息', payload: 'my', toUsername: member.username });
+  await pushMessage(server(), {
+    title: '新消息',
+    content: '您有一条新消息',
+    payload: 'my',
+    toUsername: member.username,
+  });
   await expect(host.windowElement('myinfo')).toBeVisible();
   await expect.poll(() => host.topWindowId()).toBe('myinfo');
   // my/myinfo is not built yet: the note stands in, under the messages screen's title.
@@ -57,7 +62,9 @@ test('a payload naming a built module opens its entry screen', async ({ page }) 
   await expect(host.windowElement('honest-list')).toBeVisible();
 });
 
-test('a payload naming no module of the app shows the note, not a missing page, and back closes it', async ({ page }) => {
+test('a payload naming no module of the app shows the note, not a missing page, and back closes it', async ({
+  page,
+}) => {
   const host = await openWithPush(page);
   const before = await host.windowIds();
   await pushMessage(server(), { title: '新功能', content: '敬请期待', payload: 'nosuchmodule' });
@@ -79,7 +86,12 @@ test('no payload shows an alert with the title and content and opens nothing', a
   const host = await openWithPush(page, member);
   const before = await host.windowIds();
 
-  await pushMessage(server(), { title: '会议通知', content: '今晚七点在三楼会议室召开支部大会', payload: '', toUsername: member.username });
+  await pushMessage(server(), {
+    title: '会议通知',
+    content: '今晚七点在三楼会议室召开支部大会',
+    payload: '',
+    toUsername: member.username,
+  });
   await expect(host.dialogTitle).toHaveText('会议通知');
   await expect(host.dialogText).toHaveText('今晚七点在三楼会议室召开支部大会');
   await expect(host.dialogButtons).toHaveCount(1);

@@ -11,7 +11,11 @@ const server = useFileServer(async (s) => {
   const category = await newCategory(s, 'window', '党建动态');
   const cover = await newCover(s);
   // 12 hits: page 1 holds "基层党建 1" (newest) to "基层党建 10", page 2 the last two and the box article.
-  await newArticle(s, 'box', { title: '支部工作手册', body: '<p>关于加强党建工作的几点做法</p>', createdAt: Date.UTC(2026, 0, 1) });
+  await newArticle(s, 'box', {
+    title: '支部工作手册',
+    body: '<p>关于加强党建工作的几点做法</p>',
+    createdAt: Date.UTC(2026, 0, 1),
+  });
   await newArticles(s, 'window', 11, '基层党建', { categoryId: category, coverHash: cover });
   await newArticle(s, 'window', { categoryId: category, title: '未发布的党建稿件', released: false });
   await newArticle(s, 'window', { categoryId: category, title: '理论学习资料' });
@@ -33,7 +37,10 @@ test('a search for 党建 from the home screen: results, page 2 by a pull-up, on
   await search.pullUp();
   await expect(search.rows).toHaveCount(12);
   // Titles are indented by four spaces; the unreleased article is never among them.
-  await expect(search.rowTitles).toHaveText([...Array.from({ length: 11 }, (_, i) => `\u00a0\u00a0\u00a0\u00a0基层党建 ${i + 1}`), '\u00a0\u00a0\u00a0\u00a0支部工作手册']);
+  await expect(search.rowTitles).toHaveText([
+    ...Array.from({ length: 11 }, (_, i) => `\u00a0\u00a0\u00a0\u00a0基层党建 ${i + 1}`),
+    '\u00a0\u00a0\u00a0\u00a0支部工作手册',
+  ]);
   await expect(search.rows.nth(11).locator('img')).toHaveCount(0);
 
   await search.rows.nth(1).tap();

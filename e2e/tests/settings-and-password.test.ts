@@ -45,7 +45,8 @@ test.describe('notifications', () => {
         return Promise.resolve('granted');
       };
     });
-    const asks = () => page.evaluate(() => (window as unknown as { __permissionAsks: number[] }).__permissionAsks.length);
+    const asks = () =>
+      page.evaluate(() => (window as unknown as { __permissionAsks: number[] }).__permissionAsks.length);
     const { settings } = await openSettings(page);
     expect(await asks()).toBe(0);
     await expect(settings.notificationsSwitch).toHaveAttribute('aria-checked', 'false');

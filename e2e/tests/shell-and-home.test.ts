@@ -10,7 +10,18 @@ import { UnavailableScreen } from '../pages/unavailable-screen.ts';
 import { newMember, newSlide, type TestSlide } from '../support/data.ts';
 import { useFileServer } from '../support/server.ts';
 
-const GRID_LABELS = ['通知公告', '党建之窗', '党旗飘飘', '组织建设', '清风送廉', '群团风采', '掌上党校', '党员百宝箱', '调查问卷', '书记信箱'];
+const GRID_LABELS = [
+  '通知公告',
+  '党建之窗',
+  '党旗飘飘',
+  '组织建设',
+  '清风送廉',
+  '群团风采',
+  '掌上党校',
+  '党员百宝箱',
+  '调查问卷',
+  '书记信箱',
+];
 
 let slides: TestSlide[] = [];
 // Slides go into the carousel in the order they are made; with four, the second and third appear
@@ -18,7 +29,11 @@ let slides: TestSlide[] = [];
 const server = useFileServer(async (s) => {
   slides = [
     await newSlide(s, { title: '党员大会顺利召开' }),
-    await newSlide(s, { title: '七一表彰先进', editorName: '宣传部 王芳', bodyHtml: '<p>表彰大会在礼堂举行。</p><p><img src="/pages/images/tognzhi.png"></p>' }),
+    await newSlide(s, {
+      title: '七一表彰先进',
+      editorName: '宣传部 王芳',
+      bodyHtml: '<p>表彰大会在礼堂举行。</p><p><img src="/pages/images/tognzhi.png"></p>',
+    }),
     await newSlide(s, {
       title: '带脚本的正文',
       // The factory stores the body as is, past the server's own cleaning: the screen must clean it.
@@ -98,7 +113,8 @@ test.describe('windows above the launch screen', () => {
       expect(box.y + box.height).toBe(page.viewportSize()!.height);
       // Where "我" was, the member touches the window on top (or its list inside), not the tab bar beneath.
       const hit = await page.evaluate(
-        ([x, y]) => (document.elementFromPoint(x, y)?.closest('.vm-window.vm-top') as HTMLElement | null)?.dataset.windowId,
+        ([x, y]) =>
+          (document.elementFromPoint(x, y)?.closest('.vm-window.vm-top') as HTMLElement | null)?.dataset.windowId,
         [me.x + me.width / 2, me.y + me.height / 2],
       );
       expect(hit).toBe(o.id);
@@ -173,7 +189,9 @@ test.describe('carousel and slide detail', () => {
     await expect(home.dots.nth(1)).toHaveClass(/active/);
   });
 
-  test('a tapped slide opens its detail with picture, editor, time, title and body; back closes it', async ({ page }) => {
+  test('a tapped slide opens its detail with picture, editor, time, title and body; back closes it', async ({
+    page,
+  }) => {
     const host = new HostPage(page);
     const home = await openApp(host);
     const slide = slides[1];
@@ -230,7 +248,10 @@ test.describe('carousel and slide detail', () => {
     await expect(detail.body.getByText('链接')).not.toHaveAttribute('href', /^\s*javascript:/i);
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan)).toBeUndefined();
     expect(
-      await host.window('turn-detail').locator('body').evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan),
+      await host
+        .window('turn-detail')
+        .locator('body')
+        .evaluate(() => (window as unknown as Record<string, unknown>).__slideScriptRan),
     ).toBeUndefined();
   });
 });

@@ -25,12 +25,19 @@ describe('housekeeping', () => {
     const policy = { maxFailures: 10, windowSeconds: ctx.config.loginFailureWindowSeconds };
     await beginLoginAttempt(db, ctx.dialect, policy, 'someone', '10.0.0.1', now - 16 * 60 * 1000);
     await beginLoginAttempt(db, ctx.dialect, policy, 'someone', '10.0.0.1', now - 60 * 1000);
-    await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'old', content: '', payload: '' }], now - 2 * DAY);
+    await insertPushMessages(
+      db,
+      ctx.dialect,
+      [{ targetCid: null, title: 'old', content: '', payload: '' }],
+      now - 2 * DAY,
+    );
     await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'new', content: '', payload: '' }], now);
 
     await sweep(ctx, now);
 
-    expect((await db.selectFrom('sessions').select('cid').where('member_id', '=', member.id).execute()).map((r) => r.cid)).toEqual(['live']);
+    expect(
+      (await db.selectFrom('sessions').select('cid').where('member_id', '=', member.id).execute()).map((r) => r.cid),
+    ).toEqual(['live']);
     expect(await db.selectFrom('login_failures').select('created_at').execute()).toHaveLength(1);
     expect((await db.selectFrom('push_messages').select('title').execute()).map((r) => r.title)).toEqual(['new']);
   });

@@ -9,7 +9,11 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export async function sweep(ctx: AppContext, now = Date.now()): Promise<void> {
   await deleteExpiredSessions(ctx.db, now);
-  await deleteOldLoginFailures(ctx.db, { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds }, now);
+  await deleteOldLoginFailures(
+    ctx.db,
+    { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds },
+    now,
+  );
   await ctx.push.prune(now);
 }
 

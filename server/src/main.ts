@@ -13,7 +13,10 @@ function printAccounts(accounts: SeededAccount[], fromSetting: boolean): void {
   const lines = [
     '',
     'Demo accounts (created just now; the passwords are shown only this once):',
-    ...accounts.map((a) => `  ${a.username.padEnd(10)} ${fromSetting ? '(DEMO_PASSWORD)' : a.password.padEnd(14)}  ${a.nickname}, role ${a.role}`),
+    ...accounts.map(
+      (a) =>
+        `  ${a.username.padEnd(10)} ${fromSetting ? '(DEMO_PASSWORD)' : a.password.padEnd(14)}  ${a.nickname}, role ${a.role}`,
+    ),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

@@ -12,7 +12,20 @@ describeEachDialect('admin command line', (server) => {
   it('adds a member whose password comes from the first line of standard input', async () => {
     const result = await runAdmin(
       server(),
-      ['user', 'add', '--username', 'wangwei', '--nickname', '王伟', '--role', '5', '--department', '党委办公室', '--phone', '13900000000'],
+      [
+        'user',
+        'add',
+        '--username',
+        'wangwei',
+        '--nickname',
+        '王伟',
+        '--role',
+        '5',
+        '--department',
+        '党委办公室',
+        '--phone',
+        '13900000000',
+      ],
       '初始 密码\nignored second line\n',
     );
     expect(result.stderr).toBe('');
@@ -38,7 +51,18 @@ describeEachDialect('admin command line', (server) => {
     const body = join(server().dataDir, 'body.html');
     writeFileSync(image, await png(750, 320));
     writeFileSync(body, '<p>命令行添加的正文</p><script>alert(1)</script>');
-    const result = await runAdmin(server(), ['carousel', 'add', '--image', image, '--title', '新的轮播', '--body-file', body, '--editor', '宣传部']);
+    const result = await runAdmin(server(), [
+      'carousel',
+      'add',
+      '--image',
+      image,
+      '--title',
+      '新的轮播',
+      '--body-file',
+      body,
+      '--editor',
+      '宣传部',
+    ]);
     expect(result.stderr).toBe('');
     expect(result.code).toBe(0);
 
@@ -54,34 +78,144 @@ describeEachDialect('admin command line', (server) => {
     ['no command', [], '', 2, /Velmora administration/],
     ['an unknown command', ['user', 'delete', '--username', 'x'], '', 2, /unknown command "user delete"/],
     ['a missing option', ['user', 'add', '--username', 'x'], 'pw\n', 2, /--nickname is required/],
-    ['an unknown option', ['user', 'role', '--username', 'x', '--role', '5', '--force', 'yes'], '', 2, /unknown option --force/],
-    ['a role of the wrong form', ['user', 'role', '--username', 'nobody', '--role', 'bad role'], '', 2, /--role must be a short code/],
+    [
+      'an unknown option',
+      ['user', 'role', '--username', 'x', '--role', '5', '--force', 'yes'],
+      '',
+      2,
+      /unknown option --force/,
+    ],
+    [
+      'a role of the wrong form',
+      ['user', 'role', '--username', 'nobody', '--role', 'bad role'],
+      '',
+      2,
+      /--role must be a short code/,
+    ],
     ['an option without its value', ['user', 'passwd', '--username'], '', 2, /--username needs a value/],
-    ['a push payload of the wrong form', ['push', 'send', '--title', 'T', '--content', 'C', '--payload', '../x'], '', 2, /--payload must be/],
-    ['a word after the options', ['carousel', 'add', '--image', 'a', '--title', 'T', '--body-file', 'b', 'stray'], '', 2, /unexpected "stray"/],
+    [
+      'a push payload of the wrong form',
+      ['push', 'send', '--title', 'T', '--content', 'C', '--payload', '../x'],
+      '',
+      2,
+      /--payload must be/,
+    ],
+    [
+      'a word after the options',
+      ['carousel', 'add', '--image', 'a', '--title', 'T', '--body-file', 'b', 'stray'],
+      '',
+      2,
+      /unexpected "stray"/,
+    ],
     ['a category flag out of range', ['category', 'add', '--flag', '4', '--title', 'T'], '', 2, /--flag must be/],
-    ['a category title that is too long', ['category', 'add', '--flag', '1', '--title', '长'.repeat(41)], '', 2, /at most 40/],
-    ['a category on a channel without them', ['content', 'add', '--channel', 'box', '--title', 'T', '--body-file', 'BODY', '--category', '3'], '', 2, /has no categories/],
-    ['no category on a channel that needs one', ['content', 'add', '--channel', 'honest', '--title', 'T', '--body-file', 'BODY'], '', 2, /needs a category/],
-    ['an activity date of the wrong form', ['content', 'add', '--channel', 'box', '--title', 'T', '--body-file', 'BODY', '--activity-date', '1.5.2026'], '', 2, /YYYY-MM-DD/],
+    [
+      'a category title that is too long',
+      ['category', 'add', '--flag', '1', '--title', '长'.repeat(41)],
+      '',
+      2,
+      /at most 40/,
+    ],
+    [
+      'a category on a channel without them',
+      ['content', 'add', '--channel', 'box', '--title', 'T', '--body-file', 'BODY', '--category', '3'],
+      '',
+      2,
+      /has no categories/,
+    ],
+    [
+      'no category on a channel that needs one',
+      ['content', 'add', '--channel', 'honest', '--title', 'T', '--body-file', 'BODY'],
+      '',
+      2,
+      /needs a category/,
+    ],
+    [
+      'an activity date of the wrong form',
+      ['content', 'add', '--channel', 'box', '--title', 'T', '--body-file', 'BODY', '--activity-date', '1.5.2026'],
+      '',
+      2,
+      /YYYY-MM-DD/,
+    ],
     ['a quiz without its file', ['quiz', 'add'], '', 2, /--file is required/],
-    ['a study category with an unknown option', ['study', 'category', 'add', '--title', 'T', '--flag', '1'], '', 2, /unknown option --flag/],
+    [
+      'a study category with an unknown option',
+      ['study', 'category', 'add', '--title', 'T', '--flag', '1'],
+      '',
+      2,
+      /unknown option --flag/,
+    ],
     ['a study category list with an option', ['study', 'category', 'list', '--all'], '', 2, /unknown option --all/],
-    ['no password on standard input', ['user', 'add', '--username', 'nopass', '--nickname', 'N'], '', 1, /no password given/],
-    ['an unknown member', ['user', 'role', '--username', 'nobody', '--role', '5'], '', 1, /no member has the user name "nobody"/],
-    ['a push to an unknown member', ['push', 'send', '--title', 'T', '--content', 'C', '--to', 'nobody'], '', 1, /no member has the user name "nobody"/],
-    ['a picture that is not one', ['carousel', 'add', '--image', 'package.json', '--title', 'T', '--body-file', 'package.json'], '', 1, /is not a picture/],
-    ['a missing file', ['carousel', 'add', '--image', 'missing.jpg', '--title', 'T', '--body-file', 'x'], '', 1, /cannot read the image/],
-    ['a category that does not exist', ['content', 'add', '--channel', 'honest', '--title', 'T', '--body-file', 'BODY', '--category', '999999'], '', 1, /not a category of the honest channel/],
-    ['a missing body file', ['content', 'add', '--channel', 'box', '--title', 'T', '--body-file', 'MISSING'], '', 1, /cannot read the body file/],
+    [
+      'no password on standard input',
+      ['user', 'add', '--username', 'nopass', '--nickname', 'N'],
+      '',
+      1,
+      /no password given/,
+    ],
+    [
+      'an unknown member',
+      ['user', 'role', '--username', 'nobody', '--role', '5'],
+      '',
+      1,
+      /no member has the user name "nobody"/,
+    ],
+    [
+      'a push to an unknown member',
+      ['push', 'send', '--title', 'T', '--content', 'C', '--to', 'nobody'],
+      '',
+      1,
+      /no member has the user name "nobody"/,
+    ],
+    [
+      'a picture that is not one',
+      ['carousel', 'add', '--image', 'package.json', '--title', 'T', '--body-file', 'package.json'],
+      '',
+      1,
+      /is not a picture/,
+    ],
+    [
+      'a missing file',
+      ['carousel', 'add', '--image', 'missing.jpg', '--title', 'T', '--body-file', 'x'],
+      '',
+      1,
+      /cannot read the image/,
+    ],
+    [
+      'a category that does not exist',
+      ['content', 'add', '--channel', 'honest', '--title', 'T', '--body-file', 'BODY', '--category', '999999'],
+      '',
+      1,
+      /not a category of the honest channel/,
+    ],
+    [
+      'a missing body file',
+      ['content', 'add', '--channel', 'box', '--title', 'T', '--body-file', 'MISSING'],
+      '',
+      1,
+      /cannot read the body file/,
+    ],
     ['a question file that is not JSON', ['quiz', 'add', '--file', 'BAD_JSON'], '', 1, /not valid JSON/],
     ['a missing question file', ['questionnaire', 'add', '--file', 'MISSING'], '', 1, /cannot read the question file/],
-    ['a study category that does not exist', ['study', 'add', '--category', '999999', '--title', 'T', '--body-file', 'BODY'], '', 1, /there is no study category/],
+    [
+      'a study category that does not exist',
+      ['study', 'add', '--category', '999999', '--title', 'T', '--body-file', 'BODY'],
+      '',
+      1,
+      /there is no study category/,
+    ],
   ])('fails clearly on %s', async (_name, args, stdin, code, message) => {
-    const files: Record<string, string> = { BODY: join(server().dataDir, 'body.html'), BAD_JSON: join(server().dataDir, 'bad.json'), MISSING: join(server().dataDir, 'none') };
+    const files: Record<string, string> = {
+      BODY: join(server().dataDir, 'body.html'),
+      BAD_JSON: join(server().dataDir, 'bad.json'),
+      MISSING: join(server().dataDir, 'none'),
+    };
     writeFileSync(files.BODY, '<p>正文</p>');
     writeFileSync(files.BAD_JSON, '{ "title": ');
-    const result = await runAdmin(server(), args.map((arg) => files[arg] ?? arg), stdin);
+    const result = await runAdmin(
+      server(),
+      args.map((arg) => files[arg] ?? arg),
+      stdin,
+    );
     expect(result.code).toBe(code);
     expect(`${result.stdout}${result.stderr}`).toMatch(message);
   });
@@ -98,7 +232,11 @@ it('opens no database for a command line that names no command or options it has
   const parent = mkdtempSync(join(tmpdir(), 'velmora-admin-'));
   try {
     const dataDir = join(parent, 'untouched');
-    const result = await runAdmin({ dataDir, databaseUrl: null }, ['user', 'add', '--username', 'u', '--nickname', 'N', '--force'], 'pw\n');
+    const result = await runAdmin(
+      { dataDir, databaseUrl: null },
+      ['user', 'add', '--username', 'u', '--nickname', 'N', '--force'],
+      'pw\n',
+    );
     expect(result.code).toBe(2);
     expect(existsSync(dataDir)).toBe(false);
   } finally {

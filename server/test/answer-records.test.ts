@@ -15,27 +15,55 @@ describeEachDialect('answer records', (server) => {
 
   async function answerQuiz(client: AppClient, quizId: number, choose: (questionId: number) => string) {
     const questions = (await client.get('/questionstitle/getAll', { questionnaireId: String(quizId) })).json();
-    const records = questions.filter((q: { type: string }) => q.type !== '3').map((q: { id: number }) => ({ questionsId: q.id, content: choose(q.id) }));
-    const reply = (await client.post('/answer/save', { naireid: String(quizId), answertype: '2', answerRecords: JSON.stringify(records) })).json();
+    const records = questions
+      .filter((q: { type: string }) => q.type !== '3')
+      .map((q: { id: number }) => ({ questionsId: q.id, content: choose(q.id) }));
+    const reply = (
+      await client.post('/answer/save', {
+        naireid: String(quizId),
+        answertype: '2',
+        answerRecords: JSON.stringify(records),
+      })
+    ).json();
     expect(reply.code).toBe(1);
     return reply;
   }
 
   function recordsPage(client: AppClient, pageNum = 1, pageSize = 5) {
-    return client.get('/answer/getAllByPage', { current: '1', answertype: '2', pageNum: String(pageNum), pageSize: String(pageSize) });
+    return client.get('/answer/getAllByPage', {
+      current: '1',
+      answertype: '2',
+      pageNum: String(pageNum),
+      pageSize: String(pageSize),
+    });
   }
 
   it('lists the member own quiz answers newest first, never questionnaire answers or other members', async () => {
     const { db, media } = server();
     const cover = await media.storeJpeg(await jpeg());
-    const { questionnaire: quiz, questions } = await createQuiz(db, { title: '廉洁知识测试', department: '纪检监察室', coverHash: cover });
+    const { questionnaire: quiz, questions } = await createQuiz(db, {
+      title: '廉洁知识测试',
+      department: '纪检监察室',
+      coverHash: cover,
+    });
     const right = new Map(questions.map((q) => [q.id, q.right_option ?? 'A']));
     const { questionnaire: survey, questions: surveyQuestions } = await createQuestionnaire(db);
     const me = await loggedIn();
     const first = await answerQuiz(me, quiz.id, () => 'A');
     const second = await answerQuiz(me, quiz.id, (id) => right.get(id)!);
-    const surveyRecords = surveyQuestions.map((q) => ({ questionsId: q.type === 3 ? String(q.id) : q.id, content: q.type === 3 ? '好' : 'A' }));
-    expect((await me.post('/answer/save', { naireid: String(survey.id), answertype: '1', answerRecords: JSON.stringify(surveyRecords) })).json().code).toBe(1);
+    const surveyRecords = surveyQuestions.map((q) => ({
+      questionsId: q.type === 3 ? String(q.id) : q.id,
+      content: q.type === 3 ? '好' : 'A',
+    }));
+    expect(
+      (
+        await me.post('/answer/save', {
+          naireid: String(survey.id),
+          answertype: '1',
+          answerRecords: JSON.stringify(surveyRecords),
+        })
+      ).json().code,
+    ).toBe(1);
     const other = await loggedIn();
     await answerQuiz(other, quiz.id, () => 'B');
 
@@ -55,7 +83,9 @@ describeEachDialect('answer records', (server) => {
       },
       expect.objectContaining({ naireid: quiz.id, res_flag: first.resFlag, score: first.res[0].score }),
     ]);
-    expect((await recordsPage(other)).json().rows.map((row: { res_flag: number }) => row.res_flag)).not.toContain(first.resFlag);
+    expect((await recordsPage(other)).json().rows.map((row: { res_flag: number }) => row.res_flag)).not.toContain(
+      first.resFlag,
+    );
     // Without an answer type the list is the quiz list.
     expect((await me.get('/answer/getAllByPage', { pageNum: '1', pageSize: '5' })).json()).toEqual(page);
   });
@@ -76,10 +106,18 @@ describeEachDialect('answer records', (server) => {
     const { questionnaire: quiz } = await createQuiz(server().db);
     const me = await loggedIn();
     const saved = await answerQuiz(me, quiz.id, () => 'A');
-    const detail = (await me.get('/answer/getAnswerDetail', { naireid: String(quiz.id), resFlag: String(saved.resFlag) })).json();
+    const detail = (
+      await me.get('/answer/getAnswerDetail', { naireid: String(quiz.id), resFlag: String(saved.resFlag) })
+    ).json();
     expect(detail).toEqual({ res: saved.res, questionRes: saved.questionRes });
     // The short answer stays in the list so that the numbering counts it.
-    expect(detail.questionRes.map((entry: { qtype: string }) => entry.qtype)).toEqual(['选择题', '简答题', '选择题', '判断题', '选择题']);
+    expect(detail.questionRes.map((entry: { qtype: string }) => entry.qtype)).toEqual([
+      '选择题',
+      '简答题',
+      '选择题',
+      '判断题',
+      '选择题',
+    ]);
   });
 
   it.each([
@@ -96,7 +134,9 @@ describeEachDialect('answer records', (server) => {
     const naireid = who === 'wrong-quiz' ? otherQuiz.id : quiz.id;
     const resFlag = who === 'unknown' ? saved.resFlag + 1000 : saved.resFlag;
     const reply = await client.get('/answer/getAnswerDetail', { naireid: String(naireid), resFlag: String(resFlag) });
-    expect(reply.json()).toEqual(who === 'anonymous' ? { code: 0, msg: '请先登录' } : { code: 0, msg: '答题记录不存在' });
+    expect(reply.json()).toEqual(
+      who === 'anonymous' ? { code: 0, msg: '请先登录' } : { code: 0, msg: '答题记录不存在' },
+    );
     expect(reply.text).not.toContain('questionRes');
   });
 });

@@ -16,14 +16,22 @@ describeEachDialect('submitting answers', (server) => {
 
   async function storedCounts(questionnaireId: number) {
     const { db } = server();
-    const records = await db.selectFrom('answer_records').select('id').where('questionnaire_id', '=', questionnaireId).execute();
+    const records = await db
+      .selectFrom('answer_records')
+      .select('id')
+      .where('questionnaire_id', '=', questionnaireId)
+      .execute();
     const items = await db
       .selectFrom('answer_items as a')
       .innerJoin('questions as q', 'q.id', 'a.question_id')
       .select('a.question_id')
       .where('q.questionnaire_id', '=', questionnaireId)
       .execute();
-    const { join_count } = await db.selectFrom('questionnaires').select('join_count').where('id', '=', questionnaireId).executeTakeFirstOrThrow();
+    const { join_count } = await db
+      .selectFrom('questionnaires')
+      .select('join_count')
+      .where('id', '=', questionnaireId)
+      .executeTakeFirstOrThrow();
     return { records: records.length, items: items.length, joins: join_count };
   }
 
@@ -49,10 +57,20 @@ describeEachDialect('submitting answers', (server) => {
       { questionsId: tf.id, content: q4 },
     ];
     const reply = (await save(client, quiz.id, '2', JSON.stringify(records))).json();
-    expect(reply).toMatchObject({ code: 1, msg: '提交成功', res: [{ title: '党章知识测试', totalscore: 100, score: expected }] });
+    expect(reply).toMatchObject({
+      code: 1,
+      msg: '提交成功',
+      res: [{ title: '党章知识测试', totalscore: 100, score: expected }],
+    });
     expect(reply.res[0].createdate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(reply.questionRes.map((entry: { res: string }) => entry.res)).toEqual(results);
-    expect(reply.questionRes.map((entry: { qtype: string }) => entry.qtype)).toEqual(['选择题', '简答题', '选择题', '判断题', '选择题']);
+    expect(reply.questionRes.map((entry: { qtype: string }) => entry.qtype)).toEqual([
+      '选择题',
+      '简答题',
+      '选择题',
+      '判断题',
+      '选择题',
+    ]);
     expect(reply.questionRes[0]).toEqual({
       qid: c1.id,
       qtype: '选择题',
@@ -65,7 +83,11 @@ describeEachDialect('submitting answers', (server) => {
       en: q1,
       ec: c1.options.find((o) => o.optionnum === q1)!.option_content,
     });
-    const stored = await server().db.selectFrom('answer_records').select(['score', 'answer_type']).where('id', '=', reply.resFlag).executeTakeFirstOrThrow();
+    const stored = await server()
+      .db.selectFrom('answer_records')
+      .select(['score', 'answer_type'])
+      .where('id', '=', reply.resFlag)
+      .executeTakeFirstOrThrow();
     expect(stored).toEqual({ score: expected, answer_type: 2 });
   });
 
@@ -73,12 +95,29 @@ describeEachDialect('submitting answers', (server) => {
     const { questionnaire: quiz, questions } = await createQuiz(server().db, {
       questions: [
         { type: 2, question: '判断一', points: 7, answer: 'B' },
-        { type: 2, question: '判断二', points: 3, answer: 'A', options: [{ optionnum: '对', optionContent: '正确' }, { optionnum: 'A', optionContent: '错误' }] },
+        {
+          type: 2,
+          question: '判断二',
+          points: 3,
+          answer: 'A',
+          options: [
+            { optionnum: '对', optionContent: '正确' },
+            { optionnum: 'A', optionContent: '错误' },
+          ],
+        },
       ],
     });
     const { client } = await loggedIn();
     const reply = (
-      await save(client, quiz.id, '2', JSON.stringify([{ questionsId: questions[0].id, content: 'B' }, { questionsId: questions[1].id, content: '对' }]))
+      await save(
+        client,
+        quiz.id,
+        '2',
+        JSON.stringify([
+          { questionsId: questions[0].id, content: 'B' },
+          { questionsId: questions[1].id, content: '对' },
+        ]),
+      )
     ).json();
     expect(reply.res[0]).toMatchObject({ totalscore: 10, score: 7 });
     expect(reply.questionRes[1]).toMatchObject({ res: '2', en: '对', ec: '正确', ra: 'A', rc: '错误' });
@@ -87,7 +126,9 @@ describeEachDialect('submitting answers', (server) => {
   it('lets a member take a quiz again and counts each participation', async () => {
     const { questionnaire: quiz, questions } = await createQuiz(server().db);
     const { client } = await loggedIn();
-    const answers = JSON.stringify(questions.filter((q) => q.type !== 3).map((q) => ({ questionsId: q.id, content: 'A' })));
+    const answers = JSON.stringify(
+      questions.filter((q) => q.type !== 3).map((q) => ({ questionsId: q.id, content: 'A' })),
+    );
     const first = (await save(client, quiz.id, '2', answers)).json();
     const second = (await save(client, quiz.id, '2', answers)).json();
     expect([first.code, second.code]).toEqual([1, 1]);
@@ -145,28 +186,60 @@ describeEachDialect('submitting answers', (server) => {
     ['not JSON', () => '[{"questionsId": 1,', '答案格式不正确'],
     ['not an array', () => '{"questionsId": 1, "content": "A"}', '答案格式不正确：应为答题记录的列表'],
     ['a record that is not an object', () => '["A"]', '答案格式不正确：每条记录须有题目和答案'],
-    ['a record without content', (ids: number[]) => JSON.stringify([{ questionsId: ids[0] }]), '答案格式不正确：每条记录须有题目和答案'],
+    [
+      'a record without content',
+      (ids: number[]) => JSON.stringify([{ questionsId: ids[0] }]),
+      '答案格式不正确：每条记录须有题目和答案',
+    ],
     [
       'an unknown question',
-      (ids: number[], foreign: number) => JSON.stringify([{ questionsId: ids[0], content: 'A' }, { questionsId: ids[1], content: 'A' }, { questionsId: foreign, content: 'A' }]),
+      (ids: number[], foreign: number) =>
+        JSON.stringify([
+          { questionsId: ids[0], content: 'A' },
+          { questionsId: ids[1], content: 'A' },
+          { questionsId: foreign, content: 'A' },
+        ]),
       '答案中有不属于本问卷的题目',
     ],
     [
       'an option of another question',
-      (ids: number[]) => JSON.stringify([{ questionsId: ids[0], content: 'D' }, { questionsId: ids[1], content: 'A' }, { questionsId: String(ids[2]), content: '文字' }]),
+      (ids: number[]) =>
+        JSON.stringify([
+          { questionsId: ids[0], content: 'D' },
+          { questionsId: ids[1], content: 'A' },
+          { questionsId: String(ids[2]), content: '文字' },
+        ]),
       '答案中有不属于该题的选项',
     ],
     [
       'a duplicate question',
       (ids: number[]) =>
-        JSON.stringify([{ questionsId: ids[0], content: 'A' }, { questionsId: ids[1], content: 'A' }, { questionsId: String(ids[0]), content: 'B' }, { questionsId: String(ids[2]), content: '文字' }]),
+        JSON.stringify([
+          { questionsId: ids[0], content: 'A' },
+          { questionsId: ids[1], content: 'A' },
+          { questionsId: String(ids[0]), content: 'B' },
+          { questionsId: String(ids[2]), content: '文字' },
+        ]),
       '同一道题只能作答一次',
     ],
-    ['an unanswered question', (ids: number[]) => JSON.stringify([{ questionsId: ids[0], content: 'A' }, { questionsId: ids[1], content: 'A' }]), '温馨提示：请把问卷填写完整！'],
+    [
+      'an unanswered question',
+      (ids: number[]) =>
+        JSON.stringify([
+          { questionsId: ids[0], content: 'A' },
+          { questionsId: ids[1], content: 'A' },
+        ]),
+      '温馨提示：请把问卷填写完整！',
+    ],
     ['an empty list', () => '[]', '温馨提示：请把问卷填写完整！'],
     [
       'an empty short answer',
-      (ids: number[]) => JSON.stringify([{ questionsId: ids[0], content: 'A' }, { questionsId: ids[1], content: 'A' }, { questionsId: String(ids[2]), content: '' }]),
+      (ids: number[]) =>
+        JSON.stringify([
+          { questionsId: ids[0], content: 'A' },
+          { questionsId: ids[1], content: 'A' },
+          { questionsId: String(ids[2]), content: '' },
+        ]),
       '温馨提示：请把问卷填写完整！',
     ],
   ] as const)('refuses answers with %s and stores nothing', async (_name, build, msg) => {
@@ -176,7 +249,15 @@ describeEachDialect('submitting answers', (server) => {
       questions: [{ type: 1, question: '别的问卷', options: opts('甲', '乙', '丙', '丁') }],
     });
     const { client } = await loggedIn();
-    const reply = await save(client, questionnaire.id, '1', build(questions.map((q) => q.id), foreign[0].id));
+    const reply = await save(
+      client,
+      questionnaire.id,
+      '1',
+      build(
+        questions.map((q) => q.id),
+        foreign[0].id,
+      ),
+    );
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual({ code: 0, msg });
     expect(await storedCounts(questionnaire.id)).toEqual({ records: 0, items: 0, joins: 0 });
@@ -186,25 +267,67 @@ describeEachDialect('submitting answers', (server) => {
     const { questionnaire: quiz, questions } = await createQuiz(server().db, {
       questions: [
         { type: 1, question: '一', points: 5, answer: 'A', options: opts('甲', '乙') },
-        { type: 1, question: '二', points: 5, answer: 'C', options: [...opts('甲', '乙'), { optionnum: 'C', optionContent: '丙' }] },
+        {
+          type: 1,
+          question: '二',
+          points: 5,
+          answer: 'C',
+          options: [...opts('甲', '乙'), { optionnum: 'C', optionContent: '丙' }],
+        },
       ],
     });
     const { client } = await loggedIn();
-    const reply = await save(client, quiz.id, '2', JSON.stringify([{ questionsId: questions[0].id, content: 'C' }, { questionsId: questions[1].id, content: 'C' }]));
+    const reply = await save(
+      client,
+      quiz.id,
+      '2',
+      JSON.stringify([
+        { questionsId: questions[0].id, content: 'C' },
+        { questionsId: questions[1].id, content: 'C' },
+      ]),
+    );
     expect(reply.json()).toEqual({ code: 0, msg: '答案中有不属于该题的选项' });
     expect(await storedCounts(quiz.id)).toEqual({ records: 0, items: 0, joins: 0 });
   });
 
   it.each([
-    ['a logged-out member', false, async (): Promise<number> => (await createQuiz(server().db)).questionnaire.id, '2', { code: 0, msg: '请先登录' }],
-    ['an unknown questionnaire', true, async (): Promise<number> => 987654, '2', { code: 0, msg: '问卷不存在或已停止发布' }],
-    ['an unreleased quiz', true, async (): Promise<number> => (await createQuiz(server().db, { released: false })).questionnaire.id, '2', { code: 0, msg: '问卷不存在或已停止发布' }],
-    ['a quiz sent as a questionnaire', true, async (): Promise<number> => (await createQuiz(server().db)).questionnaire.id, '1', { code: 0, msg: '问卷类型不符' }],
+    [
+      'a logged-out member',
+      false,
+      async (): Promise<number> => (await createQuiz(server().db)).questionnaire.id,
+      '2',
+      { code: 0, msg: '请先登录' },
+    ],
+    [
+      'an unknown questionnaire',
+      true,
+      async (): Promise<number> => 987654,
+      '2',
+      { code: 0, msg: '问卷不存在或已停止发布' },
+    ],
+    [
+      'an unreleased quiz',
+      true,
+      async (): Promise<number> => (await createQuiz(server().db, { released: false })).questionnaire.id,
+      '2',
+      { code: 0, msg: '问卷不存在或已停止发布' },
+    ],
+    [
+      'a quiz sent as a questionnaire',
+      true,
+      async (): Promise<number> => (await createQuiz(server().db)).questionnaire.id,
+      '1',
+      { code: 0, msg: '问卷类型不符' },
+    ],
   ] as const)('refuses a submission from %s', async (_name, login, target, answertype, expected) => {
     const id = await target();
     const client = login ? (await loggedIn()).client : new AppClient(server().url);
     expect((await save(client, id, answertype, '[]')).json()).toEqual(expected);
-    const count = await server().db.selectFrom('answer_records').select('id').where('questionnaire_id', '=', id).execute();
+    const count = await server()
+      .db.selectFrom('answer_records')
+      .select('id')
+      .where('questionnaire_id', '=', id)
+      .execute();
     expect(count).toHaveLength(0);
   });
 
@@ -225,8 +348,14 @@ describeEachDialect('submitting answers', (server) => {
       ],
     });
     const other = await loggedIn();
-    expect((await other.client.get('/answer/getMyAnswerResultToApp', { naireid: String(questionnaire.id) })).json()).toEqual({ questionRes: [] });
-    expect((await new AppClient(server().url).get('/answer/getMyAnswerResultToApp', { naireid: String(questionnaire.id) })).json()).toEqual({
+    expect(
+      (await other.client.get('/answer/getMyAnswerResultToApp', { naireid: String(questionnaire.id) })).json(),
+    ).toEqual({ questionRes: [] });
+    expect(
+      (
+        await new AppClient(server().url).get('/answer/getMyAnswerResultToApp', { naireid: String(questionnaire.id) })
+      ).json(),
+    ).toEqual({
       code: 0,
       msg: '请先登录',
       questionRes: [],

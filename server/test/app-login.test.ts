@@ -32,7 +32,10 @@ describeEachDialect('login and logout', (server) => {
   it.each([
     ['a wrong password', (u: string, p: string) => ({ email: u, pwd: `${p}x` })],
     ['an unknown user name', (_u: string, p: string) => ({ email: 'nobody-here', pwd: p })],
-    ['the user name with a space in front (names are not trimmed)', (u: string, p: string) => ({ email: ` ${u}`, pwd: p })],
+    [
+      'the user name with a space in front (names are not trimmed)',
+      (u: string, p: string) => ({ email: ` ${u}`, pwd: p }),
+    ],
     ['an empty password', (u: string) => ({ email: u, pwd: '' })],
   ])('refuses %s with code 4', async (_name, form) => {
     const { username, password } = await createMember(server().db);
@@ -55,7 +58,11 @@ describeEachDialect('login and logout', (server) => {
     const first = client.cookie('velmora_sid');
     await client.login(username, password, 'device-C');
     expect(client.cookie('velmora_sid')).not.toBe(first);
-    const count = await server().db.selectFrom('sessions').select('id_hash').where('member_id', '=', member.id).execute();
+    const count = await server()
+      .db.selectFrom('sessions')
+      .select('id_hash')
+      .where('member_id', '=', member.id)
+      .execute();
     expect(count).toHaveLength(1);
   });
 

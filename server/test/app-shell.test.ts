@@ -66,7 +66,10 @@ describe('answers outside the endpoints', () => {
   const logLines: string[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer({ config: { logLevel: 'trace' }, logSink: { write: (line) => logLines.push(line) } });
+    server = await startTestServer({
+      config: { logLevel: 'trace' },
+      logSink: { write: (line) => logLines.push(line) },
+    });
   });
   afterAll(async () => {
     await server.close();

@@ -38,7 +38,11 @@ describeEachDialect(
       ['a PNG', async () => (await png()).toString('base64'), '图片格式不正确'],
       ['text that is not Base64', async () => '这不是图片!', '图片格式不正确'],
       ['Base64 of garbage', async () => Buffer.from('garbage garbage garbage').toString('base64'), '图片格式不正确'],
-      ['a JPEG cut off in the middle', async () => (await jpeg(600, 400)).subarray(0, 900).toString('base64'), '图片格式不正确'],
+      [
+        'a JPEG cut off in the middle',
+        async () => (await jpeg(600, 400)).subarray(0, 900).toString('base64'),
+        '图片格式不正确',
+      ],
       ['an empty value', async () => '', '图片格式不正确'],
       [
         'a JPEG over the size limit',
@@ -56,7 +60,11 @@ describeEachDialect(
       expect(reply.status).toBe(200);
       expect(reply.json()).toEqual({ code: 0, msg });
       expect(mediaFiles()).toEqual(before);
-      const row = await server().db.selectFrom('members').select('avatar_hash').where('id', '=', member.id).executeTakeFirstOrThrow();
+      const row = await server()
+        .db.selectFrom('members')
+        .select('avatar_hash')
+        .where('id', '=', member.id)
+        .executeTakeFirstOrThrow();
       expect(row.avatar_hash).toBeNull();
     });
 
@@ -93,7 +101,9 @@ describeEachDialect(
     });
 
     it('refuses a member-only upload without a session before reading the body', async () => {
-      const reply = await new AppClient(server().url).post('/user/saveImg', { imgUrl: (await jpeg()).toString('base64') });
+      const reply = await new AppClient(server().url).post('/user/saveImg', {
+        imgUrl: (await jpeg()).toString('base64'),
+      });
       expect(reply.json()).toEqual({ code: 0, msg: '请先登录' });
     });
 

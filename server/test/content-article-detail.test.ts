@@ -10,9 +10,13 @@ const BODY = '<p>正文</p><img src="/media/a.jpg" style="width:100%" />';
 describeEachDialect('article detail', (server) => {
   const client = () => new AppClient(server().url);
 
-  async function articleOf(kind: 'announcement' | 'box' | 'honest' | 'window' | 'style', extra: Parameters<typeof createArticle>[2] = {}) {
+  async function articleOf(
+    kind: 'announcement' | 'box' | 'honest' | 'window' | 'style',
+    extra: Parameters<typeof createArticle>[2] = {},
+  ) {
     const { db } = server();
-    const categoryId = kind === 'honest' || kind === 'window' || kind === 'style' ? (await createCategory(db, kind)).id : null;
+    const categoryId =
+      kind === 'honest' || kind === 'window' || kind === 'style' ? (await createCategory(db, kind)).id : null;
     return createArticle(db, kind, {
       categoryId,
       title: '标题',
@@ -37,9 +41,21 @@ describeEachDialect('article detail', (server) => {
         'style',
         '/youngStyle/getDetail/',
         { isview: '0' },
-        { ...common, creatUser: '纪检监察室', belongDepart: '机关党支部', activitiTime: '2026-05-01', seeNum: 4, praise: 0 },
+        {
+          ...common,
+          creatUser: '纪检监察室',
+          belongDepart: '机关党支部',
+          activitiTime: '2026-05-01',
+          seeNum: 4,
+          praise: 0,
+        },
       ],
-      ['window', '/partyWindow/getDetail/', { isview: '0' }, { ...common, belongDepart: '机关党支部', seeNum: 4, praise: 0 }],
+      [
+        'window',
+        '/partyWindow/getDetail/',
+        { isview: '0' },
+        { ...common, belongDepart: '机关党支部', seeNum: 4, praise: 0 },
+      ],
     ] as const;
     for (const [kind, path, query, expected] of cases) {
       const id = await articleOf(kind, { coverHash: cover });
@@ -68,7 +84,11 @@ describeEachDialect('article detail', (server) => {
     const id = await articleOf('announcement', { viewCount: 0 });
     await client().get(`/announcement/getDetailApp/${id}`);
     await client().get(`/announcement/getDetailApp/${id}`);
-    const row = await db.selectFrom('content_items').select('view_count').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('content_items')
+      .select('view_count')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.view_count).toBe(2);
   });
 
@@ -89,12 +109,22 @@ describeEachDialect('article detail', (server) => {
       expect(reply.status, path).toBe(404);
       expect(reply.json()).toEqual({ code: 404, msg: '内容不存在' });
     }
-    const counts = await db.selectFrom('content_items').select('view_count').where('id', 'in', [hidden, windowArticle]).execute();
+    const counts = await db
+      .selectFrom('content_items')
+      .select('view_count')
+      .where('id', 'in', [hidden, windowArticle])
+      .execute();
     expect(counts.map((c) => c.view_count)).toEqual([0, 0]);
   });
 
   it.each(['abc', '-1', '0', '1.5', '99999999999'])('refuses the id "%s" with a 400 envelope', async (id) => {
-    for (const path of ['/breeze/getDetail/', '/announcement/getDetailApp/', '/treasureBox/getDetail/', '/youngStyle/getDetail/', '/partyWindow/getDetail/']) {
+    for (const path of [
+      '/breeze/getDetail/',
+      '/announcement/getDetailApp/',
+      '/treasureBox/getDetail/',
+      '/youngStyle/getDetail/',
+      '/partyWindow/getDetail/',
+    ]) {
       const reply = await client().get(`${path}${id}`);
       expect(reply.status, path).toBe(400);
       expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
@@ -105,7 +135,14 @@ describeEachDialect('article detail', (server) => {
     const { db } = server();
     const category = await createCategory(db, 'style');
     await createArticle(db, 'style', { categoryId: category.id, released: false, top: '1' });
-    const list = (await client().get('/youngStyle/getAllByPageApp', { type: String(category.id), isRelease: '1', pageNum: '1', pageSize: '5' })).json();
+    const list = (
+      await client().get('/youngStyle/getAllByPageApp', {
+        type: String(category.id),
+        isRelease: '1',
+        pageNum: '1',
+        pageSize: '5',
+      })
+    ).json();
     expect(list).toEqual({ rows: [], totalpages: 0 });
     expect((await client().get('/youngStyle/getTopToApp', { top: '0', type: String(category.id) })).json()).toEqual([]);
   });

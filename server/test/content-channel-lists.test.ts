@@ -23,9 +23,16 @@ describeEachDialect('channel lists', (server) => {
     const window2 = await createCategory(db, 'window', '理论学习');
     const style1 = await createCategory(db, 'style', '工会活动');
     const categories = async (flag: string) => (await client().get('/breezetype/getAll', { flag })).json();
-    expect(await categories('2')).toEqual(expect.arrayContaining([{ id: window1.id, title: '党建动态' }, { id: window2.id, title: '理论学习' }]));
+    expect(await categories('2')).toEqual(
+      expect.arrayContaining([
+        { id: window1.id, title: '党建动态' },
+        { id: window2.id, title: '理论学习' },
+      ]),
+    );
     const windows = await categories('2');
-    expect(windows.findIndex((c: { id: number }) => c.id === window1.id)).toBeLessThan(windows.findIndex((c: { id: number }) => c.id === window2.id));
+    expect(windows.findIndex((c: { id: number }) => c.id === window1.id)).toBeLessThan(
+      windows.findIndex((c: { id: number }) => c.id === window2.id),
+    );
     expect(await categories('1')).toContainEqual({ id: honest1.id, title: '廉政教育' });
     expect(await categories('1')).not.toContainEqual(expect.objectContaining({ id: window1.id }));
     expect(await categories('3')).toContainEqual({ id: style1.id, title: '工会活动' });
@@ -39,7 +46,14 @@ describeEachDialect('channel lists', (server) => {
     const cover = await media.storeJpeg(await jpeg());
     const ids: number[] = [];
     for (let i = 0; i < 12; i++) {
-      ids.push(await createArticle(db, 'honest', { categoryId: category.id, createdAt: T0 + i * DAY, coverHash: i % 2 ? cover : null, author: '纪检监察室' }));
+      ids.push(
+        await createArticle(db, 'honest', {
+          categoryId: category.id,
+          createdAt: T0 + i * DAY,
+          coverHash: i % 2 ? cover : null,
+          author: '纪检监察室',
+        }),
+      );
     }
     await createArticle(db, 'honest', { categoryId: category.id, createdAt: T0 + 99 * DAY, released: false });
     await createArticle(db, 'honest', { categoryId: other.id, createdAt: T0 + 98 * DAY });
@@ -58,7 +72,13 @@ describeEachDialect('channel lists', (server) => {
     });
     expect(first.rows[1].backImage).toBe('');
     const third = (await client().get('/breeze/getAppAllByPage', page(3, 5, { type: String(category.id) }))).json();
-    expect(third).toEqual({ totalpages: 3, rows: ids.slice(0, 2).reverse().map((id) => expect.objectContaining({ id })) });
+    expect(third).toEqual({
+      totalpages: 3,
+      rows: ids
+        .slice(0, 2)
+        .reverse()
+        .map((id) => expect.objectContaining({ id })),
+    });
     const beyond = (await client().get('/breeze/getAppAllByPage', page(4, 5, { type: String(category.id) }))).json();
     expect(beyond).toEqual({ rows: [], totalpages: 3 });
   });
@@ -67,16 +87,42 @@ describeEachDialect('channel lists', (server) => {
     const { db } = server();
     const windowCategory = await createCategory(db, 'window');
     const styleCategory = await createCategory(db, 'style');
-    const windowId = await createArticle(db, 'window', { categoryId: windowCategory.id, department: '机关党支部', createdAt: T0 });
-    const styleId = await createArticle(db, 'style', { categoryId: styleCategory.id, department: '公司工会', activityDate: '2026-04-20', createdAt: T0 });
-    const undated = await createArticle(db, 'style', { categoryId: styleCategory.id, department: '团委', createdAt: T0 - DAY });
+    const windowId = await createArticle(db, 'window', {
+      categoryId: windowCategory.id,
+      department: '机关党支部',
+      createdAt: T0,
+    });
+    const styleId = await createArticle(db, 'style', {
+      categoryId: styleCategory.id,
+      department: '公司工会',
+      activityDate: '2026-04-20',
+      createdAt: T0,
+    });
+    const undated = await createArticle(db, 'style', {
+      categoryId: styleCategory.id,
+      department: '团委',
+      createdAt: T0 - DAY,
+    });
 
-    const windows = (await client().get('/partyWindow/getAllByPageApp', page(1, 5, { type: String(windowCategory.id) }))).json();
+    const windows = (
+      await client().get('/partyWindow/getAllByPageApp', page(1, 5, { type: String(windowCategory.id) }))
+    ).json();
     expect(windows).toEqual({
       totalpages: 1,
-      rows: [{ id: windowId, title: expect.any(String), backImage: '', belongDepart: '机关党支部', praise: 0, createDate: '2026-05-01 10:00:00' }],
+      rows: [
+        {
+          id: windowId,
+          title: expect.any(String),
+          backImage: '',
+          belongDepart: '机关党支部',
+          praise: 0,
+          createDate: '2026-05-01 10:00:00',
+        },
+      ],
     });
-    const styles = (await client().get('/youngStyle/getAllByPageApp', page(1, 5, { type: String(styleCategory.id) }))).json();
+    const styles = (
+      await client().get('/youngStyle/getAllByPageApp', page(1, 5, { type: String(styleCategory.id) }))
+    ).json();
     expect(styles.rows).toEqual([
       { id: styleId, title: expect.any(String), backImage: '', belongDepart: '公司工会', activitiTime: '2026-04-20' },
       { id: undated, title: expect.any(String), backImage: '', belongDepart: '团委', activitiTime: '2026-04-30' },
@@ -88,7 +134,9 @@ describeEachDialect('channel lists', (server) => {
     const notice = await createArticle(db, 'announcement', { announcementType: 1, createdAt: T0 + 2 * DAY });
     const bulletin = await createArticle(db, 'announcement', { announcementType: 2, createdAt: T0 + DAY });
     await createArticle(db, 'announcement', { released: false, createdAt: T0 + 3 * DAY });
-    const announcements = (await client().get('/announcement/getAllByPageToApp', { pageNum: '1', pageSize: '10', status: '1' })).json();
+    const announcements = (
+      await client().get('/announcement/getAllByPageToApp', { pageNum: '1', pageSize: '10', status: '1' })
+    ).json();
     expect(announcements.rows.slice(0, 2)).toEqual([
       { id: notice, type: 1, title: expect.any(String), backImage: '', createDate: '2026-05-03 10:00:00' },
       { id: bulletin, type: 2, title: expect.any(String), backImage: '', createDate: '2026-05-02 10:00:00' },
@@ -96,13 +144,27 @@ describeEachDialect('channel lists', (server) => {
 
     const box = await createArticle(db, 'box', { viewCount: 7, createdAt: T0 + 50 * DAY });
     const boxes = (await client().get('/treasureBox/getAllByPageApp', page(1, 5, { type: '1' }))).json();
-    expect(boxes.rows[0]).toEqual({ id: box, title: expect.any(String), backImage: '', createDate: '2026-06-20 10:00:00', seeNum: 7 });
+    expect(boxes.rows[0]).toEqual({
+      id: box,
+      title: expect.any(String),
+      backImage: '',
+      createDate: '2026-06-20 10:00:00',
+      seeNum: 7,
+    });
   });
 
   it.each([
     ['status other than 1', '/announcement/getAllByPageToApp', { pageNum: '1', pageSize: '10', status: '0' }],
-    ['isRelease other than 1', '/treasureBox/getAllByPageApp', { pageNum: '1', pageSize: '5', type: '1', isRelease: '0' }],
-    ['a box type other than 1', '/treasureBox/getAllByPageApp', { pageNum: '1', pageSize: '5', type: '2', isRelease: '1' }],
+    [
+      'isRelease other than 1',
+      '/treasureBox/getAllByPageApp',
+      { pageNum: '1', pageSize: '5', type: '1', isRelease: '0' },
+    ],
+    [
+      'a box type other than 1',
+      '/treasureBox/getAllByPageApp',
+      { pageNum: '1', pageSize: '5', type: '2', isRelease: '1' },
+    ],
   ])('answers an empty page for %s, since only released articles are ever listed', async (_name, path, query) => {
     await createArticle(server().db, 'announcement');
     await createArticle(server().db, 'box');
@@ -123,7 +185,11 @@ describeEachDialect('channel lists', (server) => {
       expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
     }
     if (!('type' in query)) {
-      for (const path of ['/announcement/getAllByPageToApp', '/treasureBox/getAllByPageApp', '/enshrine/getAllByPage']) {
+      for (const path of [
+        '/announcement/getAllByPageToApp',
+        '/treasureBox/getAllByPageApp',
+        '/enshrine/getAllByPage',
+      ]) {
         expect((await client().get(path, query)).status, path).toBe(400);
       }
     }
@@ -137,11 +203,16 @@ describeEachDialect('channel lists', (server) => {
       ['/youngStyle/getAllByPageApp', '/youngStyle/getTopToApp'],
     ];
     for (const [listPath, topPath] of channels) {
-      for (const reply of [await client().get(listPath, page(1, 5, { type: '999999' })), await client().get(topPath, { top: '0', type: '999999' })]) {
+      for (const reply of [
+        await client().get(listPath, page(1, 5, { type: '999999' })),
+        await client().get(topPath, { top: '0', type: '999999' }),
+      ]) {
         expect([reply.status, reply.json()]).toEqual([404, { code: 404, msg: '内容不存在' }]);
       }
     }
-    expect((await client().get('/partyWindow/getAllByPageApp', page(1, 5, { type: String(empty.id) }))).json()).toEqual({ rows: [], totalpages: 0 });
+    expect((await client().get('/partyWindow/getAllByPageApp', page(1, 5, { type: String(empty.id) }))).json()).toEqual(
+      { rows: [], totalpages: 0 },
+    );
     expect((await client().get('/partyWindow/getTopToApp', { top: '0', type: String(empty.id) })).json()).toEqual([]);
   });
 
@@ -152,15 +223,26 @@ describeEachDialect('channel lists', (server) => {
     const none = await createCategory(db, 'style');
     const cover = await media.storeJpeg(await jpeg());
     const newest = await createArticle(db, 'honest', { categoryId: lifted.id, createdAt: T0 + 5 * DAY });
-    const pinned = await createArticle(db, 'honest', { categoryId: lifted.id, top: '1', coverHash: cover, title: '置顶文章', createdAt: T0 });
+    const pinned = await createArticle(db, 'honest', {
+      categoryId: lifted.id,
+      top: '1',
+      coverHash: cover,
+      title: '置顶文章',
+      createdAt: T0,
+    });
     await createArticle(db, 'honest', { categoryId: lifted.id, top: '1', released: false, createdAt: T0 + 9 * DAY });
     const keptNewer = await createArticle(db, 'window', { categoryId: kept.id, createdAt: T0 + 5 * DAY });
     const keptPinned = await createArticle(db, 'window', { categoryId: kept.id, top: '0', createdAt: T0 });
     await createArticle(db, 'style', { categoryId: none.id });
 
-    const top = async (path: string, type: number) => (await client().get(path, { top: '0', type: String(type) })).json();
-    expect(await top('/breeze/getTopToApp', lifted.id)).toEqual([{ id: pinned, title: '置顶文章', backImage: `/media/${cover}.jpg`, top: 1 }]);
-    expect(await top('/partyWindow/getTopToApp', kept.id)).toEqual([{ id: keptPinned, title: expect.any(String), backImage: '', top: '0' }]);
+    const top = async (path: string, type: number) =>
+      (await client().get(path, { top: '0', type: String(type) })).json();
+    expect(await top('/breeze/getTopToApp', lifted.id)).toEqual([
+      { id: pinned, title: '置顶文章', backImage: `/media/${cover}.jpg`, top: 1 },
+    ]);
+    expect(await top('/partyWindow/getTopToApp', kept.id)).toEqual([
+      { id: keptPinned, title: expect.any(String), backImage: '', top: '0' },
+    ]);
     expect(await top('/youngStyle/getTopToApp', none.id)).toEqual([]);
     // Another channel's path does not find the category's pinned item.
     expect(await top('/youngStyle/getTopToApp', lifted.id)).toEqual([]);

@@ -22,9 +22,13 @@ describeEachDialect('likes and favourites', (server) => {
     return client;
   }
 
-  async function articleOf(kind: 'announcement' | 'box' | 'honest' | 'window' | 'style', extra: Parameters<typeof createArticle>[2] = {}) {
+  async function articleOf(
+    kind: 'announcement' | 'box' | 'honest' | 'window' | 'style',
+    extra: Parameters<typeof createArticle>[2] = {},
+  ) {
     const { db } = server();
-    const categoryId = kind === 'honest' || kind === 'window' || kind === 'style' ? (await createCategory(db, kind)).id : null;
+    const categoryId =
+      kind === 'honest' || kind === 'window' || kind === 'style' ? (await createCategory(db, kind)).id : null;
     return createArticle(db, kind, { categoryId, ...extra });
   }
 
@@ -44,7 +48,14 @@ describeEachDialect('likes and favourites', (server) => {
     const category = await createCategory(server().db, 'honest');
     const id = await createArticle(server().db, 'honest', { categoryId: category.id });
     await (await loggedIn()).post('/breeze/good', { id: String(id) });
-    const list = (await new AppClient(server().url).get('/breeze/getAppAllByPage', { type: String(category.id), isRelease: '1', pageNum: '1', pageSize: '5' })).json();
+    const list = (
+      await new AppClient(server().url).get('/breeze/getAppAllByPage', {
+        type: String(category.id),
+        isRelease: '1',
+        pageNum: '1',
+        pageSize: '5',
+      })
+    ).json();
     expect(list.rows[0]).toMatchObject({ id, goodNum: 1 });
     expect((await new AppClient(server().url).get(`/breeze/getDetail/${id}`)).json()).toMatchObject({ goodNum: 1 });
   });
@@ -64,13 +75,19 @@ describeEachDialect('likes and favourites', (server) => {
   it('asks a logged-out member to log in for likes, adding and removing favourites', async () => {
     const id = await articleOf('window');
     const anonymous = new AppClient(server().url);
-    for (const [, path] of LIKE_ROUTES) expect((await anonymous.post(path, { id: String(id) })).json()).toEqual(LOGIN_FIRST);
+    for (const [, path] of LIKE_ROUTES)
+      expect((await anonymous.post(path, { id: String(id) })).json()).toEqual(LOGIN_FIRST);
     expect((await anonymous.post('/enshrine/save', { newsType: '1', newsId: String(id) })).json()).toEqual(LOGIN_FIRST);
     expect((await anonymous.send('DELETE', `/enshrine/delete/${id}`)).json()).toEqual(LOGIN_FIRST);
     // The queries answer as for a member without favourites or likes, and the list is an empty page.
     expect((await anonymous.get('/enshrine/judgeEnshrine', { newsId: String(id) })).json()).toBe(0);
     expect((await anonymous.get('/enshrine/judgeDZ', { newsId: String(id) })).json()).toBe(1);
-    const page = await anonymous.get('/enshrine/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' });
+    const page = await anonymous.get('/enshrine/getAllByPage', {
+      type: '1',
+      isRelease: '1',
+      pageNum: '1',
+      pageSize: '5',
+    });
     expect(page.json()).toEqual({ rows: [], totalpages: 0 });
   });
 
@@ -80,35 +97,73 @@ describeEachDialect('likes and favourites', (server) => {
     const judge = async () => (await client.get('/enshrine/judgeEnshrine', { newsId: String(id) })).json();
     expect(await judge()).toBe(0);
     for (let i = 0; i < 2; i++) {
-      expect((await client.post('/enshrine/save', { newsType: '5', newsId: String(id) })).json()).toEqual({ code: 1, msg: '收藏成功' });
+      expect((await client.post('/enshrine/save', { newsType: '5', newsId: String(id) })).json()).toEqual({
+        code: 1,
+        msg: '收藏成功',
+      });
     }
     expect(await judge()).toBe(1);
     const rows = await server().db.selectFrom('favourites').select('id').where('item_id', '=', id).execute();
     expect(rows).toHaveLength(1);
     // Without a body, whether or not the request names a JSON or form type.
-    const typed: Record<string, string>[] = [{}, { 'content-type': 'application/json' }, { 'content-type': 'application/x-www-form-urlencoded' }];
+    const typed: Record<string, string>[] = [
+      {},
+      { 'content-type': 'application/json' },
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ];
     for (const headers of typed) {
-      expect((await client.send('DELETE', `/enshrine/delete/${id}`, undefined, headers)).json()).toEqual({ code: 1, msg: '取消收藏成功' });
+      expect((await client.send('DELETE', `/enshrine/delete/${id}`, undefined, headers)).json()).toEqual({
+        code: 1,
+        msg: '取消收藏成功',
+      });
       expect(await judge()).toBe(0);
     }
-    const malformed = await client.send('POST', '/enshrine/save', '{"newsType":', { 'content-type': 'application/json' });
+    const malformed = await client.send('POST', '/enshrine/save', '{"newsType":', {
+      'content-type': 'application/json',
+    });
     expect(malformed.status).toBe(400);
   });
 
   it.each([
-    ['a newsType of another kind', (ids: Ids) => ({ newsType: '1', newsId: String(ids.honest) }), 200, { code: 0, msg: '收藏类型与内容不符' }],
-    ['an announcement, which cannot be kept', (ids: Ids) => ({ newsType: '5', newsId: String(ids.announcement) }), 200, { code: 0, msg: '收藏类型与内容不符' }],
-    ['an unreleased article', (ids: Ids) => ({ newsType: '5', newsId: String(ids.hidden) }), 404, { code: 404, msg: '内容不存在' }],
+    [
+      'a newsType of another kind',
+      (ids: Ids) => ({ newsType: '1', newsId: String(ids.honest) }),
+      200,
+      { code: 0, msg: '收藏类型与内容不符' },
+    ],
+    [
+      'an announcement, which cannot be kept',
+      (ids: Ids) => ({ newsType: '5', newsId: String(ids.announcement) }),
+      200,
+      { code: 0, msg: '收藏类型与内容不符' },
+    ],
+    [
+      'an unreleased article',
+      (ids: Ids) => ({ newsType: '5', newsId: String(ids.hidden) }),
+      404,
+      { code: 404, msg: '内容不存在' },
+    ],
     ['an unknown id', () => ({ newsType: '5', newsId: '999999' }), 404, { code: 404, msg: '内容不存在' }],
-    ['a newsType outside 1 to 7', (ids: Ids) => ({ newsType: '8', newsId: String(ids.honest) }), 200, { code: 0, msg: '收藏类型无效' }],
+    [
+      'a newsType outside 1 to 7',
+      (ids: Ids) => ({ newsType: '8', newsId: String(ids.honest) }),
+      200,
+      { code: 0, msg: '收藏类型无效' },
+    ],
     ['a newsId that is not an id', () => ({ newsType: '5', newsId: 'abc' }), 200, { code: 0, msg: '内容不存在' }],
   ])('refuses to keep %s', async (_name, form, status, body) => {
     const client = await loggedIn();
-    const ids = { honest: await articleOf('honest'), announcement: await articleOf('announcement'), hidden: await articleOf('honest', { released: false }) };
+    const ids = {
+      honest: await articleOf('honest'),
+      announcement: await articleOf('announcement'),
+      hidden: await articleOf('honest', { released: false }),
+    };
     const reply = await client.post('/enshrine/save', form(ids));
     expect(reply.status).toBe(status);
     expect(reply.json()).toEqual(body);
-    expect(await server().db.selectFrom('favourites').select('id').where('item_id', 'in', Object.values(ids)).execute()).toEqual([]);
+    expect(
+      await server().db.selectFrom('favourites').select('id').where('item_id', 'in', Object.values(ids)).execute(),
+    ).toEqual([]);
   });
 
   it('answers 404 to the favourite and like queries and to a removal when the id names nothing', async () => {
@@ -129,7 +184,10 @@ describeEachDialect('likes and favourites', (server) => {
     const hidden = await articleOf('honest');
     expect((await client.post('/enshrine/save', { newsType: '5', newsId: String(hidden) })).json().code).toBe(1);
     await server().db.updateTable('content_items').set({ released: 0 }).where('id', '=', hidden).execute();
-    expect((await client.send('DELETE', `/enshrine/delete/${hidden}`)).json()).toEqual({ code: 1, msg: '取消收藏成功' });
+    expect((await client.send('DELETE', `/enshrine/delete/${hidden}`)).json()).toEqual({
+      code: 1,
+      msg: '取消收藏成功',
+    });
   });
 
   it('lists the favourites joined to their articles, newest first, paged, without unreleased ones', async () => {
@@ -138,25 +196,61 @@ describeEachDialect('likes and favourites', (server) => {
     const cover = await media.storeJpeg(await jpeg());
     const kept: number[] = [];
     for (const [index, kind] of (['window', 'honest', 'style', 'box', 'window', 'honest', 'box'] as const).entries()) {
-      const id = await articleOf(kind, { title: `收藏文章${index}`, department: `部门${index}`, coverHash: index === 0 ? cover : null });
-      expect((await client.post('/enshrine/save', { newsType: String(NEWS_TYPES[kind]), newsId: String(id) })).json().code).toBe(1);
+      const id = await articleOf(kind, {
+        title: `收藏文章${index}`,
+        department: `部门${index}`,
+        coverHash: index === 0 ? cover : null,
+      });
+      expect(
+        (await client.post('/enshrine/save', { newsType: String(NEWS_TYPES[kind]), newsId: String(id) })).json().code,
+      ).toBe(1);
       kept.push(id);
     }
     // Same moment for all: the later favourite still comes first.
-    await db.updateTable('favourites').set({ created_at: Date.UTC(2026, 5, 1, 4, 30, 0) }).where('item_id', 'in', kept).execute();
+    await db
+      .updateTable('favourites')
+      .set({ created_at: Date.UTC(2026, 5, 1, 4, 30, 0) })
+      .where('item_id', 'in', kept)
+      .execute();
     await db.updateTable('content_items').set({ released: 0 }).where('id', '=', kept[3]).execute();
 
     const pageOf = async (pageNum: number) =>
-      (await client.get('/enshrine/getAllByPage', { type: '1', isRelease: '1', pageNum: String(pageNum), pageSize: '5' })).json();
+      (
+        await client.get('/enshrine/getAllByPage', {
+          type: '1',
+          isRelease: '1',
+          pageNum: String(pageNum),
+          pageSize: '5',
+        })
+      ).json();
     const first = await pageOf(1);
     expect(first.totalpages).toBe(2);
     expect(first.rows.map((r: { id: number }) => r.id)).toEqual([kept[6], kept[5], kept[4], kept[2], kept[1]]);
-    expect(first.rows[3]).toEqual({ id: kept[2], news_type: 6, title: '收藏文章2', back_image: '', departName: '部门2', enshrinedate: '2026-06-01 12:30:00' });
+    expect(first.rows[3]).toEqual({
+      id: kept[2],
+      news_type: 6,
+      title: '收藏文章2',
+      back_image: '',
+      departName: '部门2',
+      enshrinedate: '2026-06-01 12:30:00',
+    });
     const second = await pageOf(2);
-    expect(second.rows).toEqual([{ id: kept[0], news_type: 1, title: '收藏文章0', back_image: `/media/${cover}.jpg`, departName: '部门0', enshrinedate: '2026-06-01 12:30:00' }]);
+    expect(second.rows).toEqual([
+      {
+        id: kept[0],
+        news_type: 1,
+        title: '收藏文章0',
+        back_image: `/media/${cover}.jpg`,
+        departName: '部门0',
+        enshrinedate: '2026-06-01 12:30:00',
+      },
+    ]);
 
     // Another member sees none of them.
-    expect((await (await loggedIn()).get('/enshrine/getAllByPage', { pageNum: '1', pageSize: '5' })).json()).toEqual({ rows: [], totalpages: 0 });
+    expect((await (await loggedIn()).get('/enshrine/getAllByPage', { pageNum: '1', pageSize: '5' })).json()).toEqual({
+      rows: [],
+      totalpages: 0,
+    });
   });
 
   it('gives every content item an id of its own, so a favourite or like of one kind never shows on another', async () => {

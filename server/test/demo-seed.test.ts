@@ -15,7 +15,10 @@ describeEachDialect('demo seed', (server) => {
 
     const client = new AppClient(server().url);
     for (const account of accounts!) {
-      expect(await new AppClient(server().url).login(account.username, account.password)).toMatchObject({ code: 2, role: account.role });
+      expect(await new AppClient(server().url).login(account.username, account.password)).toMatchObject({
+        code: 2,
+        role: account.role,
+      });
     }
     const hashes = await server().db.selectFrom('members').select('password_hash').execute();
     for (const { password_hash } of hashes) {
@@ -38,7 +41,10 @@ describeEachDialect('demo seed', (server) => {
 
     // Released member posts with pictures in both channels, and one of the demo member's still waiting.
     const page = { type: '1', isRelease: '1', pageNum: '1', pageSize: '20' };
-    const flag = (await client.get('/flagFly/getAllByPageApp', page)).json().rows as { id: number; backImage: string }[];
+    const flag = (await client.get('/flagFly/getAllByPageApp', page)).json().rows as {
+      id: number;
+      backImage: string;
+    }[];
     const eye = (await client.get('/partyView/getAllByPageApp', page)).json().rows as { id: number }[];
     expect(flag.length).toBeGreaterThanOrEqual(2);
     expect(eye.length).toBeGreaterThanOrEqual(2);
@@ -52,13 +58,10 @@ describeEachDialect('demo seed', (server) => {
   });
 });
 
-describeEachDialect(
-  'demo seed with DEMO_PASSWORD',
-  (server) => {
-    it('gives both accounts the password of the setting', async () => {
-      const accounts = await seedDemo(server().db, server().media, { password: 'demo-pass-123' });
-      expect(accounts?.every((a) => a.password === 'demo-pass-123')).toBe(true);
-      expect((await new AppClient(server().url).login('secretary', 'demo-pass-123')).code).toBe(2);
-    });
-  },
-);
+describeEachDialect('demo seed with DEMO_PASSWORD', (server) => {
+  it('gives both accounts the password of the setting', async () => {
+    const accounts = await seedDemo(server().db, server().media, { password: 'demo-pass-123' });
+    expect(accounts?.every((a) => a.password === 'demo-pass-123')).toBe(true);
+    expect((await new AppClient(server().url).login('secretary', 'demo-pass-123')).code).toBe(2);
+  });
+});

@@ -75,7 +75,7 @@ describeEachDialect('home carousel', (server) => {
   });
 
   it('needs no login', async () => {
-    const slide = await createSlide(server().db, { imageHash: (await server().media.storeJpeg(await jpeg())) });
+    const slide = await createSlide(server().db, { imageHash: await server().media.storeJpeg(await jpeg()) });
     const client = new AppClient(server().url);
     expect((await client.get(`/hometurn/getDetailApp/${slide.id}`)).status).toBe(200);
     expect(client.cookie('velmora_sid')).toBeUndefined();

@@ -34,9 +34,13 @@ describeEachDialect(
         const reply = await client.post('/app/login', { email: `ghost-${i}`, pwd: 'x', CID: '' }, from('10.2.0.1'));
         expect(reply.json(), `attempt ${i}`).toEqual(WRONG);
       }
-      expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.1'))).json()).toEqual(TOO_MANY);
+      expect(
+        (await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.1'))).json(),
+      ).toEqual(TOO_MANY);
       // The same member from another address is not held up.
-      expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.2'))).json().code).toBe(2);
+      expect(
+        (await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.2.0.2'))).json().code,
+      ).toBe(2);
     });
 
     it('lets exactly ten of a burst of parallel guesses reach the password check', async () => {
@@ -44,25 +48,32 @@ describeEachDialect(
       const client = new AppClient(server().url);
       const replies = await Promise.all(
         Array.from({ length: 25 }, (_, i) =>
-          client.post('/app/login', { email: username, pwd: `guess-${i}`, CID: '' }, from(`10.4.0.${i + 1}`)).then((r) => r.json()),
+          client
+            .post('/app/login', { email: username, pwd: `guess-${i}`, CID: '' }, from(`10.4.0.${i + 1}`))
+            .then((r) => r.json()),
         ),
       );
       expect(replies.filter((reply) => reply.msg === WRONG.msg)).toHaveLength(10);
       expect(replies.filter((reply) => reply.msg === TOO_MANY.msg)).toHaveLength(15);
-      expect((await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.4.1.1'))).json()).toEqual(TOO_MANY);
+      expect(
+        (await client.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.4.1.1'))).json(),
+      ).toEqual(TOO_MANY);
     });
 
     it('counts failures in the database, so another server process on it refuses too', async () => {
       const { username, password } = await createMember(server().db);
       const client = new AppClient(server().url);
-      for (let i = 1; i <= 10; i++) await client.post('/app/login', { email: username, pwd: 'nope', CID: '' }, from(`10.3.0.${i}`));
+      for (let i = 1; i <= 10; i++)
+        await client.post('/app/login', { email: username, pwd: 'nope', CID: '' }, from(`10.3.0.${i}`));
 
       const second = await buildApp(server().ctx.config);
       try {
         await second.app.listen({ port: 0, host: '127.0.0.1' });
         const { port } = second.app.server.address() as { port: number };
         const other = new AppClient(`http://127.0.0.1:${port}`);
-        expect((await other.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.3.0.99'))).json()).toEqual(TOO_MANY);
+        expect(
+          (await other.post('/app/login', { email: username, pwd: password, CID: '' }, from('10.3.0.99'))).json(),
+        ).toEqual(TOO_MANY);
       } finally {
         await second.app.close();
       }

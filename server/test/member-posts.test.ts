@@ -26,13 +26,17 @@ describeEachDialect('member posts', (server) => {
   }
 
   async function listIds(kind: 'eye' | 'flag'): Promise<number[]> {
-    const rows = (await new AppClient(server().url).get(LIST[kind], { ...PAGE, pageSize: '50' })).json().rows as { id: number }[];
+    const rows = (await new AppClient(server().url).get(LIST[kind], { ...PAGE, pageSize: '50' })).json().rows as {
+      id: number;
+    }[];
     return rows.map((row) => row.id);
   }
 
   /** The search results for a text, as anyone sees them. */
   async function found(text: string): Promise<{ newsId: number; flag: number }[]> {
-    return (await new AppClient(server().url).get('/search/search', { searchContent: text, pageNum: '1', pageSize: '10' })).json().rows;
+    return (
+      await new AppClient(server().url).get('/search/search', { searchContent: text, pageNum: '1', pageSize: '10' })
+    ).json().rows;
   }
 
   async function myRows(client: AppClient) {
@@ -42,7 +46,11 @@ describeEachDialect('member posts', (server) => {
   function storedState() {
     const { db, dataDir } = server();
     return Promise.all([
-      db.selectFrom('member_posts').select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow().then((r) => Number(r.n)),
+      db
+        .selectFrom('member_posts')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n)),
       readdirSync(join(dataDir, 'media')).length,
     ]);
   }
@@ -51,7 +59,12 @@ describeEachDialect('member posts', (server) => {
     const writer = await member('王小红', '第一党支部');
     const other = await member('赵六');
     const [first, second] = [await photo(320, 240), await photo(240, 320)];
-    const saved = await writer.client.post(SAVE.eye, { title: '我的初心', author: '王编辑', content: '第一段\n第二段入党誓词', backImage: `${first}_${second}` });
+    const saved = await writer.client.post(SAVE.eye, {
+      title: '我的初心',
+      author: '王编辑',
+      content: '第一段\n第二段入党誓词',
+      backImage: `${first}_${second}`,
+    });
     expect(saved.json()).toEqual({ code: 1, msg: '提交成功，管理员审核后发布' });
     const [mine] = await myRows(writer.client);
     const id = mine.id as number;
@@ -66,7 +79,13 @@ describeEachDialect('member posts', (server) => {
     expect((await other.client.get(`${DETAIL.flag}${id}`)).status).toBe(404);
     expect((await other.client.post('/partyView/praise', { id: String(id) })).status).toBe(404);
     const own = (await writer.client.get(`${DETAIL.eye}${id}`, { isview: '1' })).json();
-    expect(own).toMatchObject({ title: '我的初心', author: '王编辑', seeNum: 0, status: 1, backImage: mine.back_image });
+    expect(own).toMatchObject({
+      title: '我的初心',
+      author: '王编辑',
+      seeNum: 0,
+      status: 1,
+      backImage: mine.back_image,
+    });
     expect(own.content).toMatch(/^<p>第一段<\/p><p>第二段入党誓词<\/p><p><img /);
     // Search finds no post that is not released, by its title or its text.
     expect([...(await found('我的初心')), ...(await found('入党誓词'))].map((r) => r.newsId)).not.toContain(id);
@@ -76,23 +95,40 @@ describeEachDialect('member posts', (server) => {
     expect(listed.code).toBe(0);
     expect(listed.stdout).toMatch(new RegExp(`^${id}\\t党员视角\\twaiting\\t王小红\\t.*\\t我的初心$`, 'm'));
     expect((await runAdmin(server(), ['post', 'release', '--id', String(id)])).code).toBe(0);
-    expect((await runAdmin(server(), ['post', 'list', '--unreleased'])).stdout).not.toMatch(new RegExp(`^${id}\\t`, 'm'));
+    expect((await runAdmin(server(), ['post', 'list', '--unreleased'])).stdout).not.toMatch(
+      new RegExp(`^${id}\\t`, 'm'),
+    );
 
     expect(await listIds('eye')).toContain(id);
     expect(await listIds('flag')).not.toContain(id);
-    const row = (await new AppClient(server().url).get(LIST.eye, PAGE)).json().rows.find((r: { id: number }) => r.id === id);
-    expect(row).toMatchObject({ title: '我的初心', praise: 0, belongDepart: '第一党支部', creatUser: '王小红', backImage: mine.back_image });
+    const row = (await new AppClient(server().url).get(LIST.eye, PAGE))
+      .json()
+      .rows.find((r: { id: number }) => r.id === id);
+    expect(row).toMatchObject({
+      title: '我的初心',
+      praise: 0,
+      belongDepart: '第一党支部',
+      creatUser: '王小红',
+      backImage: mine.back_image,
+    });
     const read = (await other.client.get(`${DETAIL.eye}${id}`, { isview: '1' })).json();
     expect(read).toMatchObject({ seeNum: 1, status: 0, backImage: mine.back_image });
     // The second photo follows the text; the first is the picture under it.
-    expect(read.content).toMatch(/^<p>第一段<\/p><p>第二段入党誓词<\/p><p><img src="\/media\/[0-9a-f]{64}\.jpg" alt=""><\/p>$/);
+    expect(read.content).toMatch(
+      /^<p>第一段<\/p><p>第二段入党誓词<\/p><p><img src="\/media\/[0-9a-f]{64}\.jpg" alt=""><\/p>$/,
+    );
     expect(read.content).not.toContain(mine.back_image as string);
     expect((await myRows(writer.client)).find((r) => r.id === id)).toMatchObject({ status: 0 });
     // Released, it is found by a word of its title or its text, as a 党员视角 result (flag 3).
-    for (const text of ['初心', '入党誓词']) expect(await found(text)).toContainEqual(expect.objectContaining({ newsId: id, flag: 3 }));
+    for (const text of ['初心', '入党誓词'])
+      expect(await found(text)).toContainEqual(expect.objectContaining({ newsId: id, flag: 3 }));
 
     // Liked and kept through the shared content layer, under the eye code.
-    expect((await other.client.post('/partyView/praise', { id: String(id) })).json()).toEqual({ code: 1, msg: '点赞成功', num: 1 });
+    expect((await other.client.post('/partyView/praise', { id: String(id) })).json()).toEqual({
+      code: 1,
+      msg: '点赞成功',
+      num: 1,
+    });
     expect((await other.client.post('/enshrine/save', { newsType: '2', newsId: String(id) })).json().code).toBe(0);
     expect((await other.client.post('/enshrine/save', { newsType: '3', newsId: String(id) })).json().code).toBe(1);
   });
@@ -100,7 +136,9 @@ describeEachDialect('member posts', (server) => {
   it('takes a rejected post out of its channel and shows it to its writer as not released', async () => {
     const writer = await member();
     const id = await createPost(server().db, 'flag', writer.id);
-    const title = (await server().db.selectFrom('content_items').select('title').where('id', '=', id).executeTakeFirstOrThrow()).title;
+    const title = (
+      await server().db.selectFrom('content_items').select('title').where('id', '=', id).executeTakeFirstOrThrow()
+    ).title;
     expect(await listIds('flag')).toContain(id);
     expect(await found(title)).toContainEqual(expect.objectContaining({ newsId: id, flag: 2 }));
     expect((await runAdmin(server(), ['post', 'reject', '--id', String(id)])).code).toBe(0);
@@ -121,28 +159,43 @@ describeEachDialect('member posts', (server) => {
     expect(result.stderr).toMatch(message);
   });
 
-  it('lists a member\'s posts of both channels newest first, and an empty page when logged out', async () => {
+  it("lists a member's posts of both channels newest first, and an empty page when logged out", async () => {
     const writer = await member();
     const older = await createPost(server().db, 'eye', writer.id, { createdAt: Date.UTC(2026, 1, 1) });
-    const newer = await createPost(server().db, 'flag', writer.id, { createdAt: Date.UTC(2026, 1, 2), released: false });
+    const newer = await createPost(server().db, 'flag', writer.id, {
+      createdAt: Date.UTC(2026, 1, 2),
+      released: false,
+    });
     const rows = await myRows(writer.client);
     expect(rows.map((row) => [row.id, row.postType, row.status])).toEqual([
       [newer, 0, 1],
       [older, 1, 0],
     ]);
     expect((await writer.client.get('/my/getMyCreate', { ...PAGE, pageSize: '1' })).json().totalpages).toBe(2);
-    expect((await new AppClient(server().url).get('/my/getMyCreate', PAGE)).json()).toEqual({ rows: [], totalpages: 0 });
+    expect((await new AppClient(server().url).get('/my/getMyCreate', PAGE)).json()).toEqual({
+      rows: [],
+      totalpages: 0,
+    });
   });
 
   it('stores markup as text and serves it escaped', async () => {
     const writer = await member('<b>名</b>');
     const content = '<script>alert(1)</script>\n<img src=x onerror=alert(2)> & "引号"';
-    expect((await writer.client.post(SAVE.flag, { title: '<i>标题</i>', author: '<a href="x">编</a>', content })).json().code).toBe(1);
+    expect(
+      (await writer.client.post(SAVE.flag, { title: '<i>标题</i>', author: '<a href="x">编</a>', content })).json()
+        .code,
+    ).toBe(1);
     const [mine] = await myRows(writer.client);
-    const stored = await server().db.selectFrom('member_posts').select(['body', 'editor']).where('id', '=', mine.id as number).executeTakeFirstOrThrow();
+    const stored = await server()
+      .db.selectFrom('member_posts')
+      .select(['body', 'editor'])
+      .where('id', '=', mine.id as number)
+      .executeTakeFirstOrThrow();
     expect(stored).toEqual({ body: content, editor: '<a href="x">编</a>' });
     const detail = (await writer.client.get(`${DETAIL.flag}${mine.id}`)).json();
-    expect(detail.content).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt;</p><p>&lt;img src=x onerror=alert(2)&gt; &amp; &quot;引号&quot;</p>');
+    expect(detail.content).toBe(
+      '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p><p>&lt;img src=x onerror=alert(2)&gt; &amp; &quot;引号&quot;</p>',
+    );
     // Plain-text fields go out as typed: the app shows them as text.
     expect(detail).toMatchObject({ title: '<i>标题</i>', author: '<a href="x">编</a>', contentImage: '' });
   });
@@ -160,12 +213,21 @@ describeEachDialect('member posts', (server) => {
     const flagCases: [string, Record<string, string>, RegExp][] = [
       ['two covers', { backImage: `${good}_${good}` }, /封面最多只能上传1张图片/],
       ['ten content photos', { backImage: good, contentImage: Array(10).fill(good).join('_') }, /最多只能上传9张图片/],
-      ['a bad content photo after good ones', { backImage: good, contentImage: `${good}_${good}_AAAA` }, /第3张图片格式不正确/],
+      [
+        'a bad content photo after good ones',
+        { backImage: good, contentImage: `${good}_${good}_AAAA` },
+        /第3张图片格式不正确/,
+      ],
     ];
     const before = await storedState();
-    for (const [kind, list] of [['eye', cases], ['flag', flagCases]] as const) {
+    for (const [kind, list] of [
+      ['eye', cases],
+      ['flag', flagCases],
+    ] as const) {
       for (const [name, photos, msg] of list) {
-        const reply = (await writer.client.post(SAVE[kind], { title: '标题', author: '编辑', content: '正文', ...photos })).json();
+        const reply = (
+          await writer.client.post(SAVE[kind], { title: '标题', author: '编辑', content: '正文', ...photos })
+        ).json();
         expect(reply.code, name).toBe(0);
         expect(reply.msg, name).toMatch(msg);
       }
@@ -184,7 +246,9 @@ describeEachDialect('member posts', (server) => {
   ])('refuses %s with the message the composer shows', async (_name, change, msg) => {
     const writer = await member();
     const form: Record<string, string | undefined> = { title: '标题', author: '编辑', content: '正文', ...change };
-    const sent = Object.fromEntries(Object.entries(form).filter((entry): entry is [string, string] => entry[1] !== undefined));
+    const sent = Object.fromEntries(
+      Object.entries(form).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    );
     const reply = await writer.client.post(SAVE.eye, sent);
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual({ code: 0, msg });
@@ -193,7 +257,11 @@ describeEachDialect('member posts', (server) => {
 
   it('answers a body over the upload limit with its envelope, storing nothing', async () => {
     const writer = await member();
-    const reply = await writer.client.post(SAVE.eye, { title: '长'.repeat(5 * 1024 * 1024), author: '编辑', content: '正文' });
+    const reply = await writer.client.post(SAVE.eye, {
+      title: '长'.repeat(5 * 1024 * 1024),
+      author: '编辑',
+      content: '正文',
+    });
     expect(reply.status).toBe(413);
     expect(reply.json()).toEqual({ code: 413, msg: '上传内容过大' });
     expect(await myRows(writer.client)).toEqual([]);
@@ -202,7 +270,10 @@ describeEachDialect('member posts', (server) => {
   it('asks a logged-out member to log in before saving', async () => {
     const anonymous = new AppClient(server().url);
     for (const path of Object.values(SAVE)) {
-      expect((await anonymous.post(path, { title: '标题', author: '编辑', content: '正文' })).json()).toEqual({ code: 0, msg: '请先登录' });
+      expect((await anonymous.post(path, { title: '标题', author: '编辑', content: '正文' })).json()).toEqual({
+        code: 0,
+        msg: '请先登录',
+      });
     }
   });
 
@@ -212,7 +283,10 @@ describeEachDialect('member posts', (server) => {
     const b = await createPost(server().db, 'flag', writer.id, { createdAt: Date.UTC(2027, 0, 2) });
     await createPost(server().db, 'flag', writer.id, { createdAt: Date.UTC(2027, 0, 3), released: false });
     expect((await listIds('flag')).slice(0, 2)).toEqual([b, a]);
-    expect((await new AppClient(server().url).get(LIST.flag, { ...PAGE, isRelease: '0' })).json()).toEqual({ rows: [], totalpages: 0 });
+    expect((await new AppClient(server().url).get(LIST.flag, { ...PAGE, isRelease: '0' })).json()).toEqual({
+      rows: [],
+      totalpages: 0,
+    });
   });
 });
 
@@ -224,7 +298,17 @@ describeEachDialect(
       const client = new AppClient(server().url);
       await client.login(created.username, created.password);
       const cover = await photo();
-      expect((await client.post(SAVE.flag, { title: '即时发布', author: '编辑', content: '正文', backImage: cover, contentImage: '' })).json()).toEqual({
+      expect(
+        (
+          await client.post(SAVE.flag, {
+            title: '即时发布',
+            author: '编辑',
+            content: '正文',
+            backImage: cover,
+            contentImage: '',
+          })
+        ).json(),
+      ).toEqual({
         code: 1,
         msg: '发布成功',
       });

@@ -38,7 +38,11 @@ describeEachDialect(
       const { client } = await loggedIn();
       const self = new URL(server().url);
       const header =
-        origin === 'SELF' ? server().url : origin === 'SELF_OTHER_PORT' ? `http://127.0.0.1:${Number(self.port) + 1}` : origin;
+        origin === 'SELF'
+          ? server().url
+          : origin === 'SELF_OTHER_PORT'
+            ? `http://127.0.0.1:${Number(self.port) + 1}`
+            : origin;
       const reply = await client.post('/app/logout', {}, { origin: header });
       expect(reply.status).toBe(status);
     });
@@ -50,7 +54,11 @@ describeEachDialect(
     });
 
     it('does not stop reading requests from other origins', async () => {
-      const reply = await new AppClient(server().url).get('/hometurn/getAllToAPP', {}, { origin: 'https://evil.example.com' });
+      const reply = await new AppClient(server().url).get(
+        '/hometurn/getAllToAPP',
+        {},
+        { origin: 'https://evil.example.com' },
+      );
       expect(reply.status).toBe(200);
     });
   },

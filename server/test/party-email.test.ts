@@ -9,48 +9,94 @@ import { AppClient } from '../src/testing/http-client.js';
 import { jpeg, png } from '../src/testing/pictures.js';
 import { describeEachDialect } from './support/dialects.js';
 
-async function loggedIn(server: { db: Parameters<typeof createMember>[0]; url: string }, role = '1', nickname = '王小红') {
+async function loggedIn(
+  server: { db: Parameters<typeof createMember>[0]; url: string },
+  role = '1',
+  nickname = '王小红',
+) {
   const { username, password, member } = await createMember(server.db, { role, nickname });
   const client = new AppClient(server.url);
   await client.login(username, password);
   return { client, member };
 }
 
-const letter = (over: Record<string, string> = {}) => ({ title: '关于食堂', content: '建议\n增加  窗口', person: '0', picPath: '', ...over });
+const letter = (over: Record<string, string> = {}) => ({
+  title: '关于食堂',
+  content: '建议\n增加  窗口',
+  person: '0',
+  picPath: '',
+  ...over,
+});
 
 describeEachDialect('secretary mailbox letters', (server) => {
   const mediaFiles = () => readdirSync(server().media.dir).sort();
-  const letterCount = async () => Number((await server().db.selectFrom('party_letters').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const letterCount = async () =>
+    Number(
+      (
+        await server()
+          .db.selectFrom('party_letters')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it('a member sends; only the secretary lists and reads, reading marks read, the photos come in the order sent', async () => {
     const writer = await loggedIn(server(), '1', '王小红');
     const secretary = await loggedIn(server(), '5', '李书记');
     const [a, b] = [await jpeg(300, 200), await jpeg(200, 300)];
-    const sent = await writer.client.post('/partyEmail/saveImg', letter({ picPath: `${a.toString('base64')}_${b.toString('base64')}` }));
+    const sent = await writer.client.post(
+      '/partyEmail/saveImg',
+      letter({ picPath: `${a.toString('base64')}_${b.toString('base64')}` }),
+    );
     expect(sent.json()).toEqual({ code: 1, msg: '发送成功' });
 
     for (const other of [writer.client, new AppClient(server().url)]) {
-      expect((await other.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })).json()).toEqual({ rows: [], totalpages: 0 });
+      expect(
+        (
+          await other.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })
+        ).json(),
+      ).toEqual({ rows: [], totalpages: 0 });
     }
-    const page = (await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })).json();
+    const page = (
+      await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })
+    ).json();
     const row = page.rows[0];
     expect(row).toMatchObject({ title: '关于食堂', isRead: 0 });
     expect(row.createDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
-    expect((await writer.client.get(`/partyEmail/getDetailApp/${row.id}`)).json()).toEqual({ code: 0, msg: '只有党委书记可以查看信件' });
-    expect((await new AppClient(server().url).get(`/partyEmail/getDetailApp/${row.id}`)).json()).toEqual({ code: 0, msg: '请先登录' });
-    const again = (await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })).json();
+    expect((await writer.client.get(`/partyEmail/getDetailApp/${row.id}`)).json()).toEqual({
+      code: 0,
+      msg: '只有党委书记可以查看信件',
+    });
+    expect((await new AppClient(server().url).get(`/partyEmail/getDetailApp/${row.id}`)).json()).toEqual({
+      code: 0,
+      msg: '请先登录',
+    });
+    const again = (
+      await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })
+    ).json();
     expect(again.rows[0].isRead).toBe(0);
 
     const detail = (await secretary.client.get(`/partyEmail/getDetailApp/${row.id}`)).json();
-    expect(detail).toMatchObject({ title: '关于食堂', content: '建议\n增加  窗口', nickname: '王小红', pic_path: '/media/' });
+    expect(detail).toMatchObject({
+      title: '关于食堂',
+      content: '建议\n增加  窗口',
+      nickname: '王小红',
+      pic_path: '/media/',
+    });
     expect(detail.person).not.toBe('匿名');
     const names = detail.pic_name.split(',');
     expect(names).toHaveLength(2);
-    const bytes = await Promise.all(names.map(async (n: string) => Buffer.from(await (await fetch(`${server().url}${detail.pic_path}${n}`)).arrayBuffer())));
+    const bytes = await Promise.all(
+      names.map(async (n: string) =>
+        Buffer.from(await (await fetch(`${server().url}${detail.pic_path}${n}`)).arrayBuffer()),
+      ),
+    );
     expect([bytes[0].equals(a), bytes[1].equals(b)]).toEqual([true, true]);
 
-    const read = (await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })).json();
+    const read = (
+      await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })
+    ).json();
     expect(read.rows.find((r: { id: number }) => r.id === row.id).isRead).toBe(1);
     expect((await secretary.client.get('/partyEmail/getDetailApp/999999')).status).toBe(404);
   });
@@ -59,7 +105,11 @@ describeEachDialect('secretary mailbox letters', (server) => {
     const writer = await loggedIn(server(), '1', '赵秘密');
     const secretary = await loggedIn(server(), '5');
     await writer.client.post('/partyEmail/saveImg', letter({ title: '匿名信', person: '1' }));
-    const row = await server().db.selectFrom('party_letters').selectAll().where('title', '=', '匿名信').executeTakeFirstOrThrow();
+    const row = await server()
+      .db.selectFrom('party_letters')
+      .selectAll()
+      .where('title', '=', '匿名信')
+      .executeTakeFirstOrThrow();
     expect([row.anonymous, row.member_id]).toEqual([1, writer.member.id]);
     const reply = await secretary.client.get(`/partyEmail/getDetailApp/${row.id}`);
     expect(reply.json()).toMatchObject({ person: '匿名', nickname: '', pic_name: '' });
@@ -72,7 +122,9 @@ describeEachDialect('secretary mailbox letters', (server) => {
     const secretary = await loggedIn(server(), '5');
     for (let i = 1; i <= 6; i++) await writer.client.post('/partyEmail/saveImg', letter({ title: `第${i}封` }));
     const total = await letterCount();
-    const first = (await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })).json();
+    const first = (
+      await secretary.client.get('/partyEmail/getAllByPage', { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' })
+    ).json();
     expect(first.totalpages).toBe(Math.ceil(total / 5));
     expect(first.rows[0].title).toBe('第6封');
     expect(first.rows).toHaveLength(5);
@@ -107,9 +159,19 @@ describeEachDialect('secretary mailbox letters', (server) => {
     expect(out.json()).toEqual({ code: 0, msg: '请先登录' });
     const writer = await loggedIn(server());
     const secretary = await loggedIn(server(), '5');
-    await writer.client.post('/partyEmail/saveImg', letter({ title: '<b>标记</b>', content: '<script>alert(1)</script>' }));
-    const { id } = await server().db.selectFrom('party_letters').select('id').where('title', '=', '<b>标记</b>').executeTakeFirstOrThrow();
-    expect((await secretary.client.get(`/partyEmail/getDetailApp/${id}`)).json()).toMatchObject({ title: '<b>标记</b>', content: '<script>alert(1)</script>' });
+    await writer.client.post(
+      '/partyEmail/saveImg',
+      letter({ title: '<b>标记</b>', content: '<script>alert(1)</script>' }),
+    );
+    const { id } = await server()
+      .db.selectFrom('party_letters')
+      .select('id')
+      .where('title', '=', '<b>标记</b>')
+      .executeTakeFirstOrThrow();
+    expect((await secretary.client.get(`/partyEmail/getDetailApp/${id}`)).json()).toMatchObject({
+      title: '<b>标记</b>',
+      content: '<script>alert(1)</script>',
+    });
   });
 });
 
@@ -125,7 +187,8 @@ async function freePort(): Promise<number> {
 const smtpPort = await freePort();
 const received: { to: string[]; subject: string; text: string; attachments: number }[] = [];
 let smtp: SMTPServer | null = null;
-const stopSmtp = () => new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve())).then(() => void (smtp = null));
+const stopSmtp = () =>
+  new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve())).then(() => void (smtp = null));
 afterAll(stopSmtp);
 
 const quietLog = { info() {}, warn() {}, error() {} };
@@ -136,7 +199,12 @@ describeEachDialect(
     it('survive a mail server that is down and are delivered once, with their photos, when it is up', async () => {
       const writer = await loggedIn(server(), '1', '孙建国');
       const photo = (await jpeg(160, 120)).toString('base64');
-      const reply = await writer.client.post('/partyEmail/saveImg', { sendFlag: '1', title: '', content: '请书记看看', picPath: `${photo}_${photo}` });
+      const reply = await writer.client.post('/partyEmail/saveImg', {
+        sendFlag: '1',
+        title: '',
+        content: '请书记看看',
+        picPath: `${photo}_${photo}`,
+      });
       expect(reply.json()).toEqual({ code: 1, msg: '发送成功' });
       const ctx = server().ctx;
       const transport = smtpTransport(ctx.config.smtp!);
@@ -173,7 +241,12 @@ describeEachDialect(
       expect(await deliverDueMail(ctx, transport, quietLog, later)).toBe(1);
       expect(await deliverDueMail(ctx, transport, quietLog, later + 10 * 3600_000)).toBe(0);
       expect(received.slice(before)).toEqual([
-        { to: ['secretary@example.org'], subject: '书记信箱：（无标题）', text: expect.stringContaining('请书记看看'), attachments: 2 },
+        {
+          to: ['secretary@example.org'],
+          subject: '书记信箱：（无标题）',
+          text: expect.stringContaining('请书记看看'),
+          attachments: 2,
+        },
       ]);
       expect(received.at(-1)!.text).toContain('孙建国');
       expect((await outbox())[0].sent_at).not.toBeNull();
@@ -195,7 +268,14 @@ describeEachDialect(
   {
     config: {
       mailboxTo: 'secretary@example.org',
-      smtp: { host: '127.0.0.1', port: smtpPort, secure: false, user: null, password: null, from: 'mailbox@example.org' },
+      smtp: {
+        host: '127.0.0.1',
+        port: smtpPort,
+        secure: false,
+        user: null,
+        password: null,
+        from: 'mailbox@example.org',
+      },
       mailPollMs: 0,
       mailRetryMs: 60_000,
     },

@@ -28,7 +28,16 @@ describeEachDialect(
       expect(stream.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
       expect(stream.headers.get('cache-control')).toMatch(/no-cache/);
 
-      const result = await runAdmin(server(), ['push', 'send', '--title', '会议通知', '--content', '周五下午开会', '--payload', 'my']);
+      const result = await runAdmin(server(), [
+        'push',
+        'send',
+        '--title',
+        '会议通知',
+        '--content',
+        '周五下午开会',
+        '--payload',
+        'my',
+      ]);
       expect(result.stderr).toBe('');
       expect(result.code).toBe(0);
 
@@ -41,7 +50,11 @@ describeEachDialect(
     it('sends an empty payload as ""', async () => {
       const stream = await connect('device-empty');
       await send('提醒', '请按时参加组织生活');
-      expect(JSON.parse((await stream.next()).data)).toEqual({ title: '提醒', content: '请按时参加组织生活', payload: '' });
+      expect(JSON.parse((await stream.next()).data)).toEqual({
+        title: '提醒',
+        content: '请按时参加组织生活',
+        payload: '',
+      });
     });
 
     it("sends a message for one member only to the devices of that member's sessions", async () => {
@@ -50,7 +63,16 @@ describeEachDialect(
       const mine = await connect('phone-of-member');
       const other = await connect('phone-of-someone-else');
 
-      const result = await runAdmin(server(), ['push', 'send', '--title', '私信', '--content', '给你的', '--to', username]);
+      const result = await runAdmin(server(), [
+        'push',
+        'send',
+        '--title',
+        '私信',
+        '--content',
+        '给你的',
+        '--to',
+        username,
+      ]);
       expect(result.code).toBe(0);
       await send('公告', '给大家的');
 

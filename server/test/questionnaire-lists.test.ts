@@ -14,7 +14,12 @@ describeEachDialect('questionnaire and quiz lists', (server) => {
   }
 
   function page(client: AppClient, type: '1' | '2', pageNum: number, pageSize = 5) {
-    return client.get('/questionnaire/getAllByPageToApp', { type, isRelease: '1', pageNum: String(pageNum), pageSize: String(pageSize) });
+    return client.get('/questionnaire/getAllByPageToApp', {
+      type,
+      isRelease: '1',
+      pageNum: String(pageNum),
+      pageSize: String(pageSize),
+    });
   }
 
   // Each dialect has a database of its own, filled once here: seven quizzes (one hidden) and two questionnaires.
@@ -35,7 +40,10 @@ describeEachDialect('questionnaire and quiz lists', (server) => {
       }
       const hidden = (await createQuiz(db, { released: false, createdAt: Date.UTC(2026, 3, 2) })).questionnaire.id;
       const questionnaires = [];
-      for (let i = 0; i < 2; i++) questionnaires.push((await createQuestionnaire(db, { createdAt: Date.UTC(2026, 3, 1, 2, i) })).questionnaire.id);
+      for (let i = 0; i < 2; i++)
+        questionnaires.push(
+          (await createQuestionnaire(db, { createdAt: Date.UTC(2026, 3, 1, 2, i) })).questionnaire.id,
+        );
       return { quizzes, questionnaires, hidden, coverHash };
     })();
     return fixture;
@@ -76,9 +84,18 @@ describeEachDialect('questionnaire and quiz lists', (server) => {
       [questionnaires[1], null],
       [questionnaires[0], null],
     ]);
-    const questions = (await client.get('/questionstitle/getAll', { questionnaireId: String(questionnaires[0]), isview: '0' })).json();
-    const records = questions.map((q: { id: number; type: string }) => ({ questionsId: q.type === '3' ? String(q.id) : q.id, content: q.type === '3' ? '建议' : 'A' }));
-    const saved = await client.post('/answer/save', { naireid: String(questionnaires[0]), answertype: '1', answerRecords: JSON.stringify(records) });
+    const questions = (
+      await client.get('/questionstitle/getAll', { questionnaireId: String(questionnaires[0]), isview: '0' })
+    ).json();
+    const records = questions.map((q: { id: number; type: string }) => ({
+      questionsId: q.type === '3' ? String(q.id) : q.id,
+      content: q.type === '3' ? '建议' : 'A',
+    }));
+    const saved = await client.post('/answer/save', {
+      naireid: String(questionnaires[0]),
+      answertype: '1',
+      answerRecords: JSON.stringify(records),
+    });
     expect(saved.json().code).toBe(1);
 
     const after = (await page(client, '1', 1)).json();
@@ -126,15 +143,38 @@ describeEachDialect('questionnaire and quiz lists', (server) => {
       ],
     });
     const client = new AppClient(server().url);
-    const reply = await client.get('/questionstitle/getAll', { questionnaireId: String(questionnaire.id), isview: '12' });
+    const reply = await client.get('/questionstitle/getAll', {
+      questionnaireId: String(questionnaire.id),
+      isview: '12',
+    });
     expect(reply.json()).toEqual([
       { id: questions[0].id, type: '3', question: '简答', options: [] },
-      { id: questions[1].id, type: '1', question: '选择', options: [{ optionnum: 'A', optionContent: '一' }, { optionnum: 'B', optionContent: '二' }] },
-      { id: questions[2].id, type: '2', question: '判断', options: [{ optionnum: 'A', optionContent: '正确' }, { optionnum: 'B', optionContent: '错误' }] },
+      {
+        id: questions[1].id,
+        type: '1',
+        question: '选择',
+        options: [
+          { optionnum: 'A', optionContent: '一' },
+          { optionnum: 'B', optionContent: '二' },
+        ],
+      },
+      {
+        id: questions[2].id,
+        type: '2',
+        question: '判断',
+        options: [
+          { optionnum: 'A', optionContent: '正确' },
+          { optionnum: 'B', optionContent: '错误' },
+        ],
+      },
     ]);
     expect(reply.text).not.toMatch(/right|answer|points/);
     await client.get('/questionstitle/getAll', { questionnaireId: String(questionnaire.id) });
-    const row = await db.selectFrom('questionnaires').select('view_count').where('id', '=', questionnaire.id).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('questionnaires')
+      .select('view_count')
+      .where('id', '=', questionnaire.id)
+      .executeTakeFirstOrThrow();
     expect(row.view_count).toBe(2);
   });
 
@@ -151,6 +191,9 @@ describeEachDialect('random draw without quizzes', (server) => {
   it('answers an envelope when there is no quiz to draw', async () => {
     await createQuestionnaire(server().db);
     await createQuiz(server().db, { released: false });
-    expect((await new AppClient(server().url).get('/questionnaire/getRandom')).json()).toEqual({ code: 0, msg: '暂无可抽取的试卷' });
+    expect((await new AppClient(server().url).get('/questionnaire/getRandom')).json()).toEqual({
+      code: 0,
+      msg: '暂无可抽取的试卷',
+    });
   });
 });

@@ -2,7 +2,13 @@ import { sql } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import { describe, expect, it } from 'vitest';
 import { deleteArticle, setArticleReleased } from '../src/channels/index.js';
-import { MAX_RESULTS, searchCountQuery, searchPageQuery, searchPhrase, upsertSearchDocument } from '../src/content/search-index.js';
+import {
+  MAX_RESULTS,
+  searchCountQuery,
+  searchPageQuery,
+  searchPhrase,
+  upsertSearchDocument,
+} from '../src/content/search-index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
@@ -21,7 +27,11 @@ interface Hit {
 
 describeEachDialect('search', (server) => {
   const search = async (searchContent: string, pageNum = 1, pageSize = 10) => {
-    const reply = await new AppClient(server().url).get('/search/search', { searchContent, pageNum: String(pageNum), pageSize: String(pageSize) });
+    const reply = await new AppClient(server().url).get('/search/search', {
+      searchContent,
+      pageNum: String(pageNum),
+      pageSize: String(pageSize),
+    });
     expect(reply.status).toBe(200);
     return reply.json<{ rows: Hit[]; totalpages: number }>();
   };
@@ -30,7 +40,11 @@ describeEachDialect('search', (server) => {
   it('finds one character, a two-character word and a word inside a longer text, however a dictionary would cut them', async () => {
     const { db } = server();
     const window = await createCategory(db, 'window');
-    const a = await createArticle(db, 'window', { categoryId: window.id, title: '加强基层党建工作', body: '<p>全面推进。</p>' });
+    const a = await createArticle(db, 'window', {
+      categoryId: window.id,
+      title: '加强基层党建工作',
+      body: '<p>全面推进。</p>',
+    });
     // "建设" is one word to a dictionary, so "党建" inside "党建设" must be found by adjacency alone.
     const b = await createArticle(db, 'box', { title: '工作手册', body: '<p>关于新时代<b>党建</b>设想的几点体会</p>' });
     const c = await createArticle(db, 'box', { title: '党员之家', body: '<p>建设美丽家园</p>' });
@@ -48,17 +62,34 @@ describeEachDialect('search', (server) => {
     const made: { id: number; flag: number }[] = [];
     for (let i = 0; i < 12; i++) {
       const kind = (['window', 'honest', 'style', 'box'] as const)[i % 4];
-      const categoryId = kind === 'honest' ? honest.id : kind === 'style' ? style.id : kind === 'window' ? (await createCategory(db, 'window')).id : null;
+      const categoryId =
+        kind === 'honest'
+          ? honest.id
+          : kind === 'style'
+            ? style.id
+            : kind === 'window'
+              ? (await createCategory(db, 'window')).id
+              : null;
       const id = await createArticle(db, kind, { categoryId, title: `廉洁篇${i}`, coverHash: i === 11 ? cover : null });
       made.push({ id, flag: { window: 1, honest: 4, style: 5, box: 6 }[kind] });
     }
     await createArticle(db, 'announcement', { title: '廉洁通知' });
     const first = await search('廉洁篇', 1, 5);
     expect(first.totalpages).toBe(3);
-    expect(first.rows[0]).toEqual({ newsId: made[11].id, flag: made[11].flag, title: '廉洁篇11', imgUrl: `/media/${cover}.jpg` });
+    expect(first.rows[0]).toEqual({
+      newsId: made[11].id,
+      flag: made[11].flag,
+      title: '廉洁篇11',
+      imgUrl: `/media/${cover}.jpg`,
+    });
     expect(first.rows[1]).toEqual({ newsId: made[10].id, flag: made[10].flag, title: '廉洁篇10', imgUrl: '' });
     const third = await search('廉洁篇', 3, 5);
-    expect(third.rows.map((r) => [r.newsId, r.flag])).toEqual(made.slice(0, 2).reverse().map((m) => [m.id, m.flag]));
+    expect(third.rows.map((r) => [r.newsId, r.flag])).toEqual(
+      made
+        .slice(0, 2)
+        .reverse()
+        .map((m) => [m.id, m.flag]),
+    );
     expect(await search('廉洁篇', 4, 5)).toEqual({ rows: [], totalpages: 3 });
     expect((await search('廉洁通知')).rows).toEqual([]);
   });
@@ -66,7 +97,8 @@ describeEachDialect('search', (server) => {
   it('matches letters and digits as whole words without regard to case or width', async () => {
     const { db } = server();
     const id = await createArticle(db, 'box', { title: 'Velmora2026 指南', body: '<p>App 使用说明 v2 版</p>' });
-    for (const query of ['velmora2026', 'VELMORA2026', 'ｖｅｌｍｏｒａ２０２６', 'app 使用', 'V2版']) expect(await ids(query)).toEqual([id]);
+    for (const query of ['velmora2026', 'VELMORA2026', 'ｖｅｌｍｏｒａ２０２６', 'app 使用', 'V2版'])
+      expect(await ids(query)).toEqual([id]);
     expect(await ids('velmora')).toEqual([]);
   });
 
@@ -114,18 +146,47 @@ describeEachDialect('search', (server) => {
     const { db } = server();
     const items = await db
       .insertInto('content_items')
-      .values(Array.from({ length: MAX_RESULTS + 5 }, () => ({ kind: 'box', category_id: null, title: '鹬蚌', author: '', department: '', released: 1, top: null, lifted: 0, view_count: 0, like_count: 0, created_at: 1, updated_at: 1 })))
+      .values(
+        Array.from({ length: MAX_RESULTS + 5 }, () => ({
+          kind: 'box',
+          category_id: null,
+          title: '鹬蚌',
+          author: '',
+          department: '',
+          released: 1,
+          top: null,
+          lifted: 0,
+          view_count: 0,
+          like_count: 0,
+          created_at: 1,
+          updated_at: 1,
+        })),
+      )
       .returning('id')
       .execute();
-    for (const { id } of items) await upsertSearchDocument(db, { id, flag: 6, title: '鹬蚌', text: '', pictureHash: null, released: true, createdAt: 1 });
+    for (const { id } of items)
+      await upsertSearchDocument(db, {
+        id,
+        flag: 6,
+        title: '鹬蚌',
+        text: '',
+        pictureHash: null,
+        released: true,
+        createdAt: 1,
+      });
     const last = await search('鹬蚌', 100);
     expect([last.totalpages, last.rows.length, last.rows.at(-1)!.newsId]).toEqual([100, 10, items[5].id]);
   });
 
   it('answers without a search text at all, and refuses a page number that is none', async () => {
     const client = new AppClient(server().url);
-    expect((await client.get('/search/search', { pageNum: '1', pageSize: '10' })).json()).toEqual({ rows: [], totalpages: 0 });
-    expect((await client.get('/search/search', { searchContent: '党', pageNum: '0', pageSize: '10' })).status).toBe(400);
+    expect((await client.get('/search/search', { pageNum: '1', pageSize: '10' })).json()).toEqual({
+      rows: [],
+      totalpages: 0,
+    });
+    expect((await client.get('/search/search', { searchContent: '党', pageNum: '0', pageSize: '10' })).status).toBe(
+      400,
+    );
   });
 
   it('searches through the full-text index, not by reading the table', async () => {
@@ -134,7 +195,10 @@ describeEachDialect('search', (server) => {
     if (ctx.dialect === 'sqlite') {
       for (const query of [searchPageQuery('sqlite', phrase, 2, 10), searchCountQuery('sqlite', phrase)]) {
         const compiled = query.compile(db);
-        const plan = await db.executeQuery<{ detail: string }>({ ...compiled, sql: `explain query plan ${compiled.sql}` });
+        const plan = await db.executeQuery<{ detail: string }>({
+          ...compiled,
+          sql: `explain query plan ${compiled.sql}`,
+        });
         const details = plan.rows.map((r) => r.detail).join('\n');
         expect(details).toMatch(/VIRTUAL TABLE INDEX/);
         expect(details).not.toMatch(/SCAN (d|search_documents)\b/);
@@ -146,7 +210,10 @@ describeEachDialect('search', (server) => {
         await sql`set local enable_indexscan = off`.execute(trx);
         for (const query of [searchPageQuery('postgres', phrase, 2, 10), searchCountQuery('postgres', phrase)]) {
           const compiled = query.compile(trx);
-          const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({ ...compiled, sql: `explain ${compiled.sql}` });
+          const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({
+            ...compiled,
+            sql: `explain ${compiled.sql}`,
+          });
           const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
           expect(text).toMatch(/Bitmap Index Scan on search_documents_tsv/);
           expect(text).not.toMatch(/Seq Scan/);
@@ -168,10 +235,26 @@ describe.each(testDialects())('search index of a database from before it [%s]', 
       const insert = async (kind: string, title: string, body: string, released: number) => {
         const item = await db
           .insertInto('content_items')
-          .values({ kind, category_id: null, title, author: '', department: '', released, top: null, lifted: 0, view_count: 0, like_count: 0, created_at: 1, updated_at: 1 })
+          .values({
+            kind,
+            category_id: null,
+            title,
+            author: '',
+            department: '',
+            released,
+            top: null,
+            lifted: 0,
+            view_count: 0,
+            like_count: 0,
+            created_at: 1,
+            updated_at: 1,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await db.insertInto('channel_articles').values({ id: item.id, body, announcement_type: null, activity_date: null }).execute();
+        await db
+          .insertInto('channel_articles')
+          .values({ id: item.id, body, announcement_type: null, activity_date: null })
+          .execute();
         return item.id;
       };
       const box = await insert('box', '旧文章', '<p>早已存在的<em>党建</em>材料</p>', 1);

@@ -23,7 +23,12 @@ describeEachDialect('study records', (server) => {
   }
 
   async function storedFor(memberId: number) {
-    return server().db.selectFrom('study_records').select(['item_id', 'started_at', 'ended_at']).where('member_id', '=', memberId).orderBy('id').execute();
+    return server()
+      .db.selectFrom('study_records')
+      .select(['item_id', 'started_at', 'ended_at'])
+      .where('member_id', '=', memberId)
+      .orderBy('id')
+      .execute();
   }
 
   it('stores a reading with times in the organisation time zone and lists it as the member own, latest first', async () => {
@@ -32,7 +37,10 @@ describeEachDialect('study records', (server) => {
     const first = await createStudyArticle(db, category, { title: '第一篇', author: '党校' });
     const second = await createStudyArticle(db, category, { title: '第二篇' });
     const { client, memberId } = await loggedIn();
-    expect((await save(client, first, '2017-5-26 9:5:3', '2017-5-26 9:15:0')).json()).toEqual({ code: 1, msg: '学习记录已保存' });
+    expect((await save(client, first, '2017-5-26 9:5:3', '2017-5-26 9:15:0')).json()).toEqual({
+      code: 1,
+      msg: '学习记录已保存',
+    });
     // Opened and left within one second: start and end are equal.
     expect((await save(client, second, '2026-1-2 13:0:59', '2026-1-2 13:0:59')).json().code).toBe(1);
     expect(await storedFor(memberId)).toEqual([
@@ -60,7 +68,9 @@ describeEachDialect('study records', (server) => {
     }
     const one = (await recordsPage(client, 1)).json();
     expect(one.totalpages).toBe(2);
-    expect(one.rows.map((r: { create_date: string }) => r.create_date)).toEqual([6, 5, 4, 3, 2].map((m) => `2026-03-01 08:0${m}:00`));
+    expect(one.rows.map((r: { create_date: string }) => r.create_date)).toEqual(
+      [6, 5, 4, 3, 2].map((m) => `2026-03-01 08:0${m}:00`),
+    );
     expect((await recordsPage(client, 2)).json().rows).toHaveLength(2);
   });
 
@@ -82,18 +92,27 @@ describeEachDialect('study records', (server) => {
 
   it.each([
     ['a channel article', async () => createArticle(server().db, 'box')],
-    ['a hidden study article', async () => createStudyArticle(server().db, await createStudyCategory(server().db), { released: false })],
+    [
+      'a hidden study article',
+      async () => createStudyArticle(server().db, await createStudyCategory(server().db), { released: false }),
+    ],
     ['an unknown id', async () => 999999],
   ])('refuses a record of %s', async (_name, make) => {
     const id = await make();
     const { client, memberId } = await loggedIn();
-    expect((await save(client, id, '2026-5-1 10:0:0', '2026-5-1 10:1:0')).json()).toEqual({ code: 0, msg: '学习内容不存在' });
+    expect((await save(client, id, '2026-5-1 10:0:0', '2026-5-1 10:1:0')).json()).toEqual({
+      code: 0,
+      msg: '学习内容不存在',
+    });
     expect(await storedFor(memberId)).toEqual([]);
   });
 
   it('asks a logged-out member to log in, and refuses a list page 0 with 400', async () => {
     const id = await createStudyArticle(server().db, await createStudyCategory(server().db));
-    expect((await save(new AppClient(server().url), id, '2026-5-1 10:0:0', '2026-5-1 10:1:0')).json()).toEqual({ code: 0, msg: '请先登录' });
+    expect((await save(new AppClient(server().url), id, '2026-5-1 10:0:0', '2026-5-1 10:1:0')).json()).toEqual({
+      code: 0,
+      msg: '请先登录',
+    });
     const { client } = await loggedIn();
     expect((await client.get('/record/getAllByPage', { pageNum: '0', pageSize: '5' })).status).toBe(400);
   });

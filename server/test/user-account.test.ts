@@ -43,7 +43,12 @@ describeEachDialect('member account', (server) => {
     ['POST', '/user/updatePswd', 'oldPwd=a&newPwd=b'],
     ['POST', '/user/saveImg', 'imgUrl='],
   ])('asks to log in first: %s %s without a session', async (method, path, body) => {
-    const reply = await new AppClient(server().url).send(method, path, body, body ? { 'content-type': 'application/x-www-form-urlencoded' } : {});
+    const reply = await new AppClient(server().url).send(
+      method,
+      path,
+      body,
+      body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+    );
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual(LOGIN_FIRST);
   });
@@ -58,28 +63,39 @@ describeEachDialect('member account', (server) => {
   it.each([
     ['a member-only route', '/user/getDetailToAppById'],
     ['a route open to everyone', '/record/getAllByPage?pageNum=1&pageSize=10'],
-  ])('renews a session that is used a day or more after its last renewal, and sends the cookie again: %s', async (_name, path) => {
-    const { client, member } = await loggedIn();
-    const soon = Date.now() + 2 * 24 * 60 * 60 * 1000;
-    await server().db.updateTable('sessions').set({ expires_at: soon }).where('member_id', '=', member.id).execute();
+  ])(
+    'renews a session that is used a day or more after its last renewal, and sends the cookie again: %s',
+    async (_name, path) => {
+      const { client, member } = await loggedIn();
+      const soon = Date.now() + 2 * 24 * 60 * 60 * 1000;
+      await server().db.updateTable('sessions').set({ expires_at: soon }).where('member_id', '=', member.id).execute();
 
-    const reply = await client.get(path);
-    expect(reply.status).toBe(200);
-    const cookie = reply.headers.getSetCookie().find((line) => line.startsWith('velmora_sid='));
-    expect(cookie).toContain(`velmora_sid=${client.cookie('velmora_sid')}`);
-    expect(Number(cookie?.match(/Max-Age=(\d+)/i)?.[1])).toBeGreaterThan(29 * 24 * 60 * 60);
-    const row = await server().db.selectFrom('sessions').select('expires_at').where('member_id', '=', member.id).executeTakeFirstOrThrow();
-    expect(row.expires_at).toBeGreaterThan(soon);
+      const reply = await client.get(path);
+      expect(reply.status).toBe(200);
+      const cookie = reply.headers.getSetCookie().find((line) => line.startsWith('velmora_sid='));
+      expect(cookie).toContain(`velmora_sid=${client.cookie('velmora_sid')}`);
+      expect(Number(cookie?.match(/Max-Age=(\d+)/i)?.[1])).toBeGreaterThan(29 * 24 * 60 * 60);
+      const row = await server()
+        .db.selectFrom('sessions')
+        .select('expires_at')
+        .where('member_id', '=', member.id)
+        .executeTakeFirstOrThrow();
+      expect(row.expires_at).toBeGreaterThan(soon);
 
-    const again = await client.get(path);
-    expect(again.headers.getSetCookie()).toEqual([]);
-  });
+      const again = await client.get(path);
+      expect(again.headers.getSetCookie()).toEqual([]);
+    },
+  );
 
   it('refuses a wrong old password and keeps the password', async () => {
     const { client, member, password } = await loggedIn();
     const reply = await client.post('/user/updatePswd', { oldPwd: `${password}!`, newPwd: 'new-secret' });
     expect(reply.json()).toEqual({ code: 0, msg: '原密码不正确' });
-    const row = await server().db.selectFrom('members').select('password_hash').where('id', '=', member.id).executeTakeFirstOrThrow();
+    const row = await server()
+      .db.selectFrom('members')
+      .select('password_hash')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
     expect(await verifyPassword(password, row.password_hash)).toBe(true);
   });
 
@@ -113,7 +129,9 @@ describeEachDialect('member account', (server) => {
   ])('refuses a password change with %s and changes nothing', async (_name, form, msg) => {
     const { client, password, username } = await loggedIn();
     const body = typeof form === 'string' ? form : new URLSearchParams(form as Record<string, string>).toString();
-    const reply = await client.send('POST', '/user/updatePswd', body, { 'content-type': 'application/x-www-form-urlencoded' });
+    const reply = await client.send('POST', '/user/updatePswd', body, {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual({ code: 0, msg });
     expect((await new AppClient(server().url).login(username, password)).code).toBe(2);

@@ -25,11 +25,20 @@ describe('login gate', () => {
     ['absent', {}],
     ['the empty text', { username: '' }],
   ])('with username %s asks to log in; "登录" opens the login screen without waiting indicator', async (_, store) => {
-    const fake = createFakeRuntime({ store, self: { id: 'honest-detail', page: 'honest/honest-detail' }, dialogAnswers: [1] });
+    const fake = createFakeRuntime({
+      store,
+      self: { id: 'honest-detail', page: 'honest/honest-detail' },
+      dialogAnswers: [1],
+    });
     const ran: string[] = [];
     fake.tap(() => withLogin(fake.rt, () => void ran.push('action')));
     await fake.settle();
-    expect(fake.dialogs.shown[0]).toMatchObject({ kind: 'confirm', text: '此操作登录后可执行', title: '提示', buttons: ['取消', '登录'] });
+    expect(fake.dialogs.shown[0]).toMatchObject({
+      kind: 'confirm',
+      text: '此操作登录后可执行',
+      title: '提示',
+      buttons: ['取消', '登录'],
+    });
     expect(fake.windows.opened()).toEqual([{ url: '/login', id: 'login', waiting: null }]);
     expect(ran).toEqual([]);
   });

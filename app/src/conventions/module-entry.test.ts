@@ -28,7 +28,9 @@ describe('module entry screen', () => {
       await fake.settle();
       root.querySelector<HTMLButtonElement>('.title-bar-action')!.click();
       await fake.settle();
-      expect(fake.windows.opened().map((o) => [o.id, o.presentation, o.showWhenTitled])).toEqual([['flag-add', { kind: 'fade-in', duration: 200 }, true]]);
+      expect(fake.windows.opened().map((o) => [o.id, o.presentation, o.showWhenTitled])).toEqual([
+        ['flag-add', { kind: 'fade-in', duration: 200 }, true],
+      ]);
     });
 
     it('logged out shows the login gate and opens no composer', async () => {

@@ -26,7 +26,9 @@ export interface ModuleEntry {
  */
 export function startModuleEntry(rt: Runtime, root: HTMLElement, entry: ModuleEntry): void {
   const add = entry.add;
-  const action = add ? { label: '发布', icon: mdiPlus, run: () => withLogin(rt, () => openStandard(rt, add)) } : undefined;
+  const action = add
+    ? { label: '发布', icon: mdiPlus, run: () => withLogin(rt, () => openStandard(rt, add)) }
+    : undefined;
   render(titleBar(rt, entry.title, { action }), root);
   rt.ready(() => {
     openChildPage(rt, entry.list, { id: entry.listId, extras: entry.extras, top: TITLE_BAR_HEIGHT, bottom: 0 });

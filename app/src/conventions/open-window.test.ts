@@ -4,13 +4,30 @@ import { openChildPage, openDetail, openStandard, pageTarget } from './open-wind
 
 describe('where a page opens', () => {
   it.each([
-    ['a built page, in its own window', 'honest/honest-detail', {}, { url: '/honest/honest-detail', id: 'honest-detail' }],
-    ['a built page with extras and a window the opener names', 'hand/inlinestudy-detail', { id: 'hand/inlinestudy-detail', extras: { pageId: '2' } },
-      { url: '/hand/inlinestudy-detail', id: 'hand/inlinestudy-detail', extras: { pageId: '2' } }],
-    ['a page not built yet: the note, in the window the page would have had', 'zuzhi/zuzhi', { extras: { pageId: '3' } },
-      { url: '/unavailable', id: 'zuzhi', extras: { page: 'zuzhi/zuzhi' } }],
-    ['a page not built yet, in the window the opener names', 'zuzhi/zuzhi-list', { id: 'zuzhi/zuzhi-list' },
-      { url: '/unavailable', id: 'zuzhi/zuzhi-list', extras: { page: 'zuzhi/zuzhi-list' } }],
+    [
+      'a built page, in its own window',
+      'honest/honest-detail',
+      {},
+      { url: '/honest/honest-detail', id: 'honest-detail' },
+    ],
+    [
+      'a built page with extras and a window the opener names',
+      'hand/inlinestudy-detail',
+      { id: 'hand/inlinestudy-detail', extras: { pageId: '2' } },
+      { url: '/hand/inlinestudy-detail', id: 'hand/inlinestudy-detail', extras: { pageId: '2' } },
+    ],
+    [
+      'a page not built yet: the note, in the window the page would have had',
+      'zuzhi/zuzhi',
+      { extras: { pageId: '3' } },
+      { url: '/unavailable', id: 'zuzhi', extras: { page: 'zuzhi/zuzhi' } },
+    ],
+    [
+      'a page not built yet, in the window the opener names',
+      'zuzhi/zuzhi-list',
+      { id: 'zuzhi/zuzhi-list' },
+      { url: '/unavailable', id: 'zuzhi/zuzhi-list', extras: { page: 'zuzhi/zuzhi-list' } },
+    ],
   ] as const)('%s', (_, page, where, target) => {
     expect(pageTarget(page, where)).toEqual(target);
   });
@@ -21,10 +38,22 @@ describe('where a page opens', () => {
     fake.tap(() => openDetail(fake.rt, 'honest/honest-detail', { extras: { pageId: '7' } }));
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' },
-        presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
-      { url: '/honest/honest-detail', id: 'honest-detail', extras: { pageId: '7' },
-        presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+      {
+        url: '/unavailable',
+        id: 'myinfo',
+        extras: { page: 'my/myinfo' },
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: '正在加载...',
+      },
+      {
+        url: '/honest/honest-detail',
+        id: 'honest-detail',
+        extras: { pageId: '7' },
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: null,
+      },
     ]);
   });
 
@@ -34,7 +63,13 @@ describe('where a page opens', () => {
     fake.tap(() => openChildPage(fake.rt, 'honest/honest-list', { top: 44, bottom: 0, hidden: true }));
     await fake.settle();
     expect(fake.windows.children()).toEqual([
-      { url: '/unavailable', id: 'zuzhi-list', extras: { page: 'zuzhi/zuzhi-list', embedded: true }, top: 0, bottom: 0 },
+      {
+        url: '/unavailable',
+        id: 'zuzhi-list',
+        extras: { page: 'zuzhi/zuzhi-list', embedded: true },
+        top: 0,
+        bottom: 0,
+      },
       { url: '/honest/honest-list', id: 'honest-list', top: 44, bottom: 0, hidden: true },
     ]);
   });

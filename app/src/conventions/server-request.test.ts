@@ -7,12 +7,31 @@ const BASE = 'http://app.test:8080';
 
 describe('server request', () => {
   it('sends to the base address with the method, params, time limit and reply kind', async () => {
-    const fake = createFakeRuntime({ store: { path: BASE }, http: { '/user/updatePswd': { code: 1 }, '/app/logout': '/login' } });
-    fake.tap(() => request(fake.rt, { method: 'POST', endpoint: '/user/updatePswd', params: { oldPwd: '', newPwd: '新密码' } }));
+    const fake = createFakeRuntime({
+      store: { path: BASE },
+      http: { '/user/updatePswd': { code: 1 }, '/app/logout': '/login' },
+    });
+    fake.tap(() =>
+      request(fake.rt, { method: 'POST', endpoint: '/user/updatePswd', params: { oldPwd: '', newPwd: '新密码' } }),
+    );
     fake.tap(() => request(fake.rt, { method: 'POST', endpoint: '/app/logout', timeout: 0, reply: 'text' }));
     await fake.settle();
-    expect(fake.http.requests.map(({ method, url, params, timeout, responseType }) => ({ method, url, params, timeout, responseType }))).toEqual([
-      { method: 'POST', url: `${BASE}/user/updatePswd`, params: { oldPwd: '', newPwd: '新密码' }, timeout: 10000, responseType: 'json' },
+    expect(
+      fake.http.requests.map(({ method, url, params, timeout, responseType }) => ({
+        method,
+        url,
+        params,
+        timeout,
+        responseType,
+      })),
+    ).toEqual([
+      {
+        method: 'POST',
+        url: `${BASE}/user/updatePswd`,
+        params: { oldPwd: '', newPwd: '新密码' },
+        timeout: 10000,
+        responseType: 'json',
+      },
       { method: 'POST', url: `${BASE}/app/logout`, params: undefined, timeout: 0, responseType: 'text' },
     ]);
   });
@@ -48,7 +67,7 @@ describe('server request', () => {
   it.each([
     ['synchronous', true, ['task 1 sends', 'reply step', 'task 2']],
     ['asynchronous', false, ['task 1 sends', 'task 1 ends', 'task 2', 'reply step']],
-  ])('a %s request: the order of the window\'s tasks', async (_, sync, order) => {
+  ])("a %s request: the order of the window's tasks", async (_, sync, order) => {
     const reply = deferred<unknown>();
     const fake = createFakeRuntime({ store: { path: BASE }, http: { '/x': () => reply.promise } });
     const ran: string[] = [];

@@ -26,18 +26,22 @@ export function titleBar(rt: Runtime, title: string, options: TitleBarOptions = 
   const onBack = options.onBack ?? (() => rt.windows.close());
   const action = options.action;
   return html`<header class="title-bar">
-    ${back
-      ? html`<button class="title-bar-back" type="button" aria-label="返回" @click=${tap(rt, onBack)}>
+    ${
+      back
+        ? html`<button class="title-bar-back" type="button" aria-label="返回" @click=${tap(rt, onBack)}>
           ${icon(mdiChevronLeft)}
         </button>`
-      : null}
+        : null
+    }
     <h1 class="title-bar-title">${title}</h1>
-    ${action
-      ? action.icon
-        ? html`<button class="title-bar-action" type="button" aria-label=${action.label} @click=${tap(rt, () => action.run())}>
+    ${
+      action
+        ? action.icon
+          ? html`<button class="title-bar-action" type="button" aria-label=${action.label} @click=${tap(rt, () => action.run())}>
             ${icon(action.icon)}
           </button>`
-        : html`<button class="title-bar-action title-bar-text-action" type="button" @click=${tap(rt, () => action.run())}>${action.label}</button>`
-      : null}
+          : html`<button class="title-bar-action title-bar-text-action" type="button" @click=${tap(rt, () => action.run())}>${action.label}</button>`
+        : null
+    }
   </header>`;
 }

@@ -80,7 +80,12 @@ describe('runtime client in a window', () => {
     rt.windows.open({ url: 'changepass', id: 'changepass' });
     expect(host.calls.at(-1)).toEqual(['open', 'w7', { url: 'changepass', id: 'changepass' }]);
     rt.viewer.open([{ src: 'data:image/jpeg;base64,AA==', width: 4, height: 3 }], 0);
-    expect(host.calls.at(-1)).toEqual(['viewer', 'w7', [{ src: 'data:image/jpeg;base64,AA==', width: 4, height: 3 }], 0]);
+    expect(host.calls.at(-1)).toEqual([
+      'viewer',
+      'w7',
+      [{ src: 'data:image/jpeg;base64,AA==', width: 4, height: 3 }],
+      0,
+    ]);
   });
 
   it('posts every answer from the host as a task after the task that is running', async () => {

@@ -83,7 +83,14 @@ export function createBrowserRuntime(): Runtime {
     },
     dialogs: {
       toast: (text) => host.dialogs.toast(text),
-      alert: (text, title, button, done) => host.dialogs.alert(token, text, title, button, later(() => done?.())),
+      alert: (text, title, button, done) =>
+        host.dialogs.alert(
+          token,
+          text,
+          title,
+          button,
+          later(() => done?.()),
+        ),
       confirm: (text, title, buttons, answer) => host.dialogs.confirm(token, text, title, [...buttons], later(answer)),
       actionSheet: (title, cancel, buttons, answer) =>
         host.dialogs.actionSheet(token, title, cancel, [...buttons], later(answer)),
@@ -99,7 +106,12 @@ export function createBrowserRuntime(): Runtime {
       compress: (path, options, done) => host.media.compress(path, { ...options }, later(done)),
     },
     viewer: {
-      open: (pictures, index) => host.viewer.open(token, pictures.map((p) => ({ ...p })), index),
+      open: (pictures, index) =>
+        host.viewer.open(
+          token,
+          pictures.map((p) => ({ ...p })),
+          index,
+        ),
     },
     push: {
       clientId: () => host.push.clientId(),

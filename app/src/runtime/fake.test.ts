@@ -41,7 +41,10 @@ describe('fake runtime', () => {
   });
 
   it('records windows and runs before-close steps on back', async () => {
-    const { rt, windows, settle } = createFakeRuntime({ self: { id: 'honest-detail', page: 'honest/honest-detail', extras: { pageId: 7 } }, openWindows: ['honest-list'] });
+    const { rt, windows, settle } = createFakeRuntime({
+      self: { id: 'honest-detail', page: 'honest/honest-detail', extras: { pageId: 7 } },
+      openWindows: ['honest-list'],
+    });
     rt.windows.beforeClose(() => {
       rt.windows.fire('honest-list', 'pageflowrefresh');
       rt.windows.fire('missing-list', 'pageflowrefresh');
@@ -57,9 +60,14 @@ describe('fake runtime', () => {
     const { rt, media, settle } = createFakeRuntime({ files: { 'file:///a.jpg': { width: 4000, height: 3000 } } });
     const slow = deferred<string | null>();
     const log: string[] = [];
-    media.answers.compress = (path) => (path === 'file:///slow.jpg' ? slow.promise : `data:image/jpeg;base64,${btoa(path)}`);
+    media.answers.compress = (path) =>
+      path === 'file:///slow.jpg' ? slow.promise : `data:image/jpeg;base64,${btoa(path)}`;
     rt.media.compress('file:///slow.jpg', { width: 1, height: 1, quality: 50 }, (url) => void log.push(`slow ${url}`));
-    rt.media.compress('file:///a.jpg', { width: 1200, height: 900, quality: 50 }, (url) => void log.push(`a ${url?.slice(23)}`));
+    rt.media.compress(
+      'file:///a.jpg',
+      { width: 1200, height: 900, quality: 50 },
+      (url) => void log.push(`a ${url?.slice(23)}`),
+    );
     await settle();
     slow.resolve(null);
     await settle();

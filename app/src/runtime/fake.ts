@@ -208,7 +208,12 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       openAnswerable({ kind: 'actionSheet', title, cancel, buttons: [...buttons], answered: null }, answer, true);
     },
     waiting(title): WaitingHandle {
-      const record: Extract<DialogRecord, { kind: 'waiting' }> = { kind: 'waiting', title, titles: [title], open: true };
+      const record: Extract<DialogRecord, { kind: 'waiting' }> = {
+        kind: 'waiting',
+        title,
+        titles: [title],
+        open: true,
+      };
       shown.push(record);
       return {
         setTitle(next) {
@@ -458,12 +463,14 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
         script.push(...indexes);
       },
       /** Waiting indicators still open. */
-      openWaiting: () => shown.filter((d) => d.kind === 'waiting' && d.open) as Extract<DialogRecord, { kind: 'waiting' }>[],
+      openWaiting: () =>
+        shown.filter((d) => d.kind === 'waiting' && d.open) as Extract<DialogRecord, { kind: 'waiting' }>[],
     },
     windows: {
       calls: windowCalls,
       opened: () => windowCalls.filter((c) => c.op === 'open').map((c) => (c as { options: OpenOptions }).options),
-      children: () => windowCalls.filter((c) => c.op === 'openChild').map((c) => (c as { options: ChildOptions }).options),
+      children: () =>
+        windowCalls.filter((c) => c.op === 'openChild').map((c) => (c as { options: ChildOptions }).options),
       /** Events sent to windows that were open. */
       fired: () => windowCalls.filter((c): c is Extract<WindowCall, { op: 'fire' }> => c.op === 'fire' && c.delivered),
       /** Deliver an event to this window, as another window's fire() would. */

@@ -72,10 +72,34 @@ describe('form encoding', () => {
 
 describe('http client against a real server', () => {
   it.each([
-    ['GET puts the parameters in the query string', ({ params: { pageNum: 1, pageSize: 5, type: '' } }), 'GET', '/echo?pageNum=1&pageSize=5&type=', ''],
-    ['GET adds to a query already in the address', ({ url: `/echo?x=1`, params: { y: '党' } }), 'GET', '/echo?x=1&y=%E5%85%9A', ''],
-    ['POST sends a form body', ({ method: 'POST', params: { username: '张 三', password: '' } }), 'POST', '/echo', 'username=%E5%BC%A0%20%E4%B8%89&password='],
-    ['DELETE sends no parameters', ({ method: 'DELETE', url: `/echo/12`, params: { ignored: 'x' } }), 'DELETE', '/echo/12', ''],
+    [
+      'GET puts the parameters in the query string',
+      { params: { pageNum: 1, pageSize: 5, type: '' } },
+      'GET',
+      '/echo?pageNum=1&pageSize=5&type=',
+      '',
+    ],
+    [
+      'GET adds to a query already in the address',
+      { url: `/echo?x=1`, params: { y: '党' } },
+      'GET',
+      '/echo?x=1&y=%E5%85%9A',
+      '',
+    ],
+    [
+      'POST sends a form body',
+      { method: 'POST', params: { username: '张 三', password: '' } },
+      'POST',
+      '/echo',
+      'username=%E5%BC%A0%20%E4%B8%89&password=',
+    ],
+    [
+      'DELETE sends no parameters',
+      { method: 'DELETE', url: `/echo/12`, params: { ignored: 'x' } },
+      'DELETE',
+      '/echo/12',
+      '',
+    ],
   ] as [string, Partial<HttpRequest>, string, string, string][])('%s', async (_name, req, method, url, body) => {
     await expect(http.send(request(req))).resolves.toEqual({ method, url, body });
   });
@@ -86,20 +110,20 @@ describe('http client against a real server', () => {
   });
 
   it.each([
-    ['a number reply is parsed', ({ url: `/number` }), 42],
-    ['a text reply is given unchanged', ({ url: `/text`, responseType: 'text' }), 'login'],
-    ['a text reply that is not JSON is fine', ({ url: `/not-json`, responseType: 'text' }), '<html>oops</html>'],
-    ['no time limit (0) waits for a slow reply', ({ url: `/slow`, timeout: 0 }), { late: true }],
+    ['a number reply is parsed', { url: `/number` }, 42],
+    ['a text reply is given unchanged', { url: `/text`, responseType: 'text' }, 'login'],
+    ['a text reply that is not JSON is fine', { url: `/not-json`, responseType: 'text' }, '<html>oops</html>'],
+    ['no time limit (0) waits for a slow reply', { url: `/slow`, timeout: 0 }, { late: true }],
   ] as [string, Partial<HttpRequest>, unknown][])('%s', async (_name, req, reply) => {
     await expect(http.send(request(req))).resolves.toEqual(reply);
   });
 
   it.each([
-    ['an unparsable JSON reply', ({ url: `/not-json` }), { kind: 'parse', status: 200 }],
-    ['status 404', ({ url: `/missing` }), { kind: 'status', status: 404 }],
-    ['status 500', ({ url: `/error`, method: 'POST' }), { kind: 'status', status: 500 }],
-    ['an expired time limit', ({ url: `/slow`, timeout: 50 }), { kind: 'timeout' }],
-    ['a network error', ({ url: 'http://127.0.0.1:1/echo' }), { kind: 'network' }],
+    ['an unparsable JSON reply', { url: `/not-json` }, { kind: 'parse', status: 200 }],
+    ['status 404', { url: `/missing` }, { kind: 'status', status: 404 }],
+    ['status 500', { url: `/error`, method: 'POST' }, { kind: 'status', status: 500 }],
+    ['an expired time limit', { url: `/slow`, timeout: 50 }, { kind: 'timeout' }],
+    ['a network error', { url: 'http://127.0.0.1:1/echo' }, { kind: 'network' }],
   ] as [string, Partial<HttpRequest>, unknown][])('fails on %s', async (_name, req, failure) => {
     await expect(http.send(request(req))).rejects.toEqual(failure);
   });

@@ -5,7 +5,8 @@ import { createPullUp } from './pull-up';
 /** A scroll area whose sizes the test sets (happy-dom lays nothing out). */
 function area(sizes: { scrollTop: number; clientHeight: number; scrollHeight: number }) {
   const element = document.createElement('div');
-  for (const [name, value] of Object.entries(sizes)) Object.defineProperty(element, name, { configurable: true, writable: true, value });
+  for (const [name, value] of Object.entries(sizes))
+    Object.defineProperty(element, name, { configurable: true, writable: true, value });
   document.body.append(element);
   return element;
 }

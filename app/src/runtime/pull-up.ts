@@ -23,7 +23,11 @@ export interface PullUpHandle extends PullUpControl {
  * Attaches the control to `area` (the element that scrolls) and appends its footer as the area's
  * last child. `post` runs the list's callback as a task of the window's queue.
  */
-export function createPullUp(area: HTMLElement, options: PullUpOptions, post: (task: () => void | Promise<void>) => void): PullUpHandle {
+export function createPullUp(
+  area: HTMLElement,
+  options: PullUpOptions,
+  post: (task: () => void | Promise<void>) => void,
+): PullUpHandle {
   const { texts } = options;
   let state: PullUpControl['state'] = 'idle';
 

@@ -6,7 +6,8 @@ describe('push client', () => {
   beforeEach(() => localStorage.clear());
 
   it('makes its client id once and keeps it outside the app store', () => {
-    const make = () => createPushClient({ storage: localStorage, store: createStore(localStorage), origin: 'http://x' });
+    const make = () =>
+      createPushClient({ storage: localStorage, store: createStore(localStorage), origin: 'http://x' });
     const id = make().clientId();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(make().clientId()).toBe(id);
@@ -15,8 +16,16 @@ describe('push client', () => {
   });
 
   it.each([
-    ['a message with a payload', '{"title":"T","content":"C","payload":"my"}', { title: 'T', content: 'C', payload: 'my' }],
-    ['a message without payload', '{"title":"通知","content":"内容"}', { title: '通知', content: '内容', payload: null }],
+    [
+      'a message with a payload',
+      '{"title":"T","content":"C","payload":"my"}',
+      { title: 'T', content: 'C', payload: 'my' },
+    ],
+    [
+      'a message without payload',
+      '{"title":"通知","content":"内容"}',
+      { title: '通知', content: '内容', payload: null },
+    ],
     ['an empty payload stays empty', '{"title":"","content":"","payload":""}', { title: '', content: '', payload: '' }],
     ['text that is not JSON', 'hello', null],
     ['JSON that is no object', '3', null],
@@ -71,11 +80,14 @@ describe('system notifications', () => {
     return createPushClient({ storage: localStorage, store, origin: 'http://x', doc: { hidden } as Document });
   }
 
-  it.each(['default', 'granted', 'denied'] as const)('the launch turning notifications on never asks the system (permission %s)', (state) => {
-    permission = state;
-    client(false).setAutoNotification(true);
-    expect(asked).toEqual([]);
-  });
+  it.each(['default', 'granted', 'denied'] as const)(
+    'the launch turning notifications on never asks the system (permission %s)',
+    (state) => {
+      permission = state;
+      client(false).setAutoNotification(true);
+      expect(asked).toEqual([]);
+    },
+  );
 
   // [permission before, the member's answer if asked, asked?, state after switching on]
   it.each([
@@ -84,14 +96,17 @@ describe('system notifications', () => {
     ['default', 'default', true, 'off'],
     ['granted', 'granted', false, 'on'],
     ['denied', 'denied', false, 'blocked'],
-  ] as const)('permission %s, answer %s: switching on asks the system %s and ends %s', async (before, given, asks, after) => {
-    permission = before;
-    answer = given;
-    const push = client(false);
-    expect(push.notificationState()).toBe(before === 'granted' ? 'on' : before === 'denied' ? 'blocked' : 'off');
-    const state = await new Promise((done) => push.switchNotifications(true, done));
-    expect([asked.length > 0, state, push.notificationState()]).toEqual([asks, after, after]);
-  });
+  ] as const)(
+    'permission %s, answer %s: switching on asks the system %s and ends %s',
+    async (before, given, asks, after) => {
+      permission = before;
+      answer = given;
+      const push = client(false);
+      expect(push.notificationState()).toBe(before === 'granted' ? 'on' : before === 'denied' ? 'blocked' : 'off');
+      const state = await new Promise((done) => push.switchNotifications(true, done));
+      expect([asked.length > 0, state, push.notificationState()]).toEqual([asks, after, after]);
+    },
+  );
 
   it('switched off by the member, a message in the background shows no notification until switched on again', async () => {
     permission = 'granted';

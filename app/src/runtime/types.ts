@@ -10,9 +10,7 @@ export type ExtraValue = string | number | boolean | null;
 export type Extras = Record<string, ExtraValue>;
 
 export type Presentation =
-  | { kind: 'fade-in'; duration: number }
-  | { kind: 'slide-in-right'; duration: number }
-  | { kind: 'none' };
+  { kind: 'fade-in'; duration: number } | { kind: 'slide-in-right'; duration: number } | { kind: 'none' };
 
 /** A window opened with open() covers the whole display, from its top edge to its bottom edge. */
 export interface OpenOptions {

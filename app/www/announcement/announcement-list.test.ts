@@ -2,17 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeRuntime, fail, type FakeRequest } from '@runtime/fake';
 import { ANNOUNCEMENT_PICTURE, NOTICE_PICTURE, start } from './announcement-list';
 
-const record = (id: number, over: Record<string, unknown> = {}) => ({ id, type: 2, title: `公告${id}`, backImage: '', createDate: `2026-12-0${id % 9} 10:00`, ...over });
+const record = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  type: 2,
+  title: `公告${id}`,
+  backImage: '',
+  createDate: `2026-12-0${id % 9} 10:00`,
+  ...over,
+});
 
 function setUp(pages: Record<number, unknown[]>, totalpages: unknown) {
   const fake = createFakeRuntime({
     self: { id: 'announcement-list', page: 'announcement/announcement-list' },
     store: { path: 'http://app.test' },
-    http: { '/announcement/getAllByPageToApp': (r: FakeRequest) => ({ rows: pages[Number(r.params!.pageNum)] ?? [], totalpages }) },
+    http: {
+      '/announcement/getAllByPageToApp': (r: FakeRequest) => ({
+        rows: pages[Number(r.params!.pageNum)] ?? [],
+        totalpages,
+      }),
+    },
   });
   const root = document.createElement('div');
   const anListObj = start(fake.rt, root);
-  const rows = () => [...root.querySelectorAll<HTMLElement>('.news-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim());
+  const rows = () =>
+    [...root.querySelectorAll<HTMLElement>('.news-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim());
   const slot = () => root.querySelector<HTMLElement>('.pinned-slot');
   return { fake, root, anListObj, rows, slot };
 }
@@ -27,12 +40,21 @@ describe('announcement list', () => {
     expect(t.slot()!.textContent!.trim()).toBe('公告1');
     expect(t.rows()).toEqual(['通知公告2 2026-12-02 10:00', '公告公告3 2026-12-03 10:00']);
     expect(t.root.querySelector('.news-row .notice-label')!.tagName).toBe('B');
-    expect(t.root.querySelectorAll('.news-row')[0].querySelector('img')!.getAttribute('src')).toBe('http://app.test/media/n.jpg');
+    expect(t.root.querySelectorAll('.news-row')[0].querySelector('img')!.getAttribute('src')).toBe(
+      'http://app.test/media/n.jpg',
+    );
     expect(t.root.querySelectorAll('.news-row')[1].querySelector('img')).toBeNull();
     t.slot()!.click();
     await t.fake.settle();
     expect(t.fake.windows.opened()).toEqual([
-      { url: '/announcement/announcement-detail', id: 'announcement-detail', extras: { pageId: '1' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+      {
+        url: '/announcement/announcement-detail',
+        id: 'announcement-detail',
+        extras: { pageId: '1' },
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: null,
+      },
     ]);
   });
 
@@ -54,7 +76,7 @@ describe('announcement list', () => {
     expect([t.slot(), t.rows()]).toEqual([null, []]);
   });
 
-  it('page 2 appends all of its records; the slot keeps page 1\'s first; at the last page the note line shows and it finishes', async () => {
+  it("page 2 appends all of its records; the slot keeps page 1's first; at the last page the note line shows and it finishes", async () => {
     vi.useFakeTimers();
     const t = setUp({ 1: [record(1), record(2)], 2: [record(3), record(4)] }, '2');
     await t.fake.settle();
@@ -70,7 +92,10 @@ describe('announcement list', () => {
     expect(t.root.querySelector<HTMLElement>('.list-note')!.hidden).toBe(false);
     vi.advanceTimersByTime(1000);
     await t.fake.settle();
-    expect([t.fake.controls.pullUps[0].state, t.root.querySelector('.pull-up-footer')!.textContent]).toEqual(['finished', '没有更多数据']);
+    expect([t.fake.controls.pullUps[0].state, t.root.querySelector('.pull-up-footer')!.textContent]).toEqual([
+      'finished',
+      '没有更多数据',
+    ]);
     expect(t.fake.http.requests).toHaveLength(2);
   });
 

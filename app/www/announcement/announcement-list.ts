@@ -32,7 +32,9 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Announcem
     openDetail(rt, 'announcement/announcement-detail', { extras: { pageId: fieldText(id) } });
   const frame = renderListFrame(root);
   const slot = new PinnedSlot(rt, frame.head, open);
-  const row = (r: AnnouncementRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: AnnouncementRecord,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title"><b class="notice-label">${isNotice(r) ? '通知' : '公告'}</b><span class="notice-bar"></span>${fieldText(r.title)}</span>
       <span class="news-row-meta"><span class="meta-item">${fieldText(r.createDate)}</span></span>
@@ -43,7 +45,11 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Announcem
   const pin = (first: AnnouncementRecord | undefined) => {
     if (!first) return slot.hide();
     const own = mediaAddress(rt, first.backImage);
-    slot.show({ id: first.id, title: first.title, picture: own || (isNotice(first) ? NOTICE_PICTURE : ANNOUNCEMENT_PICTURE) });
+    slot.show({
+      id: first.id,
+      title: first.title,
+      picture: own || (isNotice(first) ? NOTICE_PICTURE : ANNOUNCEMENT_PICTURE),
+    });
   };
   const anListObj = new SimplePagedList<AnnouncementRecord>(rt, frame, {
     endpoint: '/announcement/getAllByPageToApp',

@@ -26,10 +26,14 @@ describe('box list', () => {
     const card = root.querySelector<HTMLElement>('.featured-card')!;
     expect(card.textContent!.replace(/\s+/g, ' ').trim()).toBe('入党誓词 2026-12-01 40');
     expect(card.querySelector('img')!.getAttribute('src')).toBe('http://app.test/media/a.jpg');
-    expect([...root.querySelectorAll('.news-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual(['党费交纳标准 2026-12-02 3']);
+    expect([...root.querySelectorAll('.news-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      '党费交纳标准 2026-12-02 3',
+    ]);
     card.click();
     await fake.settle();
-    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([['/box/box-detail', 'box-detail', { pageId: '1' }]]);
+    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([
+      ['/box/box-detail', 'box-detail', { pageId: '1' }],
+    ]);
   });
 
   it('no records: no featured card and an empty list', async () => {

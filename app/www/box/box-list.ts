@@ -27,7 +27,9 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<BoxRecord
   const frame = renderListFrame(root);
   const stats = (r: BoxRecord) => html`<span class="meta-item">${icon(mdiClockOutline)}${fieldText(r.createDate)}</span>
     <span class="meta-item">${icon(mdiEyeOutline)}${fieldText(r.seeNum)}</span>`;
-  const row = (r: BoxRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: BoxRecord,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">${stats(r)}</span>

@@ -5,13 +5,20 @@ import { start as startAdd2 } from './email-add2';
 
 const jpeg = (text: string) => `data:image/jpeg;base64,${btoa(text)}`;
 
-function compose(kind: 'add' | 'add2', id = kind === 'add' ? 'email-add' : 'eamil-add2', reply: unknown = { code: 1, msg: '发送成功' }) {
+function compose(
+  kind: 'add' | 'add2',
+  id = kind === 'add' ? 'email-add' : 'eamil-add2',
+  reply: unknown = { code: 1, msg: '发送成功' },
+) {
   const fake = createFakeRuntime({
     self: { id, page: `email/email-${kind}` },
     openWindows: ['email'],
     store: { path: 'http://app.test' },
     http: { 'POST /partyEmail/saveImg': reply },
-    files: { 'file:///a.jpg': { width: 4000, height: 3000, dataUrl: jpeg('A') }, 'file:///b.jpg': { width: 600, height: 800, dataUrl: jpeg('B') } },
+    files: {
+      'file:///a.jpg': { width: 4000, height: 3000, dataUrl: jpeg('A') },
+      'file:///b.jpg': { width: 600, height: 800, dataUrl: jpeg('B') },
+    },
   });
   const root = document.createElement('div');
   (kind === 'add' ? startAdd : startAdd2)(fake.rt, root);

@@ -51,11 +51,13 @@ export function startCompose(rt: Runtime, root: HTMLElement, kind: LetterKind): 
           @input=${tap(rt, (e: Event) => void (content = (e.target as HTMLTextAreaElement).value))}></textarea>
         ${photos.view()}
       </div>
-      ${kind.inApp
-        ? html`<div class="compose-line compose-anonymity" role="radiogroup" aria-label="匿名发布">
+      ${
+        kind.inApp
+          ? html`<div class="compose-line compose-anonymity" role="radiogroup" aria-label="匿名发布">
             <span class="compose-label">匿名发布：</span>${choice('1', '是')}${choice('0', '否')}
           </div>`
-        : null}
+          : null
+      }
       <div class="compose-send"><button class="button" type="button" @click=${tap(rt, send)}>发送</button></div>
     </main>`;
   const paint = () => render(view(), root);

@@ -46,11 +46,13 @@ export function start(rt: Runtime, root: HTMLElement): void {
             <span>编辑：<span class="letter-writer">${letter ? (fieldText(letter.person) === ANONYMOUS ? ANONYMOUS : fieldText(letter.nickname)) : ''}</span></span>
             <span class="letter-date">${letter ? fieldText(letter.create_date) : ''}</span>
           </p>
-          ${letter
-            ? html`<h2 class="letter-title">${fieldText(letter.title)}</h2>
+          ${
+            letter
+              ? html`<h2 class="letter-title">${fieldText(letter.title)}</h2>
                 <div class="letter-content">${fieldText(letter.content)}</div>
                 ${pictures(letter)}`
-            : null}
+              : null
+          }
         </main>`,
       root,
     );

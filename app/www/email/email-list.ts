@@ -26,7 +26,9 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<LetterRow
   render(titleBar(rt, MAILBOX_TITLE, { onBack: () => leave(rt) }), root.querySelector<HTMLElement>('.mailbox-bar')!);
   const frame = renderListFrame(root.querySelector<HTMLElement>('.mailbox-body')!);
   const open = (id: unknown) => openDetail(rt, 'email/email-detail', { extras: { pageId: fieldText(id) } });
-  const row = (r: LetterRow) => html`<button class="letter-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: LetterRow,
+  ) => html`<button class="letter-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     ${sameCode(r.isRead, 0) ? html`<span class="letter-unread" aria-label="未读"></span>` : null}
     <span class="letter-row-title">${fieldText(r.title)}</span>
     <span class="letter-row-date">${fieldText(r.createDate)}</span>

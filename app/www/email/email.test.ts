@@ -19,14 +19,21 @@ describe('mailbox entry', () => {
   });
 });
 
-const row = (id: number, isRead: unknown) => ({ id, title: `来信${id}`, createDate: `2026-12-0${id} 09:00:00`, isRead });
+const row = (id: number, isRead: unknown) => ({
+  id,
+  title: `来信${id}`,
+  createDate: `2026-12-0${id} 09:00:00`,
+  isRead,
+});
 
 function list(pages: Record<number, unknown[]>, totalpages: unknown) {
   const fake = createFakeRuntime({
     self: { id: 'email-list', page: 'email/email-list' },
     openWindows: ['email'],
     store: { path: 'http://app.test', role: '5' },
-    http: { '/partyEmail/getAllByPage': (r: FakeRequest) => ({ rows: pages[Number(r.params!.pageNum)] ?? [], totalpages }) },
+    http: {
+      '/partyEmail/getAllByPage': (r: FakeRequest) => ({ rows: pages[Number(r.params!.pageNum)] ?? [], totalpages }),
+    },
   });
   const root = document.createElement('div');
   startList(fake.rt, root);
@@ -52,7 +59,14 @@ describe('mail list', () => {
     t.root.querySelectorAll<HTMLButtonElement>('.letter-row')[1].click();
     await t.fake.settle();
     expect(t.fake.windows.opened()).toEqual([
-      { url: '/email/email-detail', id: 'email-detail', extras: { pageId: '2' }, presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: null },
+      {
+        url: '/email/email-detail',
+        id: 'email-detail',
+        extras: { pageId: '2' },
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: null,
+      },
     ]);
   });
 
@@ -88,16 +102,31 @@ function detail(reply: unknown) {
   return { fake, root, text };
 }
 
-const LETTER = { title: '标题', content: '第一行\n  第二行', person: '实名', nickname: '王小红', create_date: '2026-12-20 10:00:00', pic_name: 'a.jpg,b.jpg', pic_path: '/media/' };
+const LETTER = {
+  title: '标题',
+  content: '第一行\n  第二行',
+  person: '实名',
+  nickname: '王小红',
+  create_date: '2026-12-20 10:00:00',
+  pic_name: 'a.jpg,b.jpg',
+  pic_path: '/media/',
+};
 
 describe('letter detail', () => {
   it('shows the writer, date, title, text and the pictures in order, each followed by its name', async () => {
     const t = detail(LETTER);
     await t.fake.settle();
-    expect(t.fake.http.requests[0]).toMatchObject({ method: 'GET', path: '/partyEmail/getDetailApp/7', timeout: 10000 });
-    expect([t.text('.letter-writer'), t.text('.letter-date'), t.text('.letter-title'), t.text('.letter-content')]).toEqual([
-      '王小红', '2026-12-20 10:00:00', '标题', '第一行\n  第二行',
-    ]);
+    expect(t.fake.http.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/partyEmail/getDetailApp/7',
+      timeout: 10000,
+    });
+    expect([
+      t.text('.letter-writer'),
+      t.text('.letter-date'),
+      t.text('.letter-title'),
+      t.text('.letter-content'),
+    ]).toEqual(['王小红', '2026-12-20 10:00:00', '标题', '第一行\n  第二行']);
     const figures = [...t.root.querySelectorAll('.letter-picture')];
     expect(figures.map((f) => [f.querySelector('img')!.getAttribute('src'), f.textContent!.trim()])).toEqual([
       ['http://app.test/media/a.jpg', 'a.jpg'],
@@ -123,6 +152,8 @@ describe('letter detail', () => {
     expect(t.fake.dialogs.toasts()).toEqual([]);
     t.fake.windows.back();
     await t.fake.settle();
-    expect(t.fake.windows.fired()).toEqual([{ op: 'fire', id: 'email-list', event: 'pageflowrefresh', data: undefined, delivered: true }]);
+    expect(t.fake.windows.fired()).toEqual([
+      { op: 'fire', id: 'email-list', event: 'pageflowrefresh', data: undefined, delivered: true },
+    ]);
   });
 });

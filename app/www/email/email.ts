@@ -10,7 +10,8 @@ import '../../src/styles/app.css';
  */
 export function start(rt: Runtime): void {
   rt.ready(() => {
-    if (sameCode(rt.store.getItem(StoreKey.role), 5)) openChildPage(rt, 'email/email-list', { id: 'email-list', top: 0, bottom: 0 });
+    if (sameCode(rt.store.getItem(StoreKey.role), 5))
+      openChildPage(rt, 'email/email-list', { id: 'email-list', top: 0, bottom: 0 });
     else openChildPage(rt, 'email/email-add', { id: 'email-add', top: 0, bottom: 0 });
   });
 }

@@ -3,8 +3,23 @@ import { createFakeRuntime } from '@runtime/fake';
 import { start } from './eye-list';
 
 const rows = [
-  { id: 1, title: '老班长的初心', createDate: '2026-12-01 09:30:00', praise: 3, belongDepart: '第一党支部', creatUser: '王小红', backImage: '/media/a.jpg' },
-  { id: 2, title: '学习心得', createDate: '2026-12-02 10:00:00', praise: 0, belongDepart: '机关党支部', creatUser: '李明' },
+  {
+    id: 1,
+    title: '老班长的初心',
+    createDate: '2026-12-01 09:30:00',
+    praise: 3,
+    belongDepart: '第一党支部',
+    creatUser: '王小红',
+    backImage: '/media/a.jpg',
+  },
+  {
+    id: 2,
+    title: '学习心得',
+    createDate: '2026-12-02 10:00:00',
+    praise: 0,
+    belongDepart: '机关党支部',
+    creatUser: '李明',
+  },
 ];
 
 describe('eye list', () => {
@@ -28,6 +43,8 @@ describe('eye list', () => {
     expect(root.querySelector('.pinned-slot, .featured-card')).toBeNull();
     shown[1].click();
     await fake.settle();
-    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([['/eye/eye-detail', 'eye-detail', { pageId: '2' }]]);
+    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([
+      ['/eye/eye-detail', 'eye-detail', { pageId: '2' }],
+    ]);
   });
 });

@@ -23,7 +23,9 @@ interface EyeRecord {
 
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<EyeRecord> {
   const open = (id: unknown) => openDetail(rt, 'eye/eye-detail', { extras: { pageId: fieldText(id) } });
-  const row = (r: EyeRecord) => html`<button class="news-row post-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: EyeRecord,
+  ) => html`<button class="news-row post-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">

@@ -2,13 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { createFakeRuntime, type FakeRequest } from '@runtime/fake';
 import { start } from './flag-list';
 
-const record = (id: number, backImage = `/media/${id}.jpg`) => ({ id, title: `帖子${id}`, backImage, praise: id, belongDepart: '一支部', creatUser: `党员${id}` });
+const record = (id: number, backImage = `/media/${id}.jpg`) => ({
+  id,
+  title: `帖子${id}`,
+  backImage,
+  praise: id,
+  belongDepart: '一支部',
+  creatUser: `党员${id}`,
+});
 
 function setUp(pages: Record<number, unknown[]>, totalpages: number) {
   const fake = createFakeRuntime({
     self: { id: 'flag-list', page: 'flag/flag-list' },
     store: { path: 'http://app.test' },
-    http: { '/flagFly/getAllByPageApp': (r: FakeRequest) => ({ rows: pages[r.params!.pageNum as number] ?? [], totalpages }) },
+    http: {
+      '/flagFly/getAllByPageApp': (r: FakeRequest) => ({ rows: pages[r.params!.pageNum as number] ?? [], totalpages }),
+    },
   });
   const root = document.createElement('div');
   const list = start(fake.rt, root);
@@ -28,10 +37,12 @@ describe('flag list', () => {
     expect(slot(root)!.querySelector('img')!.getAttribute('src')).toBe('http://app.test/media/5.jpg');
     slot(root)!.click();
     await fake.settle();
-    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([['/flag/flag-detail', 'flag-detail', { pageId: '5' }]]);
+    expect(fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([
+      ['/flag/flag-detail', 'flag-detail', { pageId: '5' }],
+    ]);
   });
 
-  it('page 2 appends all of its records, its first one included, and the slot keeps page 1\'s first', async () => {
+  it("page 2 appends all of its records, its first one included, and the slot keeps page 1's first", async () => {
     const { fake, root, list } = setUp({ 1: [record(1), record(2), record(3)], 2: [record(4), record(5)] }, 2);
     await fake.settle();
     await list.pullUp();

@@ -28,7 +28,9 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<FlagRecor
   const open = (id: unknown) => openDetail(rt, 'flag/flag-detail', { extras: { pageId: fieldText(id) } });
   const frame = renderListFrame(root);
   const pinned = new PinnedSlot(rt, frame.head, open);
-  const row = (r: FlagRecord) => html`<button class="news-row post-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: FlagRecord,
+  ) => html`<button class="news-row post-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="post-row-by">${icon(mdiMedalOutline)}<span class="post-row-by-text">${fieldText(r.belongDepart)}――${fieldText(r.creatUser)}</span></span>

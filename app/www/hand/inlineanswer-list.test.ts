@@ -3,12 +3,24 @@ import { createFakeRuntime, type FakeRequest } from '@runtime/fake';
 import { start } from './inlineanswer-list';
 
 const quiz = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, title: `测验${id}`, pic: `/media/q${id}.jpg`, createDate: '2026-12-02 09:00:00', departid: '机关党委',
-  viewnum: 4, joinnum: 9, qnum: 6, score: 60, resTime: 20, ...extra,
+  id,
+  title: `测验${id}`,
+  pic: `/media/q${id}.jpg`,
+  createDate: '2026-12-02 09:00:00',
+  departid: '机关党委',
+  viewnum: 4,
+  joinnum: 9,
+  qnum: 6,
+  score: 60,
+  resTime: 20,
+  ...extra,
 });
 
 function open(pages: Record<number, unknown[]>) {
-  const fake = createFakeRuntime({ self: { id: 'inlineanswer-list', page: 'hand/inlineanswer-list' }, store: { path: 'http://s' } });
+  const fake = createFakeRuntime({
+    self: { id: 'inlineanswer-list', page: 'hand/inlineanswer-list' },
+    store: { path: 'http://s' },
+  });
   fake.http.route('GET /questionnaire/getAllByPageToApp', (r: FakeRequest) => ({
     rows: pages[Number(r.params!.pageNum)] ?? [],
     totalpages: Object.keys(pages).length,
@@ -29,23 +41,29 @@ describe('quiz list', () => {
     const [withPicture, without] = cards();
     expect(withPicture.querySelector('img')!.getAttribute('src')).toBe('http://s/media/q1.jpg');
     expect(without.querySelector('img')).toBeNull();
-    expect([...without.querySelectorAll('.quiz-card-meta span')].map((s) => s.textContent)).toEqual(['机关党委', '8道题（满分60分）', '9人答卷']);
+    expect([...without.querySelectorAll('.quiz-card-meta span')].map((s) => s.textContent)).toEqual([
+      '机关党委',
+      '8道题（满分60分）',
+      '9人答卷',
+    ]);
     expect(withPicture.querySelector('.quiz-card-title')!.textContent).toBe('测验1');
   });
 
-  it('a tap opens the quiz sheet with the row\'s values; a null resTime stays null', async () => {
+  it("a tap opens the quiz sheet with the row's values; a null resTime stays null", async () => {
     const { fake, cards } = open({ 1: [quiz(5, { resTime: null })] });
     await fake.settle();
     cards()[0].click();
     await fake.settle();
-    expect(fake.windows.opened()).toEqual([{
-      url: '/hand/inlineanswer-detail',
-      id: 'inlineanswer-detail',
-      presentation: { kind: 'fade-in', duration: 200 },
-      showWhenTitled: true,
-      waiting: null,
-      extras: { pageId: 5, pageIsview: 4, title: '测验5', createDate: '2026-12-02 09:00:00', resTime: null },
-    }]);
+    expect(fake.windows.opened()).toEqual([
+      {
+        url: '/hand/inlineanswer-detail',
+        id: 'inlineanswer-detail',
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: null,
+        extras: { pageId: 5, pageIsview: 4, title: '测验5', createDate: '2026-12-02 09:00:00', resTime: null },
+      },
+    ]);
   });
 
   it('more than five quizzes: a pull-up brings the next five; the refresh event is ignored', async () => {

@@ -28,9 +28,17 @@ export interface QuizRow {
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<QuizRow> {
   const open = (r: QuizRow) =>
     openDetail(rt, 'hand/inlineanswer-detail', {
-      extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, resTime: r.resTime }),
+      extras: handOn({
+        pageId: r.id,
+        pageIsview: r.viewnum,
+        title: r.title,
+        createDate: r.createDate,
+        resTime: r.resTime,
+      }),
     });
-  const row = (r: QuizRow) => html`<button class="quiz-card" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
+  const row = (
+    r: QuizRow,
+  ) => html`<button class="quiz-card" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
     ${hasPicture(r.pic) ? html`<img class="quiz-card-picture" src=${mediaAddress(rt, r.pic)} alt="" loading="lazy">` : nothing}
     <span class="quiz-card-title">${fieldText(r.title)}</span>
     <span class="quiz-card-meta">

@@ -9,7 +9,9 @@ describe('quiz module entry', () => {
     start(fake.rt, root);
     await fake.settle();
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('在线答题');
-    expect(fake.windows.children()).toMatchObject([{ url: '/hand/inlineanswer-list', id: 'inlineanswer-list', top: 44, bottom: 0 }]);
+    expect(fake.windows.children()).toMatchObject([
+      { url: '/hand/inlineanswer-list', id: 'inlineanswer-list', top: 44, bottom: 0 },
+    ]);
     root.querySelector<HTMLButtonElement>('.title-bar-action')!.click();
     await fake.settle();
     expect(root.querySelector('.title-bar-action')!.textContent).toBe('我要抽题');

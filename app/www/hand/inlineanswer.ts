@@ -13,5 +13,8 @@ export function start(rt: Runtime, root: HTMLElement): void {
       <button class="title-bar-action" type="button" @click=${tap(rt, () => openDefault(rt, 'hand/sample'))}>我要抽题</button>`,
     root,
   );
-  startModuleEntry(rt, root.querySelector<HTMLElement>('.entry')!, { title: '在线答题', list: 'hand/inlineanswer-list' });
+  startModuleEntry(rt, root.querySelector<HTMLElement>('.entry')!, {
+    title: '在线答题',
+    list: 'hand/inlineanswer-list',
+  });
 }

@@ -15,7 +15,11 @@ function open(http: Record<string, unknown>, openWindows: string[] = []) {
 }
 
 const article = {
-  title: '学习新党章', author: '组织部', createDate: '2026-12-01 08:00:00', seeNum: 17, goodNum: 4,
+  title: '学习新党章',
+  author: '组织部',
+  createDate: '2026-12-01 08:00:00',
+  seeNum: 17,
+  goodNum: 4,
   content: '<p>正文</p><img src="/media/a.jpg" style="width:50%"><video src="/media/v.mp4"></video>',
 };
 
@@ -46,18 +50,27 @@ describe('study detail', () => {
     const like = root.querySelector<HTMLButtonElement>('.article-like')!;
     like.click();
     await fake.settle();
-    expect([like.getAttribute('aria-pressed'), root.querySelector('.article-like-count')!.textContent]).toEqual(['false', '4']);
+    expect([like.getAttribute('aria-pressed'), root.querySelector('.article-like-count')!.textContent]).toEqual([
+      'false',
+      '4',
+    ]);
     code = 1;
     like.click();
     await fake.settle();
-    expect([like.getAttribute('aria-pressed'), root.querySelector('.article-like-count')!.textContent]).toEqual(['true', '5']);
+    expect([like.getAttribute('aria-pressed'), root.querySelector('.article-like-count')!.textContent]).toEqual([
+      'true',
+      '5',
+    ]);
     expect(fake.dialogs.toasts()).toEqual(['已取消', '点赞成功']);
     expect(fake.http.to('/onlinepage/good')[0].params).toEqual({ id: '31' });
     expect(fake.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([]);
   });
 
   it('the favourite control adds the article with newsType 4', async () => {
-    const { fake, root } = open({ 'GET /onlinepage/getDetail/': article, 'POST /enshrine/save': { code: 1, msg: '收藏成功' } });
+    const { fake, root } = open({
+      'GET /onlinepage/getDetail/': article,
+      'POST /enshrine/save': { code: 1, msg: '收藏成功' },
+    });
     await fake.settle();
     root.querySelector<HTMLButtonElement>('.article-favourite')!.click();
     await fake.settle();
@@ -69,13 +82,16 @@ describe('study detail', () => {
     vi.setSystemTime(new Date(2026, 4, 6, 9, 5, 3));
     const record = deferred<unknown>();
     let eventsBeforeRecord = -1;
-    const { fake } = open({
-      'GET /onlinepage/getDetail/': article,
-      'POST /record/save/': () => {
-        eventsBeforeRecord = fake.windows.fired().length;
-        return record.promise;
+    const { fake } = open(
+      {
+        'GET /onlinepage/getDetail/': article,
+        'POST /record/save/': () => {
+          eventsBeforeRecord = fake.windows.fired().length;
+          return record.promise;
+        },
       },
-    }, ['inlinestudy-list']);
+      ['inlinestudy-list'],
+    );
     await fake.settle();
     vi.setSystemTime(new Date(2026, 4, 6, 9, 7, 0));
     fake.windows.back();
@@ -84,7 +100,11 @@ describe('study detail', () => {
     const sent = fake.http.to('/record/save/');
     expect(sent).toHaveLength(1);
     expect(sent[0].method).toBe('POST');
-    expect(Object.entries(sent[0].params!)).toEqual([['startTime', '2026-5-6 9:5:3'], ['pageid', '31'], ['endTime', '2026-5-6 9:7:0']]);
+    expect(Object.entries(sent[0].params!)).toEqual([
+      ['startTime', '2026-5-6 9:5:3'],
+      ['pageid', '31'],
+      ['endTime', '2026-5-6 9:7:0'],
+    ]);
     expect(sent[0].keepalive).toBe(true);
     expect(eventsBeforeRecord).toBe(1);
     // Closed while the record's reply is still out.
@@ -99,6 +119,10 @@ describe('study detail', () => {
     fake.windows.back();
     await fake.settle();
     expect(fake.windows.fired()).toEqual([]);
-    expect(fake.http.to('/record/save/')[0].params).toEqual({ startTime: '2026-1-2 3:4:5', pageid: '31', endTime: '2026-1-2 3:4:5' });
+    expect(fake.http.to('/record/save/')[0].params).toEqual({
+      startTime: '2026-1-2 3:4:5',
+      pageid: '31',
+      endTime: '2026-1-2 3:4:5',
+    });
   });
 });

@@ -22,9 +22,10 @@ export interface StudyRow {
 
 /** Study articles by category, without a pinned slot; the list keeps what it shows for its whole life. */
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StudyRow> {
-  const open = (id: unknown) =>
-    openDetail(rt, 'hand/inlinestudy-detail', { extras: { pageId: fieldText(id) } });
-  const row = (r: StudyRow) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const open = (id: unknown) => openDetail(rt, 'hand/inlinestudy-detail', { extras: { pageId: fieldText(id) } });
+  const row = (
+    r: StudyRow,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">

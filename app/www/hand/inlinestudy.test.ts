@@ -7,7 +7,10 @@ describe('online study entry', () => {
     ['arrive', [{ id: 1, text: '党史' }], 1],
     ['fail', fail('network'), 0],
   ])('when the categories %s, the study list is embedded %i times', async (_, reply, embedded) => {
-    const fake = createFakeRuntime({ self: { id: 'inlinestudy', page: 'hand/inlinestudy' }, http: { 'GET /onlinetype/getAll': reply } });
+    const fake = createFakeRuntime({
+      self: { id: 'inlinestudy', page: 'hand/inlinestudy' },
+      http: { 'GET /onlinetype/getAll': reply },
+    });
     const root = document.createElement('div');
     start(fake.rt, root);
     await fake.settle();

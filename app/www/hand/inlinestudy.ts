@@ -13,8 +13,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
     void request<unknown>(rt, {
       method: 'GET',
       endpoint: '/onlinetype/getAll',
-      success: () =>
-        openChildPage(rt, 'hand/inlinestudy-list', { top: TITLE_BAR_HEIGHT, bottom: 0 }),
+      success: () => openChildPage(rt, 'hand/inlinestudy-list', { top: TITLE_BAR_HEIGHT, bottom: 0 }),
     });
   });
 }

@@ -8,13 +8,20 @@ function open(draws: unknown[]) {
   fake.http.route('GET /questionnaire/getRandom', () => draws[Math.min(n++, draws.length - 1)]);
   const root = document.createElement('div');
   start(fake.rt, root);
-  const button = (label: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === label)!;
+  const button = (label: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === label)!;
   const nameLine = () => root.querySelector('.sample-name')!.textContent;
   return { fake, root, button, nameLine };
 }
 
 const quiz = (id: unknown, title: string, extra: Record<string, unknown> = {}) => ({
-  id, title, score: 100, isview: 8, createDate: '2026-12-01 10:00:00', resTime: 15, ...extra,
+  id,
+  title,
+  score: 100,
+  isview: 8,
+  createDate: '2026-12-01 10:00:00',
+  resTime: 15,
+  ...extra,
 });
 
 describe('random draw', () => {

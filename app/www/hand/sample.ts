@@ -51,7 +51,13 @@ export function start(rt: Runtime, root: HTMLElement): void {
       sync: true,
       success: (reply) => {
         const quiz = reply && typeof reply === 'object' ? reply : {};
-        kept = { id: quiz.id, isview: quiz.isview, title: quiz.title, createDate: quiz.createDate, resTime: quiz.resTime };
+        kept = {
+          id: quiz.id,
+          isview: quiz.isview,
+          title: quiz.title,
+          createDate: quiz.createDate,
+          resTime: quiz.resTime,
+        };
         // A reply without a quiz keeps the "nothing drawn" line; "开始答题" then asks for a draw.
         name = hasId(kept.id) ? `${fieldText(quiz.title)}(共${fieldText(quiz.score)}分)` : NO_QUIZ;
         paint();
@@ -67,7 +73,13 @@ export function start(rt: Runtime, root: HTMLElement): void {
       return;
     }
     openDefault(rt, 'hand/inlineanswer-detail', {
-      extras: handOn({ pageId: kept.id, pageIsview: kept.isview, title: kept.title, createDate: kept.createDate, resTime: kept.resTime }),
+      extras: handOn({
+        pageId: kept.id,
+        pageIsview: kept.isview,
+        title: kept.title,
+        createDate: kept.createDate,
+        resTime: kept.resTime,
+      }),
     });
   }
 

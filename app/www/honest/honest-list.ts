@@ -23,7 +23,9 @@ interface HonestRecord {
 
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<HonestRecord> {
   const open = (id: unknown) => openDetail(rt, 'honest/honest-detail', { extras: { pageId: fieldText(id) } });
-  const row = (r: HonestRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: HonestRecord,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">

@@ -3,11 +3,16 @@ import { createFakeRuntime, fail } from '@runtime/fake';
 import { start } from './changepass';
 
 function mount(http: Record<string, unknown> = {}) {
-  const fake = createFakeRuntime({ self: { id: 'changepass', page: 'my/changepass' }, store: { path: 'http://app.test', username: '1' }, http });
+  const fake = createFakeRuntime({
+    self: { id: 'changepass', page: 'my/changepass' },
+    store: { path: 'http://app.test', username: '1' },
+    http,
+  });
   const root = document.createElement('div');
   start(fake.rt, root);
   const submit = async (oldPwd: string, newPwd: string, confirmPwd: string) => {
-    for (const [id, value] of Object.entries({ oldPwd, newPwd, confirmPwd })) root.querySelector<HTMLInputElement>(`#${id}`)!.value = value;
+    for (const [id, value] of Object.entries({ oldPwd, newPwd, confirmPwd }))
+      root.querySelector<HTMLInputElement>(`#${id}`)!.value = value;
     root.querySelector<HTMLButtonElement>('.pass-submit')!.click();
     await fake.settle();
   };

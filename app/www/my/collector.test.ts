@@ -28,12 +28,21 @@ afterEach(() => vi.useRealTimers());
 
 describe('my favourites', () => {
   it('shows the header and the rows: title, department, date part, picture only when present', async () => {
-    const { fake, root, rows } = setUp(() => ({ rows: [favourite(1, 5, { back_image: '/media/f.jpg' }), favourite(2, 1)], totalpages: 1 }));
+    const { fake, root, rows } = setUp(() => ({
+      rows: [favourite(1, 5, { back_image: '/media/f.jpg' }), favourite(2, 1)],
+      totalpages: 1,
+    }));
     await fake.settle();
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('我的收藏');
     expect(fake.http.requests[0].params).toEqual({ type: '1', isRelease: '1', pageNum: 1, pageSize: 5 });
-    expect(rows().map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual(['收藏1 纪委 2026-12-05', '收藏2 纪委 2026-12-05']);
-    expect(rows().map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['http://app.test/media/f.jpg', null]);
+    expect(rows().map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      '收藏1 纪委 2026-12-05',
+      '收藏2 纪委 2026-12-05',
+    ]);
+    expect(rows().map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      'http://app.test/media/f.jpg',
+      null,
+    ]);
     expect(root.querySelector<HTMLElement>('.list-note')!.hidden).toBe(true);
   });
 
@@ -52,13 +61,16 @@ describe('my favourites', () => {
     [6, 'style/style-detail', { url: '/style/style-detail', extras: { pageId: '9' } }],
     [7, 'box/box-detail', { url: '/box/box-detail', extras: { pageId: '9' } }],
   ];
-  it.each(opens)('news_type %j opens %s with the default presentation and the page path as id', async (newsType, page, target) => {
-    const { fake, rows } = setUp(() => ({ rows: [favourite(9, newsType)], totalpages: 1 }));
-    await fake.settle();
-    rows()[0].click();
-    await fake.settle();
-    expect(fake.windows.opened()).toEqual([{ ...target, id: page, waiting: null }]);
-  });
+  it.each(opens)(
+    'news_type %j opens %s with the default presentation and the page path as id',
+    async (newsType, page, target) => {
+      const { fake, rows } = setUp(() => ({ rows: [favourite(9, newsType)], totalpages: 1 }));
+      await fake.settle();
+      rows()[0].click();
+      await fake.settle();
+      expect(fake.windows.opened()).toEqual([{ ...target, id: page, waiting: null }]);
+    },
+  );
 
   it.each([[0], [8], [null], ['x']])('news_type %j opens nothing and says so', async (newsType) => {
     const { fake, rows } = setUp(() => ({ rows: [favourite(9, newsType)], totalpages: 1 }));
@@ -71,7 +83,9 @@ describe('my favourites', () => {
   it('asynchronous pages: taps go on while a page is on its way, and the pull-up ends 1000 ms after the request left', async () => {
     vi.useFakeTimers();
     const page2 = deferred<unknown>();
-    const { fake, rows } = setUp((r) => (r.params!.pageNum === 1 ? { rows: [favourite(1, 5)], totalpages: 3 } : page2.promise));
+    const { fake, rows } = setUp((r) =>
+      r.params!.pageNum === 1 ? { rows: [favourite(1, 5)], totalpages: 3 } : page2.promise,
+    );
     await fake.settle();
     fake.controls.pullUp();
     await fake.settle();

@@ -48,7 +48,9 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Favourite
     if (!page) return rt.dialogs.toast(CANNOT_OPEN);
     openDefault(rt, page, { id: page, extras: { pageId: fieldText(r.id) } });
   };
-  const row = (r: FavouriteRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
+  const row = (
+    r: FavouriteRecord,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">
@@ -59,13 +61,17 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Favourite
     ${rowPicture(rt, r.back_image)}
   </button>`;
   // Asynchronous pages: taps and pull-ups go on while a page is on its way.
-  const collectorListObj = new SimplePagedList<FavouriteRecord>(rt, renderListFrame(root.querySelector<HTMLElement>('.collector-list')!), {
-    endpoint: '/enshrine/getAllByPage',
-    pageSize: 5,
-    params: { type: '1', isRelease: '1' },
-    sync: false,
-    row,
-  });
+  const collectorListObj = new SimplePagedList<FavouriteRecord>(
+    rt,
+    renderListFrame(root.querySelector<HTMLElement>('.collector-list')!),
+    {
+      endpoint: '/enshrine/getAllByPage',
+      pageSize: 5,
+      params: { type: '1', isRelease: '1' },
+      sync: false,
+      row,
+    },
+  );
   rt.ready(() => collectorListObj.start());
   return collectorListObj;
 }

@@ -13,7 +13,13 @@ function setUp(rows: unknown[], totalpages = 1) {
   return { fake, root };
 }
 
-const post = (id: number, extra: Record<string, unknown>) => ({ id, title: `帖子${id}`, creatUser: '王小红', create_date: '2026-12-03 14:05:09', ...extra });
+const post = (id: number, extra: Record<string, unknown>) => ({
+  id,
+  title: `帖子${id}`,
+  creatUser: '王小红',
+  create_date: '2026-12-03 14:05:09',
+  ...extra,
+});
 
 describe('my posts', () => {
   it('tags each row by its status, shows the date part, and a picture only when there is one', async () => {
@@ -25,16 +31,36 @@ describe('my posts', () => {
       post(5, { postType: 0 }),
     ]);
     await fake.settle();
-    expect(fake.http.requests[0]).toMatchObject({ method: 'GET', params: { type: '1', isRelease: '1', pageNum: 1, pageSize: 5 } });
+    expect(fake.http.requests[0]).toMatchObject({
+      method: 'GET',
+      params: { type: '1', isRelease: '1', pageNum: 1, pageSize: 5 },
+    });
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('我的发布');
     const rows = [...root.querySelectorAll<HTMLElement>('.news-row')];
-    expect(rows.map((r) => r.querySelector('.post-state')!.textContent)).toEqual(['已发布', '已发布', '未发布', '未发布', '未发布']);
+    expect(rows.map((r) => r.querySelector('.post-state')!.textContent)).toEqual([
+      '已发布',
+      '已发布',
+      '未发布',
+      '未发布',
+      '未发布',
+    ]);
     expect(rows[0].textContent!.replace(/\s+/g, ' ').trim()).toBe('帖子1 已发布 王小红 2026-12-03');
-    expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['http://app.test/media/a.jpg', null, null, null, null]);
+    expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      'http://app.test/media/a.jpg',
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
-  it('opens the detail of the post\'s channel, and nothing for an unknown kind', async () => {
-    const { fake, root } = setUp([post(1, { status: 0, postType: 0 }), post(2, { status: 1, postType: 1 }), post(3, { status: 1, postType: 7 }), post(4, { status: 1 })]);
+  it("opens the detail of the post's channel, and nothing for an unknown kind", async () => {
+    const { fake, root } = setUp([
+      post(1, { status: 0, postType: 0 }),
+      post(2, { status: 1, postType: 1 }),
+      post(3, { status: 1, postType: 7 }),
+      post(4, { status: 1 }),
+    ]);
     await fake.settle();
     for (const row of root.querySelectorAll<HTMLElement>('.news-row')) row.click();
     await fake.settle();

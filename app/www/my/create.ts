@@ -59,13 +59,17 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<MyPostRec
     </button>`;
   };
   // Asynchronous pages: the screen is not held while a page is on its way.
-  const createListObj = new SimplePagedList<MyPostRecord>(rt, renderListFrame(root.querySelector<HTMLElement>('.create-list')!), {
-    endpoint: '/my/getMyCreate',
-    pageSize: 5,
-    params: { type: '1', isRelease: '1' },
-    sync: false,
-    row,
-  });
+  const createListObj = new SimplePagedList<MyPostRecord>(
+    rt,
+    renderListFrame(root.querySelector<HTMLElement>('.create-list')!),
+    {
+      endpoint: '/my/getMyCreate',
+      pageSize: 5,
+      params: { type: '1', isRelease: '1' },
+      sync: false,
+      row,
+    },
+  );
   rt.ready(() => createListObj.start());
   return createListObj;
 }

@@ -3,7 +3,13 @@ import { createFakeRuntime, deferred } from '@runtime/fake';
 import { start } from './learn';
 
 const record = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, title: `学习${id}`, pic: '', author: '宣传部', good_num: 2, create_date: '2026-12-03 11:00:00', ...extra,
+  id,
+  title: `学习${id}`,
+  pic: '',
+  author: '宣传部',
+  good_num: 2,
+  create_date: '2026-12-03 11:00:00',
+  ...extra,
 });
 
 afterEach(() => vi.useRealTimers());
@@ -23,10 +29,17 @@ describe('my study records', () => {
     const rows = [...root.querySelectorAll<HTMLButtonElement>('.news-row')];
     expect(rows[0].querySelector('img')!.getAttribute('src')).toBe('http://s/media/p.jpg');
     expect(rows[1].querySelector('img')).toBeNull();
-    expect([...rows[1].querySelectorAll('.news-row-title, .meta-item')].map((e) => e.textContent!.trim())).toEqual(['学习2', '宣传部', '2', '2026-12-03']);
+    expect([...rows[1].querySelectorAll('.news-row-title, .meta-item')].map((e) => e.textContent!.trim())).toEqual([
+      '学习2',
+      '宣传部',
+      '2',
+      '2026-12-03',
+    ]);
     rows[1].click();
     await fake.settle();
-    expect(fake.windows.opened()).toEqual([{ url: '/hand/inlinestudy-detail', id: 'hand/inlinestudy-detail', extras: { pageId: '2' }, waiting: null }]);
+    expect(fake.windows.opened()).toEqual([
+      { url: '/hand/inlinestudy-detail', id: 'hand/inlinestudy-detail', extras: { pageId: '2' }, waiting: null },
+    ]);
   });
 
   it('asynchronous pages: the pull-up ends 1000 ms after its request left, and the rows come when they come', async () => {
@@ -34,7 +47,8 @@ describe('my study records', () => {
     const second = deferred<unknown>();
     const fake = createFakeRuntime({
       self: { id: 'learn', page: 'my/learn' },
-      http: (r) => (r.params!.pageNum === 1 ? { rows: [1, 2, 3, 4, 5].map((i) => record(i)), totalpages: 2 } : second.promise),
+      http: (r) =>
+        r.params!.pageNum === 1 ? { rows: [1, 2, 3, 4, 5].map((i) => record(i)), totalpages: 2 } : second.promise,
     });
     const root = document.createElement('div');
     start(fake.rt, root);

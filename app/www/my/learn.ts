@@ -30,7 +30,9 @@ export const STUDY_DETAIL: PageName = 'hand/inlinestudy-detail';
 export function start(rt: Runtime, root: HTMLElement): SimplePagedList<StudyRecordRow> {
   render(html`${titleBar(rt, '我的学习')}<div class="record-list"></div>`, root);
   const open = (id: unknown) => openDefault(rt, STUDY_DETAIL, { id: STUDY_DETAIL, extras: { pageId: fieldText(id) } });
-  const row = (r: StudyRecordRow) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: StudyRecordRow,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">
@@ -42,13 +44,17 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<StudyReco
     ${rowPicture(rt, r.pic)}
   </button>`;
   // Asynchronous pages: rows are appended in the order the replies arrive.
-  const learnListObj = new SimplePagedList<StudyRecordRow>(rt, renderListFrame(root.querySelector<HTMLElement>('.record-list')!), {
-    endpoint: '/record/getAllByPage',
-    pageSize: 5,
-    params: { type: '1', isRelease: '1' },
-    sync: false,
-    row,
-  });
+  const learnListObj = new SimplePagedList<StudyRecordRow>(
+    rt,
+    renderListFrame(root.querySelector<HTMLElement>('.record-list')!),
+    {
+      endpoint: '/record/getAllByPage',
+      pageSize: 5,
+      params: { type: '1', isRelease: '1' },
+      sync: false,
+      row,
+    },
+  );
   rt.ready(() => learnListObj.start());
   return learnListObj;
 }

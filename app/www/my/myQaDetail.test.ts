@@ -26,13 +26,18 @@ describe('answer record detail', () => {
     expect(root.querySelector('.title-bar-title')!.textContent).toBe('答题记录');
     expect(root.querySelector('.result-title')!.textContent).toBe('党史测验（共60分）');
     expect(root.querySelector('.result-score')!.textContent).toBe('您的得分：50分');
-    expect([...root.querySelectorAll('.result-question-line')].map((e) => e.textContent)).toEqual(['2、建党时间[选择题]10分']);
-    expect([...root.querySelectorAll('.result-answer')].map((e) => e.textContent)).toEqual(['您的回答是：B、1922年', '正确答案是：A、1921年']);
+    expect([...root.querySelectorAll('.result-question-line')].map((e) => e.textContent)).toEqual([
+      '2、建党时间[选择题]10分',
+    ]);
+    expect([...root.querySelectorAll('.result-answer')].map((e) => e.textContent)).toEqual([
+      '您的回答是：B、1922年',
+      '正确答案是：A、1921年',
+    ]);
   });
 
   it.each([
     ['a failed request', fail('status', 500)],
-    ['a refusal of someone else\'s record', { code: 0, msg: '答题记录不存在' }],
+    ["a refusal of someone else's record", { code: 0, msg: '答题记录不存在' }],
     ['a refusal after the login lapsed', { code: 0, msg: '请先登录' }],
     ['a reply that is no object', 5],
   ])('%s leaves the screen empty under its title bar and reports nothing', async (_, reply) => {

@@ -9,7 +9,8 @@ import '../../src/styles/app.css';
 /** One quiz answer, scored, read-only; empty under its title bar when the request fails. */
 export function start(rt: Runtime, root: HTMLElement): void {
   const extras = rt.windows.self().extras;
-  const paint = (body: unknown): void => void render(html`${titleBar(rt, '答题记录')}<main id="content">${body}</main>`, root);
+  const paint = (body: unknown): void =>
+    void render(html`${titleBar(rt, '答题记录')}<main id="content">${body}</main>`, root);
   paint(null);
   rt.ready(() => {
     void request<unknown>(rt, {

@@ -10,8 +10,26 @@ describe('my answer records', () => {
       http: {
         'GET /answer/getAllByPage': {
           rows: [
-            { naireid: 8, res_flag: 'a1b2', title: '党史测验', pic: '/media/q.jpg', dname: '机关党委', cnum: 6, totalscore: 60, score: 50 },
-            { naireid: '9', res_flag: 77, title: '党章测验', pic: null, dname: '团委', cnum: 5, totalscore: 50, score: 0 },
+            {
+              naireid: 8,
+              res_flag: 'a1b2',
+              title: '党史测验',
+              pic: '/media/q.jpg',
+              dname: '机关党委',
+              cnum: 6,
+              totalscore: 60,
+              score: 50,
+            },
+            {
+              naireid: '9',
+              res_flag: 77,
+              title: '党章测验',
+              pic: null,
+              dname: '团委',
+              cnum: 5,
+              totalscore: 50,
+              score: 0,
+            },
           ],
           totalpages: 1,
         },
@@ -26,7 +44,10 @@ describe('my answer records', () => {
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe('http://s/media/q.jpg');
     expect(cards[1].querySelector('img')).toBeNull();
     expect([...cards[1].querySelectorAll('.quiz-card-title, .quiz-card-meta span')].map((e) => e.textContent)).toEqual([
-      '党章测验', '团委', '5道题（满分50分）', '得分0分',
+      '党章测验',
+      '团委',
+      '5道题（满分50分）',
+      '得分0分',
     ]);
     cards[1].click();
     cards[0].click();
@@ -38,7 +59,10 @@ describe('my answer records', () => {
   });
 
   it('a member without answers sees an empty list', async () => {
-    const fake = createFakeRuntime({ self: { id: 'myQaRecord' }, http: { 'GET /answer/getAllByPage': { rows: [], totalpages: 0 } } });
+    const fake = createFakeRuntime({
+      self: { id: 'myQaRecord' },
+      http: { 'GET /answer/getAllByPage': { rows: [], totalpages: 0 } },
+    });
     const root = document.createElement('div');
     start(fake.rt, root);
     await fake.settle();

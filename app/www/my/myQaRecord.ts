@@ -29,7 +29,9 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<AnswerRec
   render(html`${titleBar(rt, '答题记录')}<div class="record-list"></div>`, root);
   const open = (r: AnswerRecordRow) =>
     openDefault(rt, 'my/myQaDetail', { extras: handOn({ naireid: r.naireid, resFlag: r.res_flag }) });
-  const row = (r: AnswerRecordRow) => html`<button class="quiz-card" type="button" data-flag=${fieldText(r.res_flag)} @click=${tap(rt, () => open(r))}>
+  const row = (
+    r: AnswerRecordRow,
+  ) => html`<button class="quiz-card" type="button" data-flag=${fieldText(r.res_flag)} @click=${tap(rt, () => open(r))}>
     ${hasPicture(r.pic) ? html`<img class="quiz-card-picture" src=${mediaAddress(rt, r.pic)} alt="" loading="lazy">` : nothing}
     <span class="quiz-card-title">${fieldText(r.title)}</span>
     <span class="quiz-card-meta">
@@ -38,13 +40,17 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<AnswerRec
       <span class="quiz-card-score">得分${fieldText(r.score)}分</span>
     </span>
   </button>`;
-  const qaListObj = new SimplePagedList<AnswerRecordRow>(rt, renderListFrame(root.querySelector<HTMLElement>('.record-list')!), {
-    endpoint: '/answer/getAllByPage',
-    pageSize: 5,
-    params: { current: '1', answertype: '2' },
-    sync: true,
-    row,
-  });
+  const qaListObj = new SimplePagedList<AnswerRecordRow>(
+    rt,
+    renderListFrame(root.querySelector<HTMLElement>('.record-list')!),
+    {
+      endpoint: '/answer/getAllByPage',
+      pageSize: 5,
+      params: { current: '1', answertype: '2' },
+      sync: true,
+      row,
+    },
+  );
   rt.ready(() => qaListObj.start());
   return qaListObj;
 }

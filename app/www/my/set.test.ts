@@ -22,8 +22,20 @@ describe('settings screen', () => {
   });
 
   it.each([
-    ['a login made above it', { path: 'http://app.test' }, (store: Map<string, string>) => store.set('username', '1766484000000'), '立即登录', '退出登录'],
-    ['a logout made above it', { ...LOGGED_IN }, (store: Map<string, string>) => store.delete('username'), '退出登录', '立即登录'],
+    [
+      'a login made above it',
+      { path: 'http://app.test' },
+      (store: Map<string, string>) => store.set('username', '1766484000000'),
+      '立即登录',
+      '退出登录',
+    ],
+    [
+      'a logout made above it',
+      { ...LOGGED_IN },
+      (store: Map<string, string>) => store.delete('username'),
+      '退出登录',
+      '立即登录',
+    ],
   ])('shown again after %s, the button follows the login state', async (_, store, change, before, after) => {
     const { fake, button } = mount({ store });
     change(fake.store);
@@ -35,14 +47,29 @@ describe('settings screen', () => {
   });
 
   it('logout: clears the marker, empties the role, refreshes and slides in the page the server names', async () => {
-    const { fake, button } = mount({ store: { ...LOGGED_IN }, openWindows: ['login'], http: { 'POST /app/logout': '/login' } });
+    const { fake, button } = mount({
+      store: { ...LOGGED_IN },
+      openWindows: ['login'],
+      http: { 'POST /app/logout': '/login' },
+    });
     button.click();
     await fake.settle();
-    expect(fake.http.last()).toMatchObject({ method: 'POST', url: 'http://app.test/app/logout', timeout: 0, responseType: 'text' });
+    expect(fake.http.last()).toMatchObject({
+      method: 'POST',
+      url: 'http://app.test/app/logout',
+      timeout: 0,
+      responseType: 'text',
+    });
     expect(Object.fromEntries(fake.store)).toEqual({ path: 'http://app.test', role: '' });
     expect(fake.windows.fired()).toMatchObject([{ id: 'login', event: 'pageflowrefresh' }]);
     expect(fake.windows.opened()).toEqual([
-      { url: '/login', id: 'login', presentation: { kind: 'slide-in-right', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      {
+        url: '/login',
+        id: 'login',
+        presentation: { kind: 'slide-in-right', duration: 200 },
+        showWhenTitled: true,
+        waiting: '正在加载...',
+      },
     ]);
     expect(button.textContent!.trim()).toBe('退出登录');
   });
@@ -57,7 +84,12 @@ describe('settings screen', () => {
     button.click();
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
-      { ...target, presentation: { kind: 'slide-in-right', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      {
+        ...target,
+        presentation: { kind: 'slide-in-right', duration: 200 },
+        showWhenTitled: true,
+        waiting: '正在加载...',
+      },
     ]);
   });
 
@@ -96,7 +128,13 @@ describe('settings screen', () => {
     loggedIn.root.querySelector<HTMLButtonElement>('.row')!.click();
     await loggedIn.fake.settle();
     expect(loggedIn.fake.windows.opened()).toEqual([
-      { url: '/my/changepass', id: 'changepass', presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' },
+      {
+        url: '/my/changepass',
+        id: 'changepass',
+        presentation: { kind: 'fade-in', duration: 200 },
+        showWhenTitled: true,
+        waiting: '正在加载...',
+      },
     ]);
   });
 
@@ -119,7 +157,11 @@ describe('settings screen', () => {
       const { fake, root } = mount({ notificationAnswer: 'blocked' });
       row(root)!.click();
       await fake.settle();
-      expect([fake.push.notifications, row(root)!.getAttribute('aria-checked'), fake.dialogs.toasts()]).toEqual(['blocked', 'false', []]);
+      expect([fake.push.notifications, row(root)!.getAttribute('aria-checked'), fake.dialogs.toasts()]).toEqual([
+        'blocked',
+        'false',
+        [],
+      ]);
     });
 
     it('blocked by the system, a tap says where to allow it and switches nothing', async () => {

@@ -38,16 +38,26 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Questionn
   );
   const open = (r: QuestionnaireRow) =>
     openDetail(rt, 'paper/paper-detail', {
-      extras: handOn({ pageId: r.id, pageIsview: r.viewnum, title: r.title, createDate: r.createDate, inFlag: r.inFlag }),
+      extras: handOn({
+        pageId: r.id,
+        pageIsview: r.viewnum,
+        title: r.title,
+        createDate: r.createDate,
+        inFlag: r.inFlag,
+      }),
     });
-  const row = (r: QuestionnaireRow) => html`<button class="news-row paper-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
+  const row = (
+    r: QuestionnaireRow,
+  ) => html`<button class="news-row paper-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
     ${hasPicture(r.pic) ? html`<img class="paper-row-picture" src=${mediaAddress(rt, r.pic)} alt="" loading="lazy">` : nothing}
     <span class="news-row-text">
       <span class="paper-row-head">
         <span class="news-row-title">${fieldText(r.title)}</span>
-        ${isAnswered(r.inFlag)
-          ? html`<span class="participated-badge" title="已参与" aria-label="已参与">${icon(mdiCheckDecagram)}</span>`
-          : nothing}
+        ${
+          isAnswered(r.inFlag)
+            ? html`<span class="participated-badge" title="已参与" aria-label="已参与">${icon(mdiCheckDecagram)}</span>`
+            : nothing
+        }
       </span>
       <span class="paper-row-date">${first10(r.createDate)}</span>
       <span class="news-row-meta paper-row-meta">

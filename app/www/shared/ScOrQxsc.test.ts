@@ -58,7 +58,12 @@ describe('favourite protocol', () => {
     const t = setUp({ loggedIn: false });
     t.fake.http.route('POST /enshrine/save', { code: 0, msg: '请先登录' });
     await t.run(() => ScOrQxsc(t.fake.rt, t.state));
-    expect([t.fake.dialogs.pending(), t.fake.dialogs.toasts(), t.shown.favourite, t.state.judge]).toEqual([[], ['请先登录'], [], undefined]);
+    expect([t.fake.dialogs.pending(), t.fake.dialogs.toasts(), t.shown.favourite, t.state.judge]).toEqual([
+      [],
+      ['请先登录'],
+      [],
+      undefined,
+    ]);
   });
 
   it('a code other than 1 keeps the state; a failure shows nothing', async () => {
@@ -105,7 +110,7 @@ describe('like action', () => {
     expect([t.shown.count, t.fake.dialogs.toasts(), t.shown.liked]).toEqual([[], ['请先登录'], []]);
   });
 
-  it('reads the count from the screen\'s own field', async () => {
+  it("reads the count from the screen's own field", async () => {
     const t = setUp();
     t.fake.http.route('POST /partyWindow/praise', { code: 1, msg: 'ok', num: '12', goodNum: 99 });
     await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.window));
@@ -115,7 +120,9 @@ describe('like action', () => {
   it('logged out, the gate asks to log in and nothing is sent; "登录" opens the login screen', async () => {
     const t = setUp({ loggedIn: false });
     await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.box));
-    expect(t.fake.dialogs.pending().map((d) => [d.kind, 'text' in d ? d.text : ''])).toEqual([['confirm', '此操作登录后可执行']]);
+    expect(t.fake.dialogs.pending().map((d) => [d.kind, 'text' in d ? d.text : ''])).toEqual([
+      ['confirm', '此操作登录后可执行'],
+    ]);
     t.fake.dialogs.answer(1);
     await t.fake.settle();
     expect([t.fake.http.requests, t.fake.windows.opened().map((o) => o.id)]).toEqual([[], ['login']]);

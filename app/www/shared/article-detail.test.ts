@@ -37,13 +37,90 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'announcement', start: announcementDetail, page: 'announcement/announcement-detail', header: '通知公告详情', request: '/announcement/getDetailApp/42', params: undefined, meta: '编辑：纪委办公室|2026-11-30 08:15:00', count: null, newsType: null, refresh: null },
-  { name: 'box', start: boxDetail, page: 'box/box-detail', header: '党员百宝箱', request: '/treasureBox/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 7, refresh: 'box-list' },
-  { name: 'honest', start: honestDetail, page: 'honest/honest-detail', header: '清风送廉', request: '/breeze/getDetail/42', params: { see: 1 }, meta: '编辑：李编辑|2026-11-30', count: '6', newsType: 5, refresh: 'honest-list' },
-  { name: 'style', start: styleDetail, page: 'style/style-detail', header: '群团风采', request: '/youngStyle/getDetail/42', params: { isview: '1' }, meta: '编辑：李编辑|2026-11-30 08:15:00', count: '4', newsType: 6, refresh: null },
-  { name: 'eye', start: eyeDetail, page: 'eye/eye-detail', header: '党员视角', request: '/partyView/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 3, refresh: 'eye-list' },
-  { name: 'flag', start: flagDetail, page: 'flag/flag-detail', header: '党旗飘飘', request: '/flagFly/getDetail/42', params: { isview: '1' }, meta: '编辑：王编辑|2026-11-30 08:15:00', count: '4', newsType: 2, refresh: 'flag-list' },
-  { name: 'window', start: windowDetail, page: 'window/window-detail', header: '党建之窗', request: '/partyWindow/getDetail/42', params: { isview: '1' }, meta: '作者：党群工作部|2026-11-30 08:15:00', count: '4', newsType: 1, refresh: 'window-list' },
+  {
+    name: 'announcement',
+    start: announcementDetail,
+    page: 'announcement/announcement-detail',
+    header: '通知公告详情',
+    request: '/announcement/getDetailApp/42',
+    params: undefined,
+    meta: '编辑：纪委办公室|2026-11-30 08:15:00',
+    count: null,
+    newsType: null,
+    refresh: null,
+  },
+  {
+    name: 'box',
+    start: boxDetail,
+    page: 'box/box-detail',
+    header: '党员百宝箱',
+    request: '/treasureBox/getDetail/42',
+    params: { isview: '1' },
+    meta: '编辑：王编辑|2026-11-30 08:15:00',
+    count: '4',
+    newsType: 7,
+    refresh: 'box-list',
+  },
+  {
+    name: 'honest',
+    start: honestDetail,
+    page: 'honest/honest-detail',
+    header: '清风送廉',
+    request: '/breeze/getDetail/42',
+    params: { see: 1 },
+    meta: '编辑：李编辑|2026-11-30',
+    count: '6',
+    newsType: 5,
+    refresh: 'honest-list',
+  },
+  {
+    name: 'style',
+    start: styleDetail,
+    page: 'style/style-detail',
+    header: '群团风采',
+    request: '/youngStyle/getDetail/42',
+    params: { isview: '1' },
+    meta: '编辑：李编辑|2026-11-30 08:15:00',
+    count: '4',
+    newsType: 6,
+    refresh: null,
+  },
+  {
+    name: 'eye',
+    start: eyeDetail,
+    page: 'eye/eye-detail',
+    header: '党员视角',
+    request: '/partyView/getDetail/42',
+    params: { isview: '1' },
+    meta: '编辑：王编辑|2026-11-30 08:15:00',
+    count: '4',
+    newsType: 3,
+    refresh: 'eye-list',
+  },
+  {
+    name: 'flag',
+    start: flagDetail,
+    page: 'flag/flag-detail',
+    header: '党旗飘飘',
+    request: '/flagFly/getDetail/42',
+    params: { isview: '1' },
+    meta: '编辑：王编辑|2026-11-30 08:15:00',
+    count: '4',
+    newsType: 2,
+    refresh: 'flag-list',
+  },
+  {
+    name: 'window',
+    start: windowDetail,
+    page: 'window/window-detail',
+    header: '党建之窗',
+    request: '/partyWindow/getDetail/42',
+    params: { isview: '1' },
+    meta: '作者：党群工作部|2026-11-30 08:15:00',
+    count: '4',
+    newsType: 1,
+    refresh: 'window-list',
+  },
 ];
 
 function open(c: Case, http: Record<string, unknown>) {
@@ -63,7 +140,11 @@ const text = (root: HTMLElement, selector: string) => root.querySelector(selecto
 
 describe('article detail screens', () => {
   it.each(cases)('$name: asks for the article, shows its fields and the body without styled pictures', async (c) => {
-    const { fake, root } = open(c, { [c.request]: ARTICLE, 'GET /enshrine/judgeEnshrine': 1, 'GET /enshrine/judgeDZ': 1 });
+    const { fake, root } = open(c, {
+      [c.request]: ARTICLE,
+      'GET /enshrine/judgeEnshrine': 1,
+      'GET /enshrine/judgeDZ': 1,
+    });
     await fake.settle();
     const detail = fake.http.to(c.request)[0];
     expect([detail.method, detail.params]).toEqual(['GET', c.params]);
@@ -79,26 +160,38 @@ describe('article detail screens', () => {
     );
   });
 
-  it.each(cases.filter((c) => c.newsType !== null))('$name: the star and the thumb start plain and follow the answers', async (c) => {
-    const { fake, root } = open(c, { [c.request]: ARTICLE, 'GET /enshrine/judgeEnshrine': 1, 'GET /enshrine/judgeDZ': 0, 'POST /enshrine/delete/': null });
-    const favourite = () => root.querySelector<HTMLButtonElement>('.article-favourite')!;
-    const like = () => root.querySelector<HTMLButtonElement>('.article-like')!;
-    expect([favourite().getAttribute('aria-pressed'), like().getAttribute('aria-pressed'), text(root, '.article-favourite')]).toEqual(['false', 'false', '收藏']);
-    await fake.settle();
-    expect(favourite().getAttribute('aria-pressed')).toBe('true');
-    expect(favourite().style.color).toMatch(/^(#FFB13E|rgb\(255, 177, 62\))$/i);
-    expect(like().getAttribute('aria-pressed')).toBe('true');
-    expect(like().style.color).toMatch(/^(#77E7F6|rgb\(119, 231, 246\))$/i);
-    fake.http.route('DELETE /enshrine/delete/', { code: 1, msg: '已取消收藏' });
-    favourite().click();
-    await fake.settle();
-    expect(fake.http.last()!.path).toBe('/enshrine/delete/42');
-    expect([favourite().getAttribute('aria-pressed'), fake.dialogs.toasts()]).toEqual(['false', ['已取消收藏']]);
-    fake.http.route('POST /enshrine/save', { code: 1, msg: '收藏成功' });
-    favourite().click();
-    await fake.settle();
-    expect(fake.http.last()!.params).toEqual({ newsType: c.newsType, newsId: '42' });
-  });
+  it.each(cases.filter((c) => c.newsType !== null))(
+    '$name: the star and the thumb start plain and follow the answers',
+    async (c) => {
+      const { fake, root } = open(c, {
+        [c.request]: ARTICLE,
+        'GET /enshrine/judgeEnshrine': 1,
+        'GET /enshrine/judgeDZ': 0,
+        'POST /enshrine/delete/': null,
+      });
+      const favourite = () => root.querySelector<HTMLButtonElement>('.article-favourite')!;
+      const like = () => root.querySelector<HTMLButtonElement>('.article-like')!;
+      expect([
+        favourite().getAttribute('aria-pressed'),
+        like().getAttribute('aria-pressed'),
+        text(root, '.article-favourite'),
+      ]).toEqual(['false', 'false', '收藏']);
+      await fake.settle();
+      expect(favourite().getAttribute('aria-pressed')).toBe('true');
+      expect(favourite().style.color).toMatch(/^(#FFB13E|rgb\(255, 177, 62\))$/i);
+      expect(like().getAttribute('aria-pressed')).toBe('true');
+      expect(like().style.color).toMatch(/^(#77E7F6|rgb\(119, 231, 246\))$/i);
+      fake.http.route('DELETE /enshrine/delete/', { code: 1, msg: '已取消收藏' });
+      favourite().click();
+      await fake.settle();
+      expect(fake.http.last()!.path).toBe('/enshrine/delete/42');
+      expect([favourite().getAttribute('aria-pressed'), fake.dialogs.toasts()]).toEqual(['false', ['已取消收藏']]);
+      fake.http.route('POST /enshrine/save', { code: 1, msg: '收藏成功' });
+      favourite().click();
+      await fake.settle();
+      expect(fake.http.last()!.params).toEqual({ newsType: c.newsType, newsId: '42' });
+    },
+  );
 
   it.each(cases)('$name: closing sends the list refresh event to $refresh', async (c) => {
     const { fake } = open(c, { [c.request]: ARTICLE });
@@ -121,26 +214,42 @@ describe('article detail screens', () => {
     const c = cases.find((x) => x.name === 'window')!;
     const { fake, root } = open(c, {});
     await fake.settle();
-    expect([text(root, '.article-title'), text(root, '.article-by'), text(root, '.article-views')]).toEqual(['', '作者：', '阅读：']);
+    expect([text(root, '.article-title'), text(root, '.article-by'), text(root, '.article-views')]).toEqual([
+      '',
+      '作者：',
+      '阅读：',
+    ]);
     expect(fake.dialogs.shown).toEqual([]);
   });
 
   // happy-dom's parser drops a body's first paragraph under DOMPurify, so this step is checked on its own.
-  it('keeps the body\'s own spaces and line breaks but not the line breaks between its blocks', () => {
+  it("keeps the body's own spaces and line breaks but not the line breaks between its blocks", () => {
     const body = document.createElement('div');
-    body.innerHTML = '<p>第一段  两个空格\n换行</p>\n\n<ul>\n <li>一</li>\n</ul>\n<img src="a.jpg">\n<p>第二<b>段</b> <i>落</i>\n<b>尾</b></p>';
+    body.innerHTML =
+      '<p>第一段  两个空格\n换行</p>\n\n<ul>\n <li>一</li>\n</ul>\n<img src="a.jpg">\n<p>第二<b>段</b> <i>落</i>\n<b>尾</b></p>';
     dropLayoutWhitespace(body);
     expect([...body.childNodes].map((n) => n.nodeName)).toEqual(['P', 'UL', 'IMG', 'P']);
     expect(body.querySelector('ul')!.childNodes).toHaveLength(1);
-    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['第一段  两个空格\n换行', '第二段 落\n尾']);
+    expect([...body.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      '第一段  两个空格\n换行',
+      '第二段 落\n尾',
+    ]);
   });
 
   it('a like tap logged in shows the new count and the msg', async () => {
     const c = cases.find((x) => x.name === 'honest')!;
-    const { fake, root } = open(c, { [c.request]: ARTICLE, 'GET /enshrine/judgeDZ': 1, 'POST /breeze/good': { code: 1, msg: '点赞成功', goodNum: 7 } });
+    const { fake, root } = open(c, {
+      [c.request]: ARTICLE,
+      'GET /enshrine/judgeDZ': 1,
+      'POST /breeze/good': { code: 1, msg: '点赞成功', goodNum: 7 },
+    });
     await fake.settle();
     root.querySelector<HTMLButtonElement>('.article-like')!.click();
     await fake.settle();
-    expect([text(root, '.article-like-count'), root.querySelector('.article-like')!.getAttribute('aria-pressed'), fake.dialogs.toasts()]).toEqual(['7', 'true', ['点赞成功']]);
+    expect([
+      text(root, '.article-like-count'),
+      root.querySelector('.article-like')!.getAttribute('aria-pressed'),
+      fake.dialogs.toasts(),
+    ]).toEqual(['7', 'true', ['点赞成功']]);
   });
 });

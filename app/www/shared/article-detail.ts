@@ -14,7 +14,16 @@ import { first10 } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
 import { mediaAddress } from '@conventions/media-address';
 import { removeStyledImages } from './styled-image';
-import { FAVOURITE_COLOUR, LIKE_COLOUR, ScOrQxsc, judgeDZ, judgeSc, like, type ArticleState, type LikeAction } from './ScOrQxsc';
+import {
+  FAVOURITE_COLOUR,
+  LIKE_COLOUR,
+  ScOrQxsc,
+  judgeDZ,
+  judgeSc,
+  like,
+  type ArticleState,
+  type LikeAction,
+} from './ScOrQxsc';
 import '../../src/styles/app.css';
 import './article-detail.css';
 
@@ -42,8 +51,34 @@ export interface ArticleScreen {
 type Detail = Record<string, unknown>;
 
 const BLOCKS = new Set([
-  'P', 'DIV', 'SECTION', 'ARTICLE', 'UL', 'OL', 'LI', 'TABLE', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'TD', 'TH',
-  'BLOCKQUOTE', 'FIGURE', 'FIGCAPTION', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HR', 'PRE', 'IMG', 'VIDEO', 'BR',
+  'P',
+  'DIV',
+  'SECTION',
+  'ARTICLE',
+  'UL',
+  'OL',
+  'LI',
+  'TABLE',
+  'THEAD',
+  'TBODY',
+  'TFOOT',
+  'TR',
+  'TD',
+  'TH',
+  'BLOCKQUOTE',
+  'FIGURE',
+  'FIGCAPTION',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HR',
+  'PRE',
+  'IMG',
+  'VIDEO',
+  'BR',
 ]);
 
 /** Pictures and videos are shown as blocks across the body, so they count as blocks here too. */
@@ -97,8 +132,9 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
           <div class="article-body"></div>
           ${picture ? html`<img class="article-picture" src=${picture} alt="">` : nothing}
         </main>
-        ${state && screen.reactions
-          ? html`<footer class="article-bar">
+        ${
+          state && screen.reactions
+            ? html`<footer class="article-bar">
               <span class="article-views">阅读：${detail ? fieldText(detail.seeNum) : ''}</span>
               <button
                 class="article-favourite"
@@ -116,7 +152,8 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
                 @click=${tap(rt, () => like(rt, state, screen.reactions!.like))}
               >${icon(controls.liked ? mdiThumbUp : mdiThumbUpOutline)}<span class="article-like-count">${controls.count}</span></button>
             </footer>`
-          : nothing}`,
+            : nothing
+        }`,
       root,
     );
   }

@@ -57,7 +57,10 @@ describe.each(channels)('$name list', (c) => {
       self,
       store: { path: 'http://app.test' },
       http: {
-        '/breezetype/getAll': [{ id: 4, title: '要闻' }, { id: 5, title: '动态' }],
+        '/breezetype/getAll': [
+          { id: 4, title: '要闻' },
+          { id: 5, title: '动态' },
+        ],
         [c.top]: [],
         [c.list]: { rows: [{ id: 31, backImage: '/media/h.jpg', ...c.record }], totalpages: 1 },
       },

@@ -12,7 +12,7 @@ describe('immersed status bar height', () => {
     ['zero', `${UA} Velmora/1.0.0 (Immersed/0)`, 0],
     ['missing token', `${UA} Velmora/1.0.0 (Android)`, 0],
     ['no runtime token', UA, 0],
-    ['token in another product\'s part', `Mozilla/5.0 (Immersed/24) Velmora/1.0.0 (Android)`, 0],
+    ["token in another product's part", `Mozilla/5.0 (Immersed/24) Velmora/1.0.0 (Android)`, 0],
     ['not a number', `${UA} Velmora/1.0.0 (Immersed/abc)`, 0],
     ['empty text', '', 0],
   ])('%s', (_, userAgent, height) => {
@@ -42,7 +42,10 @@ describe('title bar adaptation', () => {
     expect(other.style.marginTop).toBe('');
   });
 
-  it.each([['zero', `${UA} Velmora/1.0.0 (Immersed/0)`], ['missing', UA]])('changes nothing when the height is %s', (_, ua) => {
+  it.each([
+    ['zero', `${UA} Velmora/1.0.0 (Immersed/0)`],
+    ['missing', UA],
+  ])('changes nothing when the height is %s', (_, ua) => {
     const { bar, content } = page(ua);
     expect(bar.getAttribute('style')).toBeNull();
     expect(content.getAttribute('style')).toBeNull();

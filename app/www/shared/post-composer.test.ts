@@ -11,12 +11,19 @@ const FILES = {
   'file:///c.jpg': { width: 800, height: 600, dataUrl: jpeg('C') },
 };
 
-function open(start: (rt: Runtime, root: HTMLElement) => void, page: string, reply: unknown = { code: 1, msg: '提交成功' }) {
+function open(
+  start: (rt: Runtime, root: HTMLElement) => void,
+  page: string,
+  reply: unknown = { code: 1, msg: '提交成功' },
+) {
   const fake = createFakeRuntime({
     self: { id: page.split('/')[1], page },
     store: { path: 'http://app.test', username: '1766400000000' },
     files: FILES,
-    http: { 'POST /partyView/saveApp': (_r: FakeRequest) => reply, 'POST /flagFly/saveApp': (_r: FakeRequest) => reply },
+    http: {
+      'POST /partyView/saveApp': (_r: FakeRequest) => reply,
+      'POST /flagFly/saveApp': (_r: FakeRequest) => reply,
+    },
   });
   const root = document.createElement('div');
   start(fake.rt, root);
@@ -72,7 +79,9 @@ describe('post composers', () => {
     await withPhotos.pick('backImage', '/a.jpg');
     await withPhotos.pick('backImage', '/b.jpg');
     await withPhotos.submit();
-    expect(withPhotos.sent()).toEqual([{ title: '标题', author: '编辑', content: '正文', backImage: `${btoa('A')}_${btoa('B')}` }]);
+    expect(withPhotos.sent()).toEqual([
+      { title: '标题', author: '编辑', content: '正文', backImage: `${btoa('A')}_${btoa('B')}` },
+    ]);
 
     const without = open(eyeAdd, 'eye/eye-add');
     without.fill();
@@ -85,7 +94,9 @@ describe('post composers', () => {
     t.fill();
     await t.pick('backImage', '/c.jpg');
     await t.submit();
-    expect(t.sent()).toEqual([{ title: '标题', author: '编辑', content: '正文', backImage: btoa('C'), contentImage: '' }]);
+    expect(t.sent()).toEqual([
+      { title: '标题', author: '编辑', content: '正文', backImage: btoa('C'), contentImage: '' },
+    ]);
   });
 
   it('flag: a second cover is refused with "最多只能上传1张"; content photos stop at nine', async () => {
@@ -102,7 +113,7 @@ describe('post composers', () => {
     expect(t.root.querySelectorAll('[data-field="contentImage"] .photo-thumb')).toHaveLength(9);
   });
 
-  it('shows the reply\'s msg under a waiting indicator without title and closes, whatever the code', async () => {
+  it("shows the reply's msg under a waiting indicator without title and closes, whatever the code", async () => {
     const t = open(eyeAdd, 'eye/eye-add', { code: 0, msg: '第1张图片格式不正确' });
     t.fill();
     await t.submit();

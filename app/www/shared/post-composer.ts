@@ -39,7 +39,13 @@ export function startPostComposer(rt: Runtime, root: HTMLElement, screen: Compos
   const group = new ViewerGroup(rt);
   const sets = screen.photos.map((photos) => ({
     photos,
-    set: new PhotoSet(rt, { limit: photos.limit, limitToast: `最多只能上传${photos.limit}张`, group, changed: () => paint(), label: photos.label }),
+    set: new PhotoSet(rt, {
+      limit: photos.limit,
+      limitToast: `最多只能上传${photos.limit}张`,
+      group,
+      changed: () => paint(),
+      label: photos.label,
+    }),
   }));
   const value = (id: string) => root.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`)!.value;
 
@@ -73,9 +79,11 @@ export function startPostComposer(rt: Runtime, root: HTMLElement, screen: Compos
   const photoRows = (before: boolean): TemplateResult[] =>
     sets
       .filter(({ photos }) => photos.beforeContent === before)
-      .map(({ photos, set }) => html`<div class="compose-row compose-photos" data-field=${photos.field}>
+      .map(
+        ({ photos, set }) => html`<div class="compose-row compose-photos" data-field=${photos.field}>
         <span class="compose-label">${photos.label}</span>${set.view()}
-      </div>`);
+      </div>`,
+      );
 
   function paint(): void {
     render(

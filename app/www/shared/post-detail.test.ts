@@ -6,11 +6,26 @@ import { start as flagDetail } from '../flag/flag-detail';
 
 // The member channels' details show one picture under the body: eye its backImage, flag its contentImage.
 
-function open(start: (rt: Runtime, root: HTMLElement) => void, page: string, endpoint: string, reply: Record<string, unknown>) {
+function open(
+  start: (rt: Runtime, root: HTMLElement) => void,
+  page: string,
+  endpoint: string,
+  reply: Record<string, unknown>,
+) {
   const fake = createFakeRuntime({
     self: { id: page.split('/')[1], page, extras: { pageId: '7' } },
     store: { path: 'http://app.test' },
-    http: { [endpoint]: { title: '帖子', content: '<p>正文</p>', author: '编辑', createDate: '2026-12-01 10:00:00', seeNum: 1, praise: 0, ...reply } },
+    http: {
+      [endpoint]: {
+        title: '帖子',
+        content: '<p>正文</p>',
+        author: '编辑',
+        createDate: '2026-12-01 10:00:00',
+        seeNum: 1,
+        praise: 0,
+        ...reply,
+      },
+    },
   });
   const root = document.createElement('div');
   start(fake.rt, root);
@@ -21,11 +36,32 @@ const picture = (root: HTMLElement) => root.querySelector('.article-picture')?.g
 
 describe('member post details', () => {
   it.each([
-    ['eye with a backImage', eyeDetail, 'eye/eye-detail', '/partyView/getDetail/', { backImage: '/media/b.jpg', contentImage: '/media/c.jpg' }, 'http://app.test/media/b.jpg'],
+    [
+      'eye with a backImage',
+      eyeDetail,
+      'eye/eye-detail',
+      '/partyView/getDetail/',
+      { backImage: '/media/b.jpg', contentImage: '/media/c.jpg' },
+      'http://app.test/media/b.jpg',
+    ],
     ['eye with an empty backImage', eyeDetail, 'eye/eye-detail', '/partyView/getDetail/', { backImage: '' }, null],
     ['eye without backImage', eyeDetail, 'eye/eye-detail', '/partyView/getDetail/', {}, null],
-    ['flag with both pictures', flagDetail, 'flag/flag-detail', '/flagFly/getDetail/', { backImage: '/media/b.jpg', contentImage: '/media/c.jpg' }, 'http://app.test/media/c.jpg'],
-    ['flag with only a backImage', flagDetail, 'flag/flag-detail', '/flagFly/getDetail/', { backImage: '/media/b.jpg' }, null],
+    [
+      'flag with both pictures',
+      flagDetail,
+      'flag/flag-detail',
+      '/flagFly/getDetail/',
+      { backImage: '/media/b.jpg', contentImage: '/media/c.jpg' },
+      'http://app.test/media/c.jpg',
+    ],
+    [
+      'flag with only a backImage',
+      flagDetail,
+      'flag/flag-detail',
+      '/flagFly/getDetail/',
+      { backImage: '/media/b.jpg' },
+      null,
+    ],
   ] as const)('%s shows %s under the body', async (_name, start, page, endpoint, fields, shown) => {
     const { fake, root } = open(start, page, endpoint, fields);
     await fake.settle();

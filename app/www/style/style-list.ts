@@ -20,7 +20,9 @@ interface StyleRecord {
 
 export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StyleRecord> {
   const open = (id: unknown) => openDetail(rt, 'style/style-detail', { extras: { pageId: fieldText(id) } });
-  const row = (r: StyleRecord) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
+  const row = (
+    r: StyleRecord,
+  ) => html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r.id))}>
     <span class="news-row-text">
       <span class="news-row-title">${fieldText(r.title)}</span>
       <span class="news-row-meta">

@@ -28,7 +28,8 @@ describe('login limiter', () => {
   /** Attempts that all fail; returns how many were let through to the password check. */
   async function failing(username: string, address: string, times: number, at = T0): Promise<number> {
     let checked = 0;
-    for (let i = 0; i < times; i++) if (!(await beginLoginAttempt(db, 'sqlite', policy, username, address, at)).blocked) checked++;
+    for (let i = 0; i < times; i++)
+      if (!(await beginLoginAttempt(db, 'sqlite', policy, username, address, at)).blocked) checked++;
     return checked;
   }
   const blocked = async (username: string, address: string, at = T0) =>
@@ -54,7 +55,9 @@ describe('login limiter', () => {
   });
 
   it('lets no more than ten of a burst of parallel attempts through', async () => {
-    const tickets = await Promise.all(Array.from({ length: 30 }, () => beginLoginAttempt(db, 'sqlite', policy, 'erin', '203.0.113.1', T0)));
+    const tickets = await Promise.all(
+      Array.from({ length: 30 }, () => beginLoginAttempt(db, 'sqlite', policy, 'erin', '203.0.113.1', T0)),
+    );
     expect(tickets.filter((t) => !t.blocked)).toHaveLength(10);
   });
 
@@ -70,7 +73,8 @@ describe('login limiter', () => {
 
   it('is switched off by a limit of 0', async () => {
     const off = { ...policy, maxFailures: 0 };
-    for (let i = 0; i < 20; i++) expect((await beginLoginAttempt(db, 'sqlite', off, 'hank', '203.0.113.9', T0)).blocked).toBe(false);
+    for (let i = 0; i < 20; i++)
+      expect((await beginLoginAttempt(db, 'sqlite', off, 'hank', '203.0.113.9', T0)).blocked).toBe(false);
   });
 
   it('drops failures older than the window', async () => {

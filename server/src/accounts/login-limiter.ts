@@ -65,7 +65,11 @@ export async function beginLoginAttempt(
 }
 
 /** A successful login: its own attempt is struck out and the user name's failures are forgiven (the address keeps its count). */
-export async function loginSucceeded(db: Kysely<Database>, ticket: LoginAttemptTicket, username: string): Promise<void> {
+export async function loginSucceeded(
+  db: Kysely<Database>,
+  ticket: LoginAttemptTicket,
+  username: string,
+): Promise<void> {
   if (ticket.blocked || ticket.attemptId === null) return;
   const attemptId = ticket.attemptId;
   await db.transaction().execute(async (trx) => {
@@ -75,6 +79,13 @@ export async function loginSucceeded(db: Kysely<Database>, ticket: LoginAttemptT
 }
 
 /** Failures older than the window no longer count. */
-export async function deleteOldLoginFailures(db: Kysely<Database>, policy: LimiterPolicy, now = Date.now()): Promise<void> {
-  await db.deleteFrom('login_failures').where('created_at', '<=', now - policy.windowSeconds * 1000).execute();
+export async function deleteOldLoginFailures(
+  db: Kysely<Database>,
+  policy: LimiterPolicy,
+  now = Date.now(),
+): Promise<void> {
+  await db
+    .deleteFrom('login_failures')
+    .where('created_at', '<=', now - policy.windowSeconds * 1000)
+    .execute();
 }

@@ -28,7 +28,10 @@ export function findMemberById(db: Kysely<Database>, id: number): Promise<Member
 }
 
 export async function countMembers(db: Kysely<Database>): Promise<number> {
-  const row = await db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -60,7 +63,11 @@ export async function insertMember(
     .executeTakeFirstOrThrow();
 }
 
-export async function setMemberPasswordHash(db: Kysely<Database>, memberId: number, passwordHash: string): Promise<void> {
+export async function setMemberPasswordHash(
+  db: Kysely<Database>,
+  memberId: number,
+  passwordHash: string,
+): Promise<void> {
   await db
     .updateTable('members')
     .set({ password_hash: passwordHash, updated_at: Date.now() })
@@ -73,5 +80,9 @@ export async function setMemberRole(db: Kysely<Database>, memberId: number, role
 }
 
 export async function setMemberAvatar(db: Kysely<Database>, memberId: number, avatarHash: string): Promise<void> {
-  await db.updateTable('members').set({ avatar_hash: avatarHash, updated_at: Date.now() }).where('id', '=', memberId).execute();
+  await db
+    .updateTable('members')
+    .set({ avatar_hash: avatarHash, updated_at: Date.now() })
+    .where('id', '=', memberId)
+    .execute();
 }

@@ -31,7 +31,11 @@ describe('sessions', () => {
     const { token, expiresAt } = await createSession(db, memberId, null, 30, T0);
     expect(expiresAt).toBe(T0 + 30 * DAY);
 
-    expect(await resolveSession(db, token, 30, T0 + DAY / 2)).toMatchObject({ memberId, renewed: false, expiresAt: T0 + 30 * DAY });
+    expect(await resolveSession(db, token, 30, T0 + DAY / 2)).toMatchObject({
+      memberId,
+      renewed: false,
+      expiresAt: T0 + 30 * DAY,
+    });
     expect(await resolveSession(db, token, 30, T0 + DAY)).toMatchObject({ renewed: true, expiresAt: T0 + 31 * DAY });
     expect(await resolveSession(db, token, 30, T0 + 31 * DAY - 1)).toMatchObject({ renewed: true });
     expect(await resolveSession(db, token, 30, T0 + 61 * DAY)).toBeNull();

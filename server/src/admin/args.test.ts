@@ -7,7 +7,11 @@ describe('admin arguments', () => {
   it('splits the words from the options and reads both spellings and switches', () => {
     const { words, rest } = splitWords(['user', 'add', '--', '--username', 'wang', '--nickname=王 伟', '--pinned']);
     expect(words).toEqual(['user', 'add']);
-    expect(Object.fromEntries(parseOptions(rest, RULES))).toEqual({ username: 'wang', nickname: '王 伟', pinned: 'yes' });
+    expect(Object.fromEntries(parseOptions(rest, RULES))).toEqual({
+      username: 'wang',
+      nickname: '王 伟',
+      pinned: 'yes',
+    });
   });
 
   it.each([

@@ -17,10 +17,16 @@ export const CAROUSEL_COMMANDS: readonly AdminCommand[] = [
       const picture = await readInputFile(o.image, 'image');
       const body = (await readInputFile(o['body-file'], 'body file')).toString('utf8');
       try {
-        const slide = await publishSlide(ctx.db, ctx.media, { title: o.title, bodyHtml: body, editorName: o.editor ?? '管理员', picture });
+        const slide = await publishSlide(ctx.db, ctx.media, {
+          title: o.title,
+          bodyHtml: body,
+          editorName: o.editor ?? '管理员',
+          picture,
+        });
         io.out(`added carousel slide ${slide.id} "${slide.title}"`);
       } catch (error) {
-        if (error instanceof ImageRefusedError) throw new AdminError(`"${o.image}" is not a picture that can be used (${error.reason})`);
+        if (error instanceof ImageRefusedError)
+          throw new AdminError(`"${o.image}" is not a picture that can be used (${error.reason})`);
         throw error;
       }
     },

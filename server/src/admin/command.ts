@@ -30,7 +30,11 @@ type Values<R extends string, O extends string> = Record<R, string> & Partial<Re
  * A command whose handler gets its options by name: the required ones always there (and not blank), the
  * optional ones and the switches ("yes") when given.
  */
-export function defineCommand<R extends string = never, O extends string = never, S extends string = never>(definition: {
+export function defineCommand<
+  R extends string = never,
+  O extends string = never,
+  S extends string = never,
+>(definition: {
   words: string;
   synopsis: string;
   summary: string;
@@ -45,7 +49,11 @@ export function defineCommand<R extends string = never, O extends string = never
     synopsis: definition.synopsis,
     summary: definition.summary,
     notes: definition.notes,
-    options: { required: definition.required ?? [], optional: definition.optional ?? [], switches: definition.switches ?? [] },
+    options: {
+      required: definition.required ?? [],
+      optional: definition.optional ?? [],
+      switches: definition.switches ?? [],
+    },
     run: (ctx, options, io) => definition.run(ctx, Object.fromEntries(options) as Values<R, O | S>, io),
   };
 }

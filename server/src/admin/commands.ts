@@ -26,7 +26,10 @@ const SUMMARY_COLUMN = 26;
 function helpOf(command: AdminCommand): string {
   const name = command.words.join(' ');
   const [first, ...more] = command.synopsis.split('\n');
-  const lines = [`  ${first === '' ? name : `${name} ${first}`}`, ...more.map((line) => `${' '.repeat(name.length + 3)}${line}`)];
+  const lines = [
+    `  ${first === '' ? name : `${name} ${first}`}`,
+    ...more.map((line) => `${' '.repeat(name.length + 3)}${line}`),
+  ];
   const summary = command.summary.split('\n').map((line) => `${' '.repeat(SUMMARY_COLUMN)}${line}`);
   // A short synopsis has its summary beside it.
   if (lines.length === 1 && lines[0].length < SUMMARY_COLUMN - 1) {

@@ -19,7 +19,8 @@ export const CONTENT_COMMANDS: readonly AdminCommand[] = [
     summary: 'adds a category to 清风送廉 (1), 党建之窗 (2) or 群团风采 (3) and prints its id',
     required: ['flag', 'title'],
     async run(ctx, o, io) {
-      if (!['1', '2', '3'].includes(o.flag)) throw new UsageError('--flag must be 1 (清风送廉), 2 (党建之窗) or 3 (群团风采)');
+      if (!['1', '2', '3'].includes(o.flag))
+        throw new UsageError('--flag must be 1 (清风送廉), 2 (党建之窗) or 3 (群团风采)');
       const category = await insertCategory(ctx.db, Number(o.flag), boundedText(o.title, 'title', 40));
       io.out(String(category.id));
     },
@@ -42,10 +43,13 @@ the list below, --pinned-keep-first shows it there and keeps it in the list`,
       const title = boundedText(o.title, 'title', MAX_TITLE);
       const flag = categoryFlagOf(channel);
       if (flag === null && o.category !== undefined) throw new UsageError(`the ${channel} channel has no categories`);
-      if (flag !== null && o.category === undefined) throw new UsageError(`the ${channel} channel needs a category (flag ${flag})`);
+      if (flag !== null && o.category === undefined)
+        throw new UsageError(`the ${channel} channel needs a category (flag ${flag})`);
       if (o.category !== undefined && !isId(o.category)) throw new UsageError('--category must be an id such as 3');
-      if (o.pinned !== undefined && o['pinned-keep-first'] !== undefined) throw new UsageError('give --pinned or --pinned-keep-first, not both');
-      if (o.type !== undefined && o.type !== '1' && o.type !== '2') throw new UsageError('--type must be 1 (通知) or 2 (公告)');
+      if (o.pinned !== undefined && o['pinned-keep-first'] !== undefined)
+        throw new UsageError('give --pinned or --pinned-keep-first, not both');
+      if (o.type !== undefined && o.type !== '1' && o.type !== '2')
+        throw new UsageError('--type must be 1 (通知) or 2 (公告)');
       if (o.type !== undefined && channel !== 'announcement') throw new UsageError('only announcements have a type');
       const activityDate = o['activity-date'];
       if (activityDate !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(activityDate)) {
@@ -70,7 +74,8 @@ the list below, --pinned-keep-first shows it there and keeps it in the list`,
         io.out(String(id));
       } catch (error) {
         if (error instanceof ArticleInputError) throw new AdminError(error.message);
-        if (error instanceof ImageRefusedError) throw new AdminError(`"${o.cover}" is not a picture that can be used (${error.reason})`);
+        if (error instanceof ImageRefusedError)
+          throw new AdminError(`"${o.cover}" is not a picture that can be used (${error.reason})`);
         throw error;
       }
     },

@@ -39,12 +39,18 @@ async function refusing<T>(work: () => Promise<T>): Promise<T> {
     if (error instanceof DefinitionError || error instanceof StudyPublishError || error instanceof VideoRefusedError) {
       throw new AdminError(error.message);
     }
-    if (error instanceof ImageRefusedError) throw new AdminError(`the image is not a picture that can be used (${error.reason})`);
+    if (error instanceof ImageRefusedError)
+      throw new AdminError(`the image is not a picture that can be used (${error.reason})`);
     throw error;
   }
 }
 
-async function addQuestionnaire(ctx: AdminContext, o: { file: string; image?: string }, io: AdminIo, type: typeof QUESTIONNAIRE | typeof QUIZ) {
+async function addQuestionnaire(
+  ctx: AdminContext,
+  o: { file: string; image?: string },
+  io: AdminIo,
+  type: typeof QUESTIONNAIRE | typeof QUIZ,
+) {
   const source = (await readInputFile(o.file, 'question file')).toString('utf8');
   const { definition, row } = await refusing(async () => {
     const definition = parseDefinitionText(source, type);
@@ -104,7 +110,8 @@ video is stored and shown above the body`,
     required: ['category', 'title', 'body-file'],
     optional: ['author', 'department', 'image', 'video'],
     async run(ctx, o, io) {
-      if (!isId(o.category)) throw new UsageError('--category must be the id of a study category (see "study category list")');
+      if (!isId(o.category))
+        throw new UsageError('--category must be the id of a study category (see "study category list")');
       const title = boundedText(o.title, 'title', 200);
       let body = (await readInputFile(o['body-file'], 'body file')).toString('utf8');
       const video = o.video === undefined ? null : await readInputFile(o.video, 'video');

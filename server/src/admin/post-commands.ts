@@ -34,7 +34,9 @@ export const POST_COMMANDS: readonly AdminCommand[] = [
       for (const row of rows) {
         const channel = isPostKind(row.kind) ? POST_CHANNELS[row.kind].name : row.kind;
         const when = formatDateTime(row.created_at, ctx.config.displayTimeZone);
-        io.out([row.id, channel, STATE_WORDS[row.review] ?? String(row.review), row.author, when, row.title].join('\t'));
+        io.out(
+          [row.id, channel, STATE_WORDS[row.review] ?? String(row.review), row.author, when, row.title].join('\t'),
+        );
       }
     },
   }),

@@ -24,7 +24,11 @@ export const PUSH_COMMANDS: readonly AdminCommand[] = [
           { title: o.title, content: o.content, payload, toUsername: o.to },
           ctx.config.pushReplayHours * 60 * 60 * 1000,
         );
-        io.out(o.to === undefined ? 'push message queued for every device' : `push message queued for ${count} device(s) of "${o.to}"`);
+        io.out(
+          o.to === undefined
+            ? 'push message queued for every device'
+            : `push message queued for ${count} device(s) of "${o.to}"`,
+        );
       } catch (error) {
         if (error instanceof PushTargetError) throw new AdminError(error.message);
         throw error;

@@ -74,10 +74,15 @@ export async function channelPage(
 ): Promise<{ rows: ChannelArticleRow[]; total: number }> {
   const result = await channelPageQuery(kind, categoryId, pageNum, pageSize, columns).execute(db);
   if (result.rows.length > 0) {
-    return { rows: result.rows.map(({ total: _total, ...row }) => ({ ...ROW_DEFAULTS, ...row })), total: result.rows[0].total };
+    return {
+      rows: result.rows.map(({ total: _total, ...row }) => ({ ...ROW_DEFAULTS, ...row })),
+      total: result.rows[0].total,
+    };
   }
   const counted = await sql<{ released_count: number }>`
-    select released_count from content_listing_counts where kind = ${kind} and category_key = ${categoryId ?? 0}`.execute(db);
+    select released_count from content_listing_counts where kind = ${kind} and category_key = ${categoryId ?? 0}`.execute(
+    db,
+  );
   return { rows: [], total: counted.rows[0]?.released_count ?? 0 };
 }
 
@@ -133,7 +138,11 @@ export function pinnedArticle(
     .executeTakeFirst();
 }
 
-export function releasedArticle(db: Kysely<Database>, kind: ChannelKind, id: number): Promise<ChannelArticle | undefined> {
+export function releasedArticle(
+  db: Kysely<Database>,
+  kind: ChannelKind,
+  id: number,
+): Promise<ChannelArticle | undefined> {
   return db
     .selectFrom('content_items as i')
     .innerJoin('channel_articles as a', 'a.id', 'i.id')
@@ -232,7 +241,11 @@ export async function setArticleReleased(db: Kysely<Database>, id: number, relea
 export async function deleteArticle(db: Kysely<Database>, id: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     await deleteSearchDocument(trx, id);
-    const deleted = await trx.deleteFrom('content_items').where('id', '=', id).where('kind', 'in', CHANNEL_KIND_LIST).executeTakeFirst();
+    const deleted = await trx
+      .deleteFrom('content_items')
+      .where('id', '=', id)
+      .where('kind', 'in', CHANNEL_KIND_LIST)
+      .executeTakeFirst();
     return Number(deleted.numDeletedRows) > 0;
   });
 }

@@ -77,8 +77,13 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
       if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
       const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
       const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize, row.columns);
-      if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return notFound(reply);
-      return paged(page.rows.map((article) => row.read(article, view)), page.total, q.pageSize);
+      if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId)))
+        return notFound(reply);
+      return paged(
+        page.rows.map((article) => row.read(article, view)),
+        page.total,
+        q.pageSize,
+      );
     },
   );
 
@@ -95,7 +100,9 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
         const { type } = request.query;
         const pinned = await pinnedArticle(ctx.db, shape.kind, type);
         if (!pinned || pinned.top === null) return (await categoryExists(ctx, type)) ? [] : notFound(reply);
-        return [{ id: pinned.id, title: pinned.title, backImage: mediaUrl(pinned.cover_hash), top: topValue(pinned.top) }];
+        return [
+          { id: pinned.id, title: pinned.title, backImage: mediaUrl(pinned.cover_hash), top: topValue(pinned.top) },
+        ];
       },
     );
   }

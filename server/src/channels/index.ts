@@ -1,4 +1,10 @@
 // What the rest of the server may use of the channels.
 export { channelsRoutes } from './routes.js';
 export { ArticleInputError, publishArticle, type ArticleInput } from './publish.js';
-export { channelPageQuery, deleteArticle, insertArticle, setArticleReleased, type StoredArticle } from './article-queries.js';
+export {
+  channelPageQuery,
+  deleteArticle,
+  insertArticle,
+  setArticleReleased,
+  type StoredArticle,
+} from './article-queries.js';

@@ -55,7 +55,8 @@ async function checkedCategory(db: Kysely<Database>, input: ArticleInput): Promi
 /** Publishes (or stores unreleased) one article and returns its content id. */
 export async function publishArticle(db: Kysely<Database>, media: MediaStore, input: ArticleInput): Promise<number> {
   const title = input.title.trim();
-  if (title === '' || title.length > MAX_TITLE) throw new ArticleInputError(`the title must have 1 to ${MAX_TITLE} characters`);
+  if (title === '' || title.length > MAX_TITLE)
+    throw new ArticleInputError(`the title must have 1 to ${MAX_TITLE} characters`);
   if (input.announcementType !== undefined && input.channel !== 'announcement') {
     throw new ArticleInputError('only announcements have a type');
   }

@@ -18,7 +18,12 @@ export function categoryById(db: Kysely<Database>, id: number): Promise<ContentC
   return db.selectFrom('content_categories').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function insertCategory(db: Kysely<Database>, flag: number, title: string, now = Date.now()): Promise<ContentCategory> {
+export async function insertCategory(
+  db: Kysely<Database>,
+  flag: number,
+  title: string,
+  now = Date.now(),
+): Promise<ContentCategory> {
   return db.transaction().execute(async (trx) => {
     const last = await trx
       .selectFrom('content_categories')

@@ -22,9 +22,15 @@ export function isChannelKind(word: string): word is ChannelKind {
  * The `newsType` code by which the app names each kind in favourites. Announcements have none: they cannot be
  * kept or liked.
  */
-export const NEWS_TYPES = { window: 1, flag: 2, eye: 3, study: 4, honest: 5, style: 6, box: 7 } as const satisfies Partial<
-  Record<ContentKind, number>
->;
+export const NEWS_TYPES = {
+  window: 1,
+  flag: 2,
+  eye: 3,
+  study: 4,
+  honest: 5,
+  style: 6,
+  box: 7,
+} as const satisfies Partial<Record<ContentKind, number>>;
 export type NewsType = (typeof NEWS_TYPES)[keyof typeof NEWS_TYPES];
 
 export const NewsTypeSchema = Type.Union(Object.values(NEWS_TYPES).map((code) => Type.Literal(code)));
@@ -40,7 +46,9 @@ export function newsTypeOf(kind: string): NewsType | null {
  * The `content_categories.flag` of each kind that has categories: the three channels that `/breezetype/getAll`
  * serves, and the study categories of `/onlinetype/getAll`.
  */
-export const CATEGORY_FLAGS = { honest: 1, window: 2, style: 3, study: 4 } as const satisfies Partial<Record<ContentKind, number>>;
+export const CATEGORY_FLAGS = { honest: 1, window: 2, style: 3, study: 4 } as const satisfies Partial<
+  Record<ContentKind, number>
+>;
 export type CategoryFlag = (typeof CATEGORY_FLAGS)[keyof typeof CATEGORY_FLAGS];
 
 const CATEGORY_FLAG_OF = new Map<string, CategoryFlag>(Object.entries(CATEGORY_FLAGS));

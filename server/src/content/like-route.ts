@@ -25,11 +25,23 @@ export function registerLikeRoute(
   const LikeReply = Type.Object({ code: Type.Integer(), msg: Type.String(), [countField]: Type.Integer() });
   app.register(
     memberOnly(ctx, (scope) => {
-      scope.post(path, { schema: { body: Type.Object({ id: Id }), response: { 200: Type.Union([LikeReply, Envelope]), 404: Envelope } }, config: { refusedInput: CONTENT_ID_REFUSED } }, async (request, reply) => {
-        const result = await toggleLike(ctx.db, kind, request.body.id, memberOf(request).memberId);
-        if (result === null) return notFound(reply);
-        return envelope(result.liked ? 1 : 2, result.liked ? LIKED_MSG : WITHDRAWN_MSG, { [countField]: result.count });
-      });
+      scope.post(
+        path,
+        {
+          schema: {
+            body: Type.Object({ id: Id }),
+            response: { 200: Type.Union([LikeReply, Envelope]), 404: Envelope },
+          },
+          config: { refusedInput: CONTENT_ID_REFUSED },
+        },
+        async (request, reply) => {
+          const result = await toggleLike(ctx.db, kind, request.body.id, memberOf(request).memberId);
+          if (result === null) return notFound(reply);
+          return envelope(result.liked ? 1 : 2, result.liked ? LIKED_MSG : WITHDRAWN_MSG, {
+            [countField]: result.count,
+          });
+        },
+      );
     }),
   );
 }

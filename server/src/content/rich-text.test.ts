@@ -8,7 +8,11 @@ describe('rich-text bodies', () => {
     ['a javascript address', '<a href="javascript:alert(1)">点</a>', '<a>点</a>'],
     ['a data address on a picture', '<img src="data:image/png;base64,AAAA">', '<img />'],
     ['an iframe', '<iframe src="https://example.org"></iframe><p>乙</p>', '<p>乙</p>'],
-    ['a style that positions', '<p style="position:fixed;text-align:center">丙</p>', '<p style="text-align:center">丙</p>'],
+    [
+      'a style that positions',
+      '<p style="position:fixed;text-align:center">丙</p>',
+      '<p style="text-align:center">丙</p>',
+    ],
   ])('removes %s', (_name, input, expected) => {
     expect(sanitizeRichText(input)).toBe(expected);
   });

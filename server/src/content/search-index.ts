@@ -86,7 +86,11 @@ export async function upsertSearchDocument(db: Kysely<Database>, doc: SearchDocu
 
 /** Only the release state changes: the tokens stay as they are. */
 export async function setSearchDocumentReleased(db: Kysely<Database>, id: number, released: boolean): Promise<void> {
-  await db.updateTable('search_documents').set({ released: released ? 1 : 0 }).where('id', '=', id).execute();
+  await db
+    .updateTable('search_documents')
+    .set({ released: released ? 1 : 0 })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function deleteSearchDocument(db: Kysely<Database>, id: number): Promise<void> {

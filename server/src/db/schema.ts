@@ -10,7 +10,8 @@ import type { ShellDatabase } from '../shell/tables.js';
 // milliseconds since the Unix epoch; flags are 0 or 1 on both dialects.
 
 export interface Database
-  extends AccountsDatabase,
+  extends
+    AccountsDatabase,
     ShellDatabase,
     PushDatabase,
     ContentDatabase,

@@ -20,7 +20,11 @@ export function decorateMember(app: FastifyInstance): void {
  * The member of the request's session, or null. A session due for renewal gets its cookie sent again with the
  * new expiry, whichever route it reached.
  */
-export async function optionalMember(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<SessionMember | null> {
+export async function optionalMember(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<SessionMember | null> {
   const cookie = { name: ctx.config.sessionCookieName };
   const token = readSessionToken(request, cookie);
   if (token === null) return null;
@@ -52,7 +56,10 @@ export function requireMember(scope: FastifyInstance, ctx: AppContext): void {
  * A plugin of member-only routes (see requireMember) for a module that also has public ones: plugins are
  * encapsulated, so the hook reaches only these. The routes keep the TypeBox types of their schemas.
  */
-export function memberOnly(ctx: AppContext, routes: (scope: ModuleApp) => void | Promise<void>): FastifyPluginAsyncTypebox {
+export function memberOnly(
+  ctx: AppContext,
+  routes: (scope: ModuleApp) => void | Promise<void>,
+): FastifyPluginAsyncTypebox {
   return async (scope) => {
     requireMember(scope, ctx);
     await routes(scope);

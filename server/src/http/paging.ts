@@ -25,4 +25,7 @@ export function paged<T>(rows: T[], total: number, pageSize: number): { rows: T[
 }
 
 /** The page of a list that has nothing for this request (logged out, or a filter that selects nothing). */
-export const EMPTY_PAGE = Object.freeze({ rows: Object.freeze([]), totalpages: 0 }) as unknown as { rows: never[]; totalpages: number };
+export const EMPTY_PAGE = Object.freeze({ rows: Object.freeze([]), totalpages: 0 }) as unknown as {
+  rows: never[];
+  totalpages: number;
+};

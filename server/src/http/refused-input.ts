@@ -30,7 +30,8 @@ declare module 'fastify' {
 
 /** The field a validation error is about: the missing property, or the first step of the refused value's path. */
 function fieldOf(error: FastifySchemaValidationError): string {
-  const missing = error.keyword === 'required' ? (error.params as { missingProperty?: unknown }).missingProperty : undefined;
+  const missing =
+    error.keyword === 'required' ? (error.params as { missingProperty?: unknown }).missingProperty : undefined;
   if (typeof missing === 'string') return missing;
   return error.instancePath.split('/')[1] ?? '';
 }

@@ -50,7 +50,11 @@ describe('media store', () => {
     ['a WebP', async () => (await picture(40, 30).webp().toBuffer()).toString('base64'), 'not-jpeg'],
     ['text with characters outside Base64', async () => 'abc$', 'not-base64'],
     ['Base64 of the wrong length', async () => 'abcde', 'not-base64'],
-    ['a JPEG header followed by nothing useful', async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64'), 'not-jpeg'],
+    [
+      'a JPEG header followed by nothing useful',
+      async () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64'),
+      'not-jpeg',
+    ],
     ['a JPEG over the byte limit', async () => (await noisyJpeg(100, 100)).toString('base64'), 'too-large'],
   ])('refuses %s and writes nothing', async (_name, text, reason) => {
     const media = store({ maxBytes: 8_000, maxPixels: 4_000_000 });

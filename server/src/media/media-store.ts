@@ -28,7 +28,10 @@ export interface MediaLimits {
 export class MediaStore {
   readonly dir: string;
 
-  constructor(dataDir: string, readonly limits: MediaLimits) {
+  constructor(
+    dataDir: string,
+    readonly limits: MediaLimits,
+  ) {
     this.dir = join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
   }

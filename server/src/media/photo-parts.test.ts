@@ -37,14 +37,27 @@ describe('photo parts', () => {
 
   it.each([
     ['one part that is not Base64', async () => `${await b64(40, 30)}_not*base64`, 'not-base64', 1],
-    ['one part that is a PNG', async () => `${await b64(40, 30)}_${(await png(20, 20)).toString('base64')}`, 'not-jpeg', 1],
+    [
+      'one part that is a PNG',
+      async () => `${await b64(40, 30)}_${(await png(20, 20)).toString('base64')}`,
+      'not-jpeg',
+      1,
+    ],
     ['an empty part before a photo', async () => `_${await b64(40, 30)}`, 'not-base64', 0],
-    ['more parts than allowed', async () => [await b64(10, 10), await b64(11, 11), await b64(12, 12)].join('_'), 'too-many', null],
+    [
+      'more parts than allowed',
+      async () => [await b64(10, 10), await b64(11, 11), await b64(12, 12)].join('_'),
+      'too-many',
+      null,
+    ],
   ])('refuses the whole field for %s and stores nothing', async (_name, value, reason, index) => {
     const media = store();
     const error = await storePhotoParts(media, await value(), 2).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PhotoPartsRefusedError);
-    expect([(error as PhotoPartsRefusedError).reason, (error as PhotoPartsRefusedError).index]).toEqual([reason, index]);
+    expect([(error as PhotoPartsRefusedError).reason, (error as PhotoPartsRefusedError).index]).toEqual([
+      reason,
+      index,
+    ]);
     expect(readdirSync(media.dir)).toEqual([]);
   });
 

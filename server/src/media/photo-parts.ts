@@ -28,7 +28,11 @@ export function splitPhotoParts(value: string | undefined | null): string[] {
  * stores them all; returns their hashes in the order they were sent. Throws PhotoPartsRefusedError, having written
  * nothing, when any part is refused.
  */
-export async function storePhotoParts(media: MediaStore, value: string | undefined | null, maxCount: number): Promise<string[]> {
+export async function storePhotoParts(
+  media: MediaStore,
+  value: string | undefined | null,
+  maxCount: number,
+): Promise<string[]> {
   const parts = splitPhotoParts(value);
   if (parts.length > maxCount) throw new PhotoPartsRefusedError('too-many', null);
   const decoded: Buffer[] = [];

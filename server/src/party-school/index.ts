@@ -4,6 +4,11 @@ export { publishStudyArticle, StudyPublishError, type StudyArticleInput } from '
 export { insertStudyArticle, type NewStudyArticle } from './onlinepage/queries.js';
 export { VideoRefusedError, VideoStore, videoUrl } from './onlinepage/video-store.js';
 export { QUESTIONNAIRE, QUIZ, type QuestionnaireType } from './codes.js';
-export { DefinitionError, parseDefinition, parseDefinitionText, type QuestionnaireDefinition } from './questionnaire/definition.js';
+export {
+  DefinitionError,
+  parseDefinition,
+  parseDefinitionText,
+  type QuestionnaireDefinition,
+} from './questionnaire/definition.js';
 export { insertQuestionnaire, questionsOf, type QuestionWithOptions } from './questionnaire/queries.js';
 export type { Questionnaire } from './tables.js';

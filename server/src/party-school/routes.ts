@@ -9,7 +9,14 @@ import { recordRoutes } from './record/routes.js';
 
 /** The party school's modules: questionnaires and quizzes, answers, online study and study records. */
 export const partySchoolRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, options) => {
-  for (const routes of [questionnaireRoutes, questionstitleRoutes, answerRoutes, onlinetypeRoutes, onlinepageRoutes, recordRoutes]) {
+  for (const routes of [
+    questionnaireRoutes,
+    questionstitleRoutes,
+    answerRoutes,
+    onlinetypeRoutes,
+    onlinepageRoutes,
+    recordRoutes,
+  ]) {
     await app.register(routes, options);
   }
 };

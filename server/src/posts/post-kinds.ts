@@ -15,8 +15,22 @@ export interface PostChannel {
   maxContentImages: number;
 }
 
-export const EYE: PostChannel = { kind: 'eye', module: 'partyView', postType: 1, name: '党员视角', maxBackImages: 2, maxContentImages: 0 };
-export const FLAG: PostChannel = { kind: 'flag', module: 'flagFly', postType: 0, name: '党旗飘飘', maxBackImages: 1, maxContentImages: 9 };
+export const EYE: PostChannel = {
+  kind: 'eye',
+  module: 'partyView',
+  postType: 1,
+  name: '党员视角',
+  maxBackImages: 2,
+  maxContentImages: 0,
+};
+export const FLAG: PostChannel = {
+  kind: 'flag',
+  module: 'flagFly',
+  postType: 0,
+  name: '党旗飘飘',
+  maxBackImages: 1,
+  maxContentImages: 9,
+};
 
 export const POST_CHANNELS: Readonly<Record<PostKind, PostChannel>> = { eye: EYE, flag: FLAG };
 

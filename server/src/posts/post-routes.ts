@@ -62,7 +62,11 @@ export function registerPostChannelRoutes(app: ModuleApp, ctx: AppContext, chann
       // Only released posts are ever listed, so a filter asking for anything else finds nothing.
       if (!isOne(type) || !isOne(isRelease)) return EMPTY_PAGE;
       const page = await channelPostPage(ctx.db, channel.kind, pageNum, pageSize);
-      return paged(page.rows.map((row) => postRow(row, view)), page.total, pageSize);
+      return paged(
+        page.rows.map((row) => postRow(row, view)),
+        page.total,
+        pageSize,
+      );
     },
   );
 

@@ -6,7 +6,12 @@ import { partyEmailRoutes } from './partyEmail/routes.js';
 import { partyViewRoutes } from './partyView/routes.js';
 
 // One line per module.
-const MODULES: FastifyPluginAsyncTypebox<ModuleOptions>[] = [partyEmailRoutes, partyViewRoutes, flagFlyRoutes, myRoutes];
+const MODULES: FastifyPluginAsyncTypebox<ModuleOptions>[] = [
+  partyEmailRoutes,
+  partyViewRoutes,
+  flagFlyRoutes,
+  myRoutes,
+];
 
 /** The member posts and mailbox: the secretary's letters, the two member channels and the member's own posts. */
 export const postsRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, options) => {

@@ -22,7 +22,13 @@ function blank(text: string): boolean {
   return text.trim() === '';
 }
 
-export async function savePost(ctx: AppContext, channel: PostChannel, memberId: number, form: PostForm, now = Date.now()): Promise<SaveOutcome> {
+export async function savePost(
+  ctx: AppContext,
+  channel: PostChannel,
+  memberId: number,
+  form: PostForm,
+  now = Date.now(),
+): Promise<SaveOutcome> {
   if (blank(form.title)) return { saved: false, msg: '请填写标题' };
   if (blank(form.author)) return { saved: false, msg: '请填写作者' };
   if (blank(form.content)) return { saved: false, msg: '请填写内容' };

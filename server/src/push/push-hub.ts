@@ -98,7 +98,8 @@ export class PushHub {
           for (const stream of this.streams) {
             if (message.id <= stream.cursor) continue;
             stream.cursor = message.id;
-            if (message.target_cid === null || message.target_cid === stream.cid) stream.sink.write(formatPushEvent(message));
+            if (message.target_cid === null || message.target_cid === stream.cid)
+              stream.sink.write(formatPushEvent(message));
           }
           this.lastSeen = message.id;
         }

@@ -39,6 +39,10 @@ export async function sendPush(
     }
   }
   await deletePushMessagesBefore(db, Date.now() - replayMs);
-  const ids = await insertPushMessages(db, dialect, targets.map((targetCid) => ({ ...base, targetCid })));
+  const ids = await insertPushMessages(
+    db,
+    dialect,
+    targets.map((targetCid) => ({ ...base, targetCid })),
+  );
   return ids.length;
 }

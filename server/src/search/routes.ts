@@ -34,7 +34,12 @@ export const searchRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (phrase === null) return EMPTY_PAGE;
       const page = await searchDocuments(ctx.db, ctx.dialect, phrase, pageNum, pageSize);
       return paged(
-        page.rows.map((hit) => ({ newsId: hit.id, flag: hit.flag, title: hit.title, imgUrl: mediaUrl(hit.picture_hash) })),
+        page.rows.map((hit) => ({
+          newsId: hit.id,
+          flag: hit.flag,
+          title: hit.title,
+          imgUrl: mediaUrl(hit.picture_hash),
+        })),
         page.total,
         pageSize,
       );

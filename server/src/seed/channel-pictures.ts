@@ -1,6 +1,7 @@
 // Cover pictures of the demo channel articles, 480 × 320, in the app's colours with a Chinese caption.
 
-const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
+const FONT =
+  "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
 const SERIF = "'Noto Serif CJK SC','Noto Serif SC','Source Han Serif SC','Songti SC',serif";
 
 export type CoverMotif = 'star' | 'lotus' | 'book' | 'people' | 'flag' | 'bell';
@@ -32,7 +33,10 @@ function motif(kind: CoverMotif): string {
       return `<circle cx="360" cy="110" r="120" fill="url(#glow)"/>${star(360, 112, 58, 'url(#gold)')}`;
     case 'lotus':
       return [-56, -28, 0, 28, 56]
-        .map((a) => `<path d="M0 0 C -22 -34, -16 -78, 0 -100 C 16 -78, 22 -34, 0 0 Z" transform="translate(370 190) rotate(${a})" fill="url(#gold)" opacity="0.92"/>`)
+        .map(
+          (a) =>
+            `<path d="M0 0 C -22 -34, -16 -78, 0 -100 C 16 -78, 22 -34, 0 0 Z" transform="translate(370 190) rotate(${a})" fill="url(#gold)" opacity="0.92"/>`,
+        )
         .join('');
     case 'book':
       return `<g transform="translate(282 78) scale(0.8)"><path d="M0 20 Q 60 0 120 20 L 120 150 Q 60 130 0 150 Z" fill="#FFFFFF" opacity="0.92"/>
@@ -41,8 +45,13 @@ function motif(kind: CoverMotif): string {
         ${[50, 75, 100].map((y) => `<path d="M20 ${y} Q 60 ${y - 10} 100 ${y}" stroke="#D9261C" stroke-width="3" fill="none" opacity="0.6"/>`).join('')}</g>`;
     case 'people':
       return [300, 360, 420]
-        .map((x, i) => `<g transform="translate(${x} ${170 + (i % 2) * 10})"><circle cx="0" cy="-52" r="20" fill="#FFE7A3"/>
-          <path d="M-30 50 L -26 -24 Q 0 -38 26 -24 L 30 50 Z" fill="${i % 2 ? '#FFFFFF' : 'url(#gold)'}" opacity="0.9"/></g>`)
+        .map(
+          (
+            x,
+            i,
+          ) => `<g transform="translate(${x} ${170 + (i % 2) * 10})"><circle cx="0" cy="-52" r="20" fill="#FFE7A3"/>
+          <path d="M-30 50 L -26 -24 Q 0 -38 26 -24 L 30 50 Z" fill="${i % 2 ? '#FFFFFF' : 'url(#gold)'}" opacity="0.9"/></g>`,
+        )
         .join('');
     case 'flag':
       return `<path d="M300 60 L 300 260" stroke="url(#gold)" stroke-width="6"/>

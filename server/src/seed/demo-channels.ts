@@ -5,7 +5,16 @@ import { categoryFlagOf, type ChannelKind } from '../content/codes.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { coverSvg } from './channel-pictures.js';
-import { ANNOUNCEMENTS, BOX, CHANNELS, HONEST, STYLE, WINDOW, type DemoArticle, type DemoCategory } from './demo-channels-content.js';
+import {
+  ANNOUNCEMENTS,
+  BOX,
+  CHANNELS,
+  HONEST,
+  STYLE,
+  WINDOW,
+  type DemoArticle,
+  type DemoCategory,
+} from './demo-channels-content.js';
 import { bodySvg, svgToJpeg } from './pictures.js';
 
 // The five news channels of the demo organisation: categories, covers, pinned items and bodies with pictures,
@@ -64,7 +73,9 @@ export async function seedDemoChannels(db: Kysely<Database>, media: MediaStore, 
 
   for (const [planIndex, plan] of plans.entries()) {
     const channel = CHANNELS[plan.kind as keyof typeof CHANNELS];
-    const covers = await Promise.all(channel.covers.map((c) => svgToJpeg(coverSvg(c.caption, c.sub, c.motif, c.variant))));
+    const covers = await Promise.all(
+      channel.covers.map((c) => svgToJpeg(coverSvg(c.caption, c.sub, c.motif, c.variant))),
+    );
     // Oldest first, so that ids grow with time as they would in a real organisation.
     const articles = [...plan.articles.entries()].reverse();
     for (const [index, article] of articles) {

@@ -5,8 +5,24 @@ import type { MemberProfile } from '../accounts/index.js';
 export type DemoAccount = Required<MemberProfile> & { username: string };
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { username: 'member', nickname: '张明远', role: '1', department: '党群工作部', post: '党务专员', phone: '13800000001', sex: '男' },
-  { username: 'secretary', nickname: '李书记', role: '5', department: '党委办公室', post: '党委书记', phone: '13800000005', sex: '女' },
+  {
+    username: 'member',
+    nickname: '张明远',
+    role: '1',
+    department: '党群工作部',
+    post: '党务专员',
+    phone: '13800000001',
+    sex: '男',
+  },
+  {
+    username: 'secretary',
+    nickname: '李书记',
+    role: '5',
+    department: '党委办公室',
+    post: '党委书记',
+    phone: '13800000005',
+    sex: '女',
+  },
 ];
 
 export interface DemoSlide {

@@ -90,7 +90,9 @@ export async function seedDemoPosts(db: Kysely<Database>, media: MediaStore, now
     const writer = await findMemberByUsername(db, post.writer);
     if (!writer) throw new Error(`the demo member "${post.writer}" is missing`);
     const cover = post.cover
-      ? await media.storeJpeg(await svgToJpeg(coverSvg(post.cover.caption, post.cover.sub, post.cover.motif, post.cover.variant)))
+      ? await media.storeJpeg(
+          await svgToJpeg(coverSvg(post.cover.caption, post.cover.sub, post.cover.motif, post.cover.variant)),
+        )
       : null;
     const photos = post.photos.map((variant) => pictures[variant]);
     await insertPost(db, {

@@ -23,7 +23,12 @@ function letterPhotoSvg(caption: string, variant: 0 | 1): string {
  * Letters to the secretary from the demo member: one named with two photos, one anonymous, one sent as e-mail
  * too (it waits in the outbox until mail is configured). The newest is left unread.
  */
-export async function seedMailbox(db: Kysely<Database>, media: MediaStore, writerId: number, now = Date.now()): Promise<void> {
+export async function seedMailbox(
+  db: Kysely<Database>,
+  media: MediaStore,
+  writerId: number,
+  now = Date.now(),
+): Promise<void> {
   const photos = [
     await media.storeJpeg(await svgToJpeg(letterPhotoSvg('活动室屋顶漏水处', 0))),
     await media.storeJpeg(await svgToJpeg(letterPhotoSvg('走廊墙面渗水', 1))),
@@ -31,7 +36,8 @@ export async function seedMailbox(db: Kysely<Database>, media: MediaStore, write
   await insertLetter(db, {
     memberId: writerId,
     title: '关于党员活动室漏雨的情况反映',
-    content: '李书记您好：\n近来连续降雨，三楼党员活动室东侧屋顶漏水，墙面已有渗水痕迹，附上两张照片。\n建议尽快安排维修，以免影响下周的主题党日活动。',
+    content:
+      '李书记您好：\n近来连续降雨，三楼党员活动室东侧屋顶漏水，墙面已有渗水痕迹，附上两张照片。\n建议尽快安排维修，以免影响下周的主题党日活动。',
     anonymous: false,
     byEmail: false,
     photoHashes: photos,

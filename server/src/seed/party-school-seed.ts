@@ -41,7 +41,10 @@ export async function seedPartySchool(db: Kysely<Database>, media: MediaStore, n
       const variant = categoryIndex * 2 + index;
       let body = article.body.replaceAll('{{video}}', videoUrl(video));
       if (body.includes('{{picture}}')) {
-        body = body.replaceAll('{{picture}}', mediaUrl(await media.storeJpeg(await svgToJpeg(studyBodySvg(article.title.split(/[：:\s]/)[0], variant)))));
+        body = body.replaceAll(
+          '{{picture}}',
+          mediaUrl(await media.storeJpeg(await svgToJpeg(studyBodySvg(article.title.split(/[：:\s]/)[0], variant)))),
+        );
       }
       await publishStudyArticle(db, media, {
         categoryId,

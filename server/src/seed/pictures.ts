@@ -2,7 +2,8 @@ import sharp from 'sharp';
 
 // Demo pictures drawn as SVG in the app's colours (primary #F0541F, party red and gold) and turned into JPEGs.
 
-export const FONT = "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
+export const FONT =
+  "'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','WenQuanYi Micro Hei','PingFang SC','Microsoft YaHei',sans-serif";
 export const SERIF = "'Noto Serif CJK SC','Noto Serif SC','Source Han Serif SC','Songti SC',serif";
 
 export function star(cx: number, cy: number, outer: number, fill: string, rotate = 0): string {
@@ -29,7 +30,14 @@ function rays(cx: number, cy: number, count: number, length: number, opacity: nu
   return out.join('');
 }
 
-function caption(text: string, sub: string, x: number, y: number, size: number, anchor: 'start' | 'middle' = 'start'): string {
+function caption(
+  text: string,
+  sub: string,
+  x: number,
+  y: number,
+  size: number,
+  anchor: 'start' | 'middle' = 'start',
+): string {
   return `
   <g font-family="${SERIF}" text-anchor="${anchor}">
     <text x="${x + 2}" y="${y + 3}" font-size="${size}" font-weight="700" fill="#7A0A0A" opacity="0.45" letter-spacing="6">${text}</text>
@@ -71,12 +79,32 @@ export function slideSvg(variant: 0 | 1 | 2): string {
   }
   if (variant === 1) {
     const skyline = [
-      [40, 70], [90, 110], [130, 80], [175, 140], [215, 95], [265, 120], [300, 170], [350, 100], [400, 130],
-      [440, 90], [490, 150], [540, 105], [590, 125], [640, 85], [690, 115],
+      [40, 70],
+      [90, 110],
+      [130, 80],
+      [175, 140],
+      [215, 95],
+      [265, 120],
+      [300, 170],
+      [350, 100],
+      [400, 130],
+      [440, 90],
+      [490, 150],
+      [540, 105],
+      [590, 125],
+      [640, 85],
+      [690, 115],
     ]
       .map(([x, top]) => `<rect x="${x}" y="${h - top}" width="42" height="${top}" fill="#7A0A0A" opacity="0.5"/>`)
       .join('');
-    const sprinkle = [[90, 60, 14], [170, 40, 9], [250, 72, 11], [560, 48, 12], [660, 70, 9], [700, 36, 7]]
+    const sprinkle = [
+      [90, 60, 14],
+      [170, 40, 9],
+      [250, 72, 11],
+      [560, 48, 12],
+      [660, 70, 9],
+      [700, 36, 7],
+    ]
       .map(([x, y, r]) => star(x, y, r, '#FFE7A3', 12))
       .join('');
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}

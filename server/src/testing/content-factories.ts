@@ -8,7 +8,11 @@ import type { Database } from '../db/schema.js';
 
 // Test data for the content channels, stored directly (bodies as given, not cleaned) so tests control every field.
 
-export async function createCategory(db: Kysely<Database>, kind: 'honest' | 'window' | 'style', title?: string): Promise<ContentCategory> {
+export async function createCategory(
+  db: Kysely<Database>,
+  kind: 'honest' | 'window' | 'style',
+  title?: string,
+): Promise<ContentCategory> {
   return insertCategory(db, CATEGORY_FLAGS[kind], title ?? `分类${randomBytes(2).toString('hex')}`);
 }
 
@@ -30,7 +34,11 @@ export interface ArticleOverrides {
 let serial = 0;
 
 /** An article of `kind` with believable defaults; returns its content id. */
-export async function createArticle(db: Kysely<Database>, kind: ChannelKind, overrides: ArticleOverrides = {}): Promise<number> {
+export async function createArticle(
+  db: Kysely<Database>,
+  kind: ChannelKind,
+  overrides: ArticleOverrides = {},
+): Promise<number> {
   serial += 1;
   return insertArticle(db, {
     kind,

@@ -58,7 +58,7 @@ export interface SlideOverrides {
 export async function createSlide(db: Kysely<Database>, overrides: SlideOverrides = {}): Promise<CarouselSlide> {
   let imageHash = overrides.imageHash;
   if (imageHash === undefined) {
-    if (!overrides.media) throw new Error('createSlide needs `imageHash` or `media` (the test server\'s media store)');
+    if (!overrides.media) throw new Error("createSlide needs `imageHash` or `media` (the test server's media store)");
     imageHash = await overrides.media.storeJpeg(await svgToJpeg(slideSvg((serial % 3) as 0 | 1 | 2)));
   }
   return insertSlide(db, {

@@ -38,7 +38,10 @@ export class AppClient {
   }
 
   post(path: string, form: Form = {}, headers: Record<string, string> = {}): Promise<ClientReply> {
-    return this.send('POST', path, encodeForm(form), { 'content-type': 'application/x-www-form-urlencoded', ...headers });
+    return this.send('POST', path, encodeForm(form), {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...headers,
+    });
   }
 
   /** Logs in as the login screen does; resolves to the parsed reply. */

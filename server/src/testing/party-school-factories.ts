@@ -30,11 +30,29 @@ export interface QuizOverrides {
 }
 
 export const DEFAULT_QUIZ_QUESTIONS = [
-  { type: 1, question: '党的根本宗旨是什么？', points: 20, answer: 'B', options: opts('发展经济', '全心全意为人民服务', '依法治国') },
+  {
+    type: 1,
+    question: '党的根本宗旨是什么？',
+    points: 20,
+    answer: 'B',
+    options: opts('发展经济', '全心全意为人民服务', '依法治国'),
+  },
   { type: 3, question: '谈谈你的学习体会。' },
-  { type: 1, question: '党的最高理想是什么？', points: 20, answer: 'C', options: opts('小康社会', '共同富裕', '实现共产主义') },
+  {
+    type: 1,
+    question: '党的最高理想是什么？',
+    points: 20,
+    answer: 'C',
+    options: opts('小康社会', '共同富裕', '实现共产主义'),
+  },
   { type: 2, question: '党员应按时交纳党费。', points: 30, answer: 'A' },
-  { type: 1, question: '党的组织原则是？', points: 30, answer: 'A', options: opts('民主集中制', '个人负责制', '集体领导制') },
+  {
+    type: 1,
+    question: '党的组织原则是？',
+    points: 30,
+    answer: 'A',
+    options: opts('民主集中制', '个人负责制', '集体领导制'),
+  },
 ];
 
 export const DEFAULT_QUESTIONNAIRE_QUESTIONS = [
@@ -59,15 +77,26 @@ async function create(db: Kysely<Database>, type: typeof QUIZ | typeof QUESTIONN
     },
     type,
   );
-  const stored = await insertQuestionnaire(db, definition, overrides.coverHash ?? null, overrides.createdAt ?? Date.UTC(2026, 1, 1) + serial * 60_000);
+  const stored = await insertQuestionnaire(
+    db,
+    definition,
+    overrides.coverHash ?? null,
+    overrides.createdAt ?? Date.UTC(2026, 1, 1) + serial * 60_000,
+  );
   return { questionnaire: stored, questions: await questionsOf(db, stored.id) };
 }
 
-export function createQuiz(db: Kysely<Database>, overrides: QuizOverrides = {}): Promise<{ questionnaire: Questionnaire; questions: QuestionWithOptions[] }> {
+export function createQuiz(
+  db: Kysely<Database>,
+  overrides: QuizOverrides = {},
+): Promise<{ questionnaire: Questionnaire; questions: QuestionWithOptions[] }> {
   return create(db, QUIZ, overrides);
 }
 
-export function createQuestionnaire(db: Kysely<Database>, overrides: QuizOverrides = {}): Promise<{ questionnaire: Questionnaire; questions: QuestionWithOptions[] }> {
+export function createQuestionnaire(
+  db: Kysely<Database>,
+  overrides: QuizOverrides = {},
+): Promise<{ questionnaire: Questionnaire; questions: QuestionWithOptions[] }> {
   return create(db, QUESTIONNAIRE, overrides);
 }
 
@@ -85,7 +114,11 @@ export interface StudyOverrides {
   createdAt?: number;
 }
 
-export async function createStudyArticle(db: Kysely<Database>, categoryId: number, overrides: StudyOverrides = {}): Promise<number> {
+export async function createStudyArticle(
+  db: Kysely<Database>,
+  categoryId: number,
+  overrides: StudyOverrides = {},
+): Promise<number> {
   serial += 1;
   return insertStudyArticle(db, {
     categoryId,

@@ -26,5 +26,7 @@ export async function noisyJpeg(width: number, height: number): Promise<Buffer> 
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
     pixels[i] = seed >> 16;
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 100 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toBuffer();
 }

@@ -27,7 +27,8 @@ export async function createTestStorage(dialect: Dialect): Promise<TestStorage> 
     return { dialect, dataDir, databaseUrl: null, dispose: async () => removeDir() };
   }
   const adminUrl = testDatabaseUrl();
-  if (adminUrl === null) throw new Error('PostgreSQL tests need TEST_DATABASE_URL, e.g. postgres://user:pass@127.0.0.1:5432/postgres');
+  if (adminUrl === null)
+    throw new Error('PostgreSQL tests need TEST_DATABASE_URL, e.g. postgres://user:pass@127.0.0.1:5432/postgres');
   const name = `velmora_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();

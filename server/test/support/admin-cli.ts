@@ -12,7 +12,11 @@ export interface CliResult {
 }
 
 /** Runs the admin command line in a process of its own, on the test server's data folder and database. */
-export function runAdmin(server: Pick<TestServer, 'dataDir' | 'databaseUrl'>, args: string[], stdin = ''): Promise<CliResult> {
+export function runAdmin(
+  server: Pick<TestServer, 'dataDir' | 'databaseUrl'>,
+  args: string[],
+  stdin = '',
+): Promise<CliResult> {
   const env: Record<string, string> = { DATA_DIR: server.dataDir, LOG_LEVEL: 'warn' };
   if (server.databaseUrl) env.DATABASE_URL = server.databaseUrl;
   return new Promise((resolve, reject) => {

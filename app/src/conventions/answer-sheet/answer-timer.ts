@@ -13,7 +13,8 @@ export const TIME_UP_LABEL = '答题时间已到';
 
 /** The allowance handed to the timer: the extra `resTime` in minutes, else 10. */
 export function timerAllowance(resTime: unknown): number {
-  if (resTime === null || resTime === undefined || (typeof resTime === 'string' && resTime.trim() === '')) return DEFAULT_ALLOWANCE;
+  if (resTime === null || resTime === undefined || (typeof resTime === 'string' && resTime.trim() === ''))
+    return DEFAULT_ALLOWANCE;
   const minutes = Number(resTime);
   return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_ALLOWANCE;
 }

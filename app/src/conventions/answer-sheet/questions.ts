@@ -57,7 +57,13 @@ export function readQuestions(reply: unknown): SheetQuestion[] {
     const q = raw as Record<string, unknown>;
     const kind = kindOf(q.type);
     if (!kind) return;
-    questions.push({ position, id: q.id, kind, text: q.question, options: kind === 'short' ? [] : optionsOf(q.options) });
+    questions.push({
+      position,
+      id: q.id,
+      kind,
+      text: q.question,
+      options: kind === 'short' ? [] : optionsOf(q.options),
+    });
   });
   return questions;
 }

@@ -13,9 +13,22 @@ const lines = (root: HTMLElement, selector: string) =>
 
 describe('answer result view', () => {
   const reply = {
-    res: [{ title: '党章知识测试', totalscore: 100, createdate: '2026-12-20 10:05:00', score: '80' }, { title: 'ignored' }],
+    res: [
+      { title: '党章知识测试', totalscore: 100, createdate: '2026-12-20 10:05:00', score: '80' },
+      { title: 'ignored' },
+    ],
     questionRes: [
-      { qtype: '选择题', title: '党的最高理想是', score: 20, res: '1', rn: 'A', rc: '实现共产主义', en: 'A', ec: '实现共产主义', ra: 'A' },
+      {
+        qtype: '选择题',
+        title: '党的最高理想是',
+        score: 20,
+        res: '1',
+        rn: 'A',
+        rc: '实现共产主义',
+        en: 'A',
+        ec: '实现共产主义',
+        ra: 'A',
+      },
       { qtype: '简答题', title: '谈谈体会', score: 0, res: '1' },
       { qtype: '判断题', title: '党员可以不交党费', score: 20, res: 2, en: '1', ec: '对', ra: '2', rc: '错' },
       { qtype: '选择题', title: '未判分的题', score: 10, res: '3' },

@@ -4,17 +4,38 @@ import type { Extras } from '@runtime/types';
 import { QUESTIONNAIRE_SHEET, QUIZ_SHEET, startAnswerSheet, type SheetVariant } from './sheet';
 
 // Small question builders: ids and optionnums as the server may send them.
-const choiceQ = (id: unknown, question: string, options = [['A', '是'], ['B', '否']]) => ({
-  id, type: '1', question, options: options.map(([optionnum, optionContent]) => ({ optionnum, optionContent })),
+const choiceQ = (
+  id: unknown,
+  question: string,
+  options = [
+    ['A', '是'],
+    ['B', '否'],
+  ],
+) => ({
+  id,
+  type: '1',
+  question,
+  options: options.map(([optionnum, optionContent]) => ({ optionnum, optionContent })),
 });
 const judgeQ = (id: unknown, question: string) => ({
-  id, type: 2, question, options: [{ optionnum: 1, optionContent: '对' }, { optionnum: 2, optionContent: '错' }],
+  id,
+  type: 2,
+  question,
+  options: [
+    { optionnum: 1, optionContent: '对' },
+    { optionnum: 2, optionContent: '错' },
+  ],
 });
 const shortQ = (id: unknown, question: string) => ({ id, type: '3', question });
 
 function open(variant: SheetVariant, extras: Extras, http: Record<string, unknown>, openWindows: string[] = []) {
   const page = variant.kind === 'quiz' ? 'hand/inlineanswer-detail' : 'paper/paper-detail';
-  const fake = createFakeRuntime({ self: { id: page.split('/')[1], page, extras }, store: { path: 'http://s' }, http, openWindows });
+  const fake = createFakeRuntime({
+    self: { id: page.split('/')[1], page, extras },
+    store: { path: 'http://s' },
+    http,
+    openWindows,
+  });
   const root = document.createElement('div');
   document.body.replaceChildren(root);
   startAnswerSheet(fake.rt, root, variant);
@@ -25,7 +46,9 @@ const texts = (root: ParentNode, selector: string) =>
   [...root.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
 
 function choose(root: HTMLElement, position: number, optionIndex: number): void {
-  const radio = root.querySelectorAll<HTMLInputElement>(`.sheet-question[data-position="${position}"] input[type="radio"]`)[optionIndex];
+  const radio = root.querySelectorAll<HTMLInputElement>(
+    `.sheet-question[data-position="${position}"] input[type="radio"]`,
+  )[optionIndex];
   radio.click();
 }
 
@@ -86,9 +109,20 @@ describe('sections and numerals', () => {
   });
 
   it('a choice row shows optionnum、optionContent, a true/false row only its content, a short answer a five-line box', async () => {
-    const { fake, root } = open(QUESTIONNAIRE_SHEET, { pageId: 1 }, {
-      'GET /questionstitle/getAll': [choiceQ(1, '甲', [['A', '很好'], ['B', '一般']]), judgeQ(2, '乙'), shortQ(3, '丙')],
-    });
+    const { fake, root } = open(
+      QUESTIONNAIRE_SHEET,
+      { pageId: 1 },
+      {
+        'GET /questionstitle/getAll': [
+          choiceQ(1, '甲', [
+            ['A', '很好'],
+            ['B', '一般'],
+          ]),
+          judgeQ(2, '乙'),
+          shortQ(3, '丙'),
+        ],
+      },
+    );
     await fake.settle();
     expect(texts(root, '.sheet-question[data-position="0"] .sheet-option')).toEqual(['A、很好', 'B、一般']);
     expect(texts(root, '.sheet-question[data-position="1"] .sheet-option')).toEqual(['对', '错']);
@@ -133,7 +167,11 @@ describe('completeness check and submit', () => {
   });
 
   it('a choice question without options can never be completed', async () => {
-    const { fake, root } = open(QUIZ_SHEET, { pageId: 4 }, { 'GET /questionstitle/getAll': [{ id: 1, type: '1', question: '空' }] });
+    const { fake, root } = open(
+      QUIZ_SHEET,
+      { pageId: 4 },
+      { 'GET /questionstitle/getAll': [{ id: 1, type: '1', question: '空' }] },
+    );
     await fake.settle();
     submit(root);
     await fake.settle();
@@ -142,10 +180,15 @@ describe('completeness check and submit', () => {
   });
 
   it('questionnaire: sends the list, then refreshes the list, shows "提交成功" and closes (the list hears it twice)', async () => {
-    const { fake, root } = open(QUESTIONNAIRE_SHEET, { pageId: 4 }, {
-      'GET /questionstitle/getAll': questions,
-      'POST /answer/save': { code: 1, msg: 'ok' },
-    }, ['paper-list']);
+    const { fake, root } = open(
+      QUESTIONNAIRE_SHEET,
+      { pageId: 4 },
+      {
+        'GET /questionstitle/getAll': questions,
+        'POST /answer/save': { code: 1, msg: 'ok' },
+      },
+      ['paper-list'],
+    );
     await fake.settle();
     choose(root, 1, 0);
     choose(root, 1, 1); // selecting another option replaces the first
@@ -156,11 +199,15 @@ describe('completeness check and submit', () => {
     expect(fake.http.to('/answer/save')[0].params).toEqual({
       naireid: '4',
       answertype: '1',
-      answerRecords: '[{"questionsId":12,"content":"B"},{"questionsId":"20","content":1},{"questionsId":"15","content":"  "}]',
+      answerRecords:
+        '[{"questionsId":12,"content":"B"},{"questionsId":"20","content":1},{"questionsId":"15","content":"  "}]',
     });
     expect(fake.dialogs.toasts()).toEqual(['提交成功']);
     expect(fake.windows.closed).toBe(true);
-    expect(fake.windows.fired().map((f) => [f.id, f.event])).toEqual([['paper-list', 'pageflowrefresh'], ['paper-list', 'pageflowrefresh']]);
+    expect(fake.windows.fired().map((f) => [f.id, f.event])).toEqual([
+      ['paper-list', 'pageflowrefresh'],
+      ['paper-list', 'pageflowrefresh'],
+    ]);
     expect(fake.dialogs.shown.filter((d) => d.kind === 'waiting')).toEqual([]);
   });
 
@@ -168,10 +215,14 @@ describe('completeness check and submit', () => {
     ['a refused submit', { code: 0, msg: '您已参与过该问卷' }],
     ['a failed submit', fail('status', 500)],
   ])('%s shows nothing and keeps the answers for another try', async (_, reply) => {
-    const { fake, root } = open(QUESTIONNAIRE_SHEET, { pageId: 4 }, {
-      'GET /questionstitle/getAll': [choiceQ(12, '满意吗')],
-      'POST /answer/save': reply,
-    });
+    const { fake, root } = open(
+      QUESTIONNAIRE_SHEET,
+      { pageId: 4 },
+      {
+        'GET /questionstitle/getAll': [choiceQ(12, '满意吗')],
+        'POST /answer/save': reply,
+      },
+    );
     await fake.settle();
     choose(root, 0, 1);
     submit(root);
@@ -185,7 +236,11 @@ describe('completeness check and submit', () => {
   });
 
   it('failed questions: no questions, and the submit sends "[]"', async () => {
-    const { fake, root } = open(QUIZ_SHEET, { pageId: 4 }, { 'GET /questionstitle/getAll': fail('network'), 'POST /answer/save': { code: '2' } });
+    const { fake, root } = open(
+      QUIZ_SHEET,
+      { pageId: 4 },
+      { 'GET /questionstitle/getAll': fail('network'), 'POST /answer/save': { code: '2' } },
+    );
     await fake.settle();
     expect(root.querySelectorAll('.sheet-question')).toHaveLength(0);
     submit(root);
@@ -194,18 +249,22 @@ describe('completeness check and submit', () => {
   });
 
   it('quiz: waits with an untitled indicator, then shows "提交成功" and the result instead of the questions', async () => {
-    const { fake, root } = open(QUIZ_SHEET, { pageId: 9, resTime: 5 }, {
-      'GET /questionstitle/getAll': [choiceQ(1, '甲'), shortQ(2, '乙'), judgeQ(3, '丙')],
-      'POST /answer/save': {
-        code: '1',
-        res: [{ title: '党史测试', totalscore: 10, createdate: '2026-12-22 09:00:00', score: 5 }],
-        questionRes: [
-          { qtype: '选择题', title: '甲', score: 5, res: '1', rn: 'A', rc: '是' },
-          { qtype: '简答题', title: '乙', score: 0, res: '1' },
-          { qtype: '判断题', title: '丙', score: 5, res: '2', en: 2, ec: '错', ra: 1, rc: '对' },
-        ],
+    const { fake, root } = open(
+      QUIZ_SHEET,
+      { pageId: 9, resTime: 5 },
+      {
+        'GET /questionstitle/getAll': [choiceQ(1, '甲'), shortQ(2, '乙'), judgeQ(3, '丙')],
+        'POST /answer/save': {
+          code: '1',
+          res: [{ title: '党史测试', totalscore: 10, createdate: '2026-12-22 09:00:00', score: 5 }],
+          questionRes: [
+            { qtype: '选择题', title: '甲', score: 5, res: '1', rn: 'A', rc: '是' },
+            { qtype: '简答题', title: '乙', score: 0, res: '1' },
+            { qtype: '判断题', title: '丙', score: 5, res: '2', en: 2, ec: '错', ra: 1, rc: '对' },
+          ],
+        },
       },
-    });
+    );
     await fake.settle();
     choose(root, 0, 0);
     choose(root, 2, 1);
@@ -227,7 +286,11 @@ describe('completeness check and submit', () => {
   });
 
   it('quiz: a failed submit closes the indicator and leaves the sheet as it was', async () => {
-    const { fake, root } = open(QUIZ_SHEET, { pageId: 9 }, { 'GET /questionstitle/getAll': [choiceQ(1, '甲')], 'POST /answer/save': fail('timeout') });
+    const { fake, root } = open(
+      QUIZ_SHEET,
+      { pageId: 9 },
+      { 'GET /questionstitle/getAll': [choiceQ(1, '甲')], 'POST /answer/save': fail('timeout') },
+    );
     await fake.settle();
     choose(root, 0, 0);
     submit(root);
@@ -238,7 +301,10 @@ describe('completeness check and submit', () => {
   });
 
   it('the quiz sheet sends no event when it closes; the questionnaire sheet tells paper-list', async () => {
-    const quiz = open(QUIZ_SHEET, { pageId: 1 }, { 'GET /questionstitle/getAll': [] }, ['paper-list', 'inlineanswer-list']);
+    const quiz = open(QUIZ_SHEET, { pageId: 1 }, { 'GET /questionstitle/getAll': [] }, [
+      'paper-list',
+      'inlineanswer-list',
+    ]);
     await quiz.fake.settle();
     quiz.fake.windows.back();
     await quiz.fake.settle();
@@ -253,7 +319,14 @@ describe('completeness check and submit', () => {
 });
 
 describe('answered questionnaire', () => {
-  const questions = [choiceQ(12, '满意吗', [['A', '满意'], ['B', '不满意']]), judgeQ(20, '参加过吗'), shortQ('15', '建议')];
+  const questions = [
+    choiceQ(12, '满意吗', [
+      ['A', '满意'],
+      ['B', '不满意'],
+    ]),
+    judgeQ(20, '参加过吗'),
+    shortQ('15', '建议'),
+  ];
 
   it.each([
     ['missing', {}, false],
@@ -262,10 +335,14 @@ describe('answered questionnaire', () => {
     ['set', { inFlag: '1' }, true],
     ['zero', { inFlag: 0 }, true],
   ])('inFlag %s: read-only %s', async (_, flag, readOnly) => {
-    const { fake, root } = open(QUESTIONNAIRE_SHEET, { pageId: 3, ...flag }, {
-      'GET /answer/getMyAnswerResultToApp': { questionRes: [] },
-      'GET /questionstitle/getAll': questions,
-    });
+    const { fake, root } = open(
+      QUESTIONNAIRE_SHEET,
+      { pageId: 3, ...flag },
+      {
+        'GET /answer/getMyAnswerResultToApp': { questionRes: [] },
+        'GET /questionstitle/getAll': questions,
+      },
+    );
     await fake.settle();
     expect(root.querySelector('.sheet-submit') === null).toBe(readOnly);
     expect(fake.http.to('/answer/getMyAnswerResultToApp')).toHaveLength(readOnly ? 1 : 0);
@@ -275,30 +352,40 @@ describe('answered questionnaire', () => {
   });
 
   it('asks for the earlier answers first and shows them; the last entry of a question wins, a mismatched type is ignored', async () => {
-    const { fake, root } = open(QUESTIONNAIRE_SHEET, { pageId: 3, inFlag: 'y' }, {
-      'GET /answer/getMyAnswerResultToApp': {
-        questionRes: [
-          { qid: '12', qtype: '选择题', en: 'A' },
-          { qid: 12, qtype: '选择题', en: 'B' },
-          { qid: 20, qtype: '选择题', en: 1 },
-          { qid: 15, qtype: '简答题', rc: '多开展活动' },
-        ],
+    const { fake, root } = open(
+      QUESTIONNAIRE_SHEET,
+      { pageId: 3, inFlag: 'y' },
+      {
+        'GET /answer/getMyAnswerResultToApp': {
+          questionRes: [
+            { qid: '12', qtype: '选择题', en: 'A' },
+            { qid: 12, qtype: '选择题', en: 'B' },
+            { qid: 20, qtype: '选择题', en: 1 },
+            { qid: 15, qtype: '简答题', rc: '多开展活动' },
+          ],
+        },
+        'GET /questionstitle/getAll': questions,
       },
-      'GET /questionstitle/getAll': questions,
-    });
+    );
     await fake.settle();
     expect(fake.http.requests.map((r) => r.path)).toEqual(['/answer/getMyAnswerResultToApp', '/questionstitle/getAll']);
     expect(fake.http.requests[0].params).toEqual({ naireid: '3' });
-    const checked = [...root.querySelectorAll<HTMLInputElement>('input:checked')].map((i) => i.closest('.sheet-option')!.textContent!.trim());
+    const checked = [...root.querySelectorAll<HTMLInputElement>('input:checked')].map((i) =>
+      i.closest('.sheet-option')!.textContent!.trim(),
+    );
     expect(checked).toEqual(['B、不满意']);
     expect(root.querySelector('textarea')!.value).toBe('多开展活动');
   });
 
   it('a failed answered-state request leaves everything unselected, empty and read-only', async () => {
-    const { fake, root } = open(QUESTIONNAIRE_SHEET, { pageId: 3, inFlag: 'y' }, {
-      'GET /answer/getMyAnswerResultToApp': fail('status', 500),
-      'GET /questionstitle/getAll': questions,
-    });
+    const { fake, root } = open(
+      QUESTIONNAIRE_SHEET,
+      { pageId: 3, inFlag: 'y' },
+      {
+        'GET /answer/getMyAnswerResultToApp': fail('status', 500),
+        'GET /questionstitle/getAll': questions,
+      },
+    );
     await fake.settle();
     expect(root.querySelectorAll('input:checked')).toHaveLength(0);
     expect(root.querySelector('textarea')!.value).toBe('');
@@ -325,10 +412,14 @@ describe('answer timer', () => {
 
   it('counts down in mm:ss, says the time is up at zero, and the sheet can still be submitted', async () => {
     vi.useFakeTimers();
-    const { fake, root } = open(QUIZ_SHEET, { pageId: 1, resTime: 1 }, {
-      'GET /questionstitle/getAll': [choiceQ(1, '甲')],
-      'POST /answer/save': { code: 1, res: [{ score: 5 }], questionRes: [] },
-    });
+    const { fake, root } = open(
+      QUIZ_SHEET,
+      { pageId: 1, resTime: 1 },
+      {
+        'GET /questionstitle/getAll': [choiceQ(1, '甲')],
+        'POST /answer/save': { code: 1, res: [{ score: 5 }], questionRes: [] },
+      },
+    );
     await vi.advanceTimersByTimeAsync(1000);
     expect(clock(root)).toBe('剩余时间00:59');
     await vi.advanceTimersByTimeAsync(49_000);

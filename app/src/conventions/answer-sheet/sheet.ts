@@ -61,7 +61,9 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
 
   const optionLabel = (question: SheetQuestion, index: number) => {
     const option = question.options[index];
-    return question.kind === 'choice' ? `${fieldText(option.num)}、${fieldText(option.content)}` : fieldText(option.content);
+    return question.kind === 'choice'
+      ? `${fieldText(option.num)}、${fieldText(option.content)}`
+      : fieldText(option.content);
   };
 
   const questionView = (question: SheetQuestion): TemplateResult => {
@@ -70,16 +72,18 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
     const chosen = before ? question.options.findIndex((o) => sameId(o.num, before.en)) : -1;
     return html`<div class="sheet-question" data-position=${question.position}>
       <p class="sheet-question-text">${number}${fieldText(question.text)}${icon(mdiAsterisk, 'icon required-mark')}</p>
-      ${question.kind === 'short'
-        ? html`<textarea class="sheet-answer-text" rows="5" aria-label=${fieldText(question.text)} ?readonly=${readOnly} .value=${before ? fieldText(before.rc) : ''}></textarea>`
-        : html`<div class="sheet-options" role="radiogroup">
+      ${
+        question.kind === 'short'
+          ? html`<textarea class="sheet-answer-text" rows="5" aria-label=${fieldText(question.text)} ?readonly=${readOnly} .value=${before ? fieldText(before.rc) : ''}></textarea>`
+          : html`<div class="sheet-options" role="radiogroup">
             ${question.options.map(
               (_, index) => html`<label class="sheet-option">
                 <input type="radio" name=${`q${question.position}`} value=${index} ?disabled=${readOnly} .checked=${index === chosen}>
                 <span class="sheet-option-text">${optionLabel(question, index)}</span>
               </label>`,
             )}
-          </div>`}
+          </div>`
+      }
     </div>`;
   };
 
@@ -94,18 +98,22 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
               <h2 class="sheet-title">${fieldText(extras.title)}</h2>
               <p class="sheet-date">${fieldText(extras.createDate)}</p>
             </header>
-            ${quiz
-              ? nothing
-              : html`<div class="sheet-greeting"><p>${GREETING}</p><p class="sheet-greeting-text">${GREETING_TEXT}</p></div>`}
+            ${
+              quiz
+                ? nothing
+                : html`<div class="sheet-greeting"><p>${GREETING}</p><p class="sheet-greeting-text">${GREETING_TEXT}</p></div>`
+            }
             ${sections.map(
               (section) => html`<section class="sheet-section" data-kind=${section.kind}>
                 <h3 class="sheet-section-heading">${section.heading}</h3>
                 ${section.questions.map(questionView)}
               </section>`,
             )}
-            ${readOnly
-              ? nothing
-              : html`<div class="sheet-actions"><button class="button sheet-submit" type="button" @click=${tap(rt, submit)}>提交答案</button></div>`}
+            ${
+              readOnly
+                ? nothing
+                : html`<div class="sheet-actions"><button class="button sheet-submit" type="button" @click=${tap(rt, submit)}>提交答案</button></div>`
+            }
           </div>
         </main>`,
       root,
@@ -141,7 +149,11 @@ export function startAnswerSheet(rt: Runtime, root: HTMLElement, variant: SheetV
     void request<unknown>(rt, {
       method: 'POST',
       endpoint: '/answer/save',
-      params: { naireid: fieldText(extras.pageId), answertype: variant.answertype, answerRecords: buildAnswerList(answers) },
+      params: {
+        naireid: fieldText(extras.pageId),
+        answertype: variant.answertype,
+        answerRecords: buildAnswerList(answers),
+      },
       success: (reply) => {
         const code = reply && typeof reply === 'object' ? (reply as Entry).code : undefined;
         if (fieldText(code) === '1') {

@@ -21,12 +21,20 @@ function pageOf(request: FakeRequest, pages: Record<number, number>, perPage = 2
   const type = Number(request.params!.type);
   const page = Number(request.params!.pageNum);
   const total = pages[type] ?? 0;
-  const rows = page <= total ? Array.from({ length: perPage }, (_, n) => ({ id: type * 100 + page * 10 + n, title: `${type}-${page}-${n}` })) : [];
+  const rows =
+    page <= total
+      ? Array.from({ length: perPage }, (_, n) => ({ id: type * 100 + page * 10 + n, title: `${type}-${page}-${n}` }))
+      : [];
   return { rows, totalpages: total };
 }
 
-function setUp(options: { endTest?: EndTest; pinned?: (type: number) => unknown; pages?: Record<number, number> } = {}) {
-  const fake = createFakeRuntime({ self: { id: 'honest-list', page: 'honest/honest-list' }, store: { path: 'http://app.test' } });
+function setUp(
+  options: { endTest?: EndTest; pinned?: (type: number) => unknown; pages?: Record<number, number> } = {},
+) {
+  const fake = createFakeRuntime({
+    self: { id: 'honest-list', page: 'honest/honest-list' },
+    store: { path: 'http://app.test' },
+  });
   const pages = options.pages ?? { 11: 3, 12: 1, 13: 0 };
   fake.http.route('/breezetype/getAll', CATEGORIES);
   fake.http.route('/top', (r: FakeRequest) => (options.pinned ? options.pinned(Number(r.params!.type)) : []));
@@ -46,7 +54,8 @@ function setUp(options: { endTest?: EndTest; pinned?: (type: number) => unknown;
     [...root.querySelectorAll<HTMLElement>('.news-rows:not([hidden]) .row')].map((r) => r.textContent);
   const tapTab = (title: string) =>
     [...root.querySelectorAll<HTMLButtonElement>('.category-tab')].find((b) => b.textContent === title)!.click();
-  const sent = () => fake.http.requests.map((r) => `${r.path} ${r.params?.type ?? ''} ${r.params?.pageNum ?? ''}`.trim());
+  const sent = () =>
+    fake.http.requests.map((r) => `${r.path} ${r.params?.type ?? ''} ${r.params?.pageNum ?? ''}`.trim());
   const footer = () => root.querySelector('.pull-up-footer')!.textContent;
   return { fake, root, list, opened, visibleRows, tapTab, sent, footer };
 }
@@ -62,9 +71,13 @@ afterEach(() => {
 
 describe('category paged list', () => {
   it('makes the tabs in reply order, the first current, and asks its pinned item before its first page', async () => {
-    const t = setUp({ pinned: (type) => (type === 11 ? [{ id: 7, title: '置顶', backImage: '/media/p.jpg', top: 1 }] : []) });
+    const t = setUp({
+      pinned: (type) => (type === 11 ? [{ id: 7, title: '置顶', backImage: '/media/p.jpg', top: 1 }] : []),
+    });
     await t.fake.settle();
-    expect([...t.root.querySelectorAll('.category-tab')].map((b) => [b.textContent, b.getAttribute('aria-selected')])).toEqual([
+    expect(
+      [...t.root.querySelectorAll('.category-tab')].map((b) => [b.textContent, b.getAttribute('aria-selected')]),
+    ).toEqual([
       ['廉政要闻', 'true'],
       ['警示教育', 'false'],
       ['廉洁文化', 'false'],
@@ -75,7 +88,10 @@ describe('category paged list', () => {
     // Pinned with top 1: page 1 without its first row.
     expect(t.visibleRows()).toEqual(['11-1-1']);
     const slot = t.root.querySelector<HTMLButtonElement>('.pinned-slot')!;
-    expect([slot.textContent!.trim(), slot.querySelector('img')!.getAttribute('src')]).toEqual(['置顶', 'http://app.test/media/p.jpg']);
+    expect([slot.textContent!.trim(), slot.querySelector('img')!.getAttribute('src')]).toEqual([
+      '置顶',
+      'http://app.test/media/p.jpg',
+    ]);
     slot.click();
     await t.fake.settle();
     expect(t.opened).toEqual([7]);
@@ -107,7 +123,13 @@ describe('category paged list', () => {
     t.tapTab('警示教育');
     await flush();
     expect(t.sent()).toHaveLength(3);
-    firstPage.resolve({ rows: [{ id: 1, title: 'A1' }, { id: 2, title: 'A2' }], totalpages: 4 });
+    firstPage.resolve({
+      rows: [
+        { id: 1, title: 'A1' },
+        { id: 2, title: 'A2' },
+      ],
+      totalpages: 4,
+    });
     await t.fake.settle();
     expect(t.list.rowsOf(11)!.map((r) => r.title)).toEqual(['A1', 'A2']);
     expect(t.list.rowsOf(12)!.map((r) => r.title)).toEqual(['12-1-0', '12-1-1']);
@@ -131,7 +153,9 @@ describe('category paged list', () => {
     t.fake.http.route('/top', pinnedReply);
     await t.fake.settle();
     expect(t.visibleRows()).toEqual(rows);
-    expect(t.root.querySelector<HTMLElement>('.list-head')!.hidden).toBe(!Array.isArray(pinnedReply) || pinnedReply.length === 0);
+    expect(t.root.querySelector<HTMLElement>('.list-head')!.hidden).toBe(
+      !Array.isArray(pinnedReply) || pinnedReply.length === 0,
+    );
   });
 
   it('skips only on page 1: a later page is whole, also after coming back to the category', async () => {
@@ -188,7 +212,11 @@ describe('category paged list', () => {
     const t = setUp();
     t.fake.http.route('/breezetype/getAll', reply);
     await t.fake.settle();
-    expect([t.root.querySelectorAll('.category-tab').length, t.fake.http.to('/page').length, t.fake.http.to('/top').length]).toEqual([0, 0, 0]);
+    expect([
+      t.root.querySelectorAll('.category-tab').length,
+      t.fake.http.to('/page').length,
+      t.fake.http.to('/top').length,
+    ]).toEqual([0, 0, 0]);
     expect(t.root.querySelector<HTMLElement>('.category-tabs')!.hidden).toBe(true);
   });
 

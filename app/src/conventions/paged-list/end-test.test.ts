@@ -16,18 +16,21 @@ describe('end tests', () => {
     [1, null, 'load', 'load'],
     [1, '', 'load', 'load'],
   ];
-  it.each(cases)('pageNum %j, totalpages %j: equality says %s, at-or-beyond says %s', (pageNum, total, equal, beyond) => {
-    expect(endAtLastPage(pageNum, total)).toBe(equal);
-    expect(endAtOrBeyondLastPage(pageNum, total)).toBe(beyond);
-  });
+  it.each(cases)(
+    'pageNum %j, totalpages %j: equality says %s, at-or-beyond says %s',
+    (pageNum, total, equal, beyond) => {
+      expect(endAtLastPage(pageNum, total)).toBe(equal);
+      expect(endAtOrBeyondLastPage(pageNum, total)).toBe(beyond);
+    },
+  );
 
   it('compares page numbers by value', () => {
-    expect([samePage(1, '1'), samePage('2', 2), samePage(2, '3'), samePage(undefined, undefined), samePage('', 0)]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      samePage(1, '1'),
+      samePage('2', 2),
+      samePage(2, '3'),
+      samePage(undefined, undefined),
+      samePage('', 0),
+    ]).toEqual([true, true, false, false, false]);
   });
 });

@@ -35,7 +35,10 @@ function setUp(limit = 2, files: Record<string, { width: number; height: number;
     for (const path of paths) fake.tap(() => set.addPhoto(path));
     await fake.settle();
   };
-  const thumbs = () => [...root.querySelectorAll<HTMLElement>('.photo-set > *')].map((n) => (n.classList.contains('photo-add') ? 'add' : n.dataset.state));
+  const thumbs = () =>
+    [...root.querySelectorAll<HTMLElement>('.photo-set > *')].map((n) =>
+      n.classList.contains('photo-add') ? 'add' : n.dataset.state,
+    );
   const trash = async (index: number) => {
     root.querySelectorAll<HTMLButtonElement>('.photo-thumb-delete')[index].click();
     await fake.settle();
@@ -143,7 +146,12 @@ describe('photo set: add tile and limit', () => {
     t.fake.media.answers.pickImage = { path: '/a.jpg' };
     t.set.addTapped();
     await t.fake.settle();
-    expect(t.fake.dialogs.shown[0]).toMatchObject({ kind: 'actionSheet', title: '请选择', cancel: '取消', buttons: ['照相机', '相册'] });
+    expect(t.fake.dialogs.shown[0]).toMatchObject({
+      kind: 'actionSheet',
+      title: '请选择',
+      cancel: '取消',
+      buttons: ['照相机', '相册'],
+    });
     expect(t.fake.media.calls.map((c) => c.op)).toEqual([op, 'decode', 'compress']);
     expect(t.set.uploadValue).toBe(btoa('A'));
     t.set.addTapped();
@@ -163,7 +171,7 @@ describe('photo set: add tile and limit', () => {
 });
 
 describe('photo set: viewer group', () => {
-  it('opens every thumbnail of the screen\'s sets at the tapped one, each with its current picture', async () => {
+  it("opens every thumbnail of the screen's sets at the tapped one, each with its current picture", async () => {
     const fake = createFakeRuntime({ files: FILES });
     const group = new ViewerGroup(fake.rt);
     const cover = new PhotoSet(fake.rt, { limit: 1, limitToast: '', group, changed: () => {} });

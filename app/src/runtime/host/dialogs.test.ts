@@ -5,7 +5,10 @@ let layer: HTMLElement;
 let dialogs: ReturnType<typeof createDialogs>;
 
 const buttons = () => [...layer.querySelectorAll<HTMLButtonElement>('.vm-backdrop:not(.vm-leaving) button')];
-const tap = (label: string) => buttons().find((b) => b.textContent === label)!.click();
+const tap = (label: string) =>
+  buttons()
+    .find((b) => b.textContent === label)!
+    .click();
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -58,7 +61,10 @@ describe('host dialogs', () => {
   });
 
   it('stacks waiting indicators: the newest open title shows, each closes only itself', () => {
-    const title = () => (layer.querySelector('.vm-waiting-layer') as HTMLElement).hidden ? null : layer.querySelector('.vm-waiting-title')!.textContent;
+    const title = () =>
+      (layer.querySelector('.vm-waiting-layer') as HTMLElement).hidden
+        ? null
+        : layer.querySelector('.vm-waiting-title')!.textContent;
     const first = dialogs.waiting('w1', '正在加载...');
     const second = dialogs.waiting('w2');
     expect(title()).toBe('');

@@ -6,7 +6,9 @@ import { el } from './dom';
 
 const TOAST_MS = 2000;
 
-export function createDialogs(layer: HTMLElement): HostDialogs & { forget(owner: string): void; waitingCount(): number } {
+export function createDialogs(
+  layer: HTMLElement,
+): HostDialogs & { forget(owner: string): void; waitingCount(): number } {
   const owned = new Map<HTMLElement, { owner: string; dismiss: () => void }>();
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let toastNode: HTMLElement | null = null;
@@ -76,7 +78,13 @@ export function createDialogs(layer: HTMLElement): HostDialogs & { forget(owner:
         dialog.close();
         done();
       });
-      const box = el('div', 'vm-dialog', ...(title ? [el('div', 'vm-dialog-title', title)] : []), el('div', 'vm-dialog-text', text), el('div', 'vm-dialog-buttons', ok));
+      const box = el(
+        'div',
+        'vm-dialog',
+        ...(title ? [el('div', 'vm-dialog-title', title)] : []),
+        el('div', 'vm-dialog-text', text),
+        el('div', 'vm-dialog-buttons', ok),
+      );
       const dialog = modal(owner, box, 'dialog');
       ok.focus();
     },
@@ -92,7 +100,13 @@ export function createDialogs(layer: HTMLElement): HostDialogs & { forget(owner:
           }),
         );
       });
-      const box = el('div', 'vm-dialog', ...(title ? [el('div', 'vm-dialog-title', title)] : []), el('div', 'vm-dialog-text', text), row);
+      const box = el(
+        'div',
+        'vm-dialog',
+        ...(title ? [el('div', 'vm-dialog-title', title)] : []),
+        el('div', 'vm-dialog-text', text),
+        row,
+      );
       const dialog = modal(owner, box, 'dialog');
     },
 
@@ -107,7 +121,12 @@ export function createDialogs(layer: HTMLElement): HostDialogs & { forget(owner:
       const group = el('div', 'vm-sheet-group');
       if (title) group.append(el('div', 'vm-sheet-title', title));
       buttons.forEach((label, i) => group.append(button(label, 'vm-sheet-button', () => choose(i + 1))));
-      const box = el('div', 'vm-sheet', group, button(cancel || '取消', 'vm-sheet-button vm-sheet-cancel', () => choose(0)));
+      const box = el(
+        'div',
+        'vm-sheet',
+        group,
+        button(cancel || '取消', 'vm-sheet-button vm-sheet-cancel', () => choose(0)),
+      );
       const sheet = modal(owner, box, 'sheet', () => choose(0));
     },
 

@@ -22,7 +22,9 @@ describe('readJpegHeader', () => {
   });
 
   it('answers null for what is not a JPEG', async () => {
-    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
     expect(readJpegHeader(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer)).toBeNull();
     expect(readJpegHeader(new Uint8Array([0xff, 0xd8, 0xff]).buffer)).toBeNull();
   });

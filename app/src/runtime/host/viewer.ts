@@ -7,7 +7,10 @@ interface OpenViewer {
   close(): void;
 }
 
-export function createViewer(): { open(owner: string, pictures: ViewerPicture[], index: number): void; forget(owner: string): void } {
+export function createViewer(): {
+  open(owner: string, pictures: ViewerPicture[], index: number): void;
+  forget(owner: string): void;
+} {
   let current: OpenViewer | null = null;
   let opening = 0;
   let openingOwner: string | null = null;
@@ -40,7 +43,9 @@ export function createViewer(): { open(owner: string, pictures: ViewerPicture[],
 
   return {
     open(owner, pictures, index) {
-      void open(owner, pictures, index).catch((error: unknown) => console.error('Velmora: the picture viewer failed', error));
+      void open(owner, pictures, index).catch((error: unknown) =>
+        console.error('Velmora: the picture viewer failed', error),
+      );
     },
     forget(owner) {
       if (current?.owner === owner) current.close();

@@ -65,8 +65,7 @@ function withLimit(work: Promise<void>, ms: number): Promise<void> {
 function responseStatus(frame: HTMLIFrameElement): number | undefined {
   try {
     const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
-      | (PerformanceNavigationTiming & { responseStatus?: number })
-      | undefined;
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
     return entry?.responseStatus || undefined;
   } catch {
     return undefined;
@@ -202,7 +201,9 @@ export class WindowStack {
     w.box.classList.add('vm-leaving');
     const uncovered = this.tops.at(-1);
     if (wasTop && uncovered) this.announceShown(uncovered);
-    await Promise.all(all.map((x) => (x.client ? withLimit(x.client.runBeforeClose(), BEFORE_CLOSE_LIMIT_MS) : undefined)));
+    await Promise.all(
+      all.map((x) => (x.client ? withLimit(x.client.runBeforeClose(), BEFORE_CLOSE_LIMIT_MS) : undefined)),
+    );
     for (const x of all) {
       x.waiting?.close();
       x.waiting = null;
@@ -210,7 +211,10 @@ export class WindowStack {
       this.o.onClosed(x.token);
     }
     if (!w.parent && w.shown) {
-      const frames = w.presentation?.kind === 'slide-in-right' ? [{ transform: 'none' }, { transform: 'translateX(100%)' }] : [{ opacity: 1 }, { opacity: 0 }];
+      const frames =
+        w.presentation?.kind === 'slide-in-right'
+          ? [{ transform: 'none' }, { transform: 'translateX(100%)' }]
+          : [{ opacity: 1 }, { opacity: 0 }];
       await w.box.animate(frames, { duration: LEAVE_MS, easing: 'ease-in', fill: 'forwards' }).finished.catch(() => {});
     }
     w.box.remove();
@@ -245,7 +249,13 @@ export class WindowStack {
     if (moved) this.announceShown(top);
   }
 
-  private create(page: string, id: string, extras: Extras | undefined, parent: HostWindow | null, inset: Inset): HostWindow {
+  private create(
+    page: string,
+    id: string,
+    extras: Extras | undefined,
+    parent: HostWindow | null,
+    inset: Inset,
+  ): HostWindow {
     const token = `w${++this.tokens}`;
     const frame = el('iframe', 'vm-frame');
     frame.name = FRAME_PREFIX + token;
@@ -286,7 +296,8 @@ export class WindowStack {
     if (w.closing) return;
     w.loadedOnce = true;
     const status = responseStatus(w.frame);
-    if ((status !== undefined && status >= 400) || w.notFound || (status === undefined && !w.client)) this.showNotFound(w);
+    if ((status !== undefined && status >= 400) || w.notFound || (status === undefined && !w.client))
+      this.showNotFound(w);
     this.show(w);
     this.o.onLoaded?.(w);
   }
@@ -306,7 +317,10 @@ export class WindowStack {
   private animateIn(w: HostWindow, p: Presentation | undefined): void {
     let top = w;
     while (top.parent) top = top.parent;
-    const frames = p?.kind === 'slide-in-right' ? [{ transform: 'translateX(100%)' }, { transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }];
+    const frames =
+      p?.kind === 'slide-in-right'
+        ? [{ transform: 'translateX(100%)' }, { transform: 'none' }]
+        : [{ opacity: 0 }, { opacity: 1 }];
     const duration = p && p.kind !== 'none' ? p.duration : DEFAULT_FADE_MS;
     if (duration > 0) top.box.animate(frames, { duration, easing: 'ease-out' });
   }
@@ -317,13 +331,20 @@ export class WindowStack {
     const back = el('button', 'vm-back');
     back.type = 'button';
     back.setAttribute('aria-label', '返回');
-    back.innerHTML = '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z"/></svg>';
+    back.innerHTML =
+      '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z"/></svg>';
     back.addEventListener('click', () => void this.closeWindow(w));
     const view = el(
       'div',
       'vm-notfound',
       el('div', 'vm-titlebar', back, el('div', 'vm-titlebar-title', '页面不存在')),
-      el('div', 'vm-notfound-body', el('div', 'vm-notfound-mark', '404'), el('div', 'vm-notfound-text', '页面不存在'), el('div', 'vm-notfound-page', w.page)),
+      el(
+        'div',
+        'vm-notfound-body',
+        el('div', 'vm-notfound-mark', '404'),
+        el('div', 'vm-notfound-text', '页面不存在'),
+        el('div', 'vm-notfound-page', w.page),
+      ),
     );
     w.box.append(view);
   }
@@ -352,7 +373,8 @@ export class WindowStack {
     }
     let closing = this.depth - reached;
     this.depth = reached;
-    while (closing-- > 0 && this.tops.length > 1 && !this.isRoot(this.tops.at(-1))) void this.closeWindow(this.tops.at(-1)!);
+    while (closing-- > 0 && this.tops.length > 1 && !this.isRoot(this.tops.at(-1)))
+      void this.closeWindow(this.tops.at(-1)!);
     this.syncHistory();
   }
 }

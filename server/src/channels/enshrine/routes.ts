@@ -31,18 +31,26 @@ const FavouriteRow = Type.Object({
  */
 export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   // Bare values, not envelopes: 1 a favourite, 0 not (also when logged out); an id that names nothing is a 404.
-  app.get('/enshrine/judgeEnshrine', { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer(), 404: Envelope } } }, async (request, reply) => {
-    if (!(await contentExists(ctx.db, request.query.newsId))) return notFound(reply);
-    const member = await optionalMember(ctx, request, reply);
-    return member !== null && (await isFavourite(ctx.db, member.memberId, request.query.newsId)) ? 1 : 0;
-  });
+  app.get(
+    '/enshrine/judgeEnshrine',
+    { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer(), 404: Envelope } } },
+    async (request, reply) => {
+      if (!(await contentExists(ctx.db, request.query.newsId))) return notFound(reply);
+      const member = await optionalMember(ctx, request, reply);
+      return member !== null && (await isFavourite(ctx.db, member.memberId, request.query.newsId)) ? 1 : 0;
+    },
+  );
 
   // 1 when the member has not liked the item (the app shows 1 plain), 2 when they have.
-  app.get('/enshrine/judgeDZ', { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer(), 404: Envelope } } }, async (request, reply) => {
-    if (!(await contentExists(ctx.db, request.query.newsId))) return notFound(reply);
-    const member = await optionalMember(ctx, request, reply);
-    return member !== null && (await hasLiked(ctx.db, request.query.newsId, member.memberId)) ? 2 : 1;
-  });
+  app.get(
+    '/enshrine/judgeDZ',
+    { schema: { querystring: NewsIdQuery, response: { 200: Type.Integer(), 404: Envelope } } },
+    async (request, reply) => {
+      if (!(await contentExists(ctx.db, request.query.newsId))) return notFound(reply);
+      const member = await optionalMember(ctx, request, reply);
+      return member !== null && (await hasLiked(ctx.db, request.query.newsId, member.memberId)) ? 2 : 1;
+    },
+  );
 
   app.get(
     '/enshrine/getAllByPage',
@@ -105,12 +113,19 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
       );
 
       // Idempotent: removing a favourite that is not there answers as if it had been; an id that names nothing is a 404.
-      scope.delete('/enshrine/delete/:id', { schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } }, config: { refusedInput: CONTENT_ID_REFUSED } }, async (request, reply) => {
-        const { id } = request.params;
-        if (!(await contentExists(ctx.db, id))) return notFound(reply);
-        await deleteFavourite(ctx.db, memberOf(request).memberId, id);
-        return envelope(1, '取消收藏成功');
-      });
+      scope.delete(
+        '/enshrine/delete/:id',
+        {
+          schema: { params: IdParams, response: { 200: Envelope, 404: Envelope } },
+          config: { refusedInput: CONTENT_ID_REFUSED },
+        },
+        async (request, reply) => {
+          const { id } = request.params;
+          if (!(await contentExists(ctx.db, id))) return notFound(reply);
+          await deleteFavourite(ctx.db, memberOf(request).memberId, id);
+          return envelope(1, '取消收藏成功');
+        },
+      );
     }),
   );
 };

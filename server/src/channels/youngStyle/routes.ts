@@ -14,7 +14,18 @@ export const youngStyleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     topPath: '/youngStyle/getTopToApp',
     detailPath: '/youngStyle/getDetail/',
     viewParam: 'isview',
-    detail: ['id', 'title', 'content', 'creatUser', 'belongDepart', 'createDate', 'activitiTime', 'seeNum', 'praise', 'backImage'],
+    detail: [
+      'id',
+      'title',
+      'content',
+      'creatUser',
+      'belongDepart',
+      'createDate',
+      'activitiTime',
+      'seeNum',
+      'praise',
+      'backImage',
+    ],
   });
   registerLikeRoute(app, ctx, '/youngStyle/praise', 'style', 'num');
 };

@@ -35,8 +35,16 @@ export const accounts: SchemaStep = {
       .addColumn('address', 'text', (col) => col.notNull())
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .execute();
-    await db.schema.createIndex('login_failures_username').on('login_failures').columns(['username', 'created_at']).execute();
-    await db.schema.createIndex('login_failures_address').on('login_failures').columns(['address', 'created_at']).execute();
+    await db.schema
+      .createIndex('login_failures_username')
+      .on('login_failures')
+      .columns(['username', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('login_failures_address')
+      .on('login_failures')
+      .columns(['address', 'created_at'])
+      .execute();
   },
   async down(db) {
     await db.schema.dropTable('login_failures').execute();

@@ -13,7 +13,11 @@ export const carousel: SchemaStep = {
       .addColumn('released', 'integer', (col) => col.notNull().defaultTo(1))
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .execute();
-    await db.schema.createIndex('carousel_slides_order').on('carousel_slides').columns(['released', 'position']).execute();
+    await db.schema
+      .createIndex('carousel_slides_order')
+      .on('carousel_slides')
+      .columns(['released', 'position'])
+      .execute();
   },
   async down(db) {
     await db.schema.dropTable('carousel_slides').execute();

@@ -12,7 +12,11 @@ export const contentChannels: SchemaStep = {
       .addColumn('position', 'integer', (col) => col.notNull())
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .execute();
-    await db.schema.createIndex('content_categories_order').on('content_categories').columns(['flag', 'position']).execute();
+    await db.schema
+      .createIndex('content_categories_order')
+      .on('content_categories')
+      .columns(['flag', 'position'])
+      .execute();
 
     await withIdColumn(db.schema.createTable('content_items'), dialect)
       .addColumn('kind', 'text', (col) => col.notNull())
@@ -67,7 +71,11 @@ export const contentChannels: SchemaStep = {
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .addUniqueConstraint('favourites_member_item', ['member_id', 'item_id'])
       .execute();
-    await db.schema.createIndex('favourites_member_order').on('favourites').columns(['member_id', 'created_at', 'id']).execute();
+    await db.schema
+      .createIndex('favourites_member_order')
+      .on('favourites')
+      .columns(['member_id', 'created_at', 'id'])
+      .execute();
     await db.schema.createIndex('favourites_item').on('favourites').column('item_id').execute();
 
     await db.schema
@@ -95,7 +103,8 @@ export const contentChannels: SchemaStep = {
 
 // The counts follow every insert, delete and change of release, kind or category, whoever makes it.
 async function listingCountTriggersSqlite(db: Parameters<SchemaStep['up']>[0]): Promise<void> {
-  const add = (row: 'new') => sql.raw(`
+  const add = (row: 'new') =>
+    sql.raw(`
     insert or ignore into content_listing_counts (kind, category_key, released_count)
       values (${row}.kind, coalesce(${row}.category_id, 0), 0);
     update content_listing_counts set released_count = released_count + 1
@@ -103,7 +112,9 @@ async function listingCountTriggersSqlite(db: Parameters<SchemaStep['up']>[0]): 
   const remove = sql.raw(`
     update content_listing_counts set released_count = released_count - 1
       where old.released = 1 and kind = old.kind and category_key = coalesce(old.category_id, 0);`);
-  await sql`create trigger content_items_count_insert after insert on content_items begin ${add('new')} end`.execute(db);
+  await sql`create trigger content_items_count_insert after insert on content_items begin ${add('new')} end`.execute(
+    db,
+  );
   await sql`create trigger content_items_count_delete after delete on content_items begin ${remove} end`.execute(db);
   await sql`create trigger content_items_count_update after update of released, kind, category_id on content_items
     begin ${remove} ${add('new')} end`.execute(db);

@@ -28,7 +28,9 @@ export const partySchool: SchemaStep = {
       .execute();
 
     await withIdColumn(db.schema.createTable('questions'), dialect)
-      .addColumn('questionnaire_id', 'integer', (col) => col.notNull().references('questionnaires.id').onDelete('cascade'))
+      .addColumn('questionnaire_id', 'integer', (col) =>
+        col.notNull().references('questionnaires.id').onDelete('cascade'),
+      )
       .addColumn('position', 'integer', (col) => col.notNull())
       .addColumn('type', 'integer', (col) => col.notNull())
       .addColumn('question', 'text', (col) => col.notNull())
@@ -47,7 +49,9 @@ export const partySchool: SchemaStep = {
 
     await withIdColumn(db.schema.createTable('answer_records'), dialect)
       .addColumn('member_id', 'integer', (col) => col.notNull().references('members.id').onDelete('cascade'))
-      .addColumn('questionnaire_id', 'integer', (col) => col.notNull().references('questionnaires.id').onDelete('cascade'))
+      .addColumn('questionnaire_id', 'integer', (col) =>
+        col.notNull().references('questionnaires.id').onDelete('cascade'),
+      )
       .addColumn('answer_type', 'integer', (col) => col.notNull())
       .addColumn('score', 'integer', (col) => col.notNull().defaultTo(0))
       .addColumn('created_at', 'bigint', (col) => col.notNull())
@@ -73,7 +77,9 @@ export const partySchool: SchemaStep = {
 
     await db.schema
       .createTable('answer_items')
-      .addColumn('answer_record_id', 'integer', (col) => col.notNull().references('answer_records.id').onDelete('cascade'))
+      .addColumn('answer_record_id', 'integer', (col) =>
+        col.notNull().references('answer_records.id').onDelete('cascade'),
+      )
       .addColumn('question_id', 'integer', (col) => col.notNull().references('questions.id').onDelete('cascade'))
       .addColumn('optionnum', 'text')
       .addColumn('text', 'text')
@@ -95,7 +101,11 @@ export const partySchool: SchemaStep = {
       .addColumn('ended_at', 'bigint', (col) => col.notNull())
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .execute();
-    await db.schema.createIndex('study_records_member_order').on('study_records').columns(['member_id', 'started_at', 'id']).execute();
+    await db.schema
+      .createIndex('study_records_member_order')
+      .on('study_records')
+      .columns(['member_id', 'started_at', 'id'])
+      .execute();
   },
   async down(db) {
     await db.schema.dropTable('study_records').execute();

@@ -16,9 +16,17 @@ export const memberPosts: SchemaStep = {
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .execute();
     // "我的发布": one member's posts, newest first.
-    await db.schema.createIndex('member_posts_writer').on('member_posts').columns(['member_id', 'created_at', 'id']).execute();
+    await db.schema
+      .createIndex('member_posts_writer')
+      .on('member_posts')
+      .columns(['member_id', 'created_at', 'id'])
+      .execute();
     // The administrator's list of posts waiting for release.
-    await db.schema.createIndex('member_posts_review').on('member_posts').columns(['review', 'created_at', 'id']).execute();
+    await db.schema
+      .createIndex('member_posts_review')
+      .on('member_posts')
+      .columns(['review', 'created_at', 'id'])
+      .execute();
   },
   async down(db) {
     await db.schema.dropTable('member_posts').execute();

@@ -27,7 +27,9 @@ export const searchIndex: SchemaStep = {
     } else {
       // Tokens are already lower case and split; unicode61 only has to cut at the spaces. Diacritics stay, as on
       // PostgreSQL.
-      await sql`create virtual table search_fts using fts5(tokens, tokenize = 'unicode61 remove_diacritics 0')`.execute(db);
+      await sql`create virtual table search_fts using fts5(tokens, tokenize = 'unicode61 remove_diacritics 0')`.execute(
+        db,
+      );
       await sql`create trigger search_documents_fts_insert after insert on search_documents when new.released = 1 begin
         insert into search_fts (rowid, tokens) values (new.id, new.tokens); end`.execute(db);
       await sql`create trigger search_documents_fts_delete after delete on search_documents begin
@@ -40,23 +42,35 @@ export const searchIndex: SchemaStep = {
   },
 };
 
-const CHANNEL_FLAGS: Record<string, number> = { window: SEARCH_FLAGS.window, honest: SEARCH_FLAGS.honest, style: SEARCH_FLAGS.style, box: SEARCH_FLAGS.box };
+const CHANNEL_FLAGS: Record<string, number> = {
+  window: SEARCH_FLAGS.window,
+  honest: SEARCH_FLAGS.honest,
+  style: SEARCH_FLAGS.style,
+  box: SEARCH_FLAGS.box,
+};
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function indexStoredArticles(db: Kysely<any>): Promise<void> {
   const BATCH = 200;
   let after = 0;
   for (;;) {
-    const rows: { id: number; kind: string; title: string; cover_hash: string | null; released: number; created_at: number; body: string }[] =
-      await db
-        .selectFrom('content_items as i')
-        .innerJoin('channel_articles as a', 'a.id', 'i.id')
-        .select(['i.id', 'i.kind', 'i.title', 'i.cover_hash', 'i.released', 'i.created_at', 'a.body'])
-        .where('i.kind', 'in', Object.keys(CHANNEL_FLAGS))
-        .where('i.id', '>', after)
-        .orderBy('i.id')
-        .limit(BATCH)
-        .execute();
+    const rows: {
+      id: number;
+      kind: string;
+      title: string;
+      cover_hash: string | null;
+      released: number;
+      created_at: number;
+      body: string;
+    }[] = await db
+      .selectFrom('content_items as i')
+      .innerJoin('channel_articles as a', 'a.id', 'i.id')
+      .select(['i.id', 'i.kind', 'i.title', 'i.cover_hash', 'i.released', 'i.created_at', 'a.body'])
+      .where('i.kind', 'in', Object.keys(CHANNEL_FLAGS))
+      .where('i.id', '>', after)
+      .orderBy('i.id')
+      .limit(BATCH)
+      .execute();
     if (rows.length === 0) return;
     await db
       .insertInto('search_documents')

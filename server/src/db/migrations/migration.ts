@@ -16,6 +16,8 @@ export function withIdColumn<T extends string>(
   dialect: Dialect,
 ): CreateTableBuilder<T, 'id'> {
   return dialect === 'postgres'
-    ? table.addColumn('id', 'integer', (col: ColumnDefinitionBuilder) => col.primaryKey().generatedByDefaultAsIdentity())
+    ? table.addColumn('id', 'integer', (col: ColumnDefinitionBuilder) =>
+        col.primaryKey().generatedByDefaultAsIdentity(),
+      )
     : table.addColumn('id', 'integer', (col: ColumnDefinitionBuilder) => col.primaryKey().autoIncrement());
 }

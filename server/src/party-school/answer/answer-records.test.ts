@@ -13,7 +13,11 @@ const QUESTIONS: QuestionWithOptions[] = [
 
 describe('checking answerRecords', () => {
   it('takes ids as numbers or their decimal text, in any order, and keeps sheet order', () => {
-    const result = checkAnswerRecords('[{"questionsId":"15","content":" "},{"questionsId":13,"content":"A"},{"questionsId":"12","content":"B"}]', QUESTIONS, QUESTIONNAIRE);
+    const result = checkAnswerRecords(
+      '[{"questionsId":"15","content":" "},{"questionsId":13,"content":"A"},{"questionsId":"12","content":"B"}]',
+      QUESTIONS,
+      QUESTIONNAIRE,
+    );
     expect(result).toEqual({
       ok: true,
       answers: [
@@ -25,14 +29,34 @@ describe('checking answerRecords', () => {
   });
 
   it.each([
-    ['a quiz without its short answer', '[{"questionsId":12,"content":"A"},{"questionsId":13,"content":"B"}]', QUIZ, true],
-    ['a questionnaire without its short answer', '[{"questionsId":12,"content":"A"},{"questionsId":13,"content":"B"}]', QUESTIONNAIRE, 'incomplete'],
+    [
+      'a quiz without its short answer',
+      '[{"questionsId":12,"content":"A"},{"questionsId":13,"content":"B"}]',
+      QUIZ,
+      true,
+    ],
+    [
+      'a questionnaire without its short answer',
+      '[{"questionsId":12,"content":"A"},{"questionsId":13,"content":"B"}]',
+      QUESTIONNAIRE,
+      'incomplete',
+    ],
     ['an id with a fraction', '[{"questionsId":12.5,"content":"A"}]', QUIZ, 'bad-record'],
     ['an id that is a word', '[{"questionsId":"twelve","content":"A"}]', QUIZ, 'bad-record'],
     ['content that is an object', '[{"questionsId":12,"content":{"a":1}}]', QUIZ, 'bad-record'],
     ['null', 'null', QUIZ, 'not-array'],
-    ['an option label of different case', '[{"questionsId":12,"content":"b"},{"questionsId":13,"content":"A"}]', QUIZ, 'unknown-option'],
-    ['a short answer over 2000 characters', JSON.stringify([{ questionsId: 15, content: 'x'.repeat(2001) }]), QUIZ, 'too-long'],
+    [
+      'an option label of different case',
+      '[{"questionsId":12,"content":"b"},{"questionsId":13,"content":"A"}]',
+      QUIZ,
+      'unknown-option',
+    ],
+    [
+      'a short answer over 2000 characters',
+      JSON.stringify([{ questionsId: 15, content: 'x'.repeat(2001) }]),
+      QUIZ,
+      'too-long',
+    ],
   ] as const)('%s', (_name, source, type, expected) => {
     const result = checkAnswerRecords(source, QUESTIONS, type);
     if (expected === true) expect(result.ok).toBe(true);
@@ -48,7 +72,8 @@ describe('scoring and the reply shapes', () => {
   };
 
   it('scores only quizzes, and only choice and true/false questions', () => {
-    const source = '[{"questionsId":12,"content":"B"},{"questionsId":13,"content":"A"},{"questionsId":"15","content":"体会"}]';
+    const source =
+      '[{"questionsId":12,"content":"B"},{"questionsId":13,"content":"A"},{"questionsId":"15","content":"体会"}]';
     expect(scoreAnswers(QUIZ, check(source, QUIZ))).toEqual({
       score: 100,
       items: [
@@ -61,16 +86,34 @@ describe('scoring and the reply shapes', () => {
   });
 
   it('shows an unanswered scored question as wrong with an empty answer, and a short answer as not scored', () => {
-    const reply = resultReply({ title: 't', totalscore: 100, createdate: 'd', score: 0 }, QUESTIONS, [{ question_id: 13, optionnum: 'B', text: null, correct: 0 }]);
+    const reply = resultReply({ title: 't', totalscore: 100, createdate: 'd', score: 0 }, QUESTIONS, [
+      { question_id: 13, optionnum: 'B', text: null, correct: 0 },
+    ]);
     expect(reply.questionRes).toEqual([
       { qid: 12, qtype: '选择题', title: '选择', score: 40, res: '2', rn: 'B', rc: '选项B', ra: 'B', en: '', ec: '' },
-      { qid: 13, qtype: '判断题', title: '判断', score: 60, res: '2', rn: 'A', rc: '选项A', ra: 'A', en: 'B', ec: '选项B' },
+      {
+        qid: 13,
+        qtype: '判断题',
+        title: '判断',
+        score: 60,
+        res: '2',
+        rn: 'A',
+        rc: '选项A',
+        ra: 'A',
+        en: 'B',
+        ec: '选项B',
+      },
       { qid: 15, qtype: '简答题', title: '简答', score: 0, res: '0', rn: '', rc: '', ra: '', en: '', ec: '' },
     ]);
   });
 
   it('gives the answered state with the chosen label or the written text', () => {
-    expect(answeredState(QUESTIONS, [{ question_id: 12, optionnum: 'C', text: null, correct: null }, { question_id: 15, optionnum: null, text: '建议', correct: null }])).toEqual({
+    expect(
+      answeredState(QUESTIONS, [
+        { question_id: 12, optionnum: 'C', text: null, correct: null },
+        { question_id: 15, optionnum: null, text: '建议', correct: null },
+      ]),
+    ).toEqual({
       questionRes: [
         { qid: 12, qtype: '选择题', en: 'C', rc: '' },
         { qid: 15, qtype: '简答题', en: '', rc: '建议' },

@@ -4,7 +4,15 @@ import type { QuestionWithOptions } from '../questionnaire/queries.js';
 // `answerRecords` as the sheet sends it: a JSON list of {questionsId, content}. Everything is checked against the
 // questionnaire's own questions before anything is stored; one bad record refuses the whole submission.
 
-export type AnswerRefusal = 'not-json' | 'not-array' | 'bad-record' | 'unknown-question' | 'unknown-option' | 'duplicate' | 'too-long' | 'incomplete';
+export type AnswerRefusal =
+  | 'not-json'
+  | 'not-array'
+  | 'bad-record'
+  | 'unknown-question'
+  | 'unknown-option'
+  | 'duplicate'
+  | 'too-long'
+  | 'incomplete';
 
 export const REFUSAL_MSG: Readonly<Record<AnswerRefusal, string>> = {
   'not-json': '答案格式不正确',
@@ -39,7 +47,11 @@ function questionIdOf(value: unknown): number | null {
  * Checks a submission of a questionnaire (every question answered) or a quiz (every choice and true/false question
  * answered; the quiz sheet sends no short answers, and any it does send are kept unscored).
  */
-export function checkAnswerRecords(source: string, questions: readonly QuestionWithOptions[], type: QuestionnaireType): CheckResult {
+export function checkAnswerRecords(
+  source: string,
+  questions: readonly QuestionWithOptions[],
+  type: QuestionnaireType,
+): CheckResult {
   let parsed: unknown;
   try {
     parsed = JSON.parse(source);
@@ -50,12 +62,19 @@ export function checkAnswerRecords(source: string, questions: readonly QuestionW
   const byId = new Map(questions.map((q) => [q.id, q]));
   const answers = new Map<number, CheckedAnswer>();
   for (const record of parsed) {
-    if (typeof record !== 'object' || record === null || Array.isArray(record) || !('questionsId' in record) || !('content' in record)) {
+    if (
+      typeof record !== 'object' ||
+      record === null ||
+      Array.isArray(record) ||
+      !('questionsId' in record) ||
+      !('content' in record)
+    ) {
       return { ok: false, refusal: 'bad-record' };
     }
     const { questionsId, content } = record as { questionsId: unknown; content: unknown };
     const id = questionIdOf(questionsId);
-    if (id === null || (typeof content !== 'string' && typeof content !== 'number')) return { ok: false, refusal: 'bad-record' };
+    if (id === null || (typeof content !== 'string' && typeof content !== 'number'))
+      return { ok: false, refusal: 'bad-record' };
     const question = byId.get(id);
     if (!question) return { ok: false, refusal: 'unknown-question' };
     if (answers.has(id)) return { ok: false, refusal: 'duplicate' };
@@ -66,7 +85,8 @@ export function checkAnswerRecords(source: string, questions: readonly QuestionW
       answers.set(id, { question, optionnum: null, text });
     } else {
       const optionnum = String(content);
-      if (!question.options.some((option) => option.optionnum === optionnum)) return { ok: false, refusal: 'unknown-option' };
+      if (!question.options.some((option) => option.optionnum === optionnum))
+        return { ok: false, refusal: 'unknown-option' };
       answers.set(id, { question, optionnum, text: null });
     }
   }

@@ -20,9 +20,20 @@ export async function insertAnswerRecord(
   return db.transaction().execute(async (trx) => {
     const record = await trx
       .insertInto('answer_records')
-      .values({ member_id: memberId, questionnaire_id: questionnaire.id, answer_type: questionnaire.type, score: scored.score, created_at: now })
+      .values({
+        member_id: memberId,
+        questionnaire_id: questionnaire.id,
+        answer_type: questionnaire.type,
+        score: scored.score,
+        created_at: now,
+      })
       // The target repeats the partial index's condition as a literal: SQLite matches the index by its text.
-      .onConflict((oc) => oc.columns(['member_id', 'questionnaire_id']).where(sql<boolean>`answer_type = 1`).doNothing())
+      .onConflict((oc) =>
+        oc
+          .columns(['member_id', 'questionnaire_id'])
+          .where(sql<boolean>`answer_type = 1`)
+          .doNothing(),
+      )
       .returningAll()
       .executeTakeFirst();
     if (!record) return null;
@@ -52,7 +63,11 @@ export function hasAnswered(db: Kysely<Database>, memberId: number, questionnair
 }
 
 /** The member's latest answer record of a questionnaire or quiz. */
-export function latestAnswerRecord(db: Kysely<Database>, memberId: number, questionnaireId: number): Promise<AnswerRecord | undefined> {
+export function latestAnswerRecord(
+  db: Kysely<Database>,
+  memberId: number,
+  questionnaireId: number,
+): Promise<AnswerRecord | undefined> {
   return db
     .selectFrom('answer_records')
     .selectAll()
@@ -65,7 +80,11 @@ export function latestAnswerRecord(db: Kysely<Database>, memberId: number, quest
 }
 
 /** An answer record only if it is the member's own. */
-export function ownAnswerRecord(db: Kysely<Database>, memberId: number, recordId: number): Promise<AnswerRecord | undefined> {
+export function ownAnswerRecord(
+  db: Kysely<Database>,
+  memberId: number,
+  recordId: number,
+): Promise<AnswerRecord | undefined> {
   return db
     .selectFrom('answer_records')
     .selectAll()
@@ -114,7 +133,17 @@ export async function answerRecordPage(
   const rows = await db
     .selectFrom('answer_records as r')
     .innerJoin('questionnaires as q', 'q.id', 'r.questionnaire_id')
-    .select(['r.id', 'r.questionnaire_id', 'r.score', 'r.created_at', 'q.title', 'q.cover_hash', 'q.department', 'q.question_count', 'q.full_marks'])
+    .select([
+      'r.id',
+      'r.questionnaire_id',
+      'r.score',
+      'r.created_at',
+      'q.title',
+      'q.cover_hash',
+      'q.department',
+      'q.question_count',
+      'q.full_marks',
+    ])
     .where('r.member_id', '=', memberId)
     .where('r.answer_type', '=', answerType)
     .orderBy('r.created_at', 'desc')

@@ -22,7 +22,12 @@ import {
 } from './queries.js';
 import { answeredState, resultReply, scoreAnswers } from './scoring.js';
 
-const ResultHead = Type.Object({ title: Type.String(), totalscore: Type.Integer(), createdate: Type.String(), score: Type.Integer() });
+const ResultHead = Type.Object({
+  title: Type.String(),
+  totalscore: Type.Integer(),
+  createdate: Type.String(),
+  score: Type.Integer(),
+});
 const ResultEntry = Type.Object({
   qid: Type.Integer(),
   qtype: Type.String(),
@@ -48,7 +53,9 @@ const SaveReply = Type.Object({
 const AnsweredReply = Type.Object({
   code: Type.Optional(Type.Integer()),
   msg: Type.Optional(Type.String()),
-  questionRes: Type.Array(Type.Object({ qid: Type.Integer(), qtype: Type.String(), en: Type.String(), rc: Type.String() })),
+  questionRes: Type.Array(
+    Type.Object({ qid: Type.Integer(), qtype: Type.String(), en: Type.String(), rc: Type.String() }),
+  ),
 });
 
 const RecordRow = Type.Object({
@@ -75,7 +82,12 @@ const RECORD_NOT_FOUND = '答题记录不存在';
 async function buildResult(ctx: AppContext, questionnaire: Questionnaire, record: AnswerRecord) {
   const [questions, items] = await Promise.all([questionsOf(ctx.db, questionnaire.id), itemsOf(ctx.db, record.id)]);
   return resultReply(
-    { title: questionnaire.title, totalscore: questionnaire.full_marks, createdate: dateTime(ctx, record.created_at), score: record.score },
+    {
+      title: questionnaire.title,
+      totalscore: questionnaire.full_marks,
+      createdate: dateTime(ctx, record.created_at),
+      score: record.score,
+    },
     questions,
     items,
   );
@@ -94,7 +106,10 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (member === null) return { code: 0, msg: MSG.loginRequired, questionRes: [] };
       const record = await latestAnswerRecord(ctx.db, member.memberId, request.query.naireid);
       if (!record) return { questionRes: [] };
-      const [questions, items] = await Promise.all([questionsOf(ctx.db, record.questionnaire_id), itemsOf(ctx.db, record.id)]);
+      const [questions, items] = await Promise.all([
+        questionsOf(ctx.db, record.questionnaire_id),
+        itemsOf(ctx.db, record.id),
+      ]);
       return answeredState(questions, items);
     },
   );
@@ -156,7 +171,8 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           if (!questionnaire) return envelope(0, NOT_FOUND);
           if (answertype !== undefined && answertype !== questionnaire.type) return envelope(0, '问卷类型不符');
           const type = questionnaire.type as QuestionnaireType;
-          if (type !== QUIZ && (await hasAnswered(ctx.db, memberId, questionnaire.id))) return envelope(0, '您已参与过本问卷，不能重复提交');
+          if (type !== QUIZ && (await hasAnswered(ctx.db, memberId, questionnaire.id)))
+            return envelope(0, '您已参与过本问卷，不能重复提交');
           const questions = await questionsOf(ctx.db, questionnaire.id);
           const checked = checkAnswerRecords(answerRecords, questions, type);
           if (!checked.ok) return envelope(0, REFUSAL_MSG[checked.refusal]);

@@ -15,7 +15,10 @@ export interface ScoredItem {
 }
 
 /** A quiz scores its choice and true/false questions: a right option earns the question's points. */
-export function scoreAnswers(type: QuestionnaireType, answers: readonly CheckedAnswer[]): { items: ScoredItem[]; score: number } {
+export function scoreAnswers(
+  type: QuestionnaireType,
+  answers: readonly CheckedAnswer[],
+): { items: ScoredItem[]; score: number } {
   const items = answers.map(({ question, optionnum, text }): ScoredItem => {
     if (type !== QUIZ || question.type === SHORT_ANSWER || question.right_option === null) {
       return { question_id: question.id, optionnum, text, correct: null, points: 0 };
@@ -73,7 +76,18 @@ export function resultReply(
       const item = byQuestion.get(question.id);
       const qtype = questionTypeName(question.type);
       if (question.type === SHORT_ANSWER || question.right_option === null) {
-        return { qid: question.id, qtype, title: question.question, score: question.points, res: '0', rn: '', rc: '', ra: '', en: '', ec: '' };
+        return {
+          qid: question.id,
+          qtype,
+          title: question.question,
+          score: question.points,
+          res: '0',
+          rn: '',
+          rc: '',
+          ra: '',
+          en: '',
+          ec: '',
+        };
       }
       const chosen = item?.optionnum ?? null;
       const right = item?.correct === 1;
@@ -101,7 +115,10 @@ export interface AnsweredEntry {
 }
 
 /** What the member answered, for the read-only questionnaire sheet. */
-export function answeredState(questions: readonly QuestionWithOptions[], items: readonly StoredItem[]): { questionRes: AnsweredEntry[] } {
+export function answeredState(
+  questions: readonly QuestionWithOptions[],
+  items: readonly StoredItem[],
+): { questionRes: AnsweredEntry[] } {
   const typeOf = new Map(questions.map((q) => [q.id, q.type]));
   return {
     questionRes: items

@@ -25,8 +25,13 @@ export interface StudyArticleInput {
   createdAt?: number;
 }
 
-export async function publishStudyArticle(db: Kysely<Database>, media: MediaStore, input: StudyArticleInput): Promise<number> {
-  if (!(await isStudyCategory(db, input.categoryId))) throw new StudyPublishError(`there is no study category ${input.categoryId}`);
+export async function publishStudyArticle(
+  db: Kysely<Database>,
+  media: MediaStore,
+  input: StudyArticleInput,
+): Promise<number> {
+  if (!(await isStudyCategory(db, input.categoryId)))
+    throw new StudyPublishError(`there is no study category ${input.categoryId}`);
   const title = input.title.trim();
   if (title === '' || title.length > 200) throw new StudyPublishError('the title must hold 1 to 200 characters');
   const coverHash = input.picture ? await media.storeAnyImage(input.picture) : null;

@@ -5,7 +5,6 @@ import type { Database } from '../../db/schema.js';
 // Study articles are content items of kind "study" (so their ids come from the one content id space and likes
 // and favourites work for them as for every other kind); their bodies live in `study_articles`.
 
-
 export interface StudyRow {
   id: number;
   title: string;
@@ -21,7 +20,16 @@ export interface StudyArticle extends StudyRow {
   body: string;
 }
 
-const ROW_COLUMNS = ['i.id', 'i.title', 'i.cover_hash', 'i.author', 'i.department', 'i.view_count', 'i.like_count', 'i.created_at'] as const;
+const ROW_COLUMNS = [
+  'i.id',
+  'i.title',
+  'i.cover_hash',
+  'i.author',
+  'i.department',
+  'i.view_count',
+  'i.like_count',
+  'i.created_at',
+] as const;
 
 /** One page of a study category, newest first; the total comes from the listing counts the triggers keep. */
 export async function studyPage(

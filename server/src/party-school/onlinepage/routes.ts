@@ -102,7 +102,10 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
 
   app.post(
     '/onlinepage/good',
-    { schema: { body: Type.Object({ id: Id }), response: { 200: Type.Union([LikeReply, Envelope]), 404: Envelope } }, config: { refusedInput: CONTENT_ID_REFUSED } },
+    {
+      schema: { body: Type.Object({ id: Id }), response: { 200: Type.Union([LikeReply, Envelope]), 404: Envelope } },
+      config: { refusedInput: CONTENT_ID_REFUSED },
+    },
     async (request, reply) => {
       const { id } = request.body;
       const member = await optionalMember(ctx, request, reply);

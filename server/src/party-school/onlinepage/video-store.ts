@@ -27,7 +27,10 @@ export class VideoStore {
   readonly dir: string;
 
   /** `mediaDir` is the picture store's folder; videos live in a folder of their own inside it. */
-  constructor(mediaDir: string, readonly maxBytes: number) {
+  constructor(
+    mediaDir: string,
+    readonly maxBytes: number,
+  ) {
     this.dir = join(mediaDir, 'videos');
     mkdirSync(this.dir, { recursive: true });
   }
@@ -65,7 +68,10 @@ export function videoUrl(name: string): string {
  * The one byte range of a Range header ("bytes=0-1023", "bytes=500-", "bytes=-500"); null for none or a form
  * not understood (the whole file is sent then), "unsatisfiable" for a range outside the file.
  */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
   const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return null;
   let start: number;

@@ -9,6 +9,7 @@ export const onlinetypeRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
   app.get(
     '/onlinetype/getAll',
     { schema: { response: { 200: Type.Array(Type.Object({ id: Type.Integer(), text: Type.String() })) } } },
-    async () => (await categoriesOf(ctx.db, CATEGORY_FLAGS.study)).map((category) => ({ id: category.id, text: category.title })),
+    async () =>
+      (await categoriesOf(ctx.db, CATEGORY_FLAGS.study)).map((category) => ({ id: category.id, text: category.title })),
   );
 };

@@ -1,7 +1,14 @@
 // The JSON form in which administrators bring in a questionnaire or a quiz (README.md beside this file shows it).
 // Everything is checked before anything is stored, and each refusal names the place in the file.
 
-import { CHOICE, QUESTIONNAIRE, SHORT_ANSWER, TRUE_FALSE, type QuestionnaireType, type QuestionType } from '../codes.js';
+import {
+  CHOICE,
+  QUESTIONNAIRE,
+  SHORT_ANSWER,
+  TRUE_FALSE,
+  type QuestionnaireType,
+  type QuestionType,
+} from '../codes.js';
 
 export interface OptionDefinition {
   optionnum: string;
@@ -49,8 +56,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function text(value: unknown, where: string, options: { optional?: boolean; max?: number } = {}): string {
   if (value === undefined && options.optional) return '';
-  if (typeof value !== 'string' || value.trim() === '') throw new DefinitionError(`${where} must be a text that is not empty`);
-  if (value.length > (options.max ?? MAX_TEXT)) throw new DefinitionError(`${where} is longer than ${options.max ?? MAX_TEXT} characters`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new DefinitionError(`${where} must be a text that is not empty`);
+  if (value.length > (options.max ?? MAX_TEXT))
+    throw new DefinitionError(`${where} is longer than ${options.max ?? MAX_TEXT} characters`);
   return value.trim();
 }
 
@@ -63,7 +72,8 @@ function whole(value: unknown, where: string, min: number, max: number): number 
 
 function checkKeys(value: Record<string, unknown>, allowed: readonly string[], where: string): void {
   for (const key of Object.keys(value)) {
-    if (!allowed.includes(key)) throw new DefinitionError(`${where} has an unknown field "${key}" (known: ${allowed.join(', ')})`);
+    if (!allowed.includes(key))
+      throw new DefinitionError(`${where} has an unknown field "${key}" (known: ${allowed.join(', ')})`);
   }
 }
 
@@ -96,10 +106,15 @@ function question(value: unknown, index: number, type: QuestionnaireType): Quest
     const points = value.points === undefined ? 0 : whole(value.points, `${at}.points`, 0, 1000);
     return { type: kind, question: wording, points, options: [], answer: null };
   }
-  const list = value.options === undefined && kind === TRUE_FALSE ? [...TRUE_FALSE_OPTIONS] : options(value.options, `${at}.options`);
+  const list =
+    value.options === undefined && kind === TRUE_FALSE
+      ? [...TRUE_FALSE_OPTIONS]
+      : options(value.options, `${at}.options`);
   if (type === QUESTIONNAIRE) {
     if (value.answer !== undefined || value.points !== undefined) {
-      throw new DefinitionError(`${at}: questionnaire questions are not scored, so they take neither answer nor points`);
+      throw new DefinitionError(
+        `${at}: questionnaire questions are not scored, so they take neither answer nor points`,
+      );
     }
     return { type: kind, question: wording, points: 0, options: list, answer: null };
   }
@@ -118,8 +133,11 @@ export function parseDefinition(value: unknown, type: QuestionnaireType): Questi
     throw new DefinitionError('timeAllowance belongs to quizzes; a questionnaire has no time allowance');
   }
   const timeAllowance =
-    value.timeAllowance === undefined || value.timeAllowance === null ? null : whole(value.timeAllowance, 'timeAllowance', 1, 600);
-  if (value.released !== undefined && typeof value.released !== 'boolean') throw new DefinitionError('released must be true or false');
+    value.timeAllowance === undefined || value.timeAllowance === null
+      ? null
+      : whole(value.timeAllowance, 'timeAllowance', 1, 600);
+  if (value.released !== undefined && typeof value.released !== 'boolean')
+    throw new DefinitionError('released must be true or false');
   if (!Array.isArray(value.questions) || value.questions.length === 0 || value.questions.length > MAX_QUESTIONS) {
     throw new DefinitionError(`questions must be a list of 1 to ${MAX_QUESTIONS} questions`);
   }

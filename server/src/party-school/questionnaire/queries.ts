@@ -49,7 +49,10 @@ export async function questionnairePage(
     .limit(pageSize)
     .offset(offset)
     .execute();
-  return { rows: rows.map((row) => ({ ...row, answered_id: row.answered_id === null ? null : Number(row.answered_id) })), total };
+  return {
+    rows: rows.map((row) => ({ ...row, answered_id: row.answered_id === null ? null : Number(row.answered_id) })),
+    total,
+  };
 }
 
 export function releasedQuestionnaire(db: Kysely<Database>, id: number): Promise<Questionnaire | undefined> {
@@ -58,7 +61,11 @@ export function releasedQuestionnaire(db: Kysely<Database>, id: number): Promise
 
 /** A released quiz with questions, drawn with equal chances; undefined when there is none. */
 export async function randomQuiz(db: Kysely<Database>): Promise<Questionnaire | undefined> {
-  const base = db.selectFrom('questionnaires').where('type', '=', QUIZ).where('released', '=', 1).where('question_count', '>', 0);
+  const base = db
+    .selectFrom('questionnaires')
+    .where('type', '=', QUIZ)
+    .where('released', '=', 1)
+    .where('question_count', '>', 0);
   const counted = await base.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
   const total = Number(counted.n);
   if (total === 0) return undefined;
@@ -131,7 +138,8 @@ export async function insertQuestionnaire(
         cover_hash: coverHash,
         department: definition.department,
         released: definition.released ? 1 : 0,
-        question_count: definition.questions.filter((q) => definition.type === QUESTIONNAIRE || q.type !== SHORT_ANSWER).length,
+        question_count: definition.questions.filter((q) => definition.type === QUESTIONNAIRE || q.type !== SHORT_ANSWER)
+          .length,
         full_marks: fullMarksOf(definition),
         time_allowance: definition.timeAllowance,
         view_count: 0,

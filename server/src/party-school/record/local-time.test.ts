@@ -15,12 +15,22 @@ describe('study record times', () => {
     expect(parseLocalTime(text, zone)).toBe(expected);
   });
 
-  it.each(['', '2017-5-26', '2017-5-26 9:5', '2017/5/26 9:5:3', '2017-5-26T9:5:3', '17-5-26 9:5:3', '2017-0-26 9:5:3', '2017-2-29 9:5:3', '2017-4-31 1:0:0', '2017-5-26 9:60:0', '2017-5-26 9:5:60', '2017-5-26 -1:5:3'])(
-    'refuses "%s"',
-    (text) => {
-      expect(parseLocalTime(text, 'Asia/Shanghai')).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2017-5-26',
+    '2017-5-26 9:5',
+    '2017/5/26 9:5:3',
+    '2017-5-26T9:5:3',
+    '17-5-26 9:5:3',
+    '2017-0-26 9:5:3',
+    '2017-2-29 9:5:3',
+    '2017-4-31 1:0:0',
+    '2017-5-26 9:60:0',
+    '2017-5-26 9:5:60',
+    '2017-5-26 -1:5:3',
+  ])('refuses "%s"', (text) => {
+    expect(parseLocalTime(text, 'Asia/Shanghai')).toBeNull();
+  });
 
   it('writes the numbers without leading zeros and reads its own writing back', () => {
     const instant = Date.UTC(2017, 4, 26, 1, 5, 3);

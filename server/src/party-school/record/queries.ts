@@ -10,7 +10,13 @@ export async function insertStudyRecord(
 ): Promise<number> {
   const row = await db
     .insertInto('study_records')
-    .values({ member_id: record.memberId, item_id: record.itemId, started_at: record.startedAt, ended_at: record.endedAt, created_at: now })
+    .values({
+      member_id: record.memberId,
+      item_id: record.itemId,
+      started_at: record.startedAt,
+      ended_at: record.endedAt,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -25,7 +25,9 @@ export const myRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { 
       if (member === null) return EMPTY_PAGE;
       const { pageNum, pageSize } = request.query;
       const page = await postsOfMember(ctx.db, member.memberId, pageNum, pageSize);
-      const rows = page.rows.flatMap((row) => (isPostKind(row.kind) ? [myPostRow(row, view, POST_CHANNELS[row.kind].postType)] : []));
+      const rows = page.rows.flatMap((row) =>
+        isPostKind(row.kind) ? [myPostRow(row, view, POST_CHANNELS[row.kind].postType)] : [],
+      );
       return paged(rows, page.total, pageSize);
     },
   );

@@ -40,11 +40,18 @@ export function smtpTransport(smtp: SmtpSettings): MailTransport {
 }
 
 /** The e-mail of one letter; undefined when the letter is gone. */
-export async function letterMail(ctx: AppContext, letterId: number, from: string, to: string): Promise<MailMessage | undefined> {
+export async function letterMail(
+  ctx: AppContext,
+  letterId: number,
+  from: string,
+  to: string,
+): Promise<MailMessage | undefined> {
   const letter = await findLetter(ctx.db, letterId);
   if (!letter) return undefined;
   const title = letter.title.replace(/[\r\n]+/g, ' ').trim();
-  const writer = letter.nickname ? `${letter.nickname}${letter.department ? `（${letter.department}）` : ''}` : '（已注销的党员）';
+  const writer = letter.nickname
+    ? `${letter.nickname}${letter.department ? `（${letter.department}）` : ''}`
+    : '（已注销的党员）';
   return {
     from,
     to,
@@ -68,7 +75,12 @@ function failureText(error: unknown): string {
 }
 
 /** Delivers every letter due at `now`; answers how many the mail server accepted. */
-export async function deliverDueMail(ctx: AppContext, transport: MailTransport, log: MailLog, now = Date.now()): Promise<number> {
+export async function deliverDueMail(
+  ctx: AppContext,
+  transport: MailTransport,
+  log: MailLog,
+  now = Date.now(),
+): Promise<number> {
   const { smtp, mailboxTo } = ctx.config;
   if (smtp === null || mailboxTo === null) return 0;
   let delivered = 0;
@@ -83,7 +95,10 @@ export async function deliverDueMail(ctx: AppContext, transport: MailTransport, 
     } catch (error) {
       const why = failureText(error);
       await markMailFailed(ctx.db, row, now, ctx.config.mailRetryMs, why);
-      log.warn({ outboxId: row.id, attempts: row.attempts, why }, 'letter e-mail not delivered; it stays in the outbox');
+      log.warn(
+        { outboxId: row.id, attempts: row.attempts, why },
+        'letter e-mail not delivered; it stays in the outbox',
+      );
       // The mail server is likely down for the others too: wait for the next round.
       return delivered;
     }
@@ -94,7 +109,10 @@ export async function deliverDueMail(ctx: AppContext, transport: MailTransport, 
 export function startMailOutbox(ctx: AppContext, log: MailLog): () => void {
   const { smtp, mailboxTo, mailPollMs } = ctx.config;
   if (smtp === null || mailboxTo === null) {
-    log.info({}, 'mail is not configured (SMTP_HOST, SMTP_FROM, MAILBOX_TO): letters to be sent as e-mail wait in the outbox');
+    log.info(
+      {},
+      'mail is not configured (SMTP_HOST, SMTP_FROM, MAILBOX_TO): letters to be sent as e-mail wait in the outbox',
+    );
     return () => {};
   }
   if (mailPollMs === 0) return () => {};

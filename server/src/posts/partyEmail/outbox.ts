@@ -42,13 +42,27 @@ export async function claimDueMail(db: Kysely<Database>, now: number): Promise<M
 }
 
 export async function markMailSent(db: Kysely<Database>, id: number, now: number): Promise<void> {
-  await db.updateTable('mail_outbox').set({ sent_at: now, claimed_until: null, last_error: null }).where('id', '=', id).execute();
-}
-
-export async function markMailFailed(db: Kysely<Database>, row: MailOutboxRow, now: number, firstRetryMs: number, why: string): Promise<void> {
   await db
     .updateTable('mail_outbox')
-    .set({ claimed_until: null, next_attempt_at: now + backoffMs(row.attempts, firstRetryMs), last_error: why.slice(0, 500) })
+    .set({ sent_at: now, claimed_until: null, last_error: null })
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function markMailFailed(
+  db: Kysely<Database>,
+  row: MailOutboxRow,
+  now: number,
+  firstRetryMs: number,
+  why: string,
+): Promise<void> {
+  await db
+    .updateTable('mail_outbox')
+    .set({
+      claimed_until: null,
+      next_attempt_at: now + backoffMs(row.attempts, firstRetryMs),
+      last_error: why.slice(0, 500),
+    })
     .where('id', '=', row.id)
     .execute();
 }

@@ -87,5 +87,10 @@ export async function findLetter(db: Kysely<Database>, id: number) {
 }
 
 export async function markLetterRead(db: Kysely<Database>, id: number, now = Date.now()): Promise<void> {
-  await db.updateTable('party_letters').set({ is_read: 1, read_at: now }).where('id', '=', id).where('is_read', '=', 0).execute();
+  await db
+    .updateTable('party_letters')
+    .set({ is_read: 1, read_at: now })
+    .where('id', '=', id)
+    .where('is_read', '=', 0)
+    .execute();
 }

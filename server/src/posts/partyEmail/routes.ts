@@ -49,7 +49,12 @@ const LETTER_REFUSED: RefusedInput = {
   },
 };
 
-const LetterRow = Type.Object({ id: Type.Integer(), title: Type.String(), createDate: Type.String(), isRead: Type.Integer() });
+const LetterRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  createDate: Type.String(),
+  isRead: Type.Integer(),
+});
 
 const LetterDetail = Type.Object({
   id: Type.Integer(),
@@ -93,7 +98,8 @@ export const partyEmailRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
           try {
             photoHashes = await storePhotoParts(ctx.media, picPath, MAX_LETTER_PHOTOS);
           } catch (error) {
-            if (error instanceof PhotoPartsRefusedError) return envelope(0, photoRefusalMessage(error, MAX_LETTER_PHOTOS));
+            if (error instanceof PhotoPartsRefusedError)
+              return envelope(0, photoRefusalMessage(error, MAX_LETTER_PHOTOS));
             throw error;
           }
           await insertLetter(ctx.db, {
@@ -146,10 +152,16 @@ export const partyEmailRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     async (request, reply) => {
       const { pageNum, pageSize, type, isRelease } = request.query;
       const member = await optionalMember(ctx, request, reply);
-      if (member === null || !isOne(type) || !isOne(isRelease) || !(await isSecretary(ctx, member.memberId))) return EMPTY_PAGE;
+      if (member === null || !isOne(type) || !isOne(isRelease) || !(await isSecretary(ctx, member.memberId)))
+        return EMPTY_PAGE;
       const page = await lettersPage(ctx.db, pageNum, pageSize);
       return paged(
-        page.rows.map((r) => ({ id: r.id, title: r.title, createDate: dateTime(ctx, r.created_at), isRead: r.is_read })),
+        page.rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          createDate: dateTime(ctx, r.created_at),
+          isRead: r.is_read,
+        })),
         page.total,
         pageSize,
       );

@@ -37,18 +37,28 @@ const LOGIN_REFUSED = {
 export const appRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   const cookie = { name: ctx.config.sessionCookieName };
 
-  app.post('/app/login', { schema: { body: LoginForm, response: { 200: LoginReply } }, config: { refusedInput: LOGIN_REFUSED } }, async (request, reply) => {
-    const { email, pwd, CID } = request.body;
-    const previous = readSessionToken(request, cookie);
-    const outcome = await logIn(ctx, { username: email, password: pwd, cid: CID ? CID : null, address: request.ip, previous });
-    if (outcome.kind === 'blocked') {
-      const minutes = Math.ceil(ctx.config.loginFailureWindowSeconds / 60);
-      return { code: 4, msg: `登录失败次数过多，请${minutes}分钟后再试` };
-    }
-    if (outcome.kind === 'refused') return { code: 4, msg: '用户名或密码错误' };
-    setSessionCookie(request, reply, cookie, outcome.token, outcome.expiresAt);
-    return { code: 2 as const, msg: '登录成功', role: outcome.role };
-  });
+  app.post(
+    '/app/login',
+    { schema: { body: LoginForm, response: { 200: LoginReply } }, config: { refusedInput: LOGIN_REFUSED } },
+    async (request, reply) => {
+      const { email, pwd, CID } = request.body;
+      const previous = readSessionToken(request, cookie);
+      const outcome = await logIn(ctx, {
+        username: email,
+        password: pwd,
+        cid: CID ? CID : null,
+        address: request.ip,
+        previous,
+      });
+      if (outcome.kind === 'blocked') {
+        const minutes = Math.ceil(ctx.config.loginFailureWindowSeconds / 60);
+        return { code: 4, msg: `登录失败次数过多，请${minutes}分钟后再试` };
+      }
+      if (outcome.kind === 'refused') return { code: 4, msg: '用户名或密码错误' };
+      setSessionCookie(request, reply, cookie, outcome.token, outcome.expiresAt);
+      return { code: 2 as const, msg: '登录成功', role: outcome.role };
+    },
+  );
 
   // The reply names the page the app shows next; without a session there is nothing to end but the answer is the same.
   // No parameters: anything sent along is ignored.

@@ -14,9 +14,7 @@ export interface LoginAttempt {
 }
 
 export type LoginOutcome =
-  | { kind: 'accepted'; token: string; expiresAt: number; role: string }
-  | { kind: 'refused' }
-  | { kind: 'blocked' };
+  { kind: 'accepted'; token: string; expiresAt: number; role: string } | { kind: 'refused' } | { kind: 'blocked' };
 
 export async function logIn(ctx: AppContext, attempt: LoginAttempt): Promise<LoginOutcome> {
   const policy = { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds };

@@ -32,7 +32,12 @@ const MemberDetailReply = Type.Union([
 const PASSWORD_REFUSED = {
   code: 0,
   msg: '密码格式不正确',
-  fields: { 'oldPwd.required': '请填写原密码', 'oldPwd.maxLength': '原密码过长', 'newPwd.required': '请填写新密码', 'newPwd.maxLength': '新密码过长' },
+  fields: {
+    'oldPwd.required': '请填写原密码',
+    'oldPwd.maxLength': '原密码过长',
+    'newPwd.required': '请填写新密码',
+    'newPwd.maxLength': '新密码过长',
+  },
 };
 
 const IMAGE_REFUSALS: Record<ImageRefusedError['reason'], string> = {
@@ -46,16 +51,20 @@ const IMAGE_REFUSALS: Record<ImageRefusedError['reason'], string> = {
 export const userRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   requireMember(app, ctx);
 
-  app.post('/user/updatePswd', { schema: { body: PasswordForm, response: { 200: Envelope } }, config: { refusedInput: PASSWORD_REFUSED } }, async (request) => {
-    const session = memberOf(request);
-    const { oldPwd, newPwd } = request.body;
-    const member = await findMemberById(ctx.db, session.memberId);
-    if (!member) return envelope(0, '请先登录');
-    if (!(await verifyPassword(oldPwd, member.password_hash))) return envelope(0, '原密码不正确');
-    if (newPwd === '') return envelope(0, '新密码不能为空');
-    await replacePassword(ctx.db, member.id, await hashPassword(newPwd), session.idHash);
-    return envelope(1, '修改成功');
-  });
+  app.post(
+    '/user/updatePswd',
+    { schema: { body: PasswordForm, response: { 200: Envelope } }, config: { refusedInput: PASSWORD_REFUSED } },
+    async (request) => {
+      const session = memberOf(request);
+      const { oldPwd, newPwd } = request.body;
+      const member = await findMemberById(ctx.db, session.memberId);
+      if (!member) return envelope(0, '请先登录');
+      if (!(await verifyPassword(oldPwd, member.password_hash))) return envelope(0, '原密码不正确');
+      if (newPwd === '') return envelope(0, '新密码不能为空');
+      await replacePassword(ctx.db, member.id, await hashPassword(newPwd), session.idHash);
+      return envelope(1, '修改成功');
+    },
+  );
 
   app.get('/user/getDetailToAppById', { schema: { response: { 200: MemberDetailReply } } }, async (request) => {
     const member = await findMemberById(ctx.db, memberOf(request).memberId);
