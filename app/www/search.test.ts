@@ -68,12 +68,11 @@ describe('search', () => {
     rows[0].click();
     rows[1].click();
     await t.fake.settle();
-    // eye/eye-detail is not in the home grid; unbuilt pages open the note in the same window.
-    expect(t.fake.windows.opened().map((o) => [o.id, o.extras])).toEqual([
-      ['eye/eye-detail', expect.objectContaining({ page: 'eye/eye-detail' })],
-      ['box/box-detail', { pageId: '8' }],
+    // eye/eye-detail, which the home grid does not list, opens all the same.
+    expect(t.fake.windows.opened().map((o) => [o.url, o.id, o.extras])).toEqual([
+      ['/eye/eye-detail', 'eye/eye-detail', { pageId: '7' }],
+      ['/box/box-detail', 'box/box-detail', { pageId: '8' }],
     ]);
-    expect(t.fake.windows.opened()[1].url).toBe('/box/box-detail');
   });
 
   it.each([[0], [7], ['x'], [null]])('a result of unknown kind %s toasts and closes the search', async (flag) => {
