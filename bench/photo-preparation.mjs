@@ -7,31 +7,14 @@ import { createRequire } from 'node:module';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { launchChromium } from './lib/chromium.mjs';
+import { buildBenchPage } from './lib/page-build.mjs';
 import { fmt, kb, median } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = join(here, '..', '.tmp', 'bench-photo');
 const RUNS = Number(process.argv[2] ?? 7);
-
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(here, 'photo-page'),
-    base: './',
-    logLevel: 'error',
-    resolve: {
-      alias: {
-        '@runtime': join(here, '..', 'app', 'src', 'runtime'),
-        '@conventions': join(here, '..', 'app', 'src', 'conventions'),
-      },
-    },
-    worker: { format: 'es' },
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-  });
-}
 
 /** A camera-like picture: a scene with fine grain, so it compresses like a photo and not like a flat image. */
 async function makePhoto(file, width, height) {
@@ -73,7 +56,7 @@ function serve() {
 
 export async function run() {
   mkdirSync(out, { recursive: true });
-  await buildPage();
+  await buildBenchPage('photo-page', 'bench-photo');
   const photo = join(out, '..', 'bench-photo-4000x3000.jpg');
   const photoBytes = await makePhoto(photo, 4000, 3000);
   const server = await serve();

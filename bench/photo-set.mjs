@@ -5,30 +5,13 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { build } from 'vite';
 import { launchChromium } from './lib/chromium.mjs';
+import { buildBenchPage } from './lib/page-build.mjs';
 import { fmt, median } from './lib/stats.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const out = join(here, '..', '.tmp', 'bench-photo-set');
 const RUNS = Number(process.argv[2] ?? 7);
-
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(here, 'photo-set-page'),
-    base: './',
-    logLevel: 'error',
-    resolve: {
-      alias: {
-        '@runtime': join(here, '..', 'app', 'src', 'runtime'),
-        '@conventions': join(here, '..', 'app', 'src', 'conventions'),
-      },
-    },
-    worker: { format: 'es' },
-    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-  });
-}
 
 /** A camera-like 4000 x 3000 picture with grain, so it compresses like a photo. */
 async function makePhoto(file, tint) {
@@ -66,7 +49,7 @@ function serve() {
 
 export async function run() {
   mkdirSync(out, { recursive: true });
-  await buildPage();
+  await buildBenchPage('photo-set-page', 'bench-photo-set');
   const photos = [join(out, '..', 'bench-set-a.jpg'), join(out, '..', 'bench-set-b.jpg')];
   await makePhoto(photos[0], '#f0541f');
   await makePhoto(photos[1], '#2f6b3a');
