@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { releaseMessage } from '../src/shell/index.js';
 import { AppClient } from '../src/testing/http-client.js';
+import { updatePackage } from '../src/testing/update-packages.js';
 import { runAdmin } from './support/admin-cli.js';
 import { describeEachDialect } from './support/dialects.js';
 
@@ -20,10 +21,9 @@ function verifies(publicKey: string, version: string, sha256: string, signature:
   return verify(null, Buffer.from(releaseMessage(version, sha256)), key, Buffer.from(signature, 'base64'));
 }
 
-function packageFile(content: string): { file: string; bytes: Buffer } {
+function packageFile(bytes: Buffer): { file: string; bytes: Buffer } {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-release-'));
   const file = join(dir, 'velmora.tar');
-  const bytes = Buffer.from(content);
   writeFileSync(file, bytes);
   return { file, bytes };
 }
@@ -36,7 +36,7 @@ describeEachDialect('releases and the version reply', (server) => {
   });
 
   it('refuses to publish without the private key setting, with a message naming it', async () => {
-    const { file } = packageFile('package');
+    const { file } = packageFile(updatePackage('1.0.1'));
     const result = await runAdmin(server(), ['release', 'publish', '--package', file, '--version', '1.0.1']);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('RELEASE_SIGNING_KEY is not set');
@@ -50,8 +50,8 @@ describeEachDialect('releases and the version reply', (server) => {
     expect(Buffer.from(keys.publicKey, 'base64')).toHaveLength(32);
     const settings = { RELEASE_SIGNING_KEY: keys.privateKey };
 
-    const first = packageFile('first build');
-    const second = packageFile('second build, a little longer');
+    const first = packageFile(updatePackage('1.0.1'));
+    const second = packageFile(updatePackage('1.0.2', { 'launcher.html': 'a little longer' }));
     for (const [pkg, version] of [
       [first, '1.0.1'],
       [second, '1.0.2'],
@@ -89,11 +89,14 @@ describeEachDialect('releases and the version reply', (server) => {
   });
 
   it.each([
-    ['a version name with a space', ['--version', '1.0 beta'], 'is not a version name'],
-    ['a private key that is not one', ['--version', '1.0.3'], 'RELEASE_SIGNING_KEY is not a private key'],
-  ])('refuses %s and publishes nothing', async (_name, args, message) => {
+    ['a version name with a space', updatePackage('1.0 beta'), '1.0 beta', 'is not a version name'],
+    ['a private key that is not one', updatePackage('1.0.3'), '1.0.3', 'RELEASE_SIGNING_KEY is not a private key'],
+    ['a package naming another version', updatePackage('1.0.0'), '1.0.3', 'the package is version 1.0.0, not 1.0.3'],
+    ['a file that is no update package', Buffer.from('just text'), '1.0.3', 'not an update package'],
+  ])('refuses %s and publishes nothing', async (_name, bytes, version, message) => {
     const before = (await new AppClient(server().url).get('/user/getAppVersion')).json();
-    const { file } = packageFile('refused');
+    const { file } = packageFile(bytes);
+    const args = ['--version', version];
     const key = message.startsWith('RELEASE')
       ? 'bm90IGEga2V5'
       : parseKeygen((await runAdmin(server(), ['release', 'keygen'])).stdout).privateKey;

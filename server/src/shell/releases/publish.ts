@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { packageVersion } from './package-info.js';
 import { storePackage } from './package-store.js';
 import { insertRelease, type Release } from './queries.js';
 import { signRelease, SigningKeyError } from './signing.js';
@@ -30,7 +31,12 @@ export async function publishRelease(
   if (!VERSION_PATTERN.test(input.version)) {
     throw new ReleaseRefusedError(`"${input.version}" is not a version name such as 1.0.1`);
   }
-  if (input.bytes.length === 0) throw new ReleaseRefusedError('the package file is empty');
+  const named = packageVersion(input.bytes);
+  if (named === null)
+    throw new ReleaseRefusedError('the file is not an update package (make one with `npm run package`)');
+  if (named !== input.version) {
+    throw new ReleaseRefusedError(`the package is version ${named}, not ${input.version}`);
+  }
   // Signing first: a bad key setting leaves nothing behind.
   const sha256 = createHash('sha256').update(input.bytes).digest('hex');
   let signature: string;
