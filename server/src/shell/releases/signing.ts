@@ -1,4 +1,4 @@
-import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createPrivateKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 
 // Update packages are signed with Ed25519. The signed text binds the version to the package digest, so a
 // signed package cannot be offered again under another version name.
@@ -44,11 +44,6 @@ function privateKeyOf(base64: string): KeyObject {
   }
   if (key.asymmetricKeyType !== 'ed25519') throw new SigningKeyError('RELEASE_SIGNING_KEY is not an Ed25519 key');
   return key;
-}
-
-/** The public key that belongs to a private key setting, for checking which app build can verify it. */
-export function publicKeyOf(privateKeyBase64: string): string {
-  return rawPublicKey(createPublicKey(privateKeyOf(privateKeyBase64)));
 }
 
 /** The Base64 Ed25519 signature of a release. */
