@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
+import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -15,7 +16,7 @@ export default defineConfig({
       '@conventions': resolve(import.meta.dirname, 'src/conventions'),
     },
   },
-  plugins: [pageEntriesPlugin(root), qrCodePlugin()],
+  plugins: [pageEntriesPlugin(root), qrCodePlugin(), buildInfoPlugin()],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

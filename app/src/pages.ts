@@ -89,7 +89,7 @@ export const PAGES = {
   'my/set': built('set', '设置'),
   'my/changepass': built('changepass', '修改密码'),
   'my/qrcode': built('qrcode', '二维码'),
-  'my/version': notYet('version', '版本更新'),
+  'my/version': built('version', '版本更新'),
 } as const satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof PAGES;

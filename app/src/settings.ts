@@ -16,6 +16,8 @@ export const settings = {
   appName: setting('VELMORA_APP_NAME', 'Velmora'),
   appVersion: setting('VELMORA_APP_VERSION', '1.0.0'),
   versionCode: 83,
+  /** The latest version this build knows of, for the manual check on the version screen. */
+  latestVersion: setting('VELMORA_LATEST_VERSION', '1.0.0'),
   /** Where the full installation package can be downloaded; the QR code points here. */
   packageUrl: setting('VELMORA_PACKAGE_URL', DEFAULT_PACKAGE_URL),
   orgShortName: setting('VELMORA_ORG_SHORT_NAME', '滨江党委'),

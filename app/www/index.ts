@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { mdiMagnify } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
+import { checkForUpdate } from '@conventions/update-check';
 import { request } from '@conventions/server-request';
 import { withLogin } from '@conventions/login-gate';
 import { openDefault, openDetail, openStandard } from '@conventions/open-window';
@@ -41,6 +42,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   const carousel = root.querySelector<HTMLElement>('#carousel')!;
   showCarouselPlaceholder(carousel);
   rt.ready(() => {
+    checkForUpdate(rt);
     request<unknown>(rt, {
       method: 'GET',
       endpoint: '/hometurn/getAllToAPP',

@@ -35,7 +35,8 @@ describe('login screen', () => {
     await fake.settle();
     await submit(username, password);
     expect(fake.dialogs.toasts()).toEqual([toast]);
-    expect(fake.http.requests).toEqual([]);
+    // The update check of the screen's start is the only request.
+    expect(fake.http.requests.map((r) => r.path)).toEqual(['/user/getAppVersion']);
   });
 
   it('code 2 stores the marker and the role, rebuilds the launch screen and shows "登录成功"', async () => {

@@ -6,6 +6,7 @@ import { request, sameCode } from '@conventions/server-request';
 import { openDefault } from '@conventions/open-window';
 import { fieldText, showMsg } from '@conventions/reply';
 import { LIST_REFRESH } from '@conventions/list-refresh';
+import { checkForUpdate } from '@conventions/update-check';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
 import { applyImmersed } from './shared/immersed';
@@ -87,5 +88,6 @@ export function start(rt: Runtime, root: HTMLElement): void {
     rt.push.getPushInfo();
     rt.windows.on(LIST_REFRESH, () => rt.windows.reload());
     ready = true;
+    checkForUpdate(rt);
   });
 }

@@ -4,6 +4,7 @@ import {
   mdiChevronRight,
   mdiClipboardCheckOutline,
   mdiCogOutline,
+  mdiUpdate,
   mdiMessageTextOutline,
   mdiSquareEditOutline,
   mdiStar,
@@ -42,6 +43,7 @@ export const LIST: readonly Entry[] = [
   { label: '我的消息', page: 'my/myinfo', gated: true, icon: mdiMessageTextOutline, color: '#f0541f' },
   { label: '答题记录', page: 'my/myQaRecord', gated: true, icon: mdiClipboardCheckOutline, color: '#16a34a' },
   { label: '设置', page: 'my/set', gated: false, icon: mdiCogOutline, color: '#6b7280' },
+  { label: '版本更新', page: 'my/version', gated: false, icon: mdiUpdate, color: '#0ea5e9' },
 ];
 
 interface MemberDetail {

@@ -1,5 +1,6 @@
 // Each test file gets the real server of its own: a fresh database and data folder, a free port
 // of 127.0.0.1, started through the server's own test helper and closed when the file is done.
+import type { Config } from '../../server/src/config.ts';
 import { startTestServer, type TestServer } from '../../server/src/testing/factories.ts';
 import { test } from './fixtures.ts';
 
@@ -9,11 +10,15 @@ export type { TestServer };
  * Registers the file's server; `seed` makes the file's shared fixture data once it runs.
  * Returns a getter, valid inside tests and hooks.
  */
-export function useFileServer(seed?: (server: TestServer) => Promise<void>): () => TestServer {
+export function useFileServer(
+  seed?: (server: TestServer) => Promise<void>,
+  /** Settings of the file's own, from the run's copy of the app (e.g. another copy to serve). */
+  settings?: (appDir: string) => Partial<Config>,
+): () => TestServer {
   let server: TestServer | undefined;
   test.beforeAll(async ({ appDir }) => {
     // No login limit here: the suite logs in many times from one address within minutes.
-    server = await startTestServer({ config: { loginMaxFailures: 0, appDir } });
+    server = await startTestServer({ config: { loginMaxFailures: 0, appDir, ...settings?.(appDir) } });
     await seed?.(server);
   });
   test.afterAll(async () => {

@@ -35,6 +35,8 @@ export interface Config {
   mailPollMs: number;
   /** The first retry's wait after a failed delivery; each further failure doubles it, up to an hour. */
   mailRetryMs: number;
+  /** The Ed25519 private key that signs update packages (PKCS#8, Base64); never logged. Null: no publishing. */
+  releaseSigningKey: string | null;
 }
 
 export interface SmtpSettings {
@@ -193,6 +195,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     smtp: smtp(env),
     mailPollMs: integer(env, 'MAIL_POLL_MS', 10_000, 0, 3_600_000),
     mailRetryMs: integer(env, 'MAIL_RETRY_MS', 30_000, 1, 3_600_000),
+    releaseSigningKey: text(env, 'RELEASE_SIGNING_KEY') ?? null,
   };
 }
 

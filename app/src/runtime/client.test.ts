@@ -54,7 +54,8 @@ function fakeHost() {
       },
       getPushInfo: () => {},
     },
-    device: { dial: () => {}, openURL: () => {} },
+    device: { dial: () => {}, openURL: () => {}, version: () => '1.0.0' },
+    updates: { download: () => {}, install: () => {} },
   };
   return { host, calls, callbacks: callbacks as Record<string, (...args: unknown[]) => void>, port: () => port! };
 }

@@ -8,8 +8,6 @@ import { createPullUp } from './pull-up';
 import { FRAME_PREFIX, HOST_KEY, SHOW_EVENT, type ClientPort, type HostBridge } from './host/bridge';
 import type { PickedFile, Runtime } from './types';
 
-const appVersion: string = (import.meta.env.VELMORA_APP_VERSION as string | undefined) || '1.0.0';
-
 function findHost(): { host: HostBridge; token: string } | null {
   if (!window.name.startsWith(FRAME_PREFIX) || window.parent === window) return null;
   try {
@@ -124,10 +122,22 @@ export function createBrowserRuntime(): Runtime {
     },
     device: {
       userAgent: () => navigator.userAgent,
-      version: () => appVersion,
+      version: () => host.device.version(),
       dial: (number) => host.device.dial(number),
       openURL: (url) => host.device.openURL(url),
     },
+    downloads: {
+      create: (url, options, onState, onEnd) => ({
+        start: () =>
+          host.updates.download(
+            url,
+            { ...options, expected: options.expected && { ...options.expected } },
+            later(onState),
+            later(onEnd),
+          ),
+      }),
+    },
+    installWgt: (filename) => host.updates.install(token, filename),
     queue,
     controls: {
       pullUp: (area, options) => createPullUp(area, options, (task) => queue.post(task)),

@@ -6,6 +6,8 @@ import { createPullUp, type PullUpHandle } from './pull-up';
 import type {
   ChildOptions,
   DialogsApi,
+  DownloadOptions,
+  DownloadState,
   Extras,
   HttpFailure,
   HttpRequest,
@@ -75,6 +77,15 @@ export interface FakeFile {
   height: number;
   /** What compress answers for this file; by default a made-up JPEG data URL naming path and box. */
   dataUrl?: string | null;
+}
+
+/** A download the screen created; the test reports its states and its end as the runtime would. */
+export interface FakeDownload {
+  url: string;
+  options: DownloadOptions;
+  started: boolean;
+  state(state: DownloadState, received: number, total: number): void;
+  end(status: number, filename?: string | null): void;
 }
 
 export interface FakeRuntimeOptions {
@@ -346,6 +357,10 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   const dialed: string[] = [];
   const openedUrls: string[] = [];
 
+  // --- downloads and the install kit: the test drives a download's states and end
+  const downloadList: FakeDownload[] = [];
+  const installs: string[] = [];
+
   // --- controls: the real pull-up control on the test's DOM, so lists see real footer texts
   const pullUps: PullUpHandle[] = [];
 
@@ -393,6 +408,20 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       dial: (number) => void dialed.push(number),
       openURL: (url) => void openedUrls.push(url),
     },
+    downloads: {
+      create(url, opts, onState, onEnd) {
+        const download: FakeDownload = {
+          url,
+          options: { ...opts },
+          started: false,
+          state: (state, received, total) => queue.post(() => onState(state, received, total)),
+          end: (status, filename = null) => queue.post(() => onEnd({ status, filename })),
+        };
+        downloadList.push(download);
+        return { start: () => void (download.started = true) };
+      },
+    },
+    installWgt: (filename) => void installs.push(filename),
     queue,
     controls: {
       pullUp(area, opts) {
@@ -521,6 +550,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     /** Every opening of the full-screen viewer, with its pictures and starting index. */
     viewer: { calls: viewerCalls },
     device: { dialed, openedUrls },
+    /** Downloads created so far, and the file names given to the install kit. */
+    downloads: { list: downloadList, installs },
     controls: {
       /** Pull-up controls attached so far, oldest first. */
       pullUps,

@@ -184,6 +184,48 @@ export interface DeviceApi {
   openURL(url: string): void;
 }
 
+/** What the server says a package must be; the installer checks the downloaded bytes against it. */
+export interface PackageExpectation {
+  version: string;
+  /** SHA-256 of the package, hex. */
+  sha256: string;
+  /** Ed25519 signature of the release, Base64. */
+  signature: string;
+}
+
+export interface DownloadOptions {
+  /** Folder of the app's private documents, e.g. "_doc/update/". */
+  dir: string;
+  /** Further attempts after a failed one. */
+  retries: number;
+  /** Kept with the file for the installer. */
+  expected?: PackageExpectation;
+}
+
+/** 2 connected, 3 receiving, 4 finished. */
+export type DownloadState = 2 | 3 | 4;
+
+export interface DownloadEnd {
+  /** The HTTP status of the last attempt; 0 when it broke off (network, short or overlong body). */
+  status: number;
+  /** The local file name ("_doc/update/<name>"), when the status is 200. */
+  filename: string | null;
+}
+
+export interface DownloadTask {
+  /** Runs the download; every state change and its end arrive as tasks of this window. */
+  start(): void;
+}
+
+export interface DownloadsApi {
+  create(
+    url: string,
+    options: DownloadOptions,
+    onState: (state: DownloadState, received: number, total: number) => void,
+    onEnd: (end: DownloadEnd) => void,
+  ): DownloadTask;
+}
+
 export interface TaskQueueApi {
   /** Run `task` after every task posted before it has finished, including awaited work. */
   post(task: () => void | Promise<void>): void;
@@ -232,6 +274,13 @@ export interface Runtime {
   device: DeviceApi;
   queue: TaskQueueApi;
   controls: ControlsApi;
+  downloads: DownloadsApi;
+  /**
+   * The install kit: checks the downloaded package against its digest and signature and, when both hold,
+   * makes it the running build and restarts the app on it. A refused package installs nothing and shows the
+   * update failure alert; either way the waiting indicator is closed by the kit or the restart.
+   */
+  installWgt(filename: string): void;
   /** Runs `step` as a task once the bridge is ready (at once when it already is). */
   ready(step: () => void | Promise<void>): void;
 }

@@ -7,6 +7,7 @@ import { MEMBER_COMMANDS } from './member-commands.js';
 import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
 import { POST_COMMANDS } from './post-commands.js';
 import { PUSH_COMMANDS } from './push-commands.js';
+import { RELEASE_COMMANDS } from './release-commands.js';
 
 // The one table of administration commands: the command line finds a command here by its words, and the help
 // lists them from here, in this order.
@@ -19,6 +20,7 @@ export const COMMANDS: readonly AdminCommand[] = [
   ...CONTENT_STATE_COMMANDS,
   ...PARTY_SCHOOL_COMMANDS,
   ...POST_COMMANDS,
+  ...RELEASE_COMMANDS,
 ];
 
 const SUMMARY_COLUMN = 26;

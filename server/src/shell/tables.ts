@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-// The shell's own table: the home screen's carousel.
+// The shell's own tables: the home screen's carousel and the published update packages.
 
 export interface CarouselSlidesTable {
   id: Generated<number>;
@@ -13,8 +13,19 @@ export interface CarouselSlidesTable {
   created_at: number;
 }
 
+/** A published update package; the newest row is the current version. */
+export interface ReleasesTable {
+  id: Generated<number>;
+  version: string;
+  package_hash: string;
+  package_size: number;
+  signature: string;
+  created_at: number;
+}
+
 export interface ShellDatabase {
   carousel_slides: CarouselSlidesTable;
+  releases: ReleasesTable;
 }
 
 export type CarouselSlide = Selectable<CarouselSlidesTable>;

@@ -16,8 +16,9 @@ export function runAdmin(
   server: Pick<TestServer, 'dataDir' | 'databaseUrl'>,
   args: string[],
   stdin = '',
+  settings: Record<string, string> = {},
 ): Promise<CliResult> {
-  const env: Record<string, string> = { DATA_DIR: server.dataDir, LOG_LEVEL: 'warn' };
+  const env: Record<string, string> = { ...settings, DATA_DIR: server.dataDir, LOG_LEVEL: 'warn' };
   if (server.databaseUrl) env.DATABASE_URL = server.databaseUrl;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CLI, ...args], { cwd: SERVER_DIR, env });

@@ -4,6 +4,9 @@
 import type {
   ChildOptions,
   DeviceApi,
+  DownloadEnd,
+  DownloadOptions,
+  DownloadState,
   MediaApi,
   NotificationState,
   OpenOptions,
@@ -58,5 +61,14 @@ export interface HostBridge {
     onReceive(token: string, handler: (message: PushMessage) => void): void;
     getPushInfo(): void;
   };
-  device: Pick<DeviceApi, 'dial' | 'openURL'>;
+  device: Pick<DeviceApi, 'dial' | 'openURL' | 'version'>;
+  updates: {
+    download(
+      url: string,
+      options: DownloadOptions,
+      onState: (state: DownloadState, received: number, total: number) => void,
+      onEnd: (end: DownloadEnd) => void,
+    ): void;
+    install(owner: string, filename: string): void;
+  };
 }

@@ -8,7 +8,7 @@ const TOAST_MS = 2000;
 
 export function createDialogs(
   layer: HTMLElement,
-): HostDialogs & { forget(owner: string): void; waitingCount(): number } {
+): HostDialogs & { forget(owner: string): void; closeWaiting(owner: string): void; waitingCount(): number } {
   const owned = new Map<HTMLElement, { owner: string; dismiss: () => void }>();
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let toastNode: HTMLElement | null = null;
@@ -151,6 +151,16 @@ export function createDialogs(
     forget(owner) {
       for (const { owner: o, dismiss } of [...owned.values()]) if (o === owner) dismiss();
       for (let i = handles.length - 1; i >= 0; i--) if (handles[i].owner === owner) handles.splice(i, 1);
+      drawWaiting();
+    },
+
+    /** Closes the waiting indicators a window opened (the install kit ends the update's indicator so). */
+    closeWaiting(owner) {
+      for (let i = handles.length - 1; i >= 0; i--) {
+        if (handles[i].owner !== owner) continue;
+        handles[i].open = false;
+        handles.splice(i, 1);
+      }
       drawWaiting();
     },
 

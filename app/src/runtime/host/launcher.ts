@@ -8,13 +8,19 @@ import { HOST_KEY, type HostBridge } from './bridge';
 import { createDialogs } from './dialogs';
 import { el } from './dom';
 import { createMedia } from './media';
+import { createUpdater, loadBuildInfo, registerServiceWorker } from './updates';
 import { createViewer } from './viewer';
 import { WindowStack } from './window-stack';
 
 const LAUNCH_PAGE = 'main';
 const SPLASH_MS = 3000;
 
-function start(): void {
+const COMPILED_VERSION: string = (import.meta.env.VELMORA_APP_VERSION as string | undefined) || '1.0.0';
+
+async function start(): Promise<void> {
+  const base = import.meta.env.BASE_URL;
+  registerServiceWorker(base);
+
   const windows = el('div', 'vm-windows');
   const layer = el('div', 'vm-dialog-layer');
   const splash = el(
@@ -32,6 +38,9 @@ function start(): void {
   const dialogs = createDialogs(layer);
   const media = createMedia();
   const viewer = createViewer();
+  // The version a window reports is the running build's own, which after an update is the installed one.
+  const build = await loadBuildInfo(base, COMPILED_VERSION);
+  const updater = createUpdater({ base, build, dialogs });
   const push = createPushClient({ storage: localStorage, store: createStore(localStorage), origin: location.origin });
 
   let splashTimer: ReturnType<typeof setTimeout> | undefined;
@@ -78,6 +87,11 @@ function start(): void {
       openURL(url) {
         window.open(url, '_blank', 'noopener');
       },
+      version: () => build.version,
+    },
+    updates: {
+      download: (url, options, onState, onEnd) => updater.download(url, options, onState, onEnd),
+      install: (owner, filename) => void updater.install(owner, filename),
     },
   };
   (window as unknown as Record<string, HostBridge>)[HOST_KEY] = bridge;
@@ -85,4 +99,4 @@ function start(): void {
   stack.open(null, { url: `/${LAUNCH_PAGE}`, id: LAUNCH_PAGE, presentation: { kind: 'fade-in', duration: 0 } });
 }
 
-start();
+void start();
