@@ -45,9 +45,8 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<MessageRe
   const row = (m: MessageRecord) =>
     swipeRow(rt, {
       className: 'message-row',
-      content: html`<p class="message-row-text" data-id=${fieldText(m.id)}>
-        ${fieldText(m.createDate)}&nbsp;&nbsp;${fieldText(m.message)}
-      </p>`,
+      // The time, two spaces (kept by the no-break space) and the text.
+      content: html`<p class="message-row-text" data-id=${fieldText(m.id)}>${fieldText(m.createDate)}\u00a0\u00a0${fieldText(m.message)}</p>`,
       buttons: [{ label: '删除消息', tone: 'danger', run: (handle) => deleteMessage(rt, m, handle) }],
     });
   const messageListObj = new SimplePagedList<MessageRecord>(
