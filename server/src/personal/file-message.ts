@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { findMemberByUsername } from '../accounts/index.js';
 import type { Database } from '../db/schema.js';
-import { insertMessage, insertMessageForAll, type NewMessage } from './queries.js';
+import { insertMessage, insertMessageForAll, type NewMessage } from './message/queries.js';
 
 export class MessageTargetError extends Error {
   constructor(message: string) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import type { MemberMessage } from './tables.js';
+import type { Database } from '../../db/schema.js';
+import type { MemberMessage } from '../tables.js';
 
 export interface MessagePage {
   rows: MemberMessage[];
