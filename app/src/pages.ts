@@ -83,7 +83,7 @@ export const PAGES = {
   'my/learn': built('learn', '我的学习'),
   'my/collector': built('collector', '我的收藏'),
   'my/create': built('create', '我的发布'),
-  'my/myinfo': notYet('myinfo', '我的消息'),
+  'my/myinfo': built('myinfo', '我的消息'),
   'my/myQaRecord': built('myQaRecord', '答题记录'),
   'my/myQaDetail': built('myQaDetail', '答题记录'),
   'my/set': built('set', '设置'),

@@ -48,8 +48,7 @@ describe('launch screen', () => {
     ['paper', { url: '/paper/paper', id: 'paper' }],
     ['eye', { url: '/eye/eye', id: 'eye' }],
     ['flag', { url: '/flag/flag', id: 'flag' }],
-    // Named by the app but not built yet: the note, in the window the screen would have had.
-    ['my', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
+    ['my', { url: '/my/myinfo', id: 'myinfo' }],
     ['email', { url: '/email/email', id: 'email' }],
     // Names of no module: the note, never a page built from the payload.
     ['nosuch', { url: '/unavailable', id: 'unavailable' }],

@@ -88,7 +88,7 @@ describe('me screen', () => {
     ['我的学习', { url: '/my/learn', id: 'learn' }],
     ['我的收藏', { url: '/my/collector', id: 'collector' }],
     ['我的发布', { url: '/my/create', id: 'create' }],
-    ['我的消息', { url: '/unavailable', id: 'myinfo', extras: { page: 'my/myinfo' } }],
+    ['我的消息', { url: '/my/myinfo', id: 'myinfo' }],
     ['答题记录', { url: '/my/myQaRecord', id: 'myQaRecord' }],
     ['设置', { url: '/my/set', id: 'set' }],
   ])('logged in, "%s" opens %j full height in the standard presentation', async (label, target) => {

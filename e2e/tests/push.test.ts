@@ -1,11 +1,13 @@
 // Push messages reaching the running app: a payload opens its screen, no payload shows an alert,
-// and a screen not built yet (or a name of no module) shows the not-yet-open note.
+// and a name of no module shows the not-yet-open note.
 import { expect, test } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
+import { MessagesScreen } from '../pages/messages-screen.ts';
 import { UnavailableScreen } from '../pages/unavailable-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { runAdminCommand } from '../support/admin.ts';
 import { newMember, pushMessage, pushStreamsSettled } from '../support/data.ts';
 import { useFileServer } from '../support/server.ts';
 
@@ -23,23 +25,32 @@ async function openWithPush(page: Page, login?: { username: string; password: st
   return host;
 }
 
-test('payload "my" opens the messages window myinfo, not the "me" screen', async ({ page }) => {
+test('payload "my" opens the messages window myinfo, not the "me" screen, with the pushed message filed', async ({
+  page,
+}) => {
   const member = await newMember(server(), { nickname: '刘洋' });
   const host = await openWithPush(page, member);
   const before = await host.windowIds();
 
-  await pushMessage(server(), {
-    title: '新消息',
-    content: '您有一条新消息',
-    payload: 'my',
-    toUsername: member.username,
-  });
+  // The admin command both files the message for the member and pushes it to their devices.
+  await runAdminCommand(server(), [
+    'push',
+    'send',
+    '--title',
+    '新消息',
+    '--content',
+    '您有一条新消息',
+    '--payload',
+    'my',
+    '--to',
+    member.username,
+  ]);
   await expect(host.windowElement('myinfo')).toBeVisible();
   await expect.poll(() => host.topWindowId()).toBe('myinfo');
-  // my/myinfo is not built yet: the note stands in, under the messages screen's title.
-  const note = new UnavailableScreen(host, 'myinfo');
-  await expect(note.titleBar).toHaveText('我的消息');
-  await expect(note.note).toHaveText('该功能暂未开放');
+  const messages = new MessagesScreen(host);
+  await expect(messages.titleBar).toHaveText('我的消息');
+  await expect(messages.rows).toHaveCount(1);
+  await expect(messages.rows.first()).toContainText('新消息：您有一条新消息');
   expect((await host.windowIds()).filter((id) => id === 'my')).toEqual(before.filter((id) => id === 'my'));
   await expect(host.dialog).toHaveCount(0);
 });

@@ -22,6 +22,7 @@ import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { postsRoutes, startMailOutbox } from './posts/index.js';
 import { PushHub } from './push/index.js';
+import { personalRoutes } from './personal/index.js';
 import { searchRoutes } from './search/index.js';
 import { shellRoutes } from './shell/index.js';
 
@@ -131,6 +132,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(partySchoolRoutes, { ctx });
   await app.register(postsRoutes, { ctx });
   await app.register(searchRoutes, { ctx });
+  await app.register(personalRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

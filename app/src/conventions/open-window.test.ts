@@ -34,14 +34,14 @@ describe('where a page opens', () => {
 
   it('opens the note in the presentation the page was asked for', async () => {
     const fake = createFakeRuntime({ self: { id: 'my', page: 'my' } });
-    fake.tap(() => openStandard(fake.rt, 'my/myinfo'));
+    fake.tap(() => openStandard(fake.rt, 'my/version'));
     fake.tap(() => openDetail(fake.rt, 'honest/honest-detail', { extras: { pageId: '7' } }));
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
       {
         url: '/unavailable',
-        id: 'myinfo',
-        extras: { page: 'my/myinfo' },
+        id: 'version',
+        extras: { page: 'my/version' },
         presentation: { kind: 'fade-in', duration: 200 },
         showWhenTitled: true,
         waiting: '正在加载...',

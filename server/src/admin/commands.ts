@@ -4,6 +4,7 @@ import type { AdminCommand, AdminContext, AdminIo } from './command.js';
 import { CONTENT_COMMANDS } from './content-commands.js';
 import { CONTENT_STATE_COMMANDS } from './content-state-commands.js';
 import { MEMBER_COMMANDS } from './member-commands.js';
+import { MESSAGE_COMMANDS } from './message-commands.js';
 import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
 import { POST_COMMANDS } from './post-commands.js';
 import { PUSH_COMMANDS } from './push-commands.js';
@@ -15,6 +16,7 @@ import { RELEASE_COMMANDS } from './release-commands.js';
 export const COMMANDS: readonly AdminCommand[] = [
   ...MEMBER_COMMANDS,
   ...PUSH_COMMANDS,
+  ...MESSAGE_COMMANDS,
   ...CAROUSEL_COMMANDS,
   ...CONTENT_COMMANDS,
   ...CONTENT_STATE_COMMANDS,

@@ -1,9 +1,11 @@
+import { fileMessage, MessageTargetError } from '../personal/index.js';
 import { PushTargetError, sendPush } from '../push/index.js';
 import { AdminError } from './admin-error.js';
 import { UsageError } from './args.js';
 import { defineCommand, type AdminCommand } from './command.js';
 
-// `push send`: a push message to every device, or to the logged-in devices of one member.
+// `push send`: a push message to every device, or to the logged-in devices of one member; a message to one
+// member is also filed in their "我的消息", so it is there to read when no device of theirs was reached.
 
 const PAYLOAD = /^[A-Za-z0-9_/-]{0,64}$/;
 
@@ -11,26 +13,29 @@ export const PUSH_COMMANDS: readonly AdminCommand[] = [
   defineCommand({
     words: 'push send',
     synopsis: '--title T --content C [--payload P] [--to USERNAME]',
-    summary: 'sends a push message to every device, or to the devices of one member',
+    summary: 'sends a push message to every device, or to the devices of one member\n(filed in their messages too)',
     required: ['title', 'content'],
     optional: ['payload', 'to'],
     async run(ctx, o, io) {
       const payload = o.payload ?? '';
       if (!PAYLOAD.test(payload)) throw new UsageError('--payload must be a module name such as my or email');
+      const replayMs = ctx.config.pushReplayHours * 60 * 60 * 1000;
+      const push = { title: o.title, content: o.content, payload, toUsername: o.to };
       try {
-        const count = await sendPush(
-          ctx.db,
-          ctx.dialect,
-          { title: o.title, content: o.content, payload, toUsername: o.to },
-          ctx.config.pushReplayHours * 60 * 60 * 1000,
-        );
-        io.out(
-          o.to === undefined
-            ? 'push message queued for every device'
-            : `push message queued for ${count} device(s) of "${o.to}"`,
-        );
+        if (o.to === undefined) {
+          await sendPush(ctx.db, ctx.dialect, push, replayMs);
+          io.out('push message queued for every device');
+          return;
+        }
+        // Filed first: an unknown user name stops here, before anything is queued.
+        await fileMessage(ctx.db, { username: o.to }, { title: o.title, content: o.content });
+        io.out(`message filed for "${o.to}"`);
+        const count = await sendPush(ctx.db, ctx.dialect, push, replayMs);
+        io.out(`push message queued for ${count} device(s) of "${o.to}"`);
       } catch (error) {
-        if (error instanceof PushTargetError) throw new AdminError(error.message);
+        if (error instanceof MessageTargetError) throw new AdminError(error.message);
+        // Only the push had nowhere to go: the message is filed all the same.
+        if (error instanceof PushTargetError) throw new AdminError(`${error.message}; the message is filed for them`);
         throw error;
       }
     },

@@ -7,6 +7,7 @@ import { publishSlide } from '../shell/index.js';
 import { seedDemoChannels } from './demo-channels.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
 import { seedMailbox } from './mailbox-seed.js';
+import { seedMessages } from './messages-seed.js';
 import { seedDemoPosts } from './demo-posts.js';
 import { seedPartySchool } from './party-school-seed.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
@@ -39,10 +40,14 @@ export async function seedDemo(
   if ((await countMembers(db)) > 0) return null;
   const accounts: SeededAccount[] = [];
   let memberId: number | null = null;
+  let memberUsername: string | null = null;
   for (const account of DEMO_ACCOUNTS) {
     const password = options.password ?? generatePassword();
     const member = await insertMember(db, account.username, password, account);
-    if (account.role !== '5' && memberId === null) memberId = member.id;
+    if (account.role !== '5' && memberId === null) {
+      memberId = member.id;
+      memberUsername = account.username;
+    }
     accounts.push({ username: account.username, password, nickname: account.nickname, role: account.role });
   }
   for (const [index, slide] of DEMO_SLIDES.entries()) {
@@ -59,5 +64,6 @@ export async function seedDemo(
   await seedPartySchool(db, media);
   await seedDemoPosts(db, media);
   if (memberId !== null) await seedMailbox(db, media, memberId);
+  if (memberUsername !== null) await seedMessages(db, memberUsername);
   return accounts;
 }
