@@ -1,6 +1,7 @@
 import type { AccountsDatabase } from '../accounts/tables.js';
 import type { ChannelsDatabase } from '../channels/tables.js';
 import type { ContentDatabase } from '../content/tables.js';
+import type { PeopleDatabase } from '../people/tables.js';
 import type { PartySchoolDatabase } from '../party-school/tables.js';
 import type { PostsDatabase } from '../posts/tables.js';
 import type { PushDatabase } from '../push/tables.js';
@@ -17,4 +18,5 @@ export interface Database
     ContentDatabase,
     ChannelsDatabase,
     PartySchoolDatabase,
-    PostsDatabase {}
+    PostsDatabase,
+    PeopleDatabase {}

@@ -9,6 +9,7 @@ import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
 import { seedMailbox } from './mailbox-seed.js';
 import { seedDemoPosts } from './demo-posts.js';
 import { seedPartySchool } from './party-school-seed.js';
+import { seedPeople } from './people-seed.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
 
 export interface SeededAccount {
@@ -58,6 +59,7 @@ export async function seedDemo(
   await seedDemoChannels(db, media);
   await seedPartySchool(db, media);
   await seedDemoPosts(db, media);
+  await seedPeople(db, generatePassword);
   if (memberId !== null) await seedMailbox(db, media, memberId);
   return accounts;
 }

@@ -7,6 +7,7 @@ import { partySchool } from './0005-party-school.js';
 import { partyEmail } from './0006-party-email.js';
 import { memberPosts } from './0007-member-posts.js';
 import { searchIndex } from './0008-search-index.js';
+import { people } from './0009-people.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0006-party-email': partyEmail,
   '0007-member-posts': memberPosts,
   '0008-search-index': searchIndex,
+  '0009-people': people,
 };
