@@ -1,8 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
+import { swipeHandlers, type SwipeHandlers } from '@conventions/swipe-panes';
 
 // Rows that a swipe to the left slides aside to uncover one button; one row at a time is uncovered.
-
-const REVEAL_DISTANCE = 40;
 
 export interface RowButton {
   label: string;
@@ -11,7 +10,7 @@ export interface RowButton {
 
 export class SwipeRows {
   private revealed: string | null = null;
-  private start: { x: number; y: number; key: string } | null = null;
+  private readonly handlers = new Map<string, SwipeHandlers>();
 
   constructor(private readonly repaint: () => void) {}
 
@@ -21,25 +20,29 @@ export class SwipeRows {
     this.repaint();
   }
 
+  private handlersOf(key: string): SwipeHandlers {
+    let handlers = this.handlers.get(key);
+    if (!handlers) {
+      handlers = swipeHandlers((step) => {
+        this.revealed = step === 1 ? key : null;
+        this.repaint();
+      });
+      this.handlers.set(key, handlers);
+    }
+    return handlers;
+  }
+
   row(key: string, content: TemplateResult, button: RowButton): TemplateResult {
     const open = this.revealed === key;
+    const on = this.handlersOf(key);
     return html`<div class="swipe-row" data-open=${open ? 'true' : 'false'}
-      @pointerdown=${(e: PointerEvent) => (this.start = { x: e.clientX, y: e.clientY, key })}
-      @pointerup=${(e: PointerEvent) => this.end(e)}>
+      @pointerdown=${on.pointerdown} @pointerup=${on.pointerup}
+      @touchstart=${{ handleEvent: on.touchstart, passive: true }} @touchmove=${{ handleEvent: on.touchmove, passive: false }}
+      @touchend=${on.touchend}>
       <button class="swipe-row-button" type="button" tabindex=${open ? '0' : '-1'} @click=${() => button.run()}>
         ${button.label}
       </button>
       <div class="swipe-row-content">${content}</div>
     </div>`;
-  }
-
-  private end(event: PointerEvent): void {
-    const start = this.start;
-    this.start = null;
-    if (start === null) return;
-    const dx = event.clientX - start.x;
-    if (Math.abs(dx) < REVEAL_DISTANCE || Math.abs(dx) < 2 * Math.abs(event.clientY - start.y)) return;
-    this.revealed = dx < 0 ? start.key : null;
-    this.repaint();
   }
 }
