@@ -30,8 +30,13 @@ function open(http: HttpRoutes, options: { loggedOut?: boolean; dialogAnswers?: 
   const texts = (name: string) =>
     [...group(name).querySelectorAll('.tele-name, .group-empty')].map((e) => e.textContent!.trim());
   const swipeLeft = async (row: Element) => {
-    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 10, bubbles: true }));
-    row.dispatchEvent(new PointerEvent('pointerup', { clientX: 200, clientY: 12, bubbles: true }));
+    const at = (clientX: number) => ({ clientX, clientY: 10, pointerId: 1, button: 0, bubbles: true });
+    row.dispatchEvent(new PointerEvent('pointerdown', at(300)));
+    row.dispatchEvent(new PointerEvent('pointermove', at(250)));
+    row.dispatchEvent(new PointerEvent('pointermove', at(200)));
+    row.dispatchEvent(new PointerEvent('pointerup', at(200)));
+    // The click a browser sends after the drag.
+    row.querySelector<HTMLElement>('.swipe-row-content')!.click();
     await fake.settle();
   };
   return { fake, root, group, texts, swipeLeft };
@@ -94,7 +99,7 @@ describe('address book', () => {
     for (const uid of ['7', '9']) {
       const row = group('星标联系人').querySelector(`.swipe-row:has([data-uid="${uid}"])`)!;
       await swipeLeft(row);
-      expect(row.getAttribute('data-open')).toBe('true');
+      expect(row.classList.contains('swipe-row-open')).toBe(true);
       row.querySelector<HTMLButtonElement>('.swipe-row-button')!.click();
       await fake.settle();
     }
@@ -117,7 +122,7 @@ describe('address book', () => {
       await swipeLeft(row());
       row().querySelector<HTMLButtonElement>('.swipe-row-button')!.click();
       await fake.settle();
-      if (i === 0) expect(row().getAttribute('data-open')).toBe('false');
+      if (i === 0) expect(row().classList.contains('swipe-row-open')).toBe(false);
     }
     expect(fake.dialogs.shown.map((d) => (d as { text: string }).text)).toEqual([
       '确认标星此号码？',

@@ -1,15 +1,17 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { mdiPhone } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { CollapsibleGroups, emptyGroupRow } from '@conventions/collapsible-group/collapsible-group';
 import { icon } from '@conventions/icon';
 import { fieldText, showMsg } from '@conventions/reply';
 import { request } from '@conventions/server-request';
+import { swipeRow, type SwipeRowHandle } from '@conventions/swipe-row/swipe-row';
 import { isLoggedIn } from '@conventions/session-store';
 import { tap } from '@conventions/tap';
 import { titleBar } from '@conventions/title-bar';
-import { SwipeRows } from './tele-swipe';
 import '../src/styles/app.css';
+import '../src/conventions/swipe-row/swipe-row.css';
 import './tele.css';
 
 const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}images/avatar-default.png`;
@@ -48,22 +50,19 @@ export function start(rt: Runtime, root: HTMLElement): void {
   let hadStarred = false;
   let groups: [string, Colleague[]][] = [];
   const collapsible: CollapsibleGroups = new CollapsibleGroups(rt, () => paint(), [STARRED]);
-  const swipes: SwipeRows = new SwipeRows(() => paint());
 
   const call = (phone: string) =>
     rt.dialogs.confirm(TEXT.callQuestion, TITLE, ['拨打', '取消'], (answer) => {
       if (answer === 0) rt.device.dial(phone);
     });
 
-  const unstar = (contact: Starred) =>
+  const unstar = (contact: Starred, row: SwipeRowHandle) =>
     rt.dialogs.confirm(TEXT.unstarQuestion, TITLE, ['确认', '取消'], (answer) => {
-      if (answer !== 0) {
-        swipes.close();
-        return;
-      }
+      row.close();
+      if (answer !== 0) return;
       // Gone at once; the screen is not built again, whatever the reply.
       starred = (starred ?? []).filter((s) => s !== contact);
-      swipes.close();
+      paint();
       void request(rt, {
         method: 'DELETE',
         endpoint: `/starmail/delete/${fieldText(contact.uid)}`,
@@ -71,10 +70,10 @@ export function start(rt: Runtime, root: HTMLElement): void {
       });
     });
 
-  const star = (colleague: Colleague) =>
+  const star = (colleague: Colleague, row: SwipeRowHandle) =>
     rt.dialogs.confirm(TEXT.starQuestion, TITLE, ['确认', '取消'], (answer) => {
       if (answer !== 0) {
-        swipes.close();
+        row.close();
         return;
       }
       void request(rt, {
@@ -90,30 +89,31 @@ export function start(rt: Runtime, root: HTMLElement): void {
 
   const avatar = html`<img class="tele-avatar" src=${DEFAULT_AVATAR} alt="">`;
 
-  const starredRow = (contact: Starred, index: number): TemplateResult =>
-    swipes.row(
-      `s${index}:${fieldText(contact.uid)}`,
-      html`<div class="tele-row" data-uid=${fieldText(contact.uid)}>
+  const starredRow = (contact: Starred): TemplateResult =>
+    swipeRow(rt, {
+      className: 'tele-starred',
+      content: html`<div class="tele-row" data-uid=${fieldText(contact.uid)}>
         ${avatar}<span class="tele-name">${fieldText(contact.nickname)}</span>
         <button class="tele-call" type="button" aria-label="拨打电话" data-phone=${fieldText(contact.phone)}
           @click=${tap(rt, () => call(fieldText(contact.phone)))}>${icon(mdiPhone)}</button>
       </div>`,
-      { label: TEXT.unstar, run: () => unstar(contact) },
-    );
+      buttons: [{ label: TEXT.unstar, run: (row) => unstar(contact, row) }],
+    });
 
-  const colleagueRow = (colleague: Colleague, key: string): TemplateResult =>
-    swipes.row(
-      key,
-      html`<div class="tele-row" data-uid=${fieldText(colleague.uid)}>
+  const colleagueRow = (colleague: Colleague): TemplateResult =>
+    swipeRow(rt, {
+      className: 'tele-colleague',
+      content: html`<div class="tele-row" data-uid=${fieldText(colleague.uid)}>
         ${avatar}<span class="tele-name">${fieldText(colleague.nickname)}  ${fieldText(colleague.job)}</span>
       </div>`,
-      { label: TEXT.star, run: () => star(colleague) },
-    );
+      buttons: [{ label: TEXT.star, tone: 'primary', run: (row) => star(colleague, row) }],
+    });
 
   const starredBody = () => {
     if (starred === null) return null;
     if (starred.length === 0) return hadStarred ? null : emptyGroupRow(TEXT.noStarred);
-    return starred.map(starredRow);
+    // Keyed, so a removed contact takes its own row away and no other row inherits its place.
+    return repeat(starred, (contact) => fieldText(contact.uid), starredRow);
   };
 
   const view = () => html`${titleBar(rt, '通讯录')}
@@ -124,10 +124,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
           key: `group:${g}`,
           name,
           count: colleagues.length,
-          body: () =>
-            colleagues.length === 0
-              ? emptyGroupRow(TEXT.emptyGroup)
-              : colleagues.map((c, i) => colleagueRow(c, `g${g}:${i}`)),
+          body: () => (colleagues.length === 0 ? emptyGroupRow(TEXT.emptyGroup) : colleagues.map(colleagueRow)),
         }),
       )}
     </main>`;

@@ -42,7 +42,7 @@ export class AddressBookScreen extends WindowScreen {
   /** Swipes the row aside and waits until it has finished sliding, so its button takes the next tap. */
   async revealButton(row: Locator, by: 'mouse' | 'touch' = 'touch'): Promise<void> {
     await this.host.swipe(row, -120, by);
-    await row.and(this.frame.locator('[data-open="true"]')).waitFor();
+    await row.and(this.frame.locator('.swipe-row-open')).waitFor();
     await row
       .locator('.swipe-row-content')
       .evaluate((content) => Promise.all(content.getAnimations().map((animation) => animation.finished)));

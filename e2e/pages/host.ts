@@ -189,13 +189,16 @@ export class HostPage {
       await this.page.mouse.up();
       return;
     }
+    // Timed like a finger that stops before it lifts: a flick would leave a fling running that swallows the next tap.
     const cdp = await this.page.context().newCDPSession(this.page);
     const point = (x: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / steps) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const t0 = Date.now() / 1000;
+    const send = (type: string, touchPoints: { x: number; y: number; id: number }[], at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + at } as never);
+    await send('touchStart', point(x0), 0);
+    for (let i = 1; i <= steps; i++) await send('touchMove', point(x0 + (dx * i) / steps), i * 0.016);
+    await send('touchMove', point(x0 + dx), steps * 0.016 + 0.3);
+    await send('touchEnd', [], steps * 0.016 + 0.32);
     await cdp.detach();
   }
 
