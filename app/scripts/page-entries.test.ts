@@ -14,7 +14,7 @@ describe('generated page entries', () => {
     expect(entries['honest/honest-list']).toBe('/app/www/honest/honest-list.html');
     expect(entries.unavailable).toBe('/app/www/unavailable.html');
     expect(entries['email/email-add2']).toBe('/app/www/email/email-add2.html');
-    expect(entries).not.toHaveProperty('zuzhi/zuzhi');
+    expect(entries).not.toHaveProperty('my/version');
     expect(entries).not.toHaveProperty('launcher');
   });
 });

@@ -68,9 +68,9 @@ describe('search', () => {
     rows[0].click();
     rows[1].click();
     await t.fake.settle();
-    // eye/eye-detail is not in the home grid; unbuilt pages open the note in the same window.
+    // eye/eye-detail is not in the home grid: its window id is its path.
     expect(t.fake.windows.opened().map((o) => [o.id, o.extras])).toEqual([
-      ['eye/eye-detail', expect.objectContaining({ page: 'eye/eye-detail' })],
+      ['eye/eye-detail', { pageId: '7' }],
       ['box/box-detail', { pageId: '8' }],
     ]);
     expect(t.fake.windows.opened()[1].url).toBe('/box/box-detail');

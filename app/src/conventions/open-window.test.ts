@@ -18,15 +18,15 @@ describe('where a page opens', () => {
     ],
     [
       'a page not built yet: the note, in the window the page would have had',
-      'zuzhi/zuzhi',
+      'my/version',
       { extras: { pageId: '3' } },
-      { url: '/unavailable', id: 'zuzhi', extras: { page: 'zuzhi/zuzhi' } },
+      { url: '/unavailable', id: 'version', extras: { page: 'my/version' } },
     ],
     [
       'a page not built yet, in the window the opener names',
-      'zuzhi/zuzhi-list',
-      { id: 'zuzhi/zuzhi-list' },
-      { url: '/unavailable', id: 'zuzhi/zuzhi-list', extras: { page: 'zuzhi/zuzhi-list' } },
+      'my/version',
+      { id: 'my/version' },
+      { url: '/unavailable', id: 'my/version', extras: { page: 'my/version' } },
     ],
   ] as const)('%s', (_, page, where, target) => {
     expect(pageTarget(page, where)).toEqual(target);
@@ -58,15 +58,15 @@ describe('where a page opens', () => {
   });
 
   it('embeds the note without its title bar when a child page is not built yet', async () => {
-    const fake = createFakeRuntime({ self: { id: 'zuzhi', page: 'zuzhi/zuzhi' } });
-    fake.tap(() => openChildPage(fake.rt, 'zuzhi/zuzhi-list', { top: 0, bottom: 0 }));
+    const fake = createFakeRuntime({ self: { id: 'my', page: 'my' } });
+    fake.tap(() => openChildPage(fake.rt, 'my/version', { top: 0, bottom: 0 }));
     fake.tap(() => openChildPage(fake.rt, 'honest/honest-list', { top: 44, bottom: 0, hidden: true }));
     await fake.settle();
     expect(fake.windows.children()).toEqual([
       {
         url: '/unavailable',
-        id: 'zuzhi-list',
-        extras: { page: 'zuzhi/zuzhi-list', embedded: true },
+        id: 'version',
+        extras: { page: 'my/version', embedded: true },
         top: 0,
         bottom: 0,
       },
