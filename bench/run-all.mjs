@@ -4,6 +4,7 @@ const benches = [
   './server-throughput.mjs',
   './channel-page.mjs',
   './search.mjs',
+  './address-book.mjs',
   './app-load.mjs',
   './photo-preparation.mjs',
   './photo-set.mjs',

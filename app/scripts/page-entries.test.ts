@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAGES, notYet } from '../src/pages';
 import { entryHtml, pageEntries } from './page-entries';
 
 describe('generated page entries', () => {
@@ -10,11 +11,11 @@ describe('generated page entries', () => {
   });
 
   it('makes an entry for each built page only, at its path under the root', () => {
-    const entries = pageEntries('/app/www');
+    const entries = pageEntries('/app/www', { ...PAGES, 'my/version': notYet('version', '版本更新') });
     expect(entries['honest/honest-list']).toBe('/app/www/honest/honest-list.html');
     expect(entries.unavailable).toBe('/app/www/unavailable.html');
     expect(entries['email/email-add2']).toBe('/app/www/email/email-add2.html');
-    expect(entries).not.toHaveProperty('zuzhi/zuzhi');
+    expect(entries).not.toHaveProperty('my/version');
     expect(entries).not.toHaveProperty('launcher');
   });
 });

@@ -2,7 +2,7 @@
 // only in their title and script, so none is kept as a file. The host page stays a real file.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { PAGES } from '../src/pages.ts';
+import { PAGES, type PageTable } from '../src/pages.ts';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -31,9 +31,9 @@ export function entryHtml(page: string, title: string): string {
 }
 
 /** Absolute path of each built page's entry under `root` (www/), by page path. */
-export function pageEntries(root: string): Record<string, string> {
+export function pageEntries(root: string, pages: PageTable = PAGES): Record<string, string> {
   const entries: Record<string, string> = {};
-  for (const [page, entry] of Object.entries(PAGES)) if (entry.built) entries[page] = resolve(root, `${page}.html`);
+  for (const [page, entry] of Object.entries(pages)) if (entry.built) entries[page] = resolve(root, `${page}.html`);
   return entries;
 }
 

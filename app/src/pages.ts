@@ -12,7 +12,10 @@ export interface PageEntry {
 }
 
 const built = (id: string, title: string): PageEntry => ({ id, title, built: true });
-const notYet = (id: string, title: string): PageEntry => ({ id, title, built: false });
+/** A page the app names before its screen exists: it opens the not-yet-open note (every page is built today). */
+export const notYet = (id: string, title: string): PageEntry => ({ id, title, built: false });
+
+export type PageTable = Readonly<Record<string, PageEntry>>;
 
 export const PAGES = {
   // The shell, the tab screens and the root screens.
@@ -22,7 +25,7 @@ export const PAGES = {
   pleace: built('pleace', '登录'),
   search: built('search', '搜索'),
   'turn-detail': built('turn-detail', '首页轮播'),
-  tele: notYet('tele', '通讯录'),
+  tele: built('tele', '通讯录'),
   'contact-us': built('contact-us', '联系我们'),
   my: built('my', '我'),
   unavailable: built('unavailable', 'Velmora'),
@@ -76,8 +79,8 @@ export const PAGES = {
   'paper/paper-list': built('paper-list', '调查问卷'),
   'paper/paper-detail': built('paper-detail', '调查问卷'),
 
-  'zuzhi/zuzhi': notYet('zuzhi', '组织建设'),
-  'zuzhi/zuzhi-list': notYet('zuzhi-list', '组织建设'),
+  'zuzhi/zuzhi': built('zuzhi', '组织建设'),
+  'zuzhi/zuzhi-list': built('zuzhi-list', '组织建设'),
 
   // The member's own screens.
   'my/learn': built('learn', '我的学习'),

@@ -49,8 +49,7 @@ describe('home screen', () => {
   it.each([
     ['清风送廉', { url: '/honest/honest', id: 'honest' }],
     ['书记信箱', { url: '/email/email', id: 'email' }],
-    // Not built yet: the note stands in, in the module's window.
-    ['组织建设', { url: '/unavailable', id: 'zuzhi', extras: { page: 'zuzhi/zuzhi' } }],
+    ['组织建设', { url: '/zuzhi/zuzhi', id: 'zuzhi' }],
   ])('"%s" opens its module in the standard presentation', async (label, target) => {
     const { fake, cell } = mount({ username: '1' });
     cell(label).click();

@@ -73,6 +73,7 @@ describe('me screen', () => {
   });
 
   it.each([
+    ['通讯录', true],
     ['我的消息', true],
     ['我的学习', true],
     ['答题记录', true],
@@ -88,6 +89,7 @@ describe('me screen', () => {
     ['我的学习', { url: '/my/learn', id: 'learn' }],
     ['我的收藏', { url: '/my/collector', id: 'collector' }],
     ['我的发布', { url: '/my/create', id: 'create' }],
+    ['通讯录', { url: '/tele', id: 'tele' }],
     ['我的消息', { url: '/my/myinfo', id: 'myinfo' }],
     ['答题记录', { url: '/my/myQaRecord', id: 'myQaRecord' }],
     ['设置', { url: '/my/set', id: 'set' }],

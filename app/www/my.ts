@@ -4,6 +4,7 @@ import {
   mdiChevronRight,
   mdiClipboardCheckOutline,
   mdiCogOutline,
+  mdiContacts,
   mdiUpdate,
   mdiMessageTextOutline,
   mdiSquareEditOutline,
@@ -40,6 +41,7 @@ export const SHORTCUTS: readonly Entry[] = [
 ];
 
 export const LIST: readonly Entry[] = [
+  { label: '通讯录', page: 'tele', gated: true, icon: mdiContacts, color: '#2f80ed' },
   { label: '我的消息', page: 'my/myinfo', gated: true, icon: mdiMessageTextOutline, color: '#f0541f' },
   { label: '答题记录', page: 'my/myQaRecord', gated: true, icon: mdiClipboardCheckOutline, color: '#16a34a' },
   { label: '设置', page: 'my/set', gated: false, icon: mdiCogOutline, color: '#6b7280' },

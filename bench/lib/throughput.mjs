@@ -10,11 +10,12 @@ const autocannonCli = require.resolve('autocannon/autocannon.js');
 export const CONNECTIONS = 50;
 
 /** Average requests per second of `url` over `seconds`; any non-2xx reply or error fails the run. */
-export function load(url, seconds) {
+export function load(url, seconds, headers = {}) {
+  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), url],
+      [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), ...headerArgs, url],
       {
         stdio: ['ignore', 'pipe', 'pipe'],
       },

@@ -147,6 +147,61 @@ export class HostPage {
     );
   }
 
+  /**
+   * From the next page load on, the phone dialer is faked at the runtime's edge: the host's "tel:" link is
+   * noted instead of followed. Call before `open`.
+   */
+  async fakeDialer(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const dialed: string[] = [];
+      (window as unknown as { __dialed: string[] }).__dialed = dialed;
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = event.target instanceof HTMLAnchorElement ? event.target : null;
+          if (link?.href.startsWith('tel:')) {
+            event.preventDefault();
+            dialed.push(link.href.slice('tel:'.length));
+          }
+        },
+        true,
+      );
+    });
+  }
+
+  /** The numbers dialed since the page loaded (see fakeDialer). */
+  async dialedNumbers(): Promise<string[]> {
+    return this.page.evaluate(() => [...((window as unknown as { __dialed?: string[] }).__dialed ?? [])]);
+  }
+
+  /** A sideways swipe across `target` by mouse (drag) or by one finger (touch events), `dx` px to the right. */
+  async swipe(target: Locator, dx: number, by: 'mouse' | 'touch'): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the element to swipe is not on screen');
+    const y = box.y + Math.min(box.height / 2, 40);
+    // Away from the display's left edge, where a swipe to the right is the runtime's back gesture.
+    const x0 = box.x + box.width / 2 - dx / 2;
+    const steps = 6;
+    if (by === 'mouse') {
+      await this.page.mouse.move(x0, y);
+      await this.page.mouse.down();
+      for (let i = 1; i <= steps; i++) await this.page.mouse.move(x0 + (dx * i) / steps, y);
+      await this.page.mouse.up();
+      return;
+    }
+    // Timed like a finger that stops before it lifts: a flick would leave a fling running that swallows the next tap.
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const point = (x: number) => [{ x, y, id: 1 }];
+    const t0 = Date.now() / 1000;
+    const send = (type: string, touchPoints: { x: number; y: number; id: number }[], at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + at } as never);
+    await send('touchStart', point(x0), 0);
+    for (let i = 1; i <= steps; i++) await send('touchMove', point(x0 + (dx * i) / steps), i * 0.016);
+    await send('touchMove', point(x0 + dx), steps * 0.016 + 0.3);
+    await send('touchEnd', [], steps * 0.016 + 0.32);
+    await cdp.detach();
+  }
+
   /** The browser's own back action (the phone's back key). */
   async systemBack(): Promise<void> {
     await this.page.goBack({ waitUntil: 'commit' });

@@ -6,7 +6,7 @@ import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen, TAB_LABELS } from '../pages/launch-screen.ts';
 import { SlideDetailScreen } from '../pages/slide-detail-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
-import { UnavailableScreen } from '../pages/unavailable-screen.ts';
+import { WindowScreen } from '../pages/window-screen.ts';
 import { newMember, newSlide, type TestSlide } from '../support/data.ts';
 import { useFileServer } from '../support/server.ts';
 
@@ -292,18 +292,17 @@ test.describe('the home grid', () => {
     await expect(host.dialog).toHaveCount(0);
   });
 
-  test('a module not built yet shows the note under its title, and back returns home', async ({ page }) => {
+  test('a module opens its entry screen under its title, and back returns home', async ({ page }) => {
     const host = new HostPage(page);
     const home = await openApp(host);
 
     await home.tapGridCell('组织建设');
-    const note = new UnavailableScreen(host, 'zuzhi');
-    await expect(note.titleBar).toHaveText('组织建设');
-    await expect(note.note).toHaveText('该功能暂未开放');
-    await expect(note.frame.locator('body')).not.toContainText('404');
+    const entry = new WindowScreen(host, 'zuzhi');
+    await expect(entry.titleBar).toHaveText('组织建设');
+    await expect(host.windowElement('zuzhi-list')).toBeVisible();
     await expect.poll(() => host.topWindowId()).toBe('zuzhi');
 
-    await note.back();
+    await entry.back();
     await expect(host.windowElement('zuzhi')).toHaveCount(0);
     await expect(home.gridLabels.first()).toBeVisible();
   });

@@ -20,6 +20,7 @@ import { decorateMember } from './http/member-scope.js';
 import { installOriginCheck } from './http/origin-check.js';
 import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
+import { peopleRoutes } from './people/index.js';
 import { postsRoutes, startMailOutbox } from './posts/index.js';
 import { PushHub } from './push/index.js';
 import { personalRoutes } from './personal/index.js';
@@ -133,6 +134,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(postsRoutes, { ctx });
   await app.register(searchRoutes, { ctx });
   await app.register(personalRoutes, { ctx });
+  await app.register(peopleRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeRuntime } from '@runtime/fake';
+import { PAGES, notYet } from '../pages';
 import { openChildPage, openDetail, openStandard, pageTarget } from './open-window';
+
+// Every page is built today: the note is shown for a table that names one not built yet.
+const WITH_UNBUILT = { ...PAGES, 'my/version': notYet('version', '版本更新') };
 
 describe('where a page opens', () => {
   it.each([
@@ -18,30 +22,38 @@ describe('where a page opens', () => {
     ],
     [
       'a page not built yet: the note, in the window the page would have had',
-      'zuzhi/zuzhi',
+      'my/version',
       { extras: { pageId: '3' } },
-      { url: '/unavailable', id: 'zuzhi', extras: { page: 'zuzhi/zuzhi' } },
+      { url: '/unavailable', id: 'version', extras: { page: 'my/version' } },
     ],
     [
       'a page not built yet, in the window the opener names',
-      'zuzhi/zuzhi-list',
-      { id: 'zuzhi/zuzhi-list' },
-      { url: '/unavailable', id: 'zuzhi/zuzhi-list', extras: { page: 'zuzhi/zuzhi-list' } },
+      'my/version',
+      { id: 'my/version' },
+      { url: '/unavailable', id: 'my/version', extras: { page: 'my/version' } },
     ],
   ] as const)('%s', (_, page, where, target) => {
-    expect(pageTarget(page, where)).toEqual(target);
+    expect(pageTarget(page, where, false, WITH_UNBUILT)).toEqual(target);
   });
 
-  it('opens the note in the presentation the page was asked for', async () => {
+  it('embeds the note without its title bar in place of a child page not built yet', () => {
+    expect(pageTarget('my/version', {}, true, WITH_UNBUILT)).toEqual({
+      url: '/unavailable',
+      id: 'version',
+      extras: { page: 'my/version', embedded: true },
+    });
+  });
+
+  it('opens a page in the presentation asked for, and a child page in the box given', async () => {
     const fake = createFakeRuntime({ self: { id: 'my', page: 'my' } });
     fake.tap(() => openStandard(fake.rt, 'my/version'));
     fake.tap(() => openDetail(fake.rt, 'honest/honest-detail', { extras: { pageId: '7' } }));
+    fake.tap(() => openChildPage(fake.rt, 'honest/honest-list', { top: 44, bottom: 0, hidden: true }));
     await fake.settle();
     expect(fake.windows.opened()).toEqual([
       {
-        url: '/unavailable',
+        url: '/my/version',
         id: 'version',
-        extras: { page: 'my/version' },
         presentation: { kind: 'fade-in', duration: 200 },
         showWhenTitled: true,
         waiting: '正在加载...',
@@ -55,21 +67,7 @@ describe('where a page opens', () => {
         waiting: null,
       },
     ]);
-  });
-
-  it('embeds the note without its title bar when a child page is not built yet', async () => {
-    const fake = createFakeRuntime({ self: { id: 'zuzhi', page: 'zuzhi/zuzhi' } });
-    fake.tap(() => openChildPage(fake.rt, 'zuzhi/zuzhi-list', { top: 0, bottom: 0 }));
-    fake.tap(() => openChildPage(fake.rt, 'honest/honest-list', { top: 44, bottom: 0, hidden: true }));
-    await fake.settle();
     expect(fake.windows.children()).toEqual([
-      {
-        url: '/unavailable',
-        id: 'zuzhi-list',
-        extras: { page: 'zuzhi/zuzhi-list', embedded: true },
-        top: 0,
-        bottom: 0,
-      },
       { url: '/honest/honest-list', id: 'honest-list', top: 44, bottom: 0, hidden: true },
     ]);
   });

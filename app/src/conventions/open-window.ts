@@ -1,5 +1,5 @@
 import type { ChildOptions, Extras, OpenOptions, Presentation, Runtime } from '@runtime/types';
-import { PAGES, type PageName } from '../pages';
+import { PAGES, type PageName, type PageTable } from '../pages';
 import { TEXTS } from './texts';
 
 export const FADE_IN: Presentation = { kind: 'fade-in', duration: 200 };
@@ -20,9 +20,14 @@ type Target = Pick<OpenOptions, 'url' | 'id' | 'extras'>;
  * The address, window and extras a page opens with. A page not built yet opens the note in its
  * place, in the window the page would have had, so asking again brings the same note forward.
  */
-export function pageTarget(page: PageName, where: { id?: string; extras?: Extras } = {}, embedded = false): Target {
-  const id = where.id ?? PAGES[page].id;
-  if (PAGES[page].built) return { url: `/${page}`, id, ...(where.extras ? { extras: where.extras } : {}) };
+export function pageTarget(
+  page: PageName,
+  where: { id?: string; extras?: Extras } = {},
+  embedded = false,
+  pages: PageTable = PAGES,
+): Target {
+  const id = where.id ?? pages[page].id;
+  if (pages[page].built) return { url: `/${page}`, id, ...(where.extras ? { extras: where.extras } : {}) };
   return { url: `/${UNAVAILABLE}`, id, extras: embedded ? { page, embedded: true } : { page } };
 }
 

@@ -77,7 +77,6 @@ describe('settings screen', () => {
   it.each([
     ['a page in the folder my', 'changepass', { url: '/my/changepass', id: 'changepass' }],
     ['a page from the root', ' /index ', { url: '/index', id: 'index' }],
-    ['a page not built yet', '/my/version', { url: '/unavailable', id: 'version', extras: { page: 'my/version' } }],
     ['no page of this app', '../../nosuch', { url: '/unavailable', id: 'nosuch' }],
   ])('a logout reply naming %s opens it in the window of that name', async (_, reply, target) => {
     const { fake, button } = mount({ store: { ...LOGGED_IN }, http: { 'POST /app/logout': reply } });

@@ -4,6 +4,7 @@ import type { AdminCommand, AdminContext, AdminIo } from './command.js';
 import { CONTENT_COMMANDS } from './content-commands.js';
 import { CONTENT_STATE_COMMANDS } from './content-state-commands.js';
 import { MEMBER_COMMANDS } from './member-commands.js';
+import { ORG_COMMANDS } from './org-commands.js';
 import { MESSAGE_COMMANDS } from './message-commands.js';
 import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
 import { POST_COMMANDS } from './post-commands.js';
@@ -23,6 +24,7 @@ export const COMMANDS: readonly AdminCommand[] = [
   ...PARTY_SCHOOL_COMMANDS,
   ...POST_COMMANDS,
   ...RELEASE_COMMANDS,
+  ...ORG_COMMANDS,
 ];
 
 const SUMMARY_COLUMN = 26;

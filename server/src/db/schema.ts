@@ -2,6 +2,7 @@ import type { AccountsDatabase } from '../accounts/tables.js';
 import type { ChannelsDatabase } from '../channels/tables.js';
 import type { ContentDatabase } from '../content/tables.js';
 import type { PersonalDatabase } from '../personal/tables.js';
+import type { PeopleDatabase } from '../people/tables.js';
 import type { PartySchoolDatabase } from '../party-school/tables.js';
 import type { PostsDatabase } from '../posts/tables.js';
 import type { PushDatabase } from '../push/tables.js';
@@ -19,4 +20,5 @@ export interface Database
     ChannelsDatabase,
     PartySchoolDatabase,
     PostsDatabase,
-    PersonalDatabase {}
+    PersonalDatabase,
+    PeopleDatabase {}

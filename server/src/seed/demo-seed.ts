@@ -10,6 +10,7 @@ import { seedMailbox } from './mailbox-seed.js';
 import { seedMessages } from './messages-seed.js';
 import { seedDemoPosts } from './demo-posts.js';
 import { seedPartySchool } from './party-school-seed.js';
+import { seedPeople } from './people-seed.js';
 import { bodySvg, slideSvg, svgToJpeg } from './pictures.js';
 
 export interface SeededAccount {
@@ -63,6 +64,7 @@ export async function seedDemo(
   await seedDemoChannels(db, media);
   await seedPartySchool(db, media);
   await seedDemoPosts(db, media);
+  await seedPeople(db, generatePassword);
   if (memberId !== null) await seedMailbox(db, media, memberId);
   if (memberUsername !== null) await seedMessages(db, memberUsername);
   return accounts;

@@ -7,6 +7,7 @@ import { partySchool } from './0005-party-school.js';
 import { partyEmail } from './0006-party-email.js';
 import { memberPosts } from './0007-member-posts.js';
 import { searchIndex } from './0008-search-index.js';
+import { people } from './0009-people.js';
 import { memberMessages } from './0010-member-messages.js';
 import { releases } from './0011-releases.js';
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, SchemaStep> = {
   '0006-party-email': partyEmail,
   '0007-member-posts': memberPosts,
   '0008-search-index': searchIndex,
+  '0009-people': people,
   '0010-member-messages': memberMessages,
   '0011-releases': releases,
 };
