@@ -16,6 +16,7 @@ describe('settings', () => {
       logLevel: 'info',
       maxUploadBytes: 4 * 1024 * 1024,
       loginMaxFailures: 10,
+      loginMaxAddressFailures: 100,
       loginFailureWindowSeconds: 900,
       sessionCookieName: 'velmora_sid',
     });

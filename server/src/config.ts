@@ -18,7 +18,10 @@ export interface Config {
   maxImagePixels: number;
   sessionDays: number;
   sessionCookieName: string;
+  /** Failed logins allowed per user name within the window. */
   loginMaxFailures: number;
+  /** Failed logins allowed per client address; larger, since an office shares one address. */
+  loginMaxAddressFailures: number;
   loginFailureWindowSeconds: number;
   pushPollMs: number;
   pushHeartbeatMs: number;
@@ -184,6 +187,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     sessionCookieName: cookieName(env),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 0, 1_000_000),
+    loginMaxAddressFailures: integer(env, 'LOGIN_MAX_ADDRESS_FAILURES', 100, 0, 1_000_000),
     loginFailureWindowSeconds: integer(env, 'LOGIN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, 86_400),
     pushPollMs: integer(env, 'PUSH_POLL_MS', 500, 20, 60_000),
     pushHeartbeatMs: integer(env, 'PUSH_HEARTBEAT_MS', 25_000, 1_000, 600_000),

@@ -22,7 +22,7 @@ describe('housekeeping', () => {
     const { member } = await createMember(db);
     await createSession(db, member.id, 'old', 1, now - 2 * DAY);
     await createSession(db, member.id, 'live', 30, now);
-    const policy = { maxFailures: 10, windowSeconds: ctx.config.loginFailureWindowSeconds };
+    const policy = { maxFailures: 10, maxAddressFailures: 100, windowSeconds: ctx.config.loginFailureWindowSeconds };
     await beginLoginAttempt(db, ctx.dialect, policy, 'someone', '10.0.0.1', now - 16 * 60 * 1000);
     await beginLoginAttempt(db, ctx.dialect, policy, 'someone', '10.0.0.1', now - 60 * 1000);
     await insertPushMessages(

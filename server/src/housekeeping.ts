@@ -1,4 +1,4 @@
-import { deleteOldLoginFailures } from './accounts/login-limiter.js';
+import { deleteOldLoginFailures, loginPolicy } from './accounts/login-limiter.js';
 import { deleteExpiredSessions } from './accounts/sessions.js';
 import type { AppContext } from './app-context.js';
 
@@ -9,11 +9,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export async function sweep(ctx: AppContext, now = Date.now()): Promise<void> {
   await deleteExpiredSessions(ctx.db, now);
-  await deleteOldLoginFailures(
-    ctx.db,
-    { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds },
-    now,
-  );
+  await deleteOldLoginFailures(ctx.db, loginPolicy(ctx.config), now);
   await ctx.push.prune(now);
 }
 

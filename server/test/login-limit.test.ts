@@ -27,10 +27,10 @@ describeEachDialect(
       expect(client.cookie('velmora_sid')).toBeUndefined();
     });
 
-    it('refuses the 11th attempt from one address, whatever the user name', async () => {
+    it('refuses the 21st attempt from one address, whatever the user name', async () => {
       const { username, password } = await createMember(server().db);
       const client = new AppClient(server().url);
-      for (let i = 1; i <= 10; i++) {
+      for (let i = 1; i <= 20; i++) {
         const reply = await client.post('/app/login', { email: `ghost-${i}`, pwd: 'x', CID: '' }, from('10.2.0.1'));
         expect(reply.json(), `attempt ${i}`).toEqual(WRONG);
       }
@@ -60,6 +60,18 @@ describeEachDialect(
       ).toEqual(TOO_MANY);
     });
 
+    it('lets fifty members behind one address log in at once: attempts in flight are not failures', async () => {
+      const members = await Promise.all(Array.from({ length: 50 }, () => createMember(server().db)));
+      const replies = await Promise.all(
+        members.map(({ username, password }) =>
+          new AppClient(server().url)
+            .post('/app/login', { email: username, pwd: password, CID: '' }, from('10.5.0.1'))
+            .then((r) => r.json()),
+        ),
+      );
+      expect(replies.filter((reply) => reply.code === 2)).toHaveLength(50);
+    });
+
     it('counts failures in the database, so another server process on it refuses too', async () => {
       const { username, password } = await createMember(server().db);
       const client = new AppClient(server().url);
@@ -79,5 +91,5 @@ describeEachDialect(
       }
     });
   },
-  { config: { trustProxy: true } },
+  { config: { trustProxy: true, loginMaxAddressFailures: 20 } },
 );

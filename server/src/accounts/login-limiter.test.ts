@@ -4,9 +4,9 @@ import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { createTestStorage, type TestStorage } from '../testing/test-databases.js';
-import { beginLoginAttempt, deleteOldLoginFailures, loginSucceeded } from './login-limiter.js';
+import { beginLoginAttempt, deleteOldLoginFailures, loginFailed, loginSucceeded } from './login-limiter.js';
 
-const policy = { maxFailures: 10, windowSeconds: 15 * 60 };
+const policy = { maxFailures: 10, maxAddressFailures: 20, windowSeconds: 15 * 60 };
 const T0 = Date.UTC(2026, 11, 1, 8, 0, 0);
 const MINUTE = 60_000;
 
@@ -28,8 +28,11 @@ describe('login limiter', () => {
   /** Attempts that all fail; returns how many were let through to the password check. */
   async function failing(username: string, address: string, times: number, at = T0): Promise<number> {
     let checked = 0;
-    for (let i = 0; i < times; i++)
-      if (!(await beginLoginAttempt(db, 'sqlite', policy, username, address, at)).blocked) checked++;
+    for (let i = 0; i < times; i++) {
+      const ticket = await beginLoginAttempt(db, 'sqlite', policy, username, address, at);
+      if (!ticket.blocked) checked++;
+      await loginFailed(db, ticket);
+    }
     return checked;
   }
   const blocked = async (username: string, address: string, at = T0) =>
@@ -42,8 +45,8 @@ describe('login limiter', () => {
     expect(await blocked('bob', '10.0.0.99')).toBe(false);
   });
 
-  it('blocks an address that failed ten times, whatever user name it tries next', async () => {
-    for (let i = 0; i < 10; i++) await failing(`guess-${i}`, '192.0.2.7', 1);
+  it('blocks an address that failed twenty times, whatever user name it tries next', async () => {
+    for (let i = 0; i < 20; i++) await failing(`guess-${i}`, '192.0.2.7', 1);
     expect(await blocked('carol', '192.0.2.7')).toBe(true);
     expect(await blocked('carol', '192.0.2.8')).toBe(false);
   });
@@ -54,11 +57,26 @@ describe('login limiter', () => {
     expect(await blocked('dave', '198.51.100.2', T0 + 15 * MINUTE)).toBe(false);
   });
 
-  it('lets no more than ten of a burst of parallel attempts through', async () => {
+  it('lets no more than ten of a burst of parallel failing attempts through', async () => {
     const tickets = await Promise.all(
-      Array.from({ length: 30 }, () => beginLoginAttempt(db, 'sqlite', policy, 'erin', '203.0.113.1', T0)),
+      Array.from({ length: 30 }, async () => {
+        const ticket = await beginLoginAttempt(db, 'sqlite', policy, 'erin', '203.0.113.1', T0);
+        await loginFailed(db, ticket);
+        return ticket;
+      }),
     );
     expect(tickets.filter((t) => !t.blocked)).toHaveLength(10);
+  });
+
+  it('does not refuse attempts that only wait for others in flight: fifty members behind one address', async () => {
+    const tickets = await Promise.all(
+      Array.from({ length: 50 }, async (_, i) => {
+        const ticket = await beginLoginAttempt(db, 'sqlite', policy, `office-${i}`, '203.0.113.2', T0);
+        await loginSucceeded(db, ticket, `office-${i}`);
+        return ticket;
+      }),
+    );
+    expect(tickets.filter((t) => t.blocked)).toHaveLength(0);
   });
 
   it('forgives a user name after a successful login but keeps counting the address', async () => {
@@ -68,11 +86,12 @@ describe('login limiter', () => {
     await loginSucceeded(db, success, 'frank');
     // The success itself is not a failure: the address has nine, the name none.
     expect(await failing('frank', '203.0.113.6', 10)).toBe(10);
-    expect(await failing('grace', '203.0.113.5', 2)).toBe(1);
+    expect(await failing('grace', '203.0.113.5', 12)).toBe(10);
+    expect(await failing('heidi', '203.0.113.5', 2)).toBe(1);
   });
 
   it('is switched off by a limit of 0', async () => {
-    const off = { ...policy, maxFailures: 0 };
+    const off = { ...policy, maxFailures: 0, maxAddressFailures: 0 };
     for (let i = 0; i < 20; i++)
       expect((await beginLoginAttempt(db, 'sqlite', off, 'hank', '203.0.113.9', T0)).blocked).toBe(false);
   });

@@ -31,6 +31,8 @@ export interface LoginFailuresTable {
   username: string | null;
   address: string;
   created_at: number;
+  /** 1 while the attempt's password is being checked; 0 once it failed. */
+  in_flight: Generated<number>;
 }
 
 export interface AccountsDatabase {

@@ -10,6 +10,7 @@ import { searchIndex } from './0008-search-index.js';
 import { people } from './0009-people.js';
 import { memberMessages } from './0010-member-messages.js';
 import { releases } from './0011-releases.js';
+import { loginAttemptsInFlight } from './0012-login-attempts-in-flight.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0009-people': people,
   '0010-member-messages': memberMessages,
   '0011-releases': releases,
+  '0012-login-attempts-in-flight': loginAttemptsInFlight,
 };

@@ -1,4 +1,4 @@
-import { beginLoginAttempt, loginSucceeded } from '../../accounts/login-limiter.js';
+import { beginLoginAttempt, loginFailed, loginPolicy, loginSucceeded } from '../../accounts/login-limiter.js';
 import { findMemberByUsername } from '../../accounts/members.js';
 import { decoyHash, verifyPassword } from '../../accounts/password.js';
 import { createSession, deleteSessionByToken } from '../../accounts/sessions.js';
@@ -17,17 +17,26 @@ export type LoginOutcome =
   { kind: 'accepted'; token: string; expiresAt: number; role: string } | { kind: 'refused' } | { kind: 'blocked' };
 
 export async function logIn(ctx: AppContext, attempt: LoginAttempt): Promise<LoginOutcome> {
-  const policy = { maxFailures: ctx.config.loginMaxFailures, windowSeconds: ctx.config.loginFailureWindowSeconds };
-  const ticket = await beginLoginAttempt(ctx.db, ctx.dialect, policy, attempt.username, attempt.address);
+  const ticket = await beginLoginAttempt(
+    ctx.db,
+    ctx.dialect,
+    loginPolicy(ctx.config),
+    attempt.username,
+    attempt.address,
+  );
   if (ticket.blocked) return { kind: 'blocked' };
 
   const member = await findMemberByUsername(ctx.db, attempt.username);
   if (!member) {
     // Same work as for a known name, so the answer's timing does not tell which names exist.
     await verifyPassword(attempt.password, await decoyHash());
+    await loginFailed(ctx.db, ticket);
     return { kind: 'refused' };
   }
-  if (!(await verifyPassword(attempt.password, member.password_hash))) return { kind: 'refused' };
+  if (!(await verifyPassword(attempt.password, member.password_hash))) {
+    await loginFailed(ctx.db, ticket);
+    return { kind: 'refused' };
+  }
 
   await loginSucceeded(ctx.db, ticket, attempt.username);
   if (attempt.previous !== null) await deleteSessionByToken(ctx.db, attempt.previous);
