@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/accounts/password.js';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
@@ -97,6 +97,52 @@ describeEachDialect('member account', (server) => {
       .where('id', '=', member.id)
       .executeTakeFirstOrThrow();
     expect(await verifyPassword(password, row.password_hash)).toBe(true);
+  });
+
+  describe('guessing the old password', () => {
+    const TOO_MANY = { code: 0, msg: '原密码错误次数过多，请重新登录' };
+    const WRONG = { code: 0, msg: '原密码不正确' };
+
+    it('ends the session at the tenth wrong old password and shares the limit with the login', async () => {
+      const { client, password, username } = await loggedIn();
+      for (let i = 1; i <= 9; i++)
+        expect((await client.post('/user/updatePswd', { oldPwd: `guess-${i}`, newPwd: 'x' })).json(), `${i}`).toEqual(
+          WRONG,
+        );
+      expect((await client.post('/user/updatePswd', { oldPwd: 'guess-10', newPwd: 'x' })).json()).toEqual(TOO_MANY);
+      expect((await client.get('/user/getDetailToAppById')).json()).toEqual(LOGIN_FIRST);
+      // The next guess, even the right password, is refused by the login too.
+      expect((await new AppClient(server().url).login(username, password)).code).toBe(4);
+    });
+
+    it('lets no more than ten of a burst of parallel guesses reach the check, and ends the session', async () => {
+      const { client, password, username } = await loggedIn();
+      const replies = await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          client.post('/user/updatePswd', { oldPwd: `guess-${i}`, newPwd: 'x' }).then((r) => r.json()),
+        ),
+      );
+      for (const reply of replies) expect([WRONG, TOO_MANY, LOGIN_FIRST]).toContainEqual(reply);
+      expect(replies.filter((reply) => reply.msg === WRONG.msg).length).toBeLessThanOrEqual(9);
+      const failures = await server()
+        .db.selectFrom('login_failures')
+        .select('id')
+        .where('username', '=', username)
+        .execute();
+      expect(failures).toHaveLength(10);
+      expect((await client.get('/user/getDetailToAppById')).json()).toEqual(LOGIN_FIRST);
+      expect((await client.post('/user/updatePswd', { oldPwd: password, newPwd: 'x' })).json()).toEqual(LOGIN_FIRST);
+    });
+
+    it('forgives earlier wrong guesses once the right old password is given', async () => {
+      const { client, password } = await loggedIn();
+      for (let i = 1; i <= 9; i++) await client.post('/user/updatePswd', { oldPwd: `guess-${i}`, newPwd: 'x' });
+      expect((await client.post('/user/updatePswd', { oldPwd: password, newPwd: 'next' })).json()).toEqual({
+        code: 1,
+        msg: '修改成功',
+      });
+      expect((await client.post('/user/updatePswd', { oldPwd: 'wrong', newPwd: 'x' })).json()).toEqual(WRONG);
+    });
   });
 
   it('refuses an empty new password without saying it changed', async () => {

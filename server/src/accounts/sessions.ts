@@ -73,6 +73,10 @@ export async function deleteSessionByToken(db: Kysely<Database>, token: string):
   await db.deleteFrom('sessions').where('id_hash', '=', hashSessionToken(token)).execute();
 }
 
+export async function deleteSessionByIdHash(db: Kysely<Database>, idHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+}
+
 export async function deleteOtherSessions(db: Kysely<Database>, memberId: number, keepIdHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('member_id', '=', memberId).where('id_hash', '!=', keepIdHash).execute();
 }

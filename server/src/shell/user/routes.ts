@@ -1,9 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { findMemberById, hashPassword, setMemberAvatar, verifyPassword } from '../../accounts/index.js';
+import {
+  beginLoginAttempt,
+  deleteSessionByIdHash,
+  findMemberById,
+  hashPassword,
+  loginFailed,
+  loginPolicy,
+  loginSucceeded,
+  nameFailures,
+  setMemberAvatar,
+  verifyPassword,
+} from '../../accounts/index.js';
 import type { ModuleOptions } from '../../app-context.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { memberOf, requireMember } from '../../http/member-scope.js';
+import { clearSessionCookie } from '../../http/session-cookie.js';
 import { ImageRefusedError } from '../../media/media-store.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
 import { replacePassword, toMemberDetail } from './queries.js';
@@ -54,12 +66,28 @@ export const userRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
   app.post(
     '/user/updatePswd',
     { schema: { body: PasswordForm, response: { 200: Envelope } }, config: { refusedInput: PASSWORD_REFUSED } },
-    async (request) => {
+    async (request, reply) => {
       const session = memberOf(request);
       const { oldPwd, newPwd } = request.body;
       const member = await findMemberById(ctx.db, session.memberId);
       if (!member) return envelope(0, '请先登录');
-      if (!(await verifyPassword(oldPwd, member.password_hash))) return envelope(0, '原密码不正确');
+      // The old password is a guess like a login's: it shares the member's login limit, and a session that
+      // keeps guessing is ended, so a stolen session cannot be used to find the password.
+      const policy = loginPolicy(ctx.config);
+      const endSession = async () => {
+        await deleteSessionByIdHash(ctx.db, session.idHash);
+        clearSessionCookie(request, reply, { name: ctx.config.sessionCookieName });
+        return envelope(0, '原密码错误次数过多，请重新登录');
+      };
+      const ticket = await beginLoginAttempt(ctx.db, ctx.dialect, policy, member.username, request.ip);
+      if (ticket.blocked) return endSession();
+      if (!(await verifyPassword(oldPwd, member.password_hash))) {
+        await loginFailed(ctx.db, ticket);
+        if (policy.maxFailures > 0 && (await nameFailures(ctx.db, policy, member.username)) >= policy.maxFailures)
+          return endSession();
+        return envelope(0, '原密码不正确');
+      }
+      await loginSucceeded(ctx.db, ticket, member.username);
       if (newPwd === '') return envelope(0, '新密码不能为空');
       await replacePassword(ctx.db, member.id, await hashPassword(newPwd), session.idHash);
       return envelope(1, '修改成功');
