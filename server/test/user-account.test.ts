@@ -102,17 +102,24 @@ describeEachDialect('member account', (server) => {
   describe('guessing the old password', () => {
     const TOO_MANY = { code: 0, msg: '原密码错误次数过多，请重新登录' };
     const WRONG = { code: 0, msg: '原密码不正确' };
+    const BLOCKED = { code: 0, msg: '原密码错误次数过多，请15分钟后再试' };
 
     it('ends the session at the tenth wrong old password and shares the limit with the login', async () => {
       const { client, password, username } = await loggedIn();
+      const otherDevice = new AppClient(server().url);
+      expect((await otherDevice.login(username, password)).code).toBe(2);
       for (let i = 1; i <= 9; i++)
         expect((await client.post('/user/updatePswd', { oldPwd: `guess-${i}`, newPwd: 'x' })).json(), `${i}`).toEqual(
           WRONG,
         );
       expect((await client.post('/user/updatePswd', { oldPwd: 'guess-10', newPwd: 'x' })).json()).toEqual(TOO_MANY);
       expect((await client.get('/user/getDetailToAppById')).json()).toEqual(LOGIN_FIRST);
-      // The next guess, even the right password, is refused by the login too.
+      // The next guess, even the right password, is refused by the login too, and by another session of the member.
       expect((await new AppClient(server().url).login(username, password)).code).toBe(4);
+      const change = await otherDevice.post('/user/updatePswd', { oldPwd: password, newPwd: 'x' });
+      expect(change.json()).toEqual(BLOCKED);
+      // Refused, not ended: only the session that made the guesses loses its login.
+      expect((await otherDevice.get('/user/getDetailToAppById')).json().code).toBe(1);
     });
 
     it('lets no more than ten of a burst of parallel guesses reach the check, and ends the session', async () => {
@@ -122,7 +129,7 @@ describeEachDialect('member account', (server) => {
           client.post('/user/updatePswd', { oldPwd: `guess-${i}`, newPwd: 'x' }).then((r) => r.json()),
         ),
       );
-      for (const reply of replies) expect([WRONG, TOO_MANY, LOGIN_FIRST]).toContainEqual(reply);
+      for (const reply of replies) expect([WRONG, TOO_MANY, BLOCKED, LOGIN_FIRST]).toContainEqual(reply);
       expect(replies.filter((reply) => reply.msg === WRONG.msg).length).toBeLessThanOrEqual(9);
       const failures = await server()
         .db.selectFrom('login_failures')

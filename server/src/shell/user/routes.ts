@@ -71,20 +71,19 @@ export const userRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       const { oldPwd, newPwd } = request.body;
       const member = await findMemberById(ctx.db, session.memberId);
       if (!member) return envelope(0, '请先登录');
-      // The old password is a guess like a login's: it shares the member's login limit, and a session that
-      // keeps guessing is ended, so a stolen session cannot be used to find the password.
+      // The old password is a guess like a login's: it shares the member's login limit, and the session whose
+      // wrong guess reaches the limit is ended, so a stolen session cannot be used to find the password. A change
+      // refused because others filled the limit leaves the session alone.
       const policy = loginPolicy(ctx.config);
-      const endSession = async () => {
-        await deleteSessionByIdHash(ctx.db, session.idHash);
-        clearSessionCookie(request, reply, { name: ctx.config.sessionCookieName });
-        return envelope(0, '原密码错误次数过多，请重新登录');
-      };
       const ticket = await beginLoginAttempt(ctx.db, ctx.dialect, policy, member.username, request.ip);
-      if (ticket.blocked) return endSession();
+      if (ticket.blocked) return envelope(0, `原密码错误次数过多，请${Math.ceil(policy.windowSeconds / 60)}分钟后再试`);
       if (!(await verifyPassword(oldPwd, member.password_hash))) {
         await loginFailed(ctx.db, ticket);
-        if (policy.maxFailures > 0 && (await nameFailures(ctx.db, policy, member.username)) >= policy.maxFailures)
-          return endSession();
+        if (policy.maxFailures > 0 && (await nameFailures(ctx.db, policy, member.username)) >= policy.maxFailures) {
+          await deleteSessionByIdHash(ctx.db, session.idHash);
+          clearSessionCookie(request, reply, { name: ctx.config.sessionCookieName });
+          return envelope(0, '原密码错误次数过多，请重新登录');
+        }
         return envelope(0, '原密码不正确');
       }
       await loginSucceeded(ctx.db, ticket, member.username);
