@@ -21,7 +21,7 @@ const STORE_PREFIX = 'velmora:';
 
 /** `members` colleagues in `groups` departments, and a member with 20 starred contacts who can log in. */
 async function organisation(members, groups) {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0 } });
+  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
   const hash = await hashPassword('not-used-for-login');
   const now = Date.now();
   const rows = Array.from({ length: members }, (_, i) => ({

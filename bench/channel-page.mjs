@@ -75,7 +75,7 @@ async function fill(db) {
 }
 
 export async function run() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0 } });
+  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
   try {
     const t0 = Date.now();
     const category = await fill(server.db);

@@ -17,7 +17,7 @@ const EMPTY_PAGE =
   `<body><h2 class="article-title">${TITLE}</h2></body></html>`;
 
 async function startServer() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0 } });
+  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
   const category = await content.createCategory(server.db, 'honest', '廉政教育');
   const body = Array.from(
     { length: 12 },

@@ -133,7 +133,7 @@ export async function fill(db) {
 }
 
 export async function run() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0 } });
+  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
   try {
     const t0 = Date.now();
     await fill(server.db);

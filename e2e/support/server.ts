@@ -18,7 +18,9 @@ export function useFileServer(
   let server: TestServer | undefined;
   test.beforeAll(async ({ appDir }) => {
     // No login limit here: the suite logs in many times from one address within minutes.
-    server = await startTestServer({ config: { loginMaxFailures: 0, appDir, ...settings?.(appDir) } });
+    server = await startTestServer({
+      config: { loginMaxFailures: 0, loginMaxAddressFailures: 0, appDir, ...settings?.(appDir) },
+    });
     await seed?.(server);
   });
   test.afterAll(async () => {

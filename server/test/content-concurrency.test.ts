@@ -65,5 +65,5 @@ describeEachDialect(
     });
     // Fifty members log in at once from one address, which the login limiter would take for guessing.
   },
-  { config: { loginMaxFailures: 0 } },
+  { config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } },
 );
