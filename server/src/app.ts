@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
@@ -17,7 +17,9 @@ import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages
 import { errorEnvelope, MSG } from './http/envelope.js';
 import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
+import { installInputGuard } from './http/input-guard.js';
 import { installOriginCheck } from './http/origin-check.js';
+import { pageHeaders } from './http/security-headers.js';
 import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { peopleRoutes } from './people/index.js';
@@ -90,6 +92,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: config.trustProxy,
     // A client that stops reading (or a device on the push stream) must not hold the shutdown up.
     forceCloseConnections: true,
+    // A path that does not decode (`%FF`) is bad input like any other: the envelope, not the framework's own body.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(errorEnvelope(400, MSG.badRequest));
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
@@ -119,11 +125,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installErrorHandling(app);
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(PAGES_PREFIX)) {
+      pageHeaders(reply);
       return reply.code(404).type('text/html; charset=utf-8').send(PAGE_NOT_FOUND);
     }
     return reply.code(404).send(errorEnvelope(404, MSG.notFound));
   });
   installOriginCheck(app, config.allowedOrigins);
+  installInputGuard(app);
   decorateMember(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);

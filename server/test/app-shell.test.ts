@@ -53,6 +53,22 @@ describe('the app pages', () => {
     }
   });
 
+  // Scripts from this server only (so no inline handlers), frames of this origin, and no page framed elsewhere.
+  it.each([
+    [() => built.url, '/pages/'],
+    [() => built.url, '/pages/assets/main-abc123.js'],
+    [() => built.url, '/pages/my/learn.html'],
+    [() => unbuilt.url, '/pages/'],
+  ])('sends the content security policy on %#: %s', async (url, path) => {
+    const reply = await new AppClient(url()).get(path);
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy.split('; ')).toEqual(
+      expect.arrayContaining(["script-src 'self'", "frame-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]),
+    );
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('explains how to build the app when there is no build', async () => {
     const reply = await new AppClient(unbuilt.url).get('/pages/');
     expect(reply.status).toBe(503);

@@ -31,6 +31,20 @@ describeEachDialect(
       expect(media.status).toBe(200);
       expect(media.headers.get('content-type')).toBe('image/jpeg');
       expect(media.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(media.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(media.headers.get('content-security-policy')).toMatch(
+        /default-src 'none'.*frame-ancestors 'self'.*sandbox/,
+      );
+      expect(Buffer.from(await media.arrayBuffer()).equals(picture)).toBe(true);
+    });
+
+    it('stores a JPEG without the page appended to it', async () => {
+      const { client } = await loggedIn();
+      const picture = await jpeg(300, 200);
+      const sent = Buffer.concat([picture, Buffer.from('<html><script>alert(1)</script></html>')]);
+      expect((await client.post('/user/saveImg', { imgUrl: sent.toString('base64') })).json().code).toBe(1);
+      const { imgUrl } = (await client.get('/user/getDetailToAppById')).json();
+      const media = await fetch(`${server().url}${imgUrl}`);
       expect(Buffer.from(await media.arrayBuffer()).equals(picture)).toBe(true);
     });
 

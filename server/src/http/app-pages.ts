@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { pageHeaders } from './security-headers.js';
 
 // The built app lives under its own prefix so that no page path can shadow an endpoint.
 
@@ -27,8 +28,10 @@ export async function registerAppPages(app: FastifyInstance, appDir: string): Pr
 
   if (!existsSync(join(appDir, 'launcher.html'))) {
     app.log.warn({ appDir }, 'the app is not built; /pages/ explains how to build it');
-    const notBuilt = async (_request: unknown, reply: FastifyReply) =>
-      reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_PAGE);
+    const notBuilt = async (_request: unknown, reply: FastifyReply) => {
+      pageHeaders(reply);
+      return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_PAGE);
+    };
     app.get('/pages/*', notBuilt);
     return;
   }
@@ -42,7 +45,7 @@ export async function registerAppPages(app: FastifyInstance, appDir: string): Pr
     decorateReply: false,
     // Hashed bundles never change under their name; pages are checked again on every load.
     setHeaders(reply, path) {
-      reply.header('x-content-type-options', 'nosniff');
+      pageHeaders(reply);
       reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

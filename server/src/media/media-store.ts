@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { access, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { jpegLength } from './jpeg-end.js';
 
 // Pictures are stored under the SHA-256 of their bytes: the same picture is stored once, and a name never changes
 // its content, which is what lets the media route hand out year-long cache headers.
@@ -57,10 +58,12 @@ export class MediaStore {
     return Buffer.from(compact, 'base64');
   }
 
-  /** Checks that the bytes are a whole, sane JPEG within the limits and stores them as they are. */
+  /** Checks that the bytes are a whole, sane JPEG within the limits and stores the picture without what trails it. */
   async storeJpeg(bytes: Buffer): Promise<string> {
     await this.checkJpeg(bytes);
-    return this.write(bytes);
+    const length = jpegLength(bytes);
+    if (length === null) throw new ImageRefusedError('not-jpeg');
+    return this.write(bytes.subarray(0, length));
   }
 
   /** Checks that the bytes are a whole, sane JPEG within the limits, without storing them. */

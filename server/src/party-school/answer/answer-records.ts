@@ -1,5 +1,6 @@
 import { CHOICE, QUESTIONNAIRE, SHORT_ANSWER, TRUE_FALSE, type QuestionnaireType } from '../codes.js';
 import type { QuestionWithOptions } from '../questionnaire/queries.js';
+import { isUnstorableText } from '../../http/input-guard.js';
 
 // `answerRecords` as the sheet sends it: a JSON list of {questionsId, content}. Everything is checked against the
 // questionnaire's own questions before anything is stored; one bad record refuses the whole submission.
@@ -82,6 +83,7 @@ export function checkAnswerRecords(
       const text = String(content);
       if (text.length > MAX_SHORT_ANSWER) return { ok: false, refusal: 'too-long' };
       if (text === '') return { ok: false, refusal: 'incomplete' };
+      if (isUnstorableText(text)) return { ok: false, refusal: 'bad-record' };
       answers.set(id, { question, optionnum: null, text });
     } else {
       const optionnum = String(content);

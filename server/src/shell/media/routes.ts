@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../../app-context.js';
 import { notFound } from '../../http/not-found.js';
+import { MEDIA_CSP } from '../../http/security-headers.js';
 
 /** `/media/<sha256>.jpg`: stored pictures. A name is its content's hash, so a reply may be cached for good. */
 export const mediaRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
@@ -19,6 +20,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app,
         .header('content-length', info.size)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', MEDIA_CSP)
         .send(createReadStream(file));
     },
   );

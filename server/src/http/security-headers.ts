@@ -1,0 +1,25 @@
+// The app's pages load their scripts from this server only and set no inline handlers; each screen is a frame of
+// the same origin. Article pictures and videos may come from any http(s) address the editors chose.
+export const PAGES_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+// A stored picture is only ever shown as an image; opened on its own it runs nothing and frames nothing.
+export const MEDIA_CSP =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
+
+export function pageHeaders(reply: { header(name: string, value: string): unknown }): void {
+  reply.header('content-security-policy', PAGES_CSP);
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'SAMEORIGIN');
+}
