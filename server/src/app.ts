@@ -75,7 +75,14 @@ function logStream(config: Config, extra: LogSink | undefined): { stream: LogSin
 
 /** The whole server, migrated and ready to listen; closing it closes the database too. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<BuiltApp> {
-  const { db, dialect } = openDatabase(config);
+  // The pool may lose a connection before the logger exists (during the migrations); it reports to stderr till then.
+  const logger: { log?: FastifyInstance['log'] } = {};
+  const { db, dialect } = openDatabase(config, {
+    warn(details, message) {
+      if (logger.log) logger.log.warn(details, message);
+      else process.stderr.write(`velmora: ${message}\n`);
+    },
+  });
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {
@@ -91,6 +98,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // A client that stops reading (or a device on the push stream) must not hold the shutdown up.
     forceCloseConnections: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  logger.log = app.log;
 
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
   const push = new PushHub(
