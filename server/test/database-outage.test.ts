@@ -1,4 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server, type Socket, connect } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDatabaseUrl } from '../src/config.js';
@@ -94,5 +97,70 @@ describe.skipIf(adminUrl === null)('a PostgreSQL outage', () => {
 
     await relay.open();
     expect(await load(10)).toEqual(Array(10).fill(200));
+  });
+});
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+describe.skipIf(adminUrl === null)('a server process whose database backends are ended', () => {
+  let storage: TestStorage;
+  let child: ChildProcess;
+  let exited: number | null | undefined;
+  let origin = '';
+
+  beforeAll(async () => {
+    storage = await createTestStorage('postgres');
+    const env = {
+      PATH: process.env.PATH ?? '',
+      DATA_DIR: storage.dataDir,
+      DATABASE_URL: storage.databaseUrl as string,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      DEMO_PASSWORD: 'outage-test-1',
+    };
+    child = spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: SERVER_DIR, env });
+    child.on('exit', (code) => (exited = code));
+    let stdout = '';
+    origin = await new Promise<string>((resolve, reject) => {
+      child.stdout?.on('data', (chunk) => {
+        stdout += chunk;
+        const match = /Open (http:\/\/[^/]+)\/pages\//.exec(stdout);
+        if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
+      });
+      child.on('exit', () => reject(new Error(`the server ended at start: ${stdout}`)));
+    });
+  });
+  afterAll(async () => {
+    if (child && exited === undefined) {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+    }
+    await storage?.dispose();
+  });
+
+  it('lives through it and serves with new connections', async () => {
+    const load = (n: number) =>
+      Promise.all(Array.from({ length: n }, () => fetch(`${origin}/breezetype/getAll?flag=2`).then((r) => r.status)));
+    expect(await load(10)).toEqual(Array(10).fill(200));
+    const admin = new pg.Client({ connectionString: adminUrl as string });
+    await admin.connect();
+    try {
+      const dbName = new URL(storage.databaseUrl as string).pathname.slice(1);
+      const during = load(30);
+      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [dbName]);
+      for (const status of await during) expect([200, 503]).toContain(status);
+      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [dbName]);
+    } finally {
+      await admin.end();
+    }
+    expect(await load(10)).toEqual(Array(10).fill(200));
+    expect(exited).toBeUndefined();
+    // The pool handled the lost connections itself; none reached the last-resort handler for errors nobody caught.
+    const log = readFileSync(`${storage.dataDir}/logs/server.log`, 'utf8');
+    expect(log).toContain('database connection lost');
+    expect(log).not.toContain('outside a request');
   });
 });
