@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
@@ -9,6 +9,7 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
 import type { Config } from './config.js';
+import { checkDataDir } from './data-dir-check.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
@@ -20,6 +21,7 @@ import { decorateMember } from './http/member-scope.js';
 import { installInputGuard } from './http/input-guard.js';
 import { installOriginCheck } from './http/origin-check.js';
 import { pageHeaders } from './http/security-headers.js';
+import { openLogFile, type LogFile } from './log-file.js';
 import { MediaStore } from './media/media-store.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { peopleRoutes } from './people/index.js';
@@ -59,10 +61,10 @@ const REDACT = [
   'password',
 ];
 
-function logStream(config: Config, extra: LogSink | undefined): { stream: LogSink; file: WriteStream } {
+function logStream(config: Config, extra: LogSink | undefined): { stream: LogSink; file: LogFile } {
   const dir = join(config.dataDir, 'logs');
   mkdirSync(dir, { recursive: true });
-  const file = createWriteStream(join(dir, 'server.log'), { flags: 'a' });
+  const file = openLogFile(join(dir, 'server.log'));
   return {
     file,
     stream: {
@@ -77,7 +79,15 @@ function logStream(config: Config, extra: LogSink | undefined): { stream: LogSin
 
 /** The whole server, migrated and ready to listen; closing it closes the database too. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<BuiltApp> {
-  const { db, dialect } = openDatabase(config);
+  checkDataDir(config.dataDir);
+  // The pool may lose a connection before the logger exists (during the migrations); it reports to stderr till then.
+  const logger: { log?: FastifyInstance['log'] } = {};
+  const { db, dialect } = openDatabase(config, {
+    warn(details, message) {
+      if (logger.log) logger.log.warn(details, message);
+      else process.stderr.write(`velmora: ${message}\n`);
+    },
+  });
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {
@@ -97,6 +107,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       void (reply as FastifyReply).code(400).send(errorEnvelope(400, MSG.badRequest));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  logger.log = app.log;
 
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
   const push = new PushHub(
@@ -119,7 +130,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   app.addHook('onClose', async () => {
     await db.destroy();
-    await new Promise<void>((resolve) => logs.file.end(resolve));
+    await logs.file.end();
   });
 
   installErrorHandling(app);

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { countMembers } from './accounts/index.js';
+import { installFatalHandlers } from './fatal-errors.js';
 import { seedDemo, type SeededAccount } from './seed/demo-seed.js';
 
 function addressToOpen(config: Config, port: number): string {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   }
 
   const { app, db, ctx } = await buildApp(config);
+  installFatalHandlers(process, { log: app.log, close: () => app.close(), exit: (code) => process.exit(code) });
   let seeded: SeededAccount[] | null = null;
   try {
     seeded = await seedDemo(db, ctx.media, { password: config.demoPassword });

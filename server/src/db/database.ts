@@ -18,6 +18,11 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
 }
 
+/** Where the pool reports a connection the database ended while it sat idle. */
+export interface PoolErrorLog {
+  warn(details: object, message: string): void;
+}
+
 /** The SQLite file of a data folder; one folder, one database, so two servers with two folders never meet. */
 export function sqliteFile(dataDir: string): string {
   return join(dataDir, 'velmora.db');
@@ -31,12 +36,23 @@ const pgTypes = {
   },
 };
 
-export function openDatabase(options: DatabaseOptions): DatabaseHandle {
+export function openDatabase(options: DatabaseOptions, log?: PoolErrorLog): DatabaseHandle {
   if (options.databaseUrl !== null) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      // During an outage a request waits this long for a connection, then answers 503.
+      connectionTimeoutMillis: 5000,
       types: pgTypes as pg.CustomTypesConfig,
+    });
+    // A restart or failover ends idle connections; without a listener that error would end the process. The pool
+    // drops the dead client by itself and opens a new one when a query next needs it.
+    // A client lent to a query has no pool listener: the query gets the error, and this keeps it off the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    pool.on('error', (error: Error & { code?: string }) => {
+      const details = { code: error.code, message: error.message };
+      if (log) log.warn(details, 'database connection lost; the pool replaces it');
+      else process.stderr.write(`velmora: database connection lost (${error.message}); the pool replaces it\n`);
     });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }

@@ -14,6 +14,9 @@ export function withStatementCache(file: SqliteDatabase.Database, limit = DEFAUL
       file.close();
     },
     prepare(sql: string) {
+      // SQLite rolls a transaction back by itself when the disk is full; Kysely's own rollback would then fail and
+      // hide the error that says why, so it becomes a statement that does nothing.
+      if (sql === 'rollback' && !file.inTransaction) return file.prepare('select 0 where 0');
       const cached = statements.get(sql);
       // A statement still being iterated (a stream) cannot run again meanwhile: that query gets one of its own.
       if (cached && !cached.busy) return cached;

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { access, rename, writeFile } from 'node:fs/promises';
+import { access, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { jpegLength } from './jpeg-end.js';
@@ -116,8 +116,14 @@ export class MediaStore {
     }
     // A temporary name of its own: two uploads of the same picture at the same moment must not share one.
     const temp = `${file}.${randomUUID()}.tmp`;
-    await writeFile(temp, bytes);
-    await rename(temp, file);
+    try {
+      await writeFile(temp, bytes);
+      await rename(temp, file);
+    } catch (error) {
+      // A full disk leaves a partial temporary file; what was stored before is never touched.
+      await rm(temp, { force: true });
+      throw error;
+    }
     return hash;
   }
 }
