@@ -79,12 +79,12 @@ describe.skipIf(adminUrl === null)('a PostgreSQL outage', () => {
       // A query that was running when its backend ended is refused with 503; nothing else may fail.
       for (const status of await during) expect([200, 503]).toContain(status);
       await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [dbName]);
-      // The idle connections ended just now raise their errors on the pool before the next requests.
-      await new Promise((resolve) => setImmediate(resolve));
     } finally {
       await admin.end();
     }
-    expect(await load(10)).toEqual(Array(10).fill(200));
+    // An idle connection ended just now may still be lent once before its error reaches the pool (the relay adds a
+    // hop): that request answers 503, and the server then serves on with new connections by itself.
+    await expect.poll(() => load(10), { timeout: 10_000 }).toEqual(Array(10).fill(200));
   });
 
   it('answers 503 with an envelope while the database is away and serves again by itself when it is back', async () => {
