@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureSupportedNode } from './node-version.mjs';
+import { ensureSupportedNode, runningNodeDir } from './node-version.mjs';
 import { root } from './paths.mjs';
 
 export { root };
@@ -51,7 +51,12 @@ export function ensureDependencies() {
   )
     return;
   console.log('Installing dependencies from the lock file (npm ci)...');
-  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+  const nodedir = runningNodeDir();
+  mustRun(
+    'npm',
+    ['ci', '--no-audit', '--no-fund'],
+    nodedir ? { env: { ...process.env, npm_config_nodedir: nodedir } } : {},
+  );
   writeFileSync(abiMarker, `${abi}\n`);
 }
 

@@ -2,7 +2,7 @@
 // the pinned Node 24 LTS from the npm registry into .tools/ once and runs the same script again under it.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { root } from './paths.mjs';
 
 export const PINNED_NODE = '24.24.0';
@@ -44,6 +44,15 @@ export function pinnedNodeDir() {
   return dir;
 }
 
+/**
+ * The headers folder of the running Node (its install prefix) when it ships them, else null. Native addons must be
+ * built against the Node that loads them, whatever an npmrc names.
+ */
+export function runningNodeDir() {
+  const prefix = dirname(dirname(process.execPath));
+  return existsSync(join(prefix, 'include', 'node', 'node.h')) ? prefix : null;
+}
+
 /** The environment that puts the pinned Node first and builds native addons against its headers. */
 export function pinnedNodeEnv(dir, env = process.env) {
   return { ...env, PATH: `${join(dir, 'bin')}${delimiter}${env.PATH ?? ''}`, npm_config_nodedir: dir };
@@ -62,6 +71,5 @@ export function ensureSupportedNode() {
 
 // `node scripts/node-version.mjs`: prints the bin folder of a supported Node (for .ci/run's PATH).
 if (process.argv[1] && import.meta.filename === process.argv[1]) {
-  if (nodeIsSupported()) console.log('');
-  else console.log(join(pinnedNodeDir(), 'bin'));
+  console.log(nodeIsSupported() ? dirname(process.execPath) : join(pinnedNodeDir(), 'bin'));
 }
