@@ -1,14 +1,13 @@
 // A 4000 x 3000 JPEG turned into its upload value in Chromium: the app's own path (the runtime's
 // decode and compress, the photo preparation's box and quality 50) against the
 // browser-image-compression package doing the same job (1200 px, quality 0.5), in one run.
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { launchChromium } from './lib/chromium.mjs';
-import { buildBenchPage } from './lib/page-build.mjs';
+import { buildBenchPage, serveBenchPage } from './lib/page-build.mjs';
 import { fmt, kb, median } from './lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -37,22 +36,10 @@ async function makePhoto(file, width, height) {
   return jpeg.length;
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serve() {
-  const library = require.resolve('browser-image-compression/dist/browser-image-compression.js');
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const file = path.endsWith('/browser-image-compression.js')
-      ? library
-      : join(out, normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(out) && file !== library) return res.writeHead(404).end();
-    if (!existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+const serve = () =>
+  serveBenchPage(out, {
+    '/browser-image-compression.js': require.resolve('browser-image-compression/dist/browser-image-compression.js'),
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 export async function run() {
   mkdirSync(out, { recursive: true });

@@ -1,12 +1,11 @@
 // Two 12-megapixel photos from pick to ready in the photo set, against one, in one Chromium run:
 // the set's real path (the host's decode and its compression worker, box and quality 50).
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { launchChromium } from './lib/chromium.mjs';
-import { buildBenchPage } from './lib/page-build.mjs';
+import { buildBenchPage, serveBenchPage } from './lib/page-build.mjs';
 import { fmt, median } from './lib/stats.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -34,18 +33,7 @@ async function makePhoto(file, tint) {
   );
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serve() {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    const file = join(out, normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(out) || !existsSync(file)) return res.writeHead(404).end();
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+const serve = () => serveBenchPage(out);
 
 export async function run() {
   mkdirSync(out, { recursive: true });
