@@ -9,54 +9,39 @@ const autocannonCli = require.resolve('autocannon/autocannon.js');
 
 export const CONNECTIONS = 50;
 
-/** Average requests per second of `url` over `seconds`; any non-2xx reply or error fails the run. */
-export function load(url, seconds, headers = {}) {
-  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
+/**
+ * Runs a load generator in a child process and reads its JSON report; a failed run, a non-2xx reply or an error
+ * fails the measurement.
+ */
+function runLoad(name, args, target) {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), ...headerArgs, url],
-      {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (err += d));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited ${code}: ${err}`));
+      if (code !== 0) return reject(new Error(`${name} exited ${code}: ${err}`));
       const r = JSON.parse(out);
-      if (r.non2xx || r.errors) return reject(new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
-      resolve(r.requests.average);
+      if (r.non2xx || r.errors) return reject(new Error(`${target}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
+      resolve(r);
     });
   });
 }
 
+/** Average requests per second of `url` over `seconds`; any non-2xx reply or error fails the run. */
+export async function load(url, seconds, headers = {}) {
+  const headerArgs = Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
+  const args = [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(seconds), ...headerArgs, url];
+  return (await runLoad('autocannon', args, url)).requests.average;
+}
+
 /** Average requests per second over `seconds`, each request taking the next of `paths` on `origin`. */
-export function loadPaths(origin, paths, seconds) {
-  return new Promise((resolve, reject) => {
-    const script = new URL('./varied-load.mjs', import.meta.url).pathname;
-    const child = spawn(
-      process.execPath,
-      [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)],
-      {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (err += d));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`varied load exited ${code}: ${err}`));
-      const r = JSON.parse(out);
-      if (r.non2xx || r.errors) return reject(new Error(`${origin}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
-      resolve(r.average);
-    });
-  });
+export async function loadPaths(origin, paths, seconds) {
+  const script = new URL('./varied-load.mjs', import.meta.url).pathname;
+  const args = [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)];
+  return (await runLoad('varied load', args, origin)).average;
 }
 
 /** A bare Fastify server answering `body` at its url. */
