@@ -156,7 +156,8 @@ describe.skipIf(adminUrl === null)('a server process whose database backends are
     } finally {
       await admin.end();
     }
-    expect(await load(10)).toEqual(Array(10).fill(200));
+    // As above: an idle connection ended just now may be lent once more before the pool hears of it.
+    await expect.poll(() => load(10), { timeout: 10_000 }).toEqual(Array(10).fill(200));
     expect(exited).toBeUndefined();
     // The pool handled the lost connections itself; none reached the last-resort handler for errors nobody caught.
     const log = readFileSync(`${storage.dataDir}/logs/server.log`, 'utf8');
