@@ -2,9 +2,11 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
+import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 
 const root = resolve(import.meta.dirname, 'www');
+const outDir = resolve(import.meta.dirname, 'dist');
 
 export default defineConfig({
   root,
@@ -16,10 +18,10 @@ export default defineConfig({
       '@conventions': resolve(import.meta.dirname, 'src/conventions'),
     },
   },
-  plugins: [pageEntriesPlugin(root), qrCodePlugin(), buildInfoPlugin()],
+  plugins: [pageEntriesPlugin(root), qrCodePlugin(), buildInfoPlugin(), precompressPlugin(outDir)],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     // The host page is a file of its own; every screen's entry comes from the table of pages.

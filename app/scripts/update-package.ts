@@ -1,6 +1,7 @@
 // The app's update package: every file of a build (app/dist) in one tar, with build.json naming its version.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { isCompressedCopy } from './precompress-plugin.ts';
 import { writeTar } from './tar.ts';
 
 export interface BuildInfo {
@@ -26,7 +27,8 @@ export function readBuildInfo(distDir: string): BuildInfo {
 export function makeUpdatePackage(distDir: string, stamp: Partial<BuildInfo> = {}): Uint8Array {
   const info = { ...readBuildInfo(distDir), ...stamp };
   const entries: [string, Uint8Array][] = filesOf(distDir)
-    .filter((path) => path !== BUILD_INFO_FILE)
+    // The compressed copies are only for serving over the wire; a device keeps the files themselves.
+    .filter((path) => path !== BUILD_INFO_FILE && !isCompressedCopy(path))
     .map((path) => [path, readFileSync(join(distDir, path))]);
   return writeTar([[BUILD_INFO_FILE, new TextEncoder().encode(JSON.stringify(info))], ...entries]);
 }

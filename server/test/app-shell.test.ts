@@ -1,11 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 
 // Serving the app's pages and the answers to requests that reach no endpoint do not depend on the database.
+
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 
 describe('the app pages', () => {
   let appDir: string;
@@ -19,6 +23,10 @@ describe('the app pages', () => {
     writeFileSync(join(appDir, 'my', 'set.html'), '<!doctype html><title>set</title>');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    // What the build leaves beside a larger file: its Brotli and gzip copies.
+    writeFileSync(join(appDir, 'assets', 'big-abc123.js'), BIG_SCRIPT);
+    writeFileSync(join(appDir, 'assets', 'big-abc123.js.br'), brotliCompressSync(BIG_SCRIPT));
+    writeFileSync(join(appDir, 'assets', 'big-abc123.js.gz'), gzipSync(BIG_SCRIPT));
     built = await startTestServer({ config: { appDir } });
     unbuilt = await startTestServer({ config: { appDir: join(appDir, 'missing') } });
   });
@@ -43,6 +51,34 @@ describe('the app pages', () => {
     expect(reply.status).toBe(200);
     expect(reply.text).toContain(content);
     expect(reply.headers.get('cache-control')).toBe(cache);
+  });
+
+  // Raw bytes as they cross the wire: fetch would undo the encoding itself.
+  function rawGet(path: string, acceptEncoding: string) {
+    return new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>((resolve, reject) => {
+      get(`${built.url}${path}`, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            encoding: response.headers['content-encoding'],
+            vary: response.headers.vary,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      }).on('error', reject);
+    });
+  }
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('answers Accept-Encoding %s with the copy the build made', async (accept, encoding, decode) => {
+    const reply = await rawGet('/pages/assets/big-abc123.js', accept);
+    expect(reply.encoding).toBe(encoding);
+    expect(decode(reply.body).toString()).toBe(BIG_SCRIPT);
+    if (encoding) expect(reply.vary).toMatch(/accept-encoding/i);
   });
 
   it('answers a missing page with an HTML 404 and does not leave the folder', async () => {

@@ -43,6 +43,8 @@ export async function registerAppPages(app: FastifyInstance, appDir: string): Pr
     redirect: true,
     wildcard: true,
     decorateReply: false,
+    // The build leaves .br and .gz copies beside its text files; the browser's Accept-Encoding picks one.
+    preCompressed: true,
     // Hashed bundles never change under their name; pages are checked again on every load.
     setHeaders(reply, path) {
       pageHeaders(reply);
