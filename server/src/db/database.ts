@@ -62,6 +62,7 @@ export function openDatabase(options: DatabaseOptions, log?: PoolErrorLog): Data
   file.pragma('foreign_keys = ON');
   // The admin command line writes from another process while the server runs: wait for its lock instead of failing.
   file.pragma('busy_timeout = 5000');
+  // A commit is in the WAL file before the reply: it outlives a process crash; a power loss may drop the last ones.
   file.pragma('synchronous = NORMAL');
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
