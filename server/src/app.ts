@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
@@ -38,6 +38,8 @@ export interface LogSink {
 export interface BuildOptions {
   /** Receives the log lines as well (tests read them); the log file under the data folder always does. */
   logSink?: LogSink;
+  /** Told of every route as it is registered (the authorisation suite checks that each has a rule). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface BuiltApp {
@@ -108,6 +110,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   logger.log = app.log;
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
 
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
   const push = new PushHub(

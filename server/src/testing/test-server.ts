@@ -15,6 +15,11 @@ export interface TestServerOptions {
   logSink?: LogSink;
 }
 
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
 export interface TestServer {
   /** Origin of the running server, e.g. http://127.0.0.1:41234 (no trailing "/"). */
   url: string;
@@ -24,6 +29,8 @@ export interface TestServer {
   databaseUrl: string | null;
   app: FastifyInstance;
   ctx: AppContext;
+  /** Every method and path the server registered, in order (HEAD included where the framework adds it). */
+  routes: readonly RegisteredRoute[];
   close(): Promise<void>;
 }
 
@@ -41,9 +48,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     pushPollMs: 50,
     ...options.config,
   };
+  const routes: RegisteredRoute[] = [];
+  const onRoute = (route: { method: string | string[]; url: string }) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  };
   let built: Awaited<ReturnType<typeof buildApp>>;
   try {
-    built = await buildApp(config, { logSink: options.logSink });
+    built = await buildApp(config, { logSink: options.logSink, onRoute });
   } catch (error) {
     await storage.dispose();
     throw error;
@@ -59,6 +70,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     databaseUrl: storage.databaseUrl,
     app,
     ctx,
+    routes,
     async close() {
       await app.close();
       await storage.dispose();
