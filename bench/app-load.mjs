@@ -1,14 +1,15 @@
-// What the home screen costs in the browser: gzip bytes of every script and stylesheet loaded up to
-// the home grid (host page included), and the time from opening the app to the grid being visible
-// against a blank page holding one iframe, both measured in the same Chromium run.
-import { createServer } from 'node:http';
-import { gzipSync } from 'node:zlib';
+// What the home screen costs in the browser: the bytes the real server sends for every document, script and
+// stylesheet loaded up to the home grid (as they cross the wire, in the encoding the server chose; pictures in a
+// figure of their own), and the time from opening the app to the grid being visible against a blank page holding
+// one iframe, both measured in the same Chromium run.
+import { createServer, get } from 'node:http';
 import { launchChromium, phone } from './lib/chromium.mjs';
 import { ensureAppBuilt, startServerWithSlides } from './lib/server.mjs';
-import { fmt, kb, median } from './lib/stats.mjs';
+import { fmt, kb, median, spread } from './lib/stats.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
-const GOAL_BYTES = 60 * 1024;
+const GOAL_BYTES = 35 * 1024;
+const CODE_TYPES = new Set(['document', 'script', 'stylesheet']);
 const isPage = (name) => (frame) =>
   new URL(frame.url(), 'http://x').pathname.replace(/\.html$/, '').endsWith(`/${name}`);
 
@@ -21,6 +22,16 @@ function startBlankPages() {
     res.end(req.url === '/child.html' ? child : host);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function wireBytes(url, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      let wire = 0;
+      response.on('data', (chunk) => (wire += chunk.length));
+      response.on('end', () => resolve({ wire, encoding: response.headers['content-encoding'] ?? 'identity' }));
+    }).on('error', reject);
+  });
 }
 
 /** Opens `url` in a fresh context and returns ms until `ready(frame)` resolves in the frame `match`. */
@@ -48,22 +59,19 @@ export async function run() {
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const browser = await launchChromium();
   try {
-    // Bytes: one cold load, every script and stylesheet by its address, gzipped at level 9.
-    const bodies = new Map();
-    const pending = [];
+    // Bytes: the addresses of one cold load, each asked again of the real server with the Accept-Encoding the
+    // browser sent, and counted as the body arrives on the socket (fetch would undo the encoding).
+    const loaded = new Map();
     const collect = (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      pending.push(
-        response.body().then(
-          (body) => bodies.set(response.url(), { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length }),
-          () => {},
-        ),
-      );
+      const request = response.request();
+      if (response.status() === 200 && request.method() === 'GET') {
+        loaded.set(response.url(), { type: request.resourceType(), accept: request.headers()['accept-encoding'] ?? '' });
+      }
     };
     const first = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid, collect);
-    await Promise.all(pending);
     await first.context.close();
+    const bodies = new Map();
+    for (const [url, { type, accept }] of loaded) bodies.set(url, { type, ...(await wireBytes(url, accept)) });
 
     const appMs = [];
     const blankMs = [];
@@ -76,25 +84,28 @@ export async function run() {
       await a.context.close();
     }
 
-    let js = 0;
-    let css = 0;
-    for (const { type, gzip } of bodies.values()) {
-      if (type === 'script') js += gzip;
-      else css += gzip;
-    }
-    console.log(`app: ${bodies.size} scripts and stylesheets loaded up to the home grid (host included)`);
-    for (const [url, b] of [...bodies].sort((x, y) => y[1].gzip - x[1].gzip)) {
-      console.log(`  ${kb(b.gzip).padStart(9)} gzip  ${kb(b.raw).padStart(9)} raw  ${new URL(url).pathname}`);
+    const sum = (types) =>
+      [...bodies.values()].filter(({ type }) => types.has(type)).reduce((total, { wire }) => total + wire, 0);
+    const code = sum(CODE_TYPES);
+    const images = sum(new Set(['image']));
+    const codeBodies = [...bodies].filter(([, b]) => CODE_TYPES.has(b.type)).sort((x, y) => y[1].wire - x[1].wire);
+    console.log(`app: ${codeBodies.length} documents, scripts and stylesheets loaded up to the home grid`);
+    for (const [url, b] of codeBodies) {
+      console.log(`  ${kb(b.wire).padStart(9)} ${b.encoding.padEnd(8)} ${b.type.padEnd(10)} ${new URL(url).pathname}`);
     }
     console.log(
-      `  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip  (goal < ${kb(GOAL_BYTES)}: ${js + css < GOAL_BYTES ? 'met' : 'NOT met'})`,
+      `  documents + JS + CSS on the wire ${kb(code)}  (goal < ${kb(GOAL_BYTES)}: ${code < GOAL_BYTES ? 'met' : 'not met'})`,
     );
+    console.log(`  pictures on the wire            ${kb(images)}`);
     const a = median(appMs);
     const b = median(blankMs);
-    console.log(`  open -> home grid visible      median ${fmt(a, 0)} ms of ${RUNS} cold loads`);
-    console.log(`  open -> blank iframe visible   median ${fmt(b, 0)} ms`);
-    console.log(`  ratio app / blank              ${fmt(a / b, 2)}`);
-    return { bytes: js + css, ms: a, blankMs: b };
+    const ratios = appMs.map((ms, i) => ms / blankMs[i]);
+    console.log(`  open -> home grid visible      ${spread(appMs, 0, ' ms')} of ${RUNS} cold loads`);
+    console.log(`  open -> blank iframe visible   ${spread(blankMs, 0, ' ms')}`);
+    console.log(
+      `  ratio app / blank              ${spread(ratios, 2)}  (goal <= 2: ${median(ratios) <= 2 ? 'met' : 'not met'})`,
+    );
+    return { bytes: code, ms: a, blankMs: b };
   } finally {
     await browser.close();
     blank.close();

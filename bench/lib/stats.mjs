@@ -13,3 +13,9 @@ export function fmt(n, digits = 1) {
 export function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
+
+/** "median (min–max)" of a list of numbers, for every figure that is measured more than once. */
+export function spread(values, digits = 1, unit = '') {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${fmt(median(sorted), digits)}${unit} (${fmt(sorted[0], digits)}–${fmt(sorted.at(-1), digits)})`;
+}
