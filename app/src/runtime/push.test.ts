@@ -59,9 +59,13 @@ describe('system notifications', () => {
 
   class FakeEventSource {
     static last: FakeEventSource | null = null;
-    onmessage: ((event: { data: string }) => void) | null = null;
+    onmessage: ((event: { data: string; lastEventId?: string }) => void) | null = null;
+    closed = false;
     constructor(readonly url: string) {
       FakeEventSource.last = this;
+    }
+    close() {
+      this.closed = true;
     }
   }
 
@@ -144,5 +148,25 @@ describe('system notifications', () => {
     FakeEventSource.last!.onmessage!({ data: '{"title":"支部会议","content":"今晚七点开会","payload":""}' });
     expect(shown).toEqual(notes);
     expect(got).toEqual([{ title: '支部会议', content: '今晚七点开会', payload: '' }]);
+  });
+
+  it('opens a new stream, from the last message it got, once the last listener has gone and another comes', () => {
+    const push = client(false);
+    const got: string[] = [];
+    push.onReceive('main-1', (message) => void got.push(message.title));
+    const first = FakeEventSource.last!;
+    first.onmessage!({ data: '{"title":"一","content":""}', lastEventId: '41' });
+    push.onReceive('other', () => {});
+    push.forget('main-1');
+    // Someone still listens: the same stream goes on.
+    expect([FakeEventSource.last, first.closed]).toEqual([first, false]);
+    push.forget('other');
+    expect(first.closed).toBe(true);
+    // The launch screen rebuilt after a login: a stream of its own, which carries the new session.
+    push.onReceive('main-2', (message) => void got.push(message.title));
+    const second = FakeEventSource.last!;
+    expect(second.url).toBe(`http://server.test/push/stream?cid=${push.clientId()}&last=41`);
+    second.onmessage!({ data: '{"title":"二","content":""}', lastEventId: '42' });
+    expect(got).toEqual(['一', '二']);
   });
 });

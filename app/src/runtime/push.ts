@@ -34,6 +34,8 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
   const handlers: { owner: string; handle: (message: PushMessage) => void }[] = [];
   let autoNotification = false;
   let stream: EventSource | null = null;
+  /** The id of the last message received, so that a stream opened again starts where the last one ended. */
+  let lastEventId = '';
 
   function clientId(): string {
     let id = storage.getItem(CLIENT_ID_KEY);
@@ -69,8 +71,10 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
   function connect(): void {
     if (stream || typeof EventSource === 'undefined') return;
     const base = (store.getItem('path') || origin).replace(/\/+$/, '');
-    stream = new EventSource(`${base}/push/stream?cid=${encodeURIComponent(clientId())}`);
+    const last = /^\d+$/.test(lastEventId) ? `&last=${lastEventId}` : '';
+    stream = new EventSource(`${base}/push/stream?cid=${encodeURIComponent(clientId())}${last}`);
     stream.onmessage = (event) => {
+      if (event.lastEventId) lastEventId = event.lastEventId;
       const message = parsePushMessage(String(event.data));
       if (!message) return;
       notify(message);
@@ -111,6 +115,12 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
     /** A window has closed: its handlers go with it. */
     forget(owner: string): void {
       for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i].owner === owner) handlers.splice(i, 1);
+      // Nobody listens (the launch screen is being rebuilt after a login or logout): the next listener gets a
+      // new stream, which the server binds to the login of that moment.
+      if (handlers.length === 0 && stream) {
+        stream.close();
+        stream = null;
+      }
     },
     getPushInfo(): void {},
   };
