@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_ID_KEY, createPushClient, parsePushMessage } from './push';
+import { CLIENT_ID_KEY, createPushClient, parsePushMessage, REFUSED_RETRY_MS } from './push';
 import { createStore } from './store';
 
 describe('push client', () => {
@@ -58,8 +58,11 @@ describe('system notifications', () => {
   }
 
   class FakeEventSource {
+    static readonly CLOSED = 2;
     static last: FakeEventSource | null = null;
     onmessage: ((event: { data: string; lastEventId?: string }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    readyState = 1;
     closed = false;
     constructor(readonly url: string) {
       FakeEventSource.last = this;
@@ -168,5 +171,33 @@ describe('system notifications', () => {
     expect(second.url).toBe(`http://server.test/push/stream?cid=${push.clientId()}&last=41`);
     second.onmessage!({ data: '{"title":"二","content":""}', lastEventId: '42' });
     expect(got).toEqual(['一', '二']);
+  });
+
+  it('asks again later when the server refused the stream, but not once nobody listens', () => {
+    vi.useFakeTimers();
+    try {
+      const push = client(false);
+      push.onReceive('main', () => {});
+      const refused = FakeEventSource.last!;
+      // A dropped connection: EventSource itself reconnects, so nothing new is opened.
+      refused.readyState = 0;
+      refused.onerror!();
+      vi.advanceTimersByTime(REFUSED_RETRY_MS);
+      expect(FakeEventSource.last).toBe(refused);
+      // Refused (429, 503): EventSource gives up and the client opens a new one after the wait.
+      refused.readyState = FakeEventSource.CLOSED;
+      refused.onerror!();
+      vi.advanceTimersByTime(REFUSED_RETRY_MS);
+      const retried = FakeEventSource.last!;
+      expect(retried).not.toBe(refused);
+
+      retried.readyState = FakeEventSource.CLOSED;
+      retried.onerror!();
+      push.forget('main');
+      vi.advanceTimersByTime(REFUSED_RETRY_MS);
+      expect(FakeEventSource.last).toBe(retried);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
