@@ -1,6 +1,6 @@
 // The host page: the runtime itself. It holds every window as an iframe and draws the native
 // dialogs above them; the session store lives in the origin's localStorage.
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page, Response } from '@playwright/test';
 import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 
 export type StoreSnapshot = Record<'path' | 'username' | 'role', string | null>;
@@ -10,6 +10,18 @@ export class HostPage {
 
   async open(serverUrl: string): Promise<void> {
     await this.page.goto(`${serverUrl}/pages/`);
+  }
+
+  /**
+   * The next push stream the app opens. A login rebuilds the launch screen, which opens a stream of its own that
+   * the server binds to the session: `withSession` waits for that one.
+   */
+  pushStreamOpened(withSession = false): Promise<Response> {
+    return this.page.waitForResponse(
+      async (r) =>
+        new URL(r.url()).pathname === '/push/stream' &&
+        (!withSession || (await r.request().headerValue('cookie')) !== null),
+    );
   }
 
   /** The iframe element of the window with this identifier. */

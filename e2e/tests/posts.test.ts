@@ -109,7 +109,7 @@ test('a 党员视角 post with two photos, opened by its writer from 我的发�
 }) => {
   const member = await newMember(server(), { nickname: '王芳' });
   const host = new HostPage(page);
-  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/stream');
+  const stream = host.pushStreamOpened(true);
   await openAppLoggedIn(host, server().url, member.username, member.password);
   await stream;
   await pushStreamsSettled(server());

@@ -16,7 +16,7 @@ const server = useFileServer();
 /** Opens the app and waits until its push stream is registered with the server. */
 async function openWithPush(page: Page, login?: { username: string; password: string }): Promise<HostPage> {
   const host = new HostPage(page);
-  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/stream');
+  const stream = host.pushStreamOpened(login !== undefined);
   if (login) await openAppLoggedIn(host, server().url, login.username, login.password);
   else await host.open(server().url);
   expect((await stream).status()).toBe(200);

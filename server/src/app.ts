@@ -116,7 +116,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
   const push = new PushHub(
     db,
-    { pollMs: config.pushPollMs, heartbeatMs: config.pushHeartbeatMs, replayHours: config.pushReplayHours },
+    {
+      pollMs: config.pushPollMs,
+      heartbeatMs: config.pushHeartbeatMs,
+      replayHours: config.pushReplayHours,
+      maxStreams: config.pushMaxStreams,
+      maxStreamsPerAddress: config.pushMaxStreamsPerAddress,
+    },
     app.log,
   );
   const ctx: AppContext = { config, db, dialect, media, push };

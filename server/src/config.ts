@@ -26,6 +26,10 @@ export interface Config {
   pushPollMs: number;
   pushHeartbeatMs: number;
   pushReplayHours: number;
+  /** Open push streams allowed in total (and never more than the open-file limit allows). */
+  pushMaxStreams: number;
+  /** Open push streams allowed per client address; an office behind one address has a device per member. */
+  pushMaxStreamsPerAddress: number;
   displayTimeZone: string;
   carouselCacheMs: number;
   /** Member posts go out at once instead of waiting for an administrator's release. */
@@ -192,6 +196,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     pushPollMs: integer(env, 'PUSH_POLL_MS', 500, 20, 60_000),
     pushHeartbeatMs: integer(env, 'PUSH_HEARTBEAT_MS', 25_000, 1_000, 600_000),
     pushReplayHours: integer(env, 'PUSH_REPLAY_HOURS', 24, 1, 24 * 30),
+    pushMaxStreams: integer(env, 'PUSH_MAX_STREAMS', 5000, 1, 1_000_000),
+    pushMaxStreamsPerAddress: integer(env, 'PUSH_MAX_STREAMS_PER_ADDRESS', 100, 1, 1_000_000),
     displayTimeZone: timeZone(env),
     carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
     postsReleaseAtOnce: flag(env, 'POSTS_RELEASE_AT_ONCE', false),

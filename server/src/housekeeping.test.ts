@@ -28,10 +28,15 @@ describe('housekeeping', () => {
     await insertPushMessages(
       db,
       ctx.dialect,
-      [{ targetCid: null, title: 'old', content: '', payload: '' }],
+      [{ targetCid: null, targetMemberId: null, title: 'old', content: '', payload: '' }],
       now - 2 * DAY,
     );
-    await insertPushMessages(db, ctx.dialect, [{ targetCid: null, title: 'new', content: '', payload: '' }], now);
+    await insertPushMessages(
+      db,
+      ctx.dialect,
+      [{ targetCid: null, targetMemberId: null, title: 'new', content: '', payload: '' }],
+      now,
+    );
 
     await sweep(ctx, now);
 

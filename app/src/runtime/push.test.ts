@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLIENT_ID_KEY, createPushClient, parsePushMessage } from './push';
+import { CLIENT_ID_KEY, createPushClient, parsePushMessage, REFUSED_RETRY_MS } from './push';
 import { createStore } from './store';
 
 describe('push client', () => {
@@ -58,10 +58,17 @@ describe('system notifications', () => {
   }
 
   class FakeEventSource {
+    static readonly CLOSED = 2;
     static last: FakeEventSource | null = null;
-    onmessage: ((event: { data: string }) => void) | null = null;
+    onmessage: ((event: { data: string; lastEventId?: string }) => void) | null = null;
+    onerror: (() => void) | null = null;
+    readyState = 1;
+    closed = false;
     constructor(readonly url: string) {
       FakeEventSource.last = this;
+    }
+    close() {
+      this.closed = true;
     }
   }
 
@@ -144,5 +151,53 @@ describe('system notifications', () => {
     FakeEventSource.last!.onmessage!({ data: '{"title":"支部会议","content":"今晚七点开会","payload":""}' });
     expect(shown).toEqual(notes);
     expect(got).toEqual([{ title: '支部会议', content: '今晚七点开会', payload: '' }]);
+  });
+
+  it('opens a new stream, from the last message it got, once the last listener has gone and another comes', () => {
+    const push = client(false);
+    const got: string[] = [];
+    push.onReceive('main-1', (message) => void got.push(message.title));
+    const first = FakeEventSource.last!;
+    first.onmessage!({ data: '{"title":"一","content":""}', lastEventId: '41' });
+    push.onReceive('other', () => {});
+    push.forget('main-1');
+    // Someone still listens: the same stream goes on.
+    expect([FakeEventSource.last, first.closed]).toEqual([first, false]);
+    push.forget('other');
+    expect(first.closed).toBe(true);
+    // The launch screen rebuilt after a login: a stream of its own, which carries the new session.
+    push.onReceive('main-2', (message) => void got.push(message.title));
+    const second = FakeEventSource.last!;
+    expect(second.url).toBe(`http://server.test/push/stream?cid=${push.clientId()}&last=41`);
+    second.onmessage!({ data: '{"title":"二","content":""}', lastEventId: '42' });
+    expect(got).toEqual(['一', '二']);
+  });
+
+  it('asks again later when the server refused the stream, but not once nobody listens', () => {
+    vi.useFakeTimers();
+    try {
+      const push = client(false);
+      push.onReceive('main', () => {});
+      const refused = FakeEventSource.last!;
+      // A dropped connection: EventSource itself reconnects, so nothing new is opened.
+      refused.readyState = 0;
+      refused.onerror!();
+      vi.advanceTimersByTime(REFUSED_RETRY_MS);
+      expect(FakeEventSource.last).toBe(refused);
+      // Refused (429, 503): EventSource gives up and the client opens a new one after the wait.
+      refused.readyState = FakeEventSource.CLOSED;
+      refused.onerror!();
+      vi.advanceTimersByTime(REFUSED_RETRY_MS);
+      const retried = FakeEventSource.last!;
+      expect(retried).not.toBe(refused);
+
+      retried.readyState = FakeEventSource.CLOSED;
+      retried.onerror!();
+      push.forget('main');
+      vi.advanceTimersByTime(REFUSED_RETRY_MS);
+      expect(FakeEventSource.last).toBe(retried);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,6 +7,9 @@ export const CLIENT_ID_KEY = 'velmora-runtime:push-client-id';
 /** The member's own choice ("on" or "off"), kept beside the client id. */
 export const NOTIFICATIONS_KEY = 'velmora-runtime:notifications';
 
+/** The wait before asking again after the server refused the stream; its Retry-After is 30 seconds. */
+export const REFUSED_RETRY_MS = 30_000;
+
 interface Options {
   storage: Storage;
   /** The session store, for the server's base address (key "path"). */
@@ -34,6 +37,9 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
   const handlers: { owner: string; handle: (message: PushMessage) => void }[] = [];
   let autoNotification = false;
   let stream: EventSource | null = null;
+  /** The id of the last message received, so that a stream opened again starts where the last one ended. */
+  let lastEventId = '';
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   function clientId(): string {
     let id = storage.getItem(CLIENT_ID_KEY);
@@ -68,13 +74,25 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
 
   function connect(): void {
     if (stream || typeof EventSource === 'undefined') return;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
     const base = (store.getItem('path') || origin).replace(/\/+$/, '');
-    stream = new EventSource(`${base}/push/stream?cid=${encodeURIComponent(clientId())}`);
+    const last = /^\d+$/.test(lastEventId) ? `&last=${lastEventId}` : '';
+    stream = new EventSource(`${base}/push/stream?cid=${encodeURIComponent(clientId())}${last}`);
     stream.onmessage = (event) => {
+      if (event.lastEventId) lastEventId = event.lastEventId;
       const message = parsePushMessage(String(event.data));
       if (!message) return;
       notify(message);
       for (const { handle } of [...handlers]) handle(message);
+    };
+    const opened = stream;
+    opened.onerror = () => {
+      // EventSource retries by itself after a dropped connection, but gives up on a refusal (a server too busy
+      // answers 429, one without its database 503): try again later, while someone listens.
+      if (opened.readyState !== EventSource.CLOSED || stream !== opened) return;
+      stream = null;
+      if (handlers.length > 0) retryTimer = setTimeout(connect, REFUSED_RETRY_MS);
     };
   }
 
@@ -111,6 +129,14 @@ export function createPushClient({ storage, store, origin, doc = document }: Opt
     /** A window has closed: its handlers go with it. */
     forget(owner: string): void {
       for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i].owner === owner) handlers.splice(i, 1);
+      // Nobody listens (the launch screen is being rebuilt after a login or logout): the next listener gets a
+      // new stream, which the server binds to the login of that moment.
+      if (handlers.length === 0) {
+        stream?.close();
+        stream = null;
+        if (retryTimer !== null) clearTimeout(retryTimer);
+        retryTimer = null;
+      }
     },
     getPushInfo(): void {},
   };

@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { readOpenFileLimit, streamCap } from './descriptor-limit.js';
 import { deletePushMessagesBefore, latestPushMessageId, missedPushMessages, pushMessagesAfter } from './queries.js';
+import { StreamSlots } from './stream-slots.js';
 import type { PushMessage } from './tables.js';
 
 // Each server process polls the message table and hands new rows to the streams connected to it. Opening a stream,
@@ -12,8 +14,13 @@ export interface PushSink {
   end(): void;
 }
 
-export interface PushStream {
+/** Who is at the other end: the device's client id and the member whose session opened the stream, if any. */
+export interface PushDevice {
   readonly cid: string;
+  readonly memberId: number | null;
+}
+
+export interface PushStream extends PushDevice {
   cursor: number;
   readonly sink: PushSink;
 }
@@ -22,6 +29,8 @@ export interface PushHubSettings {
   pollMs: number;
   heartbeatMs: number;
   replayHours: number;
+  maxStreams: number;
+  maxStreamsPerAddress: number;
 }
 
 const BATCH = 500;
@@ -32,6 +41,15 @@ export function formatPushEvent(message: Pick<PushMessage, 'id' | 'title' | 'con
   return `id: ${message.id}\nevent: message\ndata: ${data}\n\n`;
 }
 
+/**
+ * A message for one member goes to a stream with that member's client id only when the member's own session
+ * opened it: knowing a device's client id is not enough to read what is sent to it.
+ */
+export function isFor(message: Pick<PushMessage, 'target_cid' | 'target_member_id'>, device: PushDevice): boolean {
+  if (message.target_cid === null) return true;
+  return device.memberId !== null && message.target_cid === device.cid && message.target_member_id === device.memberId;
+}
+
 export class PushHub {
   private readonly streams = new Set<PushStream>();
   private lastSeen: number | null = null;
@@ -40,12 +58,17 @@ export class PushHub {
   private heartbeatTimer: NodeJS.Timeout | null = null;
   private polling = false;
   private stopped = false;
+  /** The slots that open streams hold; a route takes one before it opens a stream. */
+  readonly slots: StreamSlots;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly settings: PushHubSettings,
     private readonly log: FastifyBaseLogger,
-  ) {}
+    openFileLimit = readOpenFileLimit(),
+  ) {
+    this.slots = new StreamSlots(streamCap(settings.maxStreams, openFileLimit), settings.maxStreamsPerAddress);
+  }
 
   get connected(): number {
     return this.streams.size;
@@ -58,17 +81,17 @@ export class PushHub {
   }
 
   /** Registers a device's stream; with the id of the last message it got, it first receives what it missed. */
-  open(cid: string, lastEventId: number | null, sink: PushSink): Promise<PushStream> {
+  open(device: PushDevice, lastEventId: number | null, sink: PushSink): Promise<PushStream> {
     return new Promise((resolve, reject) => {
       this.serial(async () => {
         if (this.stopped) throw new Error('push hub stopped');
         const latest = await latestPushMessageId(this.db);
         if (this.lastSeen === null || this.streams.size === 0) this.lastSeen = latest;
-        const stream: PushStream = { cid, cursor: latest, sink };
+        const stream: PushStream = { cid: device.cid, memberId: device.memberId, cursor: latest, sink };
         // An id from beyond this database (it was reset) cannot be honoured: such a device starts afresh.
         if (lastEventId !== null && lastEventId <= latest) {
           const missed = await missedPushMessages(this.db, {
-            cid,
+            ...device,
             afterId: lastEventId,
             upToId: this.lastSeen,
             since: Date.now() - this.settings.replayHours * HOUR_MS,
@@ -98,8 +121,7 @@ export class PushHub {
           for (const stream of this.streams) {
             if (message.id <= stream.cursor) continue;
             stream.cursor = message.id;
-            if (message.target_cid === null || message.target_cid === stream.cid)
-              stream.sink.write(formatPushEvent(message));
+            if (isFor(message, stream)) stream.sink.write(formatPushEvent(message));
           }
           this.lastSeen = message.id;
         }

@@ -5,6 +5,8 @@ import type { PushMessage } from './tables.js';
 
 export interface NewPushMessage {
   targetCid: string | null;
+  /** The member the message is for; a targeted message reaches only streams that member's session opened. */
+  targetMemberId: number | null;
   title: string;
   content: string;
   payload: string;
@@ -28,6 +30,7 @@ export async function insertPushMessages(
       .values(
         messages.map((message) => ({
           target_cid: message.targetCid,
+          target_member_id: message.targetMemberId,
           title: message.title,
           content: message.content,
           payload: message.payload,
@@ -52,18 +55,29 @@ export function pushMessagesAfter(db: Kysely<Database>, afterId: number, limit: 
   return db.selectFrom('push_messages').selectAll().where('id', '>', afterId).orderBy('id').limit(limit).execute();
 }
 
-/** What a reconnecting device missed: its own and everyone's messages after its last id, within the replay window. */
+/**
+ * What a reconnecting device missed: everyone's messages and those for its member on it, after its last id and
+ * within the replay window.
+ */
 export function missedPushMessages(
   db: Kysely<Database>,
-  query: { cid: string; afterId: number; upToId: number; since: number },
+  query: { cid: string; memberId: number | null; afterId: number; upToId: number; since: number },
 ): Promise<PushMessage[]> {
+  const memberId = query.memberId;
   return db
     .selectFrom('push_messages')
     .selectAll()
     .where('id', '>', query.afterId)
     .where('id', '<=', query.upToId)
     .where('created_at', '>=', query.since)
-    .where((eb) => eb.or([eb('target_cid', 'is', null), eb('target_cid', '=', query.cid)]))
+    .where((eb) =>
+      memberId === null
+        ? eb('target_cid', 'is', null)
+        : eb.or([
+            eb('target_cid', 'is', null),
+            eb.and([eb('target_cid', '=', query.cid), eb('target_member_id', '=', memberId)]),
+          ]),
+    )
     .orderBy('id')
     .execute();
 }

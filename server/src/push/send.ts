@@ -29,11 +29,14 @@ export async function sendPush(
   replayMs = REPLAY_MS,
 ): Promise<number> {
   const base = { title: request.title, content: request.content, payload: request.payload };
-  let targets: (string | null)[] = [null];
+  let targets: { targetCid: string | null; targetMemberId: number | null }[] = [
+    { targetCid: null, targetMemberId: null },
+  ];
   if (request.toUsername !== undefined) {
     const member = await findMemberByUsername(db, request.toUsername);
     if (!member) throw new PushTargetError(`no member has the user name "${request.toUsername}"`);
-    targets = await memberPushClientIds(db, member.id);
+    const cids = await memberPushClientIds(db, member.id);
+    targets = cids.map((targetCid) => ({ targetCid, targetMemberId: member.id }));
     if (targets.length === 0) {
       throw new PushTargetError(`"${request.toUsername}" has no logged-in device with a push client id`);
     }
@@ -42,7 +45,7 @@ export async function sendPush(
   const ids = await insertPushMessages(
     db,
     dialect,
-    targets.map((targetCid) => ({ ...base, targetCid })),
+    targets.map((target) => ({ ...base, ...target })),
   );
   return ids.length;
 }

@@ -6,6 +6,8 @@ export interface PushMessagesTable {
   id: Generated<number>;
   /** The device's push client id, or null for every device. */
   target_cid: string | null;
+  /** The member a targeted message is for (null with target_cid null). */
+  target_member_id: number | null;
   title: string;
   content: string;
   payload: string;

@@ -11,6 +11,7 @@ import { people } from './0009-people.js';
 import { memberMessages } from './0010-member-messages.js';
 import { releases } from './0011-releases.js';
 import { loginAttemptsInFlight } from './0012-login-attempts-in-flight.js';
+import { pushMessageMember } from './0013-push-message-member.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0010-member-messages': memberMessages,
   '0011-releases': releases,
   '0012-login-attempts-in-flight': loginAttemptsInFlight,
+  '0013-push-message-member': pushMessageMember,
 };
