@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
+import { consoleRoutes } from './console/index.js';
 import type { Config } from './config.js';
 import { checkDataDir } from './data-dir-check.js';
 import { openDatabase } from './db/database.js';
@@ -57,6 +58,12 @@ const REDACT = [
   'req.body.pwd',
   'req.body.oldPwd',
   'req.body.newPwd',
+  'body.password',
+  'body.totp',
+  'body.code',
+  'req.body.password',
+  'req.body.totp',
+  'req.body.code',
   'smtp.password',
   'password',
 ];
@@ -154,6 +161,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(searchRoutes, { ctx });
   await app.register(personalRoutes, { ctx });
   await app.register(peopleRoutes, { ctx });
+  await app.register(consoleRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

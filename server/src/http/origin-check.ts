@@ -10,6 +10,16 @@ export function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`.toLowerCase();
 }
 
+/** A state-changing request whose Origin is this server's own; one without Origin does not pass. */
+export function fromOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin !== undefined && origin.toLowerCase() === ownOrigin(request);
+}
+
+export function isStateChanging(method: string): boolean {
+  return STATE_CHANGING.has(method);
+}
+
 export function installOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const allowed = new Set(allowedOrigins.map((origin) => origin.toLowerCase()));
   app.addHook('onRequest', async (request, reply) => {

@@ -11,6 +11,8 @@ import { people } from './0009-people.js';
 import { memberMessages } from './0010-member-messages.js';
 import { releases } from './0011-releases.js';
 import { loginAttemptsInFlight } from './0012-login-attempts-in-flight.js';
+import { staffRoles } from './0013-staff-roles.js';
+import { consoleSessionsAudit } from './0014-console-sessions-audit.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -26,4 +28,6 @@ export const migrations: Record<string, SchemaStep> = {
   '0010-member-messages': memberMessages,
   '0011-releases': releases,
   '0012-login-attempts-in-flight': loginAttemptsInFlight,
+  '0013-staff-roles': staffRoles,
+  '0014-console-sessions-audit': consoleSessionsAudit,
 };
