@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
-import { consoleRoutes } from './console/index.js';
+import { CONSOLE_API_PREFIX, consoleRoutes } from './console/index.js';
 import type { Config } from './config.js';
 import { checkDataDir } from './data-dir-check.js';
 import { openDatabase } from './db/database.js';
@@ -148,7 +148,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     return reply.code(404).send(errorEnvelope(404, MSG.notFound));
   });
-  installOriginCheck(app, config.allowedOrigins);
+  // The console checks the Origin of its writes itself, more strictly, and logs what it refuses.
+  installOriginCheck(app, config.allowedOrigins, `${CONSOLE_API_PREFIX}/`);
   installInputGuard(app);
   decorateMember(app);
   await app.register(fastifyCookie);

@@ -42,7 +42,7 @@ async function clientFor(server: TestServer, caller: Caller): Promise<ConsoleCli
   const client = new ConsoleClient(server.url);
   if (caller === 'anonymous') return client;
   const { username, password } =
-    caller === 'member' ? await createMember(server.db) : await createStaff(server.db, caller);
+    caller === 'member' ? await createMember(server.db) : await createStaff(server, caller);
   const login = await client.consoleLogin(username, password);
   expect(login.code).toBe(caller === 'member' ? 1 : 0);
   return client;
@@ -72,7 +72,7 @@ describeEachDialect(
     });
 
     it("does not take the app's session for a console one, nor the other way round", async () => {
-      const { username, password } = await createStaff(server().db, 'manager');
+      const { username, password } = await createStaff(server(), 'manager');
       const app = new ConsoleClient(server().url);
       expect((await app.login(username, password)).code).toBe(2);
       expect((await app.get('/admin/api/me')).status).toBe(401);
@@ -95,6 +95,7 @@ describeEachDialect(
         ["one of the app's allowed origins", 'https://app.example'],
       ])('refuses a write with %s, and logs it', async (_name, origin) => {
         const { member } = await createMember(server().db);
+        const refusedBefore = (await client.get('/admin/api/audit', { action: 'refused' })).json().data.total;
         const reply = await client.send(
           'POST',
           '/admin/api/staff',
@@ -105,12 +106,13 @@ describeEachDialect(
         expect(reply.json()).toEqual({ code: 403, msg: '来源不被允许' });
         const staff = (await client.get('/admin/api/staff')).json().data.rows as { username: string }[];
         expect(staff.map((row) => row.username)).not.toContain(member.username);
-        const audit = (await client.get('/admin/api/audit', { action: 'refused' })).json().data.rows;
-        expect(audit[0]).toMatchObject({ target: 'POST /admin/api/staff', outcome: 'refused' });
+        const audit = (await client.get('/admin/api/audit', { action: 'refused' })).json().data;
+        expect(audit.total).toBe(refusedBefore + 1);
+        expect(audit.rows[0]).toMatchObject({ target: 'POST /admin/api/staff', outcome: 'refused' });
       });
 
       it('refuses a login from another site', async () => {
-        const { username, password } = await createStaff(server().db, 'editor');
+        const { username, password } = await createStaff(server(), 'editor');
         const reply = await new ConsoleClient(server().url).postJson(
           '/admin/api/login',
           { username, password },

@@ -14,7 +14,7 @@ describeEachDialect(
     });
 
     it('sets its own cookie: HttpOnly, SameSite Strict, path /admin, Secure only over https', async () => {
-      const { username, password } = await createStaff(server().db, 'editor');
+      const { username, password } = await createStaff(server(), 'editor');
       const plain = await new ConsoleClient(server().url).postJson('/admin/api/login', { username, password });
       const [cookie] = plain.headers.getSetCookie();
       expect(cookie).toMatch(/^velmora_console=[A-Za-z0-9_-]{43};/);
@@ -29,7 +29,7 @@ describeEachDialect(
     });
 
     it('stores only a hash of the cookie value', async () => {
-      const { username, password, member } = await createStaff(server().db, 'editor');
+      const { username, password, member } = await createStaff(server(), 'editor');
       const client = new ConsoleClient(server().url);
       await client.consoleLogin(username, password);
       const rows = await server()
@@ -44,7 +44,7 @@ describeEachDialect(
     it('ends a session left idle longer than CONSOLE_IDLE_MINUTES, and not one in use', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const start = Date.now();
-      const { username, password } = await createStaff(server().db, 'reviewer');
+      const { username, password } = await createStaff(server(), 'reviewer');
       const client = new ConsoleClient(server().url);
       expect((await client.consoleLogin(username, password)).code).toBe(0);
 
@@ -63,7 +63,7 @@ describeEachDialect(
     });
 
     it('logs out: the session ends and its cookie is cleared', async () => {
-      const { username, password } = await createStaff(server().db, 'editor');
+      const { username, password } = await createStaff(server(), 'editor');
       const client = new ConsoleClient(server().url);
       await client.consoleLogin(username, password);
       const token = client.cookie('velmora_console')!;
@@ -79,7 +79,7 @@ describeEachDialect(
       ['a member without a console role, with the right password', 'none', true],
     ] as const)('refuses %s with one message', async (_name, kind, rightPassword) => {
       const created =
-        kind === null ? null : kind === 'none' ? await createMember(server().db) : await createStaff(server().db, kind);
+        kind === null ? null : kind === 'none' ? await createMember(server().db) : await createStaff(server(), kind);
       const client = new ConsoleClient(server().url);
       const reply = await client.consoleLogin(
         created?.username ?? 'nobody-here',
@@ -90,7 +90,7 @@ describeEachDialect(
     });
 
     it("shares the app's login limit: failures in the app block the console, right password or not", async () => {
-      const { username, password } = await createStaff(server().db, 'manager');
+      const { username, password } = await createStaff(server(), 'manager');
       const app = new ConsoleClient(server().url);
       for (let i = 0; i < 3; i++) expect((await app.login(username, 'wrong')).code).toBe(4);
       const reply = await new ConsoleClient(server().url).consoleLogin(username, password);
@@ -98,10 +98,10 @@ describeEachDialect(
     });
 
     it('sees a change of role at the next request, and a revoked role ends the session', async () => {
-      const manager = await createStaff(server().db, 'manager');
+      const manager = await createStaff(server(), 'manager');
       const boss = new ConsoleClient(server().url);
       await boss.consoleLogin(manager.username, manager.password);
-      const { username, password, member } = await createStaff(server().db, 'reviewer');
+      const { username, password, member } = await createStaff(server(), 'reviewer');
       const client = new ConsoleClient(server().url);
       await client.consoleLogin(username, password);
 

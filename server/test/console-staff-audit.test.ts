@@ -30,7 +30,7 @@ async function audit(client: ConsoleClient, query: Record<string, string> = {}) 
 
 describeEachDialect('console staff and audit log', (server) => {
   it('grants, changes and revokes roles, and logs each change with who, what and from where', async () => {
-    const manager = await createStaff(server().db, 'manager', { nickname: '李主任' });
+    const manager = await createStaff(server(), 'manager', { nickname: '李主任' });
     const boss = await loggedIn(server().url, manager);
     const { member } = await createMember(server().db, { nickname: '张编辑', department: '宣传部' });
 
@@ -72,21 +72,21 @@ describeEachDialect('console staff and audit log', (server) => {
     ['a member who is not staff', '/admin/api/staff/revoke', 'member'],
     ['a member who is not staff', '/admin/api/staff/totp-required', 'member'],
   ] as const)('answers 用户不存在 for %s (%s)', async (_name, path, body) => {
-    const boss = await loggedIn(server().url, await createStaff(server().db, 'manager'));
+    const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
     const { member } = await createMember(server().db);
     const sent = body === 'member' ? { userId: member.id, required: true } : body;
     expect((await boss.postJson(path, sent)).json()).toEqual({ code: 1, msg: '用户不存在' });
   });
 
   it('logs a refused attempt with the endpoint, and lets nobody but managers read the log', async () => {
-    const editor = await createStaff(server().db, 'editor');
+    const editor = await createStaff(server(), 'editor');
     const client = await loggedIn(server().url, editor);
     expect((await client.postJson('/admin/api/staff', { username: editor.username, role: 'manager' })).status).toBe(
       403,
     );
     expect((await client.get('/admin/api/audit')).status).toBe(403);
 
-    const boss = await loggedIn(server().url, await createStaff(server().db, 'manager'));
+    const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
     const refused = await audit(boss, { userId: String(editor.member.id), action: 'refused' });
     expect(refused.rows.map((row) => row.target)).toEqual(['GET /admin/api/audit', 'POST /admin/api/staff']);
     expect(refused.rows[0]).toMatchObject({ username: editor.username, outcome: 'refused', address: '127.0.0.1' });
@@ -95,10 +95,10 @@ describeEachDialect('console staff and audit log', (server) => {
   });
 
   it('logs failed logins, without the password', async () => {
-    const staff = await createStaff(server().db, 'reviewer');
+    const staff = await createStaff(server(), 'reviewer');
     await new ConsoleClient(server().url).consoleLogin(staff.username, 'a-wrong-secret');
     await new ConsoleClient(server().url).consoleLogin('no-such-name', 'another-wrong-secret');
-    const boss = await loggedIn(server().url, await createStaff(server().db, 'manager'));
+    const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
     const failed = await audit(boss, { action: 'login.failed' });
     expect(failed.rows.slice(0, 2)).toEqual([
       expect.objectContaining({ userId: null, target: 'no-such-name', outcome: 'refused' }),
@@ -108,7 +108,7 @@ describeEachDialect('console staff and audit log', (server) => {
   });
 
   it('filters by time and pages newest first', async () => {
-    const boss = await loggedIn(server().url, await createStaff(server().db, 'manager'));
+    const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
     const all = await audit(boss, { pageSize: '100' });
     expect(all.total).toBeGreaterThan(3);
     const times = all.rows.map((row) => row.at);
@@ -141,7 +141,7 @@ describeEachDialect('console staff and audit log', (server) => {
 
 describeEachDialect('console staff: the last manager', (server) => {
   it('keeps at least one manager', async () => {
-    const only = await createStaff(server().db, 'manager');
+    const only = await createStaff(server(), 'manager');
     const boss = await loggedIn(server().url, only);
     const lastOne = { code: 1, msg: '至少保留一名管理员' };
     expect((await boss.postJson('/admin/api/staff/revoke', { userId: only.member.id })).json()).toEqual(lastOne);
@@ -156,5 +156,20 @@ describeEachDialect('console staff: the last manager', (server) => {
     });
     // The revoked manager's own session ended with the role.
     expect((await boss.get('/admin/api/me')).status).toBe(401);
+  });
+});
+
+describeEachDialect('console staff: two last managers', (server) => {
+  it('keeps one when the last two managers take the role from each other at the same moment', async () => {
+    const [a, b] = [await createStaff(server(), 'manager'), await createStaff(server(), 'manager')];
+    const [byA, byB] = [await loggedIn(server().url, a), await loggedIn(server().url, b)];
+    const replies = await Promise.all([
+      byA.postJson('/admin/api/staff/revoke', { userId: b.member.id }),
+      byB.postJson('/admin/api/staff/revoke', { userId: a.member.id }),
+    ]);
+    // The other one is refused: as the last manager, or because its own role (and session) went first.
+    expect(replies.filter((reply) => reply.json().code === 0)).toHaveLength(1);
+    const left = await server().db.selectFrom('staff_roles').select('role').where('role', '=', 'manager').execute();
+    expect(left).toHaveLength(1);
   });
 });

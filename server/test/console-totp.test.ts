@@ -25,7 +25,7 @@ describeEachDialect(
 
     /** A staff member logged in with the second factor switched on; the secret as the setup showed it. */
     async function withTotp(role: 'editor' | 'manager' = 'editor') {
-      const staff = await createStaff(server().db, role);
+      const staff = await createStaff(server(), role);
       const client = new ConsoleClient(server().url);
       await client.consoleLogin(staff.username, staff.password);
       const setup = (await client.postJson('/admin/api/totp/setup')).json();
@@ -92,7 +92,7 @@ describeEachDialect(
     it('turns the factor off with a fresh code, unless a manager requires it', async () => {
       const { client, secret, username, password, member } = await withTotp();
       const boss = new ConsoleClient(server().url);
-      const manager = await createStaff(server().db, 'manager');
+      const manager = await createStaff(server(), 'manager');
       await boss.consoleLogin(manager.username, manager.password);
 
       await boss.postJson('/admin/api/staff/totp-required', { userId: member.id, required: true });
@@ -109,9 +109,9 @@ describeEachDialect(
     });
 
     it('lets an account that must set the factor up do only that, then everything its role allows', async () => {
-      const staff = await createStaff(server().db, 'manager');
+      const staff = await createStaff(server(), 'manager');
       const boss = new ConsoleClient(server().url);
-      const other = await createStaff(server().db, 'manager');
+      const other = await createStaff(server(), 'manager');
       await boss.consoleLogin(other.username, other.password);
       await boss.postJson('/admin/api/staff/totp-required', { userId: staff.member.id, required: true });
 

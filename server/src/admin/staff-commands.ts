@@ -27,7 +27,7 @@ export const STAFF_COMMANDS: readonly AdminCommand[] = [
       if (!isStaffRole(o.role))
         throw new UsageError(`--role must be one of ${STAFF_ROLES.join(', ')}, got "${o.role}"`);
       const member = await existingMember(ctx, o.username);
-      const change = await grantStaffRole(ctx.db, member.id, o.role);
+      const change = await grantStaffRole(ctx.db, ctx.dialect, member.id, o.role);
       if (change === null) throw new AdminError(`no member has the user name "${o.username}"`);
       if (change.kind === 'last-manager') throw new AdminError(LAST_MANAGER);
       if (change.kind === 'unchanged') {
@@ -54,7 +54,7 @@ export const STAFF_COMMANDS: readonly AdminCommand[] = [
     required: ['username'],
     async run(ctx, o, io) {
       const member = await existingMember(ctx, o.username);
-      const outcome = await revokeStaffRole(ctx.db, member.id);
+      const outcome = await revokeStaffRole(ctx.db, ctx.dialect, member.id);
       if (outcome.kind === 'not-staff') throw new AdminError(`"${o.username}" has no console role`);
       if (outcome.kind === 'last-manager') throw new AdminError(LAST_MANAGER);
       await writeAudit(ctx.db, {

@@ -1,5 +1,5 @@
 // The console's public surface: its route plugin, and what the command line needs to manage staff.
-export { consoleRoutes } from './routes.js';
+export { CONSOLE_API_PREFIX, consoleRoutes } from './routes.js';
 export { STAFF_ROLES, isStaffRole, type StaffRole } from './roles.js';
 export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './staff-queries.js';
 export { deleteExpiredConsoleSessions } from './sessions.js';

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { isStaffRole, type StaffRole } from './roles.js';
 
@@ -64,6 +65,12 @@ export async function countManagers(db: Kysely<Database>): Promise<number> {
   return Number(row.n);
 }
 
+// Two managers taking each other's role at once must not both see the other as the one left: on PostgreSQL a
+// change of roles waits for any other. SQLite has one writer anyway.
+async function lockRoles(trx: Transaction<Database>, dialect: Dialect): Promise<void> {
+  if (dialect === 'postgres') await sql`lock table staff_roles in share row exclusive mode`.execute(trx);
+}
+
 export type RoleChange =
   | { kind: 'granted' | 'changed' | 'unchanged'; previous: StaffRole | null; record: StaffRecord }
   | { kind: 'last-manager' };
@@ -71,11 +78,13 @@ export type RoleChange =
 /** Grants a role or changes it; the last manager is not made something else. Null when the member is unknown. */
 export async function grantStaffRole(
   db: Kysely<Database>,
+  dialect: Dialect,
   memberId: number,
   role: StaffRole,
   now = Date.now(),
 ): Promise<RoleChange | null> {
   return db.transaction().execute(async (trx) => {
+    await lockRoles(trx, dialect);
     const member = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
     if (!member) return null;
     const current = await findStaff(trx, memberId);
@@ -106,8 +115,9 @@ export async function grantStaffRole(
 export type Revocation = { kind: 'revoked'; record: StaffRecord } | { kind: 'not-staff' } | { kind: 'last-manager' };
 
 /** Takes the console role away, with its second factor and console sessions. */
-export async function revokeStaffRole(db: Kysely<Database>, memberId: number): Promise<Revocation> {
+export async function revokeStaffRole(db: Kysely<Database>, dialect: Dialect, memberId: number): Promise<Revocation> {
   return db.transaction().execute(async (trx) => {
+    await lockRoles(trx, dialect);
     const current = await findStaff(trx, memberId);
     if (!current) return { kind: 'not-staff' };
     if (current.role === 'manager' && (await countManagers(trx)) <= 1) return { kind: 'last-manager' };

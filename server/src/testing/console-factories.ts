@@ -1,15 +1,13 @@
-import type { Kysely } from 'kysely';
 import { grantStaffRole, type StaffRole } from '../console/index.js';
-import type { Database } from '../db/schema.js';
-import { createMember, type CreatedMember, type MemberOverrides } from './factories.js';
+import { createMember, type CreatedMember, type MemberOverrides, type TestServer } from './factories.js';
 
-/** A member with a console role; the password is returned in clear. */
+/** A member with a console role on the server's database; the password is returned in clear. */
 export async function createStaff(
-  db: Kysely<Database>,
+  server: Pick<TestServer, 'ctx'>,
   role: StaffRole,
   overrides: MemberOverrides = {},
 ): Promise<CreatedMember> {
-  const created = await createMember(db, overrides);
-  await grantStaffRole(db, created.member.id, role);
+  const created = await createMember(server.ctx.db, overrides);
+  await grantStaffRole(server.ctx.db, server.ctx.dialect, created.member.id, role);
   return created;
 }

@@ -27,7 +27,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app
       scope.post('/staff', { schema: { body: GrantForm }, config: { permission: 'staff' } }, async (request) => {
         const { username, role } = request.body;
         const member = await findMemberByUsername(ctx.db, username);
-        const change = member ? await grantStaffRole(ctx.db, member.id, role) : null;
+        const change = member ? await grantStaffRole(ctx.db, ctx.dialect, member.id, role) : null;
         if (change === null) return NO_SUCH_USER;
         if (change.kind === 'last-manager') {
           await auditChange(ctx, request, {
@@ -49,7 +49,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app
         '/staff/revoke',
         { schema: { body: Type.Object({ userId: UserId }) }, config: { permission: 'staff' } },
         async (request) => {
-          const outcome = await revokeStaffRole(ctx.db, request.body.userId);
+          const outcome = await revokeStaffRole(ctx.db, ctx.dialect, request.body.userId);
           if (outcome.kind === 'not-staff') return NO_SUCH_USER;
           const target = (await findMemberById(ctx.db, request.body.userId))?.username ?? String(request.body.userId);
           if (outcome.kind === 'last-manager') {
