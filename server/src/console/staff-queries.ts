@@ -33,8 +33,7 @@ function staffQuery(db: Kysely<Database>) {
 type StaffSelect = Awaited<ReturnType<ReturnType<typeof staffQuery>['executeTakeFirstOrThrow']>>;
 
 function toRecord(row: StaffSelect): StaffRecord {
-  // A role written by a later version that this one does not know grants nothing here.
-  const role = isStaffRole(row.role) ? row.role : 'editor';
+  const role = row.role as StaffRole;
   return {
     userId: row.userId,
     username: row.username,
@@ -48,12 +47,13 @@ function toRecord(row: StaffSelect): StaffRecord {
 
 export async function findStaff(db: Kysely<Database>, memberId: number): Promise<StaffRecord | null> {
   const row = await staffQuery(db).where('staff_roles.member_id', '=', memberId).executeTakeFirst();
+  // A role that this version does not know (written by a later one) grants nothing here.
   return row && isStaffRole(row.role) ? toRecord(row) : null;
 }
 
 export async function listStaff(db: Kysely<Database>): Promise<StaffRecord[]> {
   const rows = await staffQuery(db).orderBy('members.username').execute();
-  return rows.map(toRecord);
+  return rows.filter((row) => isStaffRole(row.role)).map(toRecord);
 }
 
 export async function countManagers(db: Kysely<Database>): Promise<number> {
