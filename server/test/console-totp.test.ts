@@ -128,5 +128,5 @@ describeEachDialect(
       expect((await client.get('/admin/api/staff')).status).toBe(200);
     });
   },
-  { config: { loginMaxFailures: 3 } },
+  { config: { loginMaxFailures: 3, logLevel: 'info' } },
 );
