@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } f
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
+import { CONSOLE_API_PREFIX, consoleRoutes } from './console/index.js';
 import type { Config } from './config.js';
 import { checkDataDir } from './data-dir-check.js';
 import { openDatabase } from './db/database.js';
@@ -59,6 +60,12 @@ const REDACT = [
   'req.body.pwd',
   'req.body.oldPwd',
   'req.body.newPwd',
+  'body.password',
+  'body.totp',
+  'body.code',
+  'req.body.password',
+  'req.body.totp',
+  'req.body.code',
   'smtp.password',
   'password',
 ];
@@ -151,7 +158,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     return reply.code(404).send(errorEnvelope(404, MSG.notFound));
   });
-  installOriginCheck(app, config.allowedOrigins);
+  // The console checks the Origin of its writes itself, more strictly, and logs what it refuses.
+  installOriginCheck(app, config.allowedOrigins, `${CONSOLE_API_PREFIX}/`);
   installInputGuard(app);
   decorateMember(app);
   await app.register(fastifyCookie);
@@ -164,6 +172,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(searchRoutes, { ctx });
   await app.register(personalRoutes, { ctx });
   await app.register(peopleRoutes, { ctx });
+  await app.register(consoleRoutes, { ctx });
   await registerAppPages(app, config.appDir);
 
   return { app, db, ctx };

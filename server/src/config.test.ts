@@ -19,6 +19,7 @@ describe('settings', () => {
       loginMaxAddressFailures: 100,
       loginFailureWindowSeconds: 900,
       sessionCookieName: 'velmora_sid',
+      consoleIdleMinutes: 30,
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
   });
@@ -33,6 +34,7 @@ describe('settings', () => {
         TRUST_PROXY: 'true',
         DEMO_PASSWORD: ' keep spaces ',
         LOG_LEVEL: 'WARN',
+        CONSOLE_IDLE_MINUTES: '15',
       },
       '/srv',
     );
@@ -44,6 +46,7 @@ describe('settings', () => {
       trustProxy: true,
       demoPassword: ' keep spaces ',
       logLevel: 'warn',
+      consoleIdleMinutes: 15,
     });
   });
 
@@ -55,6 +58,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
     ['DISPLAY_TIME_ZONE', 'Mars/Base', /DISPLAY_TIME_ZONE/],
     ['LOG_STDOUT', 'maybe', /LOG_STDOUT must be true or false/],
+    ['CONSOLE_IDLE_MINUTES', '0', /CONSOLE_IDLE_MINUTES must be between 1 and 1440/],
   ])('fails loudly on a bad %s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

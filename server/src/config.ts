@@ -44,6 +44,8 @@ export interface Config {
   mailRetryMs: number;
   /** The Ed25519 private key that signs update packages (PKCS#8, Base64); never logged. Null: no publishing. */
   releaseSigningKey: string | null;
+  /** Minutes without use after which a console session ends. */
+  consoleIdleMinutes: number;
 }
 
 export interface SmtpSettings {
@@ -206,6 +208,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     mailPollMs: integer(env, 'MAIL_POLL_MS', 10_000, 0, 3_600_000),
     mailRetryMs: integer(env, 'MAIL_RETRY_MS', 30_000, 1, 3_600_000),
     releaseSigningKey: text(env, 'RELEASE_SIGNING_KEY') ?? null,
+    consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
   };
 }
 

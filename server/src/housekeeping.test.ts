@@ -16,7 +16,7 @@ describe('housekeeping', () => {
     await server.close();
   });
 
-  it('drops expired sessions, old login failures and push messages past the replay window, and nothing else', async () => {
+  it("drops expired sessions (the app's and the console's), old login failures and push messages past the replay window, and nothing else", async () => {
     const { db, ctx } = server;
     const now = Date.now();
     const { member } = await createMember(db);
@@ -38,11 +38,26 @@ describe('housekeeping', () => {
       now,
     );
 
+    const consoleSession = (id: string, expiresAt: number) => ({
+      id_hash: id,
+      member_id: member.id,
+      created_at: now - DAY,
+      last_seen_at: expiresAt - 30 * 60 * 1000,
+      expires_at: expiresAt,
+    });
+    await db
+      .insertInto('console_sessions')
+      .values([consoleSession('idle', now - 1), consoleSession('in-use', now + 60 * 1000)])
+      .execute();
+
     await sweep(ctx, now);
 
     expect(
       (await db.selectFrom('sessions').select('cid').where('member_id', '=', member.id).execute()).map((r) => r.cid),
     ).toEqual(['live']);
+    expect((await db.selectFrom('console_sessions').select('id_hash').execute()).map((r) => r.id_hash)).toEqual([
+      'in-use',
+    ]);
     expect(await db.selectFrom('login_failures').select('created_at').execute()).toHaveLength(1);
     expect((await db.selectFrom('push_messages').select('title').execute()).map((r) => r.title)).toEqual(['new']);
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { createMember } from '../src/testing/factories.js';
+import { ConsoleClient } from '../src/testing/console-client.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { runAdmin } from './support/admin-cli.js';
 import { describeEachDialect } from './support/dialects.js';
@@ -44,6 +45,38 @@ describeEachDialect('admin command line', (server) => {
     expect((await device.get('/user/getDetailToAppById')).json()).toEqual({ code: 0, msg: '请先登录' });
     expect((await runAdmin(server(), ['user', 'role', '--username', username, '--role', '5'])).code).toBe(0);
     expect(await new AppClient(server().url).login(username, 'fresh-pass')).toMatchObject({ code: 2, role: '5' });
+  });
+
+  it('grants, lists and revokes console roles, keeping the last manager', async () => {
+    const { username, password } = await createMember(server().db, { nickname: '陈编辑' });
+    const grant = await runAdmin(server(), ['staff', 'grant', '--username', username, '--role', 'manager']);
+    expect(grant).toMatchObject({ code: 0, stderr: '' });
+    const console = new ConsoleClient(server().url);
+    expect((await console.consoleLogin(username, password)).data.staff).toMatchObject({ role: 'manager' });
+    expect((await runAdmin(server(), ['staff', 'list'])).stdout).toContain(`${username}\tmanager\t陈编辑`);
+
+    const lastOne = await runAdmin(server(), ['staff', 'revoke', '--username', username]);
+    expect(lastOne.code).toBe(1);
+    expect(lastOne.stderr).toMatch(/at least one manager/);
+
+    const other = await createMember(server().db);
+    expect((await runAdmin(server(), ['staff', 'grant', '--username', other.username, '--role', 'manager'])).code).toBe(
+      0,
+    );
+    expect((await runAdmin(server(), ['staff', 'revoke', '--username', username])).code).toBe(0);
+    expect((await console.get('/admin/api/me')).status).toBe(401);
+    expect(await new ConsoleClient(server().url).consoleLogin(username, password)).toMatchObject({ code: 1 });
+    const audit = await server()
+      .db.selectFrom('audit_log')
+      .selectAll()
+      .where('target', '=', username)
+      .where('action', 'like', 'staff.%')
+      .orderBy('id')
+      .execute();
+    expect(audit.map((row) => [row.action, row.address])).toEqual([
+      ['staff.grant', 'command line'],
+      ['staff.revoke', 'command line'],
+    ]);
   });
 
   it('adds a carousel slide with a cleaned body', async () => {
@@ -93,6 +126,20 @@ describeEachDialect('admin command line', (server) => {
       /--role must be a short code/,
     ],
     ['an option without its value', ['user', 'passwd', '--username'], '', 2, /--username needs a value/],
+    [
+      'a console role that does not exist',
+      ['staff', 'grant', '--username', 'nobody', '--role', 'boss'],
+      '',
+      2,
+      /--role must be one of editor, reviewer, manager/,
+    ],
+    [
+      'a console role for an unknown member',
+      ['staff', 'grant', '--username', 'nobody', '--role', 'editor'],
+      '',
+      1,
+      /no member has the user name "nobody"/,
+    ],
     [
       'a push payload of the wrong form',
       ['push', 'send', '--title', 'T', '--content', 'C', '--payload', '../x'],

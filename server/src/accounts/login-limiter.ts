@@ -99,6 +99,15 @@ export async function loginFailed(db: Kysely<Database>, ticket: LoginAttemptTick
 }
 
 /**
+ * An attempt that ended neither way (the password was right but a second step is still to come): the reservation
+ * goes, nothing is counted and nothing forgiven.
+ */
+export async function loginAttemptReleased(db: Kysely<Database>, ticket: LoginAttemptTicket): Promise<void> {
+  if (ticket.blocked || ticket.attemptId === null) return;
+  await db.deleteFrom('login_failures').where('id', '=', ticket.attemptId).execute();
+}
+
+/**
  * A successful login: its reservation is released and the user name's finished failures are forgiven (the
  * address keeps its count, and guesses still in flight on the name still count when they fail).
  */

@@ -10,12 +10,14 @@ import { PARTY_SCHOOL_COMMANDS } from './party-school-commands.js';
 import { POST_COMMANDS } from './post-commands.js';
 import { PUSH_COMMANDS } from './push-commands.js';
 import { RELEASE_COMMANDS } from './release-commands.js';
+import { STAFF_COMMANDS } from './staff-commands.js';
 
 // The one table of administration commands: the command line finds a command here by its words, and the help
 // lists them from here, in this order.
 
 export const COMMANDS: readonly AdminCommand[] = [
   ...MEMBER_COMMANDS,
+  ...STAFF_COMMANDS,
   ...PUSH_COMMANDS,
   ...MESSAGE_COMMANDS,
   ...CAROUSEL_COMMANDS,

@@ -1,5 +1,6 @@
 import type { AccountsDatabase } from '../accounts/tables.js';
 import type { ChannelsDatabase } from '../channels/tables.js';
+import type { ConsoleDatabase } from '../console/tables.js';
 import type { ContentDatabase } from '../content/tables.js';
 import type { PersonalDatabase } from '../personal/tables.js';
 import type { PeopleDatabase } from '../people/tables.js';
@@ -21,4 +22,5 @@ export interface Database
     PartySchoolDatabase,
     PostsDatabase,
     PersonalDatabase,
-    PeopleDatabase {}
+    PeopleDatabase,
+    ConsoleDatabase {}

@@ -12,6 +12,8 @@ import { memberMessages } from './0010-member-messages.js';
 import { releases } from './0011-releases.js';
 import { loginAttemptsInFlight } from './0012-login-attempts-in-flight.js';
 import { pushMessageMember } from './0013-push-message-member.js';
+import { staffRoles } from './0014-staff-roles.js';
+import { consoleSessionsAudit } from './0015-console-sessions-audit.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, SchemaStep> = {
   '0011-releases': releases,
   '0012-login-attempts-in-flight': loginAttemptsInFlight,
   '0013-push-message-member': pushMessageMember,
+  '0014-staff-roles': staffRoles,
+  '0015-console-sessions-audit': consoleSessionsAudit,
 };

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ModuleOptions } from '../app-context.js';
+import { fromOwnOrigin, isStateChanging } from '../http/origin-check.js';
+import { auditRoutes } from './audit/routes.js';
+import { installConsoleInputErrors } from './console-input.js';
+import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
+import { writeAudit } from './audit.js';
+import { keyFilePath, SecretBox } from './secret-box.js';
+import { sessionRoutes } from './session/routes.js';
+import { staffRoutes } from './staff/routes.js';
+import { totpRoutes } from './totp/routes.js';
+
+/** What the console's modules are given: the context, and the box that seals second-factor secrets. */
+export interface ConsoleOptions extends ModuleOptions {
+  box: SecretBox;
+}
+
+export const CONSOLE_API_PREFIX = '/admin/api';
+
+/**
+ * The console's endpoints under `/admin/api`. Every state-changing request must come from the console's own
+ * page: its Origin must be this server's (the app's extra allowed origins do not count here, nor does a request
+ * without one).
+ */
+export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  const box = new SecretBox(keyFilePath(ctx.config.dataDir));
+  app.decorateRequest('staff', null);
+  installConsoleInputErrors(app);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isStateChanging(request.method) || fromOwnOrigin(request)) return;
+    await writeAudit(ctx.db, {
+      userId: null,
+      username: null,
+      action: 'refused',
+      target: endpointOf(request),
+      detail: `来源 ${request.headers.origin ?? '（无）'}`,
+      address: request.ip,
+      outcome: 'refused',
+    });
+    return sendRefusal(reply, 403, CONSOLE_MSG.originRefused);
+  });
+
+  const options = { ctx, box, prefix: CONSOLE_API_PREFIX };
+  await app.register(sessionRoutes, options);
+  await app.register(totpRoutes, options);
+  await app.register(staffRoutes, options);
+  await app.register(auditRoutes, options);
+};

@@ -1,0 +1,80 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { writeAudit } from '../audit.js';
+import { readSessionToken } from '../../http/session-cookie.js';
+import { hashSessionToken } from '../../accounts/index.js';
+import { auditChange, staffOf, staffOnly } from '../console-scope.js';
+import { clearConsoleCookie, CONSOLE_COOKIE, setConsoleCookie } from '../console-cookie.js';
+import { consoleLogIn } from '../login.js';
+import type { ConsoleOptions } from '../routes.js';
+import { deleteConsoleSession } from '../sessions.js';
+import { ok, toStaff } from '../staff-view.js';
+
+const LoginForm = Type.Object({
+  username: Type.String({ minLength: 1, maxLength: 200 }),
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+  totp: Type.Optional(Type.String({ maxLength: 16 })),
+});
+
+/** `/admin/api/login`, `logout`, `me`: opening, closing and reading a console session. */
+export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx, box }) => {
+  app.post('/login', { schema: { body: LoginForm } }, async (request, reply) => {
+    const { username, password, totp } = request.body;
+    const outcome = await consoleLogIn(ctx, box, { username, password, totp, address: request.ip });
+    const failed = (detail: string, memberId: number | null) =>
+      writeAudit(ctx.db, {
+        userId: memberId,
+        username: memberId === null ? null : username,
+        action: 'login.failed',
+        target: username,
+        detail,
+        address: request.ip,
+        outcome: 'refused',
+      });
+    switch (outcome.kind) {
+      case 'blocked': {
+        await failed('登录失败次数过多', null);
+        const minutes = Math.ceil(ctx.config.loginFailureWindowSeconds / 60);
+        return { code: 1, msg: `登录失败次数过多，请${minutes}分钟后再试` };
+      }
+      case 'refused':
+        await failed('用户名或密码错误', outcome.memberId);
+        return { code: 1, msg: '用户名或密码错误' };
+      case 'code-missing':
+        return { code: 2, msg: '请输入动态验证码' };
+      case 'code-wrong':
+        await failed('动态验证码错误', outcome.staff.userId);
+        return { code: 3, msg: '动态验证码错误' };
+      case 'accepted': {
+        // A login in a browser that still had a console session ends that one.
+        const previous = readSessionToken(request, { name: CONSOLE_COOKIE });
+        if (previous !== null) await deleteConsoleSession(ctx.db, hashSessionToken(previous));
+        setConsoleCookie(request, reply, outcome.token);
+        await writeAudit(ctx.db, {
+          userId: outcome.staff.userId,
+          username: outcome.staff.username,
+          action: 'login',
+          address: request.ip,
+          outcome: 'ok',
+        });
+        return ok({ staff: toStaff(outcome.staff) });
+      }
+    }
+  });
+
+  await app.register(
+    staffOnly(ctx, (scope) => {
+      scope.post('/logout', { config: { beforeTotpSetup: true } }, async (request, reply) => {
+        const staff = staffOf(request);
+        await deleteConsoleSession(ctx.db, staff.idHash);
+        clearConsoleCookie(request, reply);
+        await auditChange(ctx, request, { action: 'logout' });
+        return ok();
+      });
+
+      scope.get('/me', { config: { beforeTotpSetup: true } }, async (request) => {
+        return ok({ staff: toStaff(staffOf(request)) });
+      });
+    }),
+  );
+};

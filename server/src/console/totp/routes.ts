@@ -1,0 +1,65 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { auditChange, sendRefusal, staffOf, staffOnly } from '../console-scope.js';
+import type { ConsoleOptions } from '../routes.js';
+import { findStaff } from '../staff-queries.js';
+import { ok, toStaff } from '../staff-view.js';
+import { beginTotpSetup, checkTotpCode, disableTotp, enableTotp } from '../totp.js';
+
+const CodeForm = Type.Object({ code: Type.String({ minLength: 1, maxLength: 16 }) });
+
+const WRONG_CODE = { code: 3, msg: '动态验证码错误' };
+
+/**
+ * `/admin/api/totp/...`: the staff member's own second factor. The secret is shown once, at setup; once on, it is
+ * never given out again.
+ */
+export const totpRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx, box }) => {
+  await app.register(
+    staffOnly(ctx, (scope) => {
+      const fresh = async (userId: number) => {
+        const staff = await findStaff(ctx.db, userId);
+        if (!staff) throw new Error('staff account vanished during the request');
+        return toStaff(staff);
+      };
+
+      scope.post('/totp/setup', { config: { beforeTotpSetup: true } }, async (request) => {
+        const staff = staffOf(request);
+        // Replacing an active factor takes turning it off first, with a code from it.
+        if (staff.totpEnabled) return { code: 1, msg: '动态验证码已启用，如需更换请先停用' };
+        const setup = await beginTotpSetup(ctx.db, box, staff.userId, staff.username);
+        await auditChange(ctx, request, { action: 'totp.setup' });
+        return ok(setup);
+      });
+
+      scope.post('/totp/enable', { schema: { body: CodeForm }, config: { beforeTotpSetup: true } }, async (request) => {
+        const staff = staffOf(request);
+        if (!(await enableTotp(ctx.db, box, staff.userId, request.body.code))) {
+          await auditChange(ctx, request, { action: 'totp.enable', detail: '动态验证码错误', outcome: 'refused' });
+          return WRONG_CODE;
+        }
+        await auditChange(ctx, request, { action: 'totp.enable' });
+        return ok({ staff: await fresh(staff.userId) });
+      });
+
+      scope.post(
+        '/totp/disable',
+        { schema: { body: CodeForm }, config: { beforeTotpSetup: true } },
+        async (request, reply) => {
+          const staff = staffOf(request);
+          if (staff.totpRequired) {
+            await auditChange(ctx, request, { action: 'totp.disable', detail: '管理员要求使用', outcome: 'refused' });
+            return sendRefusal(reply, 403, '管理员要求此账号使用动态验证码');
+          }
+          if (!(await checkTotpCode(ctx.db, box, staff.userId, request.body.code))) {
+            await auditChange(ctx, request, { action: 'totp.disable', detail: '动态验证码错误', outcome: 'refused' });
+            return WRONG_CODE;
+          }
+          await disableTotp(ctx.db, staff.userId);
+          await auditChange(ctx, request, { action: 'totp.disable' });
+          return ok({ staff: await fresh(staff.userId) });
+        },
+      );
+    }),
+  );
+};
