@@ -23,6 +23,7 @@ import { installOriginCheck } from './http/origin-check.js';
 import { pageHeaders } from './http/security-headers.js';
 import { openLogFile, type LogFile } from './log-file.js';
 import { MediaStore } from './media/media-store.js';
+import { UploadLimiter } from './media/upload-rate.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { peopleRoutes } from './people/index.js';
 import { postsRoutes, startMailOutbox } from './posts/index.js';
@@ -38,6 +39,8 @@ export interface LogSink {
 export interface BuildOptions {
   /** Receives the log lines as well (tests read them); the log file under the data folder always does. */
   logSink?: LogSink;
+  /** The clock of the upload limit; tests move it instead of waiting. */
+  clock?: () => number;
 }
 
 export interface BuiltApp {
@@ -115,7 +118,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     { pollMs: config.pushPollMs, heartbeatMs: config.pushHeartbeatMs, replayHours: config.pushReplayHours },
     app.log,
   );
-  const ctx: AppContext = { config, db, dialect, media, push };
+  const uploads = new UploadLimiter(config.uploadsPerMinute, options.clock);
+  const ctx: AppContext = { config, db, dialect, media, uploads, push };
 
   let stopHousekeeping: (() => void) | null = null;
   let stopMailOutbox: (() => void) | null = null;

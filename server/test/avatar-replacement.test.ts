@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import { createArticle } from '../src/testing/content-factories.js';
+import { createMember, createSlide } from '../src/testing/factories.js';
+import { AppClient } from '../src/testing/http-client.js';
+import { jpeg } from '../src/testing/pictures.js';
+import { createPost } from '../src/testing/post-factories.js';
+import { describeEachDialect } from './support/dialects.js';
+
+// Every picture of this file differs from every other: a new size each time.
+let size = 0;
+async function picture(): Promise<{ base64: string; hash: string }> {
+  size += 1;
+  const bytes = await jpeg(100 + size, 80);
+  return { base64: bytes.toString('base64'), hash: createHash('sha256').update(bytes).digest('hex') };
+}
+
+describeEachDialect(
+  'replacing an avatar deletes the old picture unless something else names it',
+  (server) => {
+    const stored = (hash: string) => existsSync(join(server().media.dir, `${hash}.jpg`));
+
+    async function member() {
+      const { username, password, member } = await createMember(server().db);
+      const client = new AppClient(server().url);
+      await client.login(username, password);
+      return {
+        id: member.id,
+        client,
+        async setAvatar(hash: { base64: string }) {
+          expect((await client.post('/user/saveImg', { imgUrl: hash.base64 })).json()).toEqual({
+            code: 1,
+            msg: '头像修改成功',
+          });
+        },
+      };
+    }
+
+    it('changing the avatar again and again leaves only the last picture', async () => {
+      const before = readdirSync(server().media.dir);
+      const owner = await member();
+      let last = await picture();
+      for (let i = 0; i < 6; i++) {
+        last = await picture();
+        await owner.setAvatar(last);
+      }
+      expect(readdirSync(server().media.dir).sort()).toEqual([...before, `${last.hash}.jpg`].sort());
+      expect((await owner.client.get('/user/getDetailToAppById')).json().imgUrl).toBe(`/media/${last.hash}.jpg`);
+      // Setting the same picture again keeps it.
+      await owner.setAvatar(last);
+      expect(stored(last.hash)).toBe(true);
+    });
+
+    it.each([
+      ["another member's avatar", async ({ base64 }: { base64: string }) => (await member()).setAvatar({ base64 })],
+      [
+        "a post's photos",
+        async ({ base64 }: { base64: string }) => {
+          const writer = await member();
+          const other = await picture();
+          const reply = await writer.client.post('/flagFly/saveApp', {
+            title: '标题',
+            author: '编辑',
+            content: '正文',
+            contentImage: `${other.base64}_${base64}`,
+          });
+          expect(reply.json().code).toBe(1);
+        },
+      ],
+      [
+        "a mailbox letter's photo",
+        async ({ base64 }: { base64: string }) => {
+          const writer = await member();
+          const reply = await writer.client.post('/partyEmail/saveImg', {
+            title: '来信',
+            content: '内容',
+            person: '0',
+            picPath: base64,
+          });
+          expect(reply.json().code).toBe(1);
+        },
+      ],
+      [
+        "an article's cover",
+        async ({ hash }: { hash: string }) =>
+          void (await createArticle(server().db, 'announcement', { coverHash: hash })),
+      ],
+      [
+        "an article's body",
+        async ({ hash }: { hash: string }) =>
+          void (await createArticle(server().db, 'announcement', { body: `<p><img src="/media/${hash}.jpg"></p>` })),
+      ],
+      [
+        'a carousel slide',
+        async ({ hash }: { hash: string }) => void (await createSlide(server().db, { imageHash: hash })),
+      ],
+    ])('a picture that %s still names survives the change', async (_name, refer) => {
+      const owner = await member();
+      const shared = await picture();
+      await owner.setAvatar(shared);
+      await refer(shared);
+      await owner.setAvatar(await picture());
+      expect(stored(shared.hash)).toBe(true);
+    });
+
+    it('the picture goes with the last avatar, post cover or photo that named it', async () => {
+      const [first, second] = [await member(), await member()];
+      const shared = await picture();
+      await first.setAvatar(shared);
+      await second.setAvatar(shared);
+      const post = await createPost(server().db, 'eye', first.id, { backHashes: [shared.hash] });
+
+      await first.setAvatar(await picture());
+      await second.setAvatar(await picture());
+      expect(stored(shared.hash)).toBe(true);
+
+      await server().db.deleteFrom('member_posts').where('id', '=', post).execute();
+      await server().db.deleteFrom('content_items').where('id', '=', post).execute();
+      await first.setAvatar(shared);
+      await first.setAvatar(await picture());
+      expect(stored(shared.hash)).toBe(false);
+    });
+  },
+  { config: { uploadsPerMinute: 0 } },
+);
