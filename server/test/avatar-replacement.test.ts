@@ -53,6 +53,14 @@ describeEachDialect(
       expect(stored(last.hash)).toBe(true);
     });
 
+    it('changes at the same moment leave only the avatar that won', async () => {
+      const before = readdirSync(server().media.dir);
+      const owner = await member();
+      await Promise.all([1, 2, 3, 4, 5, 6].map(async () => owner.setAvatar(await picture())));
+      const { imgUrl } = (await owner.client.get('/user/getDetailToAppById')).json();
+      expect(readdirSync(server().media.dir).sort()).toEqual([...before, imgUrl.slice('/media/'.length)].sort());
+    });
+
     it.each([
       ["another member's avatar", async ({ base64 }: { base64: string }) => (await member()).setAvatar({ base64 })],
       [
