@@ -1,8 +1,12 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { publishArticle } from '../src/channels/index.js';
+import { publishStudyArticle } from '../src/party-school/index.js';
+import { publishSlide } from '../src/shell/index.js';
 import { createArticle } from '../src/testing/content-factories.js';
+import { createStudyCategory } from '../src/testing/party-school-factories.js';
 import { createMember, createSlide } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { jpeg } from '../src/testing/pictures.js';
@@ -11,10 +15,10 @@ import { describeEachDialect } from './support/dialects.js';
 
 // Every picture of this file differs from every other: a new size each time.
 let size = 0;
-async function picture(): Promise<{ base64: string; hash: string }> {
+async function picture(): Promise<{ bytes: Buffer; base64: string; hash: string }> {
   size += 1;
   const bytes = await jpeg(100 + size, 80);
-  return { base64: bytes.toString('base64'), hash: createHash('sha256').update(bytes).digest('hex') };
+  return { bytes, base64: bytes.toString('base64'), hash: createHash('sha256').update(bytes).digest('hex') };
 }
 
 describeEachDialect(
@@ -59,6 +63,74 @@ describeEachDialect(
       await Promise.all([1, 2, 3, 4, 5, 6].map(async () => owner.setAvatar(await picture())));
       const { imgUrl } = (await owner.client.get('/user/getDetailToAppById')).json();
       expect(readdirSync(server().media.dir).sort()).toEqual([...before, imgUrl.slice('/media/'.length)].sort());
+    });
+
+    // A deletion may remove a picture between the moment its writer found it stored and the commit of the row
+    // that names it; each writer must then store it again.
+    it.each([
+      [
+        'an avatar',
+        async (client: AppClient, { base64 }: { base64: string }) => client.post('/user/saveImg', { imgUrl: base64 }),
+      ],
+      [
+        'a post photo',
+        async (client: AppClient, { base64 }: { base64: string }) =>
+          client.post('/partyView/saveApp', { title: '标题', author: '编辑', content: '正文', backImage: base64 }),
+      ],
+      [
+        'a letter photo',
+        async (client: AppClient, { base64 }: { base64: string }) =>
+          client.post('/partyEmail/saveImg', { title: '来信', content: '内容', person: '0', picPath: base64 }),
+      ],
+      [
+        'an article cover',
+        async (_client: AppClient, { bytes }: { bytes: Buffer }) =>
+          publishArticle(server().db, server().media, {
+            channel: 'announcement',
+            title: '通知',
+            bodyHtml: '<p>正文</p>',
+            cover: bytes,
+          }),
+      ],
+      [
+        'a study article picture',
+        async (_client: AppClient, { bytes }: { bytes: Buffer }) =>
+          publishStudyArticle(server().db, server().media, {
+            categoryId: await createStudyCategory(server().db),
+            title: '学习',
+            bodyHtml: '<p>正文</p>',
+            author: '党校',
+            picture: bytes,
+          }),
+      ],
+      [
+        'a carousel slide',
+        async (_client: AppClient, { bytes }: { bytes: Buffer }) =>
+          publishSlide(server().db, server().media, {
+            title: '轮播',
+            bodyHtml: '',
+            editorName: '编辑',
+            picture: bytes,
+          }),
+      ],
+    ])('%s removed before its row was committed is stored again', async (_name, send) => {
+      const media = server().media;
+      const write = media.write;
+      let removeOnce = true;
+      media.write = async (bytes: Buffer) => {
+        const hash = await write.call(media, bytes);
+        if (removeOnce) rmSync(join(media.dir, `${hash}.jpg`));
+        removeOnce = false;
+        return hash;
+      };
+      try {
+        const shared = await picture();
+        await send((await member()).client, shared);
+        expect(removeOnce).toBe(false);
+        expect(stored(shared.hash)).toBe(true);
+      } finally {
+        media.write = write;
+      }
     });
 
     it.each([
