@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import type { Dialect } from './db/database.js';
 import type { Database } from './db/schema.js';
 import type { MediaStore } from './media/media-store.js';
+import type { UploadLimiter } from './media/upload-rate.js';
 import type { PushHub } from './push/push-hub.js';
 
 /** What every module is given when it is registered. */
@@ -12,6 +13,8 @@ export interface AppContext {
   db: Kysely<Database>;
   dialect: Dialect;
   media: MediaStore;
+  /** How often each member may store pictures. */
+  uploads: UploadLimiter;
   push: PushHub;
 }
 

@@ -24,6 +24,7 @@ import { installOriginCheck } from './http/origin-check.js';
 import { pageHeaders } from './http/security-headers.js';
 import { openLogFile, type LogFile } from './log-file.js';
 import { MediaStore } from './media/media-store.js';
+import { UploadLimiter } from './media/upload-rate.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { peopleRoutes } from './people/index.js';
 import { postsRoutes, startMailOutbox } from './posts/index.js';
@@ -41,6 +42,8 @@ export interface BuildOptions {
   logSink?: LogSink;
   /** Told of every route as it is registered (the authorisation suite checks that each has a rule). */
   onRoute?: (route: RouteOptions) => void;
+  /** The clock of the upload limit; tests move it instead of waiting. */
+  clock?: () => number;
 }
 
 export interface BuiltApp {
@@ -132,7 +135,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     },
     app.log,
   );
-  const ctx: AppContext = { config, db, dialect, media, push };
+  const uploads = new UploadLimiter(config.uploadsPerMinute, options.clock);
+  const ctx: AppContext = { config, db, dialect, media, uploads, push };
 
   let stopHousekeeping: (() => void) | null = null;
   let stopMailOutbox: (() => void) | null = null;

@@ -16,6 +16,8 @@ export interface Config {
   logToStdout: boolean;
   maxUploadBytes: number;
   maxImagePixels: number;
+  /** Requests storing pictures allowed per member per minute, counted in each server process; 0: no limit. */
+  uploadsPerMinute: number;
   sessionDays: number;
   sessionCookieName: string;
   /** Failed logins allowed per user name within the window. */
@@ -190,6 +192,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logToStdout: flag(env, 'LOG_STDOUT', true),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
+    uploadsPerMinute: integer(env, 'UPLOADS_PER_MINUTE', 20, 0, 1_000_000),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     sessionCookieName: cookieName(env),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 0, 1_000_000),

@@ -79,10 +79,25 @@ export async function setMemberRole(db: Kysely<Database>, memberId: number, role
   await db.updateTable('members').set({ role, updated_at: Date.now() }).where('id', '=', memberId).execute();
 }
 
-export async function setMemberAvatar(db: Kysely<Database>, memberId: number, avatarHash: string): Promise<void> {
-  await db
-    .updateTable('members')
-    .set({ avatar_hash: avatarHash, updated_at: Date.now() })
-    .where('id', '=', memberId)
-    .execute();
+/**
+ * Sets the member's avatar and returns the one it replaced (null for none). The swap is made only while the
+ * avatar is still the one read, so of two changes at once each learns the avatar it really replaced.
+ */
+export async function replaceMemberAvatar(
+  db: Kysely<Database>,
+  memberId: number,
+  avatarHash: string,
+): Promise<string | null> {
+  for (;;) {
+    const row = await db.selectFrom('members').select('avatar_hash').where('id', '=', memberId).executeTakeFirst();
+    if (!row) return null;
+    const previous = row.avatar_hash;
+    const swapped = await db
+      .updateTable('members')
+      .set({ avatar_hash: avatarHash, updated_at: Date.now() })
+      .where('id', '=', memberId)
+      .where('avatar_hash', previous === null ? 'is' : '=', previous)
+      .executeTakeFirst();
+    if (swapped.numUpdatedRows > 0n) return previous;
+  }
 }

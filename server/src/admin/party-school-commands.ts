@@ -1,6 +1,7 @@
 import { categoriesOf, insertCategory } from '../content/categories.js';
 import { CATEGORY_FLAGS } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
+import { restoreIfRemoved } from '../media/unreferenced-media.js';
 import {
   DefinitionError,
   insertQuestionnaire,
@@ -54,8 +55,12 @@ async function addQuestionnaire(
   const source = (await readInputFile(o.file, 'question file')).toString('utf8');
   const { definition, row } = await refusing(async () => {
     const definition = parseDefinitionText(source, type);
-    const cover = o.image === undefined ? null : await ctx.media.storeAnyImage(await readInputFile(o.image, 'image'));
-    return { definition, row: await insertQuestionnaire(ctx.db, definition, cover) };
+    const image = o.image === undefined ? null : await readInputFile(o.image, 'image');
+    const cover = image === null ? null : await ctx.media.storeAnyImage(image);
+    const row = await insertQuestionnaire(ctx.db, definition, cover);
+    if (image !== null && cover !== null)
+      await restoreIfRemoved(ctx.media, [cover], () => ctx.media.storeAnyImage(image));
+    return { definition, row };
   });
   const what =
     type === QUIZ

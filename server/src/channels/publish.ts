@@ -4,6 +4,7 @@ import { categoryFlagOf, type ChannelKind } from '../content/codes.js';
 import { sanitizeRichText } from '../content/rich-text.js';
 import type { Database } from '../db/schema.js';
 import type { MediaStore } from '../media/media-store.js';
+import { restoreIfRemoved } from '../media/unreferenced-media.js';
 import { insertArticle } from './article-queries.js';
 
 // The one way articles from outside (the admin command line, the demo seed) come in: checked, body cleaned,
@@ -64,8 +65,9 @@ export async function publishArticle(db: Kysely<Database>, media: MediaStore, in
     throw new ArticleInputError('the activity date must be written YYYY-MM-DD');
   }
   const categoryId = await checkedCategory(db, input);
-  const coverHash = input.cover ? await media.storeAnyImage(input.cover) : null;
-  return insertArticle(db, {
+  const cover = input.cover;
+  const coverHash = cover ? await media.storeAnyImage(cover) : null;
+  const id = await insertArticle(db, {
     kind: input.channel,
     categoryId,
     title,
@@ -79,4 +81,6 @@ export async function publishArticle(db: Kysely<Database>, media: MediaStore, in
     activityDate: input.channel === 'style' ? (input.activityDate ?? null) : null,
     createdAt: input.createdAt ?? Date.now(),
   });
+  if (cover && coverHash) await restoreIfRemoved(media, [coverHash], () => media.storeAnyImage(cover));
+  return id;
 }

@@ -9,7 +9,9 @@ import { memberOf, memberOnly, optionalMember } from '../http/member-scope.js';
 import { notFound } from '../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
 import type { RefusedInput } from '../http/refused-input.js';
+import { splitPhotoParts } from '../media/photo-parts.js';
 import { uploadBodyLimit } from '../media/upload-limit.js';
+import { refuseOverUploadLimit } from '../media/upload-rate.js';
 import type { PostChannel } from './post-kinds.js';
 import { channelPostPage, postById } from './post-queries.js';
 import { postDetail, PostDetailReply, postRow, PostRowReply } from './post-replies.js';
@@ -102,10 +104,16 @@ export function registerPostChannelRoutes(app: ModuleApp, ctx: AppContext, chann
         {
           bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes, channel.maxBackImages + channel.maxContentImages),
           config: { refusedInput: SAVE_REFUSED },
-          schema: { body: SaveForm, response: { 200: Envelope } },
+          schema: { body: SaveForm, response: { 200: Envelope, 429: Envelope } },
         },
-        async (request) => {
-          const outcome = await savePost(ctx, channel, memberOf(request).memberId, request.body);
+        async (request, reply) => {
+          const memberId = memberOf(request).memberId;
+          const { backImage, contentImage } = request.body;
+          if (splitPhotoParts(backImage).length + splitPhotoParts(contentImage).length > 0) {
+            const refused = refuseOverUploadLimit(ctx.uploads, memberId, reply);
+            if (refused) return refused;
+          }
+          const outcome = await savePost(ctx, channel, memberId, request.body);
           if (!outcome.saved) return envelope(0, outcome.msg);
           return envelope(1, outcome.released ? '发布成功' : '提交成功，管理员审核后发布');
         },

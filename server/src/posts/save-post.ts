@@ -2,6 +2,7 @@ import { findMemberById } from '../accounts/index.js';
 import type { AppContext } from '../app-context.js';
 import { ImageRefusedError, type MediaStore } from '../media/media-store.js';
 import { PhotoPartsRefusedError, photoRefusalMessage, splitPhotoParts } from '../media/photo-parts.js';
+import { restoreIfRemoved } from '../media/unreferenced-media.js';
 import type { PostChannel } from './post-kinds.js';
 import { insertPost } from './post-queries.js';
 
@@ -50,13 +51,15 @@ export async function savePost(
       return { saved: false, msg: field.label + photoRefusalMessage(error, field.max) };
     }
   }
-  const [backHashes, contentHashes] = await Promise.all(
-    decoded.map(async (photos) => {
-      const hashes: string[] = [];
-      for (const bytes of photos) hashes.push(await ctx.media.write(bytes));
-      return hashes;
-    }),
-  );
+  const writeAll = () =>
+    Promise.all(
+      decoded.map(async (photos) => {
+        const hashes: string[] = [];
+        for (const bytes of photos) hashes.push(await ctx.media.write(bytes));
+        return hashes;
+      }),
+    );
+  const [backHashes, contentHashes] = await writeAll();
   const released = ctx.config.postsReleaseAtOnce;
   const id = await insertPost(ctx.db, {
     kind: channel.kind,
@@ -71,6 +74,7 @@ export async function savePost(
     released,
     createdAt: now,
   });
+  await restoreIfRemoved(ctx.media, [...backHashes, ...contentHashes], writeAll);
   return { saved: true, id, released };
 }
 

@@ -13,6 +13,8 @@ export interface TestServerOptions {
   /** Settings beyond the test defaults (quiet log, fast push polling). */
   config?: Partial<Config>;
   logSink?: LogSink;
+  /** The clock of the upload limit (Date.now when left out). */
+  clock?: () => number;
 }
 
 export interface RegisteredRoute {
@@ -54,7 +56,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   let built: Awaited<ReturnType<typeof buildApp>>;
   try {
-    built = await buildApp(config, { logSink: options.logSink, onRoute });
+    built = await buildApp(config, { logSink: options.logSink, onRoute, clock: options.clock });
   } catch (error) {
     await storage.dispose();
     throw error;

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { sanitizeRichText } from '../../content/rich-text.js';
 import type { Database } from '../../db/schema.js';
 import type { MediaStore } from '../../media/media-store.js';
+import { restoreIfRemoved } from '../../media/unreferenced-media.js';
 import { insertStudyArticle, isStudyCategory } from './queries.js';
 
 // The one way study articles come in from outside (admin command line, demo seed): the body is cleaned and the
@@ -34,8 +35,9 @@ export async function publishStudyArticle(
     throw new StudyPublishError(`there is no study category ${input.categoryId}`);
   const title = input.title.trim();
   if (title === '' || title.length > 200) throw new StudyPublishError('the title must hold 1 to 200 characters');
-  const coverHash = input.picture ? await media.storeAnyImage(input.picture) : null;
-  return insertStudyArticle(db, {
+  const picture = input.picture;
+  const coverHash = picture ? await media.storeAnyImage(picture) : null;
+  const id = await insertStudyArticle(db, {
     categoryId: input.categoryId,
     title,
     body: sanitizeRichText(input.bodyHtml),
@@ -45,4 +47,6 @@ export async function publishStudyArticle(
     released: input.released,
     createdAt: input.createdAt,
   });
+  if (picture && coverHash) await restoreIfRemoved(media, [coverHash], () => media.storeAnyImage(picture));
+  return id;
 }

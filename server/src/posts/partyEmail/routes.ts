@@ -9,8 +9,15 @@ import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js
 import { notFound } from '../../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import type { RefusedInput } from '../../http/refused-input.js';
-import { PhotoPartsRefusedError, photoRefusalMessage, storePhotoParts } from '../../media/photo-parts.js';
+import {
+  PhotoPartsRefusedError,
+  photoRefusalMessage,
+  splitPhotoParts,
+  storePhotoParts,
+} from '../../media/photo-parts.js';
+import { restoreIfRemoved } from '../../media/unreferenced-media.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
+import { refuseOverUploadLimit } from '../../media/upload-rate.js';
 import { findLetter, insertLetter, lettersPage, markLetterRead } from './queries.js';
 
 /** The role code of the party secretary, the one reader of the letters. */
@@ -81,9 +88,9 @@ export const partyEmailRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
         {
           bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes, MAX_LETTER_PHOTOS),
           config: { refusedInput: LETTER_REFUSED },
-          schema: { body: LetterForm, response: { 200: Envelope } },
+          schema: { body: LetterForm, response: { 200: Envelope, 429: Envelope } },
         },
-        async (request) => {
+        async (request, reply) => {
           const { title = '', content = '', person, sendFlag, picPath } = request.body;
           const byEmail = sendFlag === '1';
           // The two compose screens ask for different fields: the e-mail letter has no anonymity and may lack a title.
@@ -94,22 +101,29 @@ export const partyEmailRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
             if (title === '') return envelope(0, MSG.titleRequired);
             if (content === '') return envelope(0, MSG.contentRequired);
           }
+          const memberId = memberOf(request).memberId;
+          if (splitPhotoParts(picPath).length > 0) {
+            const refused = refuseOverUploadLimit(ctx.uploads, memberId, reply);
+            if (refused) return refused;
+          }
+          const store = () => storePhotoParts(ctx.media, picPath, MAX_LETTER_PHOTOS);
           let photoHashes: string[];
           try {
-            photoHashes = await storePhotoParts(ctx.media, picPath, MAX_LETTER_PHOTOS);
+            photoHashes = await store();
           } catch (error) {
             if (error instanceof PhotoPartsRefusedError)
               return envelope(0, photoRefusalMessage(error, MAX_LETTER_PHOTOS));
             throw error;
           }
           await insertLetter(ctx.db, {
-            memberId: memberOf(request).memberId,
+            memberId,
             title,
             content,
             anonymous: !byEmail && person === '1',
             byEmail,
             photoHashes,
           });
+          await restoreIfRemoved(ctx.media, photoHashes, store);
           return envelope(1, MSG.sent);
         },
       );

@@ -9,7 +9,7 @@ import {
   loginPolicy,
   loginSucceeded,
   nameFailures,
-  setMemberAvatar,
+  replaceMemberAvatar,
   verifyPassword,
 } from '../../accounts/index.js';
 import type { ModuleOptions } from '../../app-context.js';
@@ -18,6 +18,8 @@ import { memberOf, requireMember } from '../../http/member-scope.js';
 import { clearSessionCookie } from '../../http/session-cookie.js';
 import { ImageRefusedError } from '../../media/media-store.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
+import { refuseOverUploadLimit } from '../../media/upload-rate.js';
+import { deleteIfUnreferenced, restoreIfRemoved } from '../../media/unreferenced-media.js';
 import { replacePassword, toMemberDetail } from './queries.js';
 
 const PasswordForm = Type.Object(
@@ -105,19 +107,30 @@ export const userRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, 
       config: { refusedInput: { code: 0, msg: '图片格式不正确', fields: { 'imgUrl.required': '请选择头像图片' } } },
       schema: {
         body: Type.Object({ imgUrl: Type.String() }, { additionalProperties: false }),
-        response: { 200: Envelope },
+        response: { 200: Envelope, 429: Envelope },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = memberOf(request);
+      const refused = refuseOverUploadLimit(ctx.uploads, session.memberId, reply);
+      if (refused) return refused;
+      const store = () => ctx.media.storeBase64Jpeg(request.body.imgUrl);
       let hash: string;
       try {
-        hash = await ctx.media.storeBase64Jpeg(request.body.imgUrl);
+        hash = await store();
       } catch (error) {
         if (error instanceof ImageRefusedError) return envelope(0, IMAGE_REFUSALS[error.reason]);
         throw error;
       }
-      await setMemberAvatar(ctx.db, session.memberId, hash);
+      const previous = await replaceMemberAvatar(ctx.db, session.memberId, hash);
+      await restoreIfRemoved(ctx.media, [hash], store);
+      // The old picture goes when nothing else names it, so changing the avatar again and again fills no disk.
+      // The new avatar is set either way: a picture that could not be deleted only takes room.
+      if (previous !== null && previous !== hash) {
+        await deleteIfUnreferenced(ctx.db, ctx.media, previous).catch((error: unknown) => {
+          request.log.warn({ err: error, hash: previous }, 'replaced avatar not deleted');
+        });
+      }
       return envelope(1, '头像修改成功');
     },
   );

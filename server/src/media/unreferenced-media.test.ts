@@ -1,0 +1,64 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jpeg } from '../testing/pictures.js';
+import { MediaStore } from './media-store.js';
+import { deleteUnlessNamed, restoreIfRemoved } from './unreferenced-media.js';
+
+describe('deleting a picture nobody names, beside uploads of the same picture', () => {
+  let dir: string;
+  let media: MediaStore;
+  let bytes: Buffer;
+  let hash: string;
+  const file = () => join(media.dir, `${hash}.jpg`);
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-unreferenced-'));
+    media = new MediaStore(dir, { maxBytes: 1024 * 1024, maxPixels: 1_000_000 });
+    bytes = await jpeg(64, 48);
+    hash = await media.write(bytes);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  // Each case: what the two reference checks find (before the file is moved aside, and after).
+  it.each([
+    ['named by nobody', [false, false], true],
+    ['named before the check', [true], false],
+    ['named while it was being moved aside', [false, true], false],
+  ])('a picture %s', async (_name, answers, deleted) => {
+    const isNamed = vi.fn<(hash: string) => Promise<boolean>>();
+    for (const answer of answers) isNamed.mockResolvedValueOnce(answer);
+    expect(await deleteUnlessNamed(media, hash, isNamed)).toBe(deleted);
+    expect(isNamed).toHaveBeenCalledTimes(answers.length);
+    expect(existsSync(file())).toBe(!deleted);
+    if (!deleted) expect(readFileSync(file()).equals(bytes)).toBe(true);
+    expect(readdirSync(media.dir)).toEqual(deleted ? [] : [`${hash}.jpg`]);
+  });
+
+  it('puts the picture back when the second check fails', async () => {
+    const isNamed = vi.fn<(hash: string) => Promise<boolean>>();
+    isNamed.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('database gone'));
+    await expect(deleteUnlessNamed(media, hash, isNamed)).rejects.toThrow('database gone');
+    expect(readdirSync(media.dir)).toEqual([`${hash}.jpg`]);
+  });
+
+  it('a picture already gone is not deleted twice', async () => {
+    rmSync(file());
+    expect(await deleteUnlessNamed(media, hash, async () => false)).toBe(false);
+  });
+
+  it('a writer whose picture was deleted between finding it and committing its row stores it again', async () => {
+    // The writer found the file and stored nothing; the deleter, seeing no row yet, removed it.
+    expect(await media.write(bytes)).toBe(hash);
+    expect(await deleteUnlessNamed(media, hash, async () => false)).toBe(true);
+    const store = vi.fn(() => media.write(bytes));
+    await restoreIfRemoved(media, [hash], store);
+    expect(store).toHaveBeenCalledTimes(1);
+    expect(readFileSync(file()).equals(bytes)).toBe(true);
+
+    // With the file in place nothing is stored again.
+    await restoreIfRemoved(media, [hash], store);
+    expect(store).toHaveBeenCalledTimes(1);
+  });
+});
