@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
@@ -16,6 +16,7 @@ import type { Database } from './db/schema.js';
 import { startHousekeeping } from './housekeeping.js';
 import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages.js';
 import { errorEnvelope, MSG } from './http/envelope.js';
+import { clientErrorReply } from './http/client-errors.js';
 import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
 import { installInputGuard } from './http/input-guard.js';
@@ -38,6 +39,8 @@ export interface LogSink {
 export interface BuildOptions {
   /** Receives the log lines as well (tests read them); the log file under the data folder always does. */
   logSink?: LogSink;
+  /** Told of every route as it is added (tests that walk every route read their schemas here). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface BuiltApp {
@@ -106,8 +109,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(errorEnvelope(400, MSG.badRequest));
     },
+    clientErrorHandler: clientErrorReply,
   }).withTypeProvider<TypeBoxTypeProvider>();
   logger.log = app.log;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
   const push = new PushHub(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { buildApp, type LogSink } from '../app.js';
+import { buildApp, type BuildOptions, type LogSink } from '../app.js';
 import type { AppContext } from '../app-context.js';
 import { loadConfig, type Config } from '../config.js';
 import type { Dialect } from '../db/database.js';
@@ -13,6 +13,7 @@ export interface TestServerOptions {
   /** Settings beyond the test defaults (quiet log, fast push polling). */
   config?: Partial<Config>;
   logSink?: LogSink;
+  onRoute?: BuildOptions['onRoute'];
 }
 
 export interface TestServer {
@@ -43,7 +44,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   let built: Awaited<ReturnType<typeof buildApp>>;
   try {
-    built = await buildApp(config, { logSink: options.logSink });
+    built = await buildApp(config, { logSink: options.logSink, onRoute: options.onRoute });
   } catch (error) {
     await storage.dispose();
     throw error;
