@@ -6,7 +6,7 @@ import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Envelope } from '../src/http/envelope.js';
 import { seedDemo } from '../src/seed/demo-seed.js';
-import { createMember, startTestServer, testDialects, type TestServer } from '../src/testing/factories.js';
+import { createMember, startTestServer, type TestServer } from '../src/testing/factories.js';
 import { AppClient, type ClientReply } from '../src/testing/http-client.js';
 import {
   bodyArbitrary,
@@ -16,6 +16,7 @@ import {
   type Fields,
   type JsonSchema,
 } from './support/schema-inputs.js';
+import { describeEachDialect } from './support/dialects.js';
 import { garbageCells } from './support/stored-text.js';
 
 // Every route of the server, sent generated values for each of its parameters, from its schema and beyond it, as
@@ -116,69 +117,78 @@ function expectJsonReply(route: FuzzRoute, reply: ClientReply, label: string): v
   expect(declared || Value.Check(Envelope, body), `${label}: ${reply.status} ${reply.text.slice(0, 200)}`).toBe(true);
 }
 
-describe.each(testDialects())('generated input on every route [%s]', (dialect) => {
-  let server: TestServer;
-  let member: { username: string; password: string };
-  let memberClient: AppClient;
+/** A failure as fast-check tells it (seed, path, the shrunk case), with runs of one character written short. */
+async function checkProperty(property: fc.IAsyncProperty<[Input]>): Promise<void> {
+  const details = await fc.check(property, RUNS);
+  if (!details.failed) return;
+  const shown = fc
+    .stringify(details.counterexample)
+    .replace(/(.)\1{39,}/gu, (run, char: string) => `${char}×${run.length}`);
+  const cause = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
+  throw new Error(`seed ${details.seed}, path "${details.counterexamplePath}": ${shown}\n${cause}`);
+}
 
-  beforeAll(async () => {
-    // A run sends hundreds of wrong passwords from one address; the login limit has tests of its own.
-    server = await startTestServer({ dialect, config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
-    const accounts = await seedDemo(server.db, server.media);
-    const demo = accounts?.find((account) => account.role === '1');
-    if (!demo) throw new Error('the demo seed made no member');
-    member = demo;
-    memberClient = new AppClient(server.url);
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
+describeEachDialect(
+  'generated input on every route',
+  (server) => {
+    let member: { username: string; password: string };
+    let memberClient: AppClient;
 
-  /** The demo member's client, logged in again when a generated request ended its session (a logout). */
-  async function loggedIn(): Promise<AppClient> {
-    if (memberClient.cookie(server.ctx.config.sessionCookieName) === undefined) {
-      expect((await memberClient.login(member.username, member.password)).code).toBe(2);
-    }
-    return memberClient;
-  }
+    beforeAll(async () => {
+      const accounts = await seedDemo(server().db, server().media);
+      const demo = accounts?.find((account) => account.role === '1');
+      if (!demo) throw new Error('the demo seed made no member');
+      member = demo;
+      memberClient = new AppClient(server().url);
+    });
 
-  it('finds the routes to send to', () => {
-    expect(ROUTES.length).toBeGreaterThan(50);
-    expect(ROUTES.map((route) => `${route.method} ${route.url}`)).toEqual(
-      expect.arrayContaining(['POST /app/login', 'GET /breeze/getDetail/:id', 'POST /answer/save']),
-    );
-  });
-
-  it.each(ROUTES.map((route) => [`${route.method} ${route.url}`, route] as const))(
-    '%s answers JSON below 500',
-    async (name, route) => {
-      for (const session of ['logged out', 'member'] as const) {
-        for (const encoding of encodingsOf(route)) {
-          const label = `${name} (${session}, ${encoding})`;
-          await fc.assert(
-            fc.asyncProperty(inputArbitrary(route), async (input) => {
-              const client = session === 'member' ? await loggedIn() : new AppClient(server.url);
-              expectJsonReply(route, await send(client, route, encoding, input), label);
-            }),
-            RUNS,
-          );
-        }
+    /** The demo member's client, logged in again when a generated request ended its session (a logout). */
+    async function loggedIn(): Promise<AppClient> {
+      if (memberClient.cookie(server().ctx.config.sessionCookieName) === undefined) {
+        expect((await memberClient.login(member.username, member.password)).code).toBe(2);
       }
-      // The member's requests were a member's: the session is still live after them.
-      expect((await (await loggedIn()).get('/user/getDetailToAppById')).json().code).toBe(1);
-    },
-    60_000,
-  );
+      return memberClient;
+    }
 
-  it('leaves no NUL or lone surrogate in any stored text', async () => {
-    const { cells, tables } = await garbageCells(server.db);
-    expect(cells).toEqual([]);
-    expect(tables).toBeGreaterThan(10);
-    // The scan finds garbage where there is some: planted behind the input boundary, through the database layer.
-    await createMember(server.db, { nickname: `planted\ud800` });
-    expect((await garbageCells(server.db)).cells).toEqual([expect.stringMatching(/^members\.nickname: /)]);
-  });
-});
+    it('finds the routes to send to', () => {
+      expect(ROUTES.length).toBeGreaterThan(50);
+      expect(ROUTES.map((route) => `${route.method} ${route.url}`)).toEqual(
+        expect.arrayContaining(['POST /app/login', 'GET /breeze/getDetail/:id', 'POST /answer/save']),
+      );
+    });
+
+    it.each(ROUTES.map((route) => [`${route.method} ${route.url}`, route] as const))(
+      '%s answers JSON below 500',
+      async (name, route) => {
+        for (const session of ['logged out', 'member'] as const) {
+          for (const encoding of encodingsOf(route)) {
+            const label = `${name} (${session}, ${encoding})`;
+            await checkProperty(
+              fc.asyncProperty(inputArbitrary(route), async (input) => {
+                const client = session === 'member' ? await loggedIn() : new AppClient(server().url);
+                expectJsonReply(route, await send(client, route, encoding, input), label);
+              }),
+            );
+          }
+        }
+        // The member's requests were a member's: the session is still live after them.
+        expect((await (await loggedIn()).get('/user/getDetailToAppById')).json().code).toBe(1);
+      },
+      60_000,
+    );
+
+    it('leaves no NUL or lone surrogate in any stored text', async () => {
+      const { cells, tables } = await garbageCells(server().db);
+      expect(cells).toEqual([]);
+      expect(tables).toBeGreaterThan(10);
+      // The scan finds garbage where there is some: planted behind the input boundary, through the database layer.
+      await createMember(server().db, { nickname: `planted\ud800` });
+      expect((await garbageCells(server().db)).cells).toEqual([expect.stringMatching(/^members\.nickname: /)]);
+    });
+  },
+  // A run sends hundreds of wrong passwords from one address; the login limit has tests of its own.
+  { config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } },
+);
 
 /** The raw reply to `request`, written to the server's socket as is. */
 function rawExchange(url: string, request: string): Promise<string> {
