@@ -17,6 +17,7 @@ import type { Database } from './db/schema.js';
 import { startHousekeeping } from './housekeeping.js';
 import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages.js';
 import { errorEnvelope, MSG } from './http/envelope.js';
+import { clientErrorReply } from './http/client-errors.js';
 import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
 import { installInputGuard } from './http/input-guard.js';
@@ -40,7 +41,7 @@ export interface LogSink {
 export interface BuildOptions {
   /** Receives the log lines as well (tests read them); the log file under the data folder always does. */
   logSink?: LogSink;
-  /** Told of every route as it is registered (the authorisation suite checks that each has a rule). */
+  /** Told of every route as it is registered (the authorisation and fuzzing suites walk every route). */
   onRoute?: (route: RouteOptions) => void;
   /** The clock of the upload limit; tests move it instead of waiting. */
   clock?: () => number;
@@ -118,6 +119,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(errorEnvelope(400, MSG.badRequest));
     },
+    clientErrorHandler: clientErrorReply,
   }).withTypeProvider<TypeBoxTypeProvider>();
   logger.log = app.log;
   const { onRoute } = options;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { buildApp, type LogSink } from '../app.js';
+import { buildApp, type BuildOptions, type LogSink } from '../app.js';
 import type { AppContext } from '../app-context.js';
 import { loadConfig, type Config } from '../config.js';
 import type { Dialect } from '../db/database.js';
@@ -15,6 +15,7 @@ export interface TestServerOptions {
   logSink?: LogSink;
   /** The clock of the upload limit (Date.now when left out). */
   clock?: () => number;
+  onRoute?: BuildOptions['onRoute'];
 }
 
 export interface RegisteredRoute {
@@ -51,8 +52,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.config,
   };
   const routes: RegisteredRoute[] = [];
-  const onRoute = (route: { method: string | string[]; url: string }) => {
+  const onRoute: BuildOptions['onRoute'] = (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+    options.onRoute?.(route);
   };
   let built: Awaited<ReturnType<typeof buildApp>>;
   try {
