@@ -5,7 +5,7 @@
 import { createServer, get } from 'node:http';
 import { launchChromium, phone } from './lib/chromium.mjs';
 import { ensureAppBuilt, startServerWithSlides } from './lib/server.mjs';
-import { fmt, kb, median, spread } from './lib/stats.mjs';
+import { kb, median, spread } from './lib/stats.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const GOAL_BYTES = 35 * 1024;
@@ -65,7 +65,10 @@ export async function run() {
     const collect = (response) => {
       const request = response.request();
       if (response.status() === 200 && request.method() === 'GET') {
-        loaded.set(response.url(), { type: request.resourceType(), accept: request.headers()['accept-encoding'] ?? '' });
+        loaded.set(response.url(), {
+          type: request.resourceType(),
+          accept: request.headers()['accept-encoding'] ?? '',
+        });
       }
     };
     const first = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid, collect);
