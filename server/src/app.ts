@@ -109,7 +109,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }).withTypeProvider<TypeBoxTypeProvider>();
   logger.log = app.log;
 
-  const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
+  const media = new MediaStore(
+    config.dataDir,
+    { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels },
+    { workers: config.pictureWorkers, waitingLimit: config.pictureQueueLimit },
+  );
   const push = new PushHub(
     db,
     { pollMs: config.pushPollMs, heartbeatMs: config.pushHeartbeatMs, replayHours: config.pushReplayHours },

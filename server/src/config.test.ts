@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_APP_DIR, loadConfig } from './config.js';
 
@@ -19,6 +20,8 @@ describe('settings', () => {
       loginMaxAddressFailures: 100,
       loginFailureWindowSeconds: 900,
       sessionCookieName: 'velmora_sid',
+      pictureWorkers: availableParallelism(),
+      pictureQueueLimit: 64,
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
   });
@@ -33,6 +36,8 @@ describe('settings', () => {
         TRUST_PROXY: 'true',
         DEMO_PASSWORD: ' keep spaces ',
         LOG_LEVEL: 'WARN',
+        PICTURE_WORKERS: '3',
+        PICTURE_QUEUE_LIMIT: '0',
       },
       '/srv',
     );
@@ -44,6 +49,8 @@ describe('settings', () => {
       trustProxy: true,
       demoPassword: ' keep spaces ',
       logLevel: 'warn',
+      pictureWorkers: 3,
+      pictureQueueLimit: 0,
     });
   });
 
@@ -55,6 +62,7 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
     ['DISPLAY_TIME_ZONE', 'Mars/Base', /DISPLAY_TIME_ZONE/],
     ['LOG_STDOUT', 'maybe', /LOG_STDOUT must be true or false/],
+    ['PICTURE_WORKERS', '0', /PICTURE_WORKERS must be between/],
   ])('fails loudly on a bad %s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

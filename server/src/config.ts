@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,10 @@ export interface Config {
   logToStdout: boolean;
   maxUploadBytes: number;
   maxImagePixels: number;
+  /** Pictures decoded at the same time. */
+  pictureWorkers: number;
+  /** Pictures that may wait for a decode; the next upload is answered 503. */
+  pictureQueueLimit: number;
   sessionDays: number;
   sessionCookieName: string;
   /** Failed logins allowed per user name within the window. */
@@ -184,6 +189,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logToStdout: flag(env, 'LOG_STDOUT', true),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
+    pictureWorkers: integer(env, 'PICTURE_WORKERS', availableParallelism(), 1, 1024),
+    pictureQueueLimit: integer(env, 'PICTURE_QUEUE_LIMIT', 64, 0, 100_000),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     sessionCookieName: cookieName(env),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 0, 1_000_000),

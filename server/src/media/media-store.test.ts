@@ -17,6 +17,8 @@ afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true 
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#F0541F' } });
 
+const halfOf = (bytes: Buffer) => bytes.subarray(0, bytes.length >> 1);
+
 async function refusal(action: Promise<unknown>): Promise<string> {
   try {
     await action;
@@ -66,6 +68,21 @@ describe('media store', () => {
     const media = store({ maxBytes: 1_000_000, maxPixels: 10_000 });
     const big = await picture(200, 100).jpeg().toBuffer();
     expect(await refusal(media.storeJpeg(big))).toBe('bad-dimensions');
+  });
+
+  it.each([
+    // Only the header of a picture wider than any side allows: refused by its header, not for the missing data.
+    [
+      'a header wider than allowed',
+      async () => (await picture(12_000, 8).jpeg().toBuffer()).subarray(0, 700),
+      'bad-dimensions',
+    ],
+    ['a JPEG cut off halfway', async () => halfOf(await noisyJpeg(640, 480)), 'not-jpeg'],
+    ['a JPEG without its last bytes', async () => (await noisyJpeg(640, 480)).subarray(0, -40), 'not-jpeg'],
+  ])('checks %s before storing it', async (_name, bytes, reason) => {
+    const media = store({ maxBytes: 1_000_000, maxPixels: 4_000_000 });
+    expect(await refusal(media.storeJpeg(await bytes()))).toBe(reason);
+    expect(readdirSync(media.dir)).toEqual([]);
   });
 
   it('accepts Base64 whose "+" arrived as a space', async () => {
