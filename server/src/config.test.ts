@@ -20,7 +20,7 @@ describe('settings', () => {
       loginMaxAddressFailures: 100,
       loginFailureWindowSeconds: 900,
       sessionCookieName: 'velmora_sid',
-      pictureWorkers: availableParallelism(),
+      pictureWorkers: Math.min(availableParallelism(), 4),
       pictureQueueLimit: 64,
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
@@ -52,6 +52,11 @@ describe('settings', () => {
       pictureWorkers: 3,
       pictureQueueLimit: 0,
     });
+  });
+
+  it('decodes as many pictures at once as there are cores and threads in the pool for them', () => {
+    expect(loadConfig({ UV_THREADPOOL_SIZE: '2' }).pictureWorkers).toBe(Math.min(availableParallelism(), 2));
+    expect(loadConfig({ UV_THREADPOOL_SIZE: '1024' }).pictureWorkers).toBe(availableParallelism());
   });
 
   it.each([

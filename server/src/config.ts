@@ -161,6 +161,15 @@ function smtp(env: Env): SmtpSettings | null {
   return { host, port: integer(env, 'SMTP_PORT', secure ? 465 : 587, 1, 65535), secure, user, password, from };
 }
 
+/**
+ * One picture per core, but no more than Node's thread pool decodes at once: a job handed on beyond that would
+ * wait in the pool's own line, which has no limit.
+ */
+function defaultPictureWorkers(env: Env): number {
+  const pool = Number(text(env, 'UV_THREADPOOL_SIZE') ?? 4);
+  return Math.max(1, Math.min(availableParallelism(), Number.isInteger(pool) && pool > 0 ? pool : 4));
+}
+
 /** Reads and checks the settings; throws ConfigError with a message naming the bad setting. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const dataDir = text(env, 'DATA_DIR') ?? './data';
@@ -189,7 +198,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     logToStdout: flag(env, 'LOG_STDOUT', true),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
-    pictureWorkers: integer(env, 'PICTURE_WORKERS', availableParallelism(), 1, 1024),
+    pictureWorkers: integer(env, 'PICTURE_WORKERS', defaultPictureWorkers(env), 1, 1024),
     pictureQueueLimit: integer(env, 'PICTURE_QUEUE_LIMIT', 64, 0, 100_000),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     sessionCookieName: cookieName(env),

@@ -1,7 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { access, rename, rm, writeFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { ServerBusyError } from '../http/operational-errors.js';
@@ -19,7 +18,7 @@ const MAX_SIDE = 10_000;
 sharp.cache(false);
 
 /** For tools that decode a picture now and then (the command line, the seed); the server takes its settings. */
-export const DEFAULT_PICTURE_QUEUE: PictureQueueSettings = { workers: availableParallelism(), waitingLimit: 64 };
+export const DEFAULT_PICTURE_QUEUE: PictureQueueSettings = { workers: 4, waitingLimit: 64 };
 
 export type ImageRefusal = 'not-base64' | 'not-jpeg' | 'too-large' | 'bad-dimensions';
 
@@ -63,7 +62,8 @@ export class MediaStore {
   /** The bytes of a Base64 text within the size limit; refused before decoding when it cannot be one. */
   decodeBase64(text: string): Buffer {
     // A "+" that a client forgot to percent-encode arrives as a space; Base64 has no spaces, so it can only be that.
-    const compact = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
+    // Copied only when it needs mending: an upload's text is megabytes, and every copy counts in a burst.
+    const compact = /[\r\n ]/.test(text) ? text.replace(/[\r\n]/g, '').replace(/ /g, '+') : text;
     if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64_PATTERN.test(compact)) {
       throw new ImageRefusedError('not-base64');
     }
