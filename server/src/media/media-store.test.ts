@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { noisyJpeg } from '../testing/pictures.js';
 import { ImageRefusedError, MediaStore } from './media-store.js';
 
@@ -83,6 +83,18 @@ describe('media store', () => {
     const media = store({ maxBytes: 1_000_000, maxPixels: 4_000_000 });
     expect(await refusal(media.storeJpeg(await bytes()))).toBe(reason);
     expect(readdirSync(media.dir)).toEqual([]);
+  });
+
+  it('decodes through its queue, a progressive picture taking a worker for every 10 megapixels', async () => {
+    const media = store({ maxBytes: 1_000_000, maxPixels: 40_000_000 });
+    const run = vi.spyOn(media.pictures, 'run');
+    const slotsFor = async (progressive: boolean) => {
+      run.mockClear();
+      expect(await refusal(media.storeJpeg(await picture(5000, 2500).jpeg({ progressive }).toBuffer()))).toBe('stored');
+      expect(run).toHaveBeenCalledTimes(1);
+      return run.mock.calls[0][1];
+    };
+    expect([await slotsFor(false), await slotsFor(true)]).toEqual([1, 2]);
   });
 
   it('accepts Base64 whose "+" arrived as a space', async () => {

@@ -13,6 +13,7 @@ import { PictureQueue, type PictureQueueSettings } from './picture-queue.js';
 const NAME_PATTERN = /^([0-9a-f]{64})\.jpg$/;
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_SIDE = 10_000;
+const PROGRESSIVE_PIXELS_PER_SLOT = 10_000_000;
 
 // Every upload is a new input, so libvips' cache of finished operations would only hold memory it never reuses.
 sharp.cache(false);
@@ -90,7 +91,10 @@ export class MediaStore {
       throw new ImageRefusedError('not-jpeg');
     }
     // The header alone tells the size, so a picture too large to decode is refused before any pixel is.
-    const { width } = await this.readHeader(bytes);
+    const { width, height, progressive } = await this.readHeader(bytes);
+    // A progressive picture can only be decoded whole (its coefficients, some 3 bytes a pixel, stay in memory
+    // until the last scan), so it takes a worker's share for every 10 megapixels.
+    const slots = progressive ? Math.ceil((width * height) / PROGRESSIVE_PIXELS_PER_SLOT) : 1;
     await this.pictures.run(async () => {
       try {
         // Decoding the whole picture finds files that are cut off or corrupt behind a valid header. At an eighth
@@ -102,7 +106,7 @@ export class MediaStore {
       } catch {
         throw new ImageRefusedError('not-jpeg');
       }
-    });
+    }, slots);
   }
 
   private reader(bytes: Buffer) {
@@ -110,7 +114,7 @@ export class MediaStore {
   }
 
   /** The dimensions of a JPEG from its header, refused when they are missing or over the limits. */
-  private async readHeader(bytes: Buffer): Promise<{ width: number; height: number }> {
+  private async readHeader(bytes: Buffer): Promise<{ width: number; height: number; progressive: boolean }> {
     let meta: Metadata;
     try {
       meta = await this.reader(bytes).metadata();
@@ -123,7 +127,7 @@ export class MediaStore {
     if (!width || !height || width > MAX_SIDE || height > MAX_SIDE || width * height > this.limits.maxPixels) {
       throw new ImageRefusedError('bad-dimensions');
     }
-    return { width, height };
+    return { width, height, progressive: meta.isProgressive === true };
   }
 
   /** Turns any picture that sharp reads into a JPEG and stores it (for pictures brought in by administrators). */

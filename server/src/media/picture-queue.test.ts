@@ -76,6 +76,24 @@ describe('picture queue', () => {
     expect(await Promise.all([...accepted, accepted4])).toEqual(Array(4).fill('done'));
   });
 
+  it('runs a job that takes every slot alone, and keeps those behind it waiting even when one slot is free', async () => {
+    const queue = new PictureQueue({ workers: 2, waitingLimit: 10 });
+    const counter: Counter = { now: 0, most: 0, order: [] };
+    const [small, large, after] = [gate(counter, 0), gate(counter, 1), gate(counter, 2)];
+    const results = [queue.run(small.job), queue.run(large.job, 5), queue.run(after.job)];
+    await settle();
+    expect([small.started(), large.started(), after.started()]).toEqual([true, false, false]);
+    small.end();
+    await settle();
+    expect([large.started(), after.started(), queue.running]).toEqual([true, false, 2]);
+    large.end();
+    await settle();
+    expect(after.started()).toBe(true);
+    after.end();
+    expect(await Promise.all(results)).toEqual(['done', 'done', 'done']);
+    expect([counter.most, queue.running]).toEqual([1, 0]);
+  });
+
   it('frees the slot of a job that failed or threw before its first await', async () => {
     const queue = new PictureQueue({ workers: 1, waitingLimit: 0 });
     const counter: Counter = { now: 0, most: 0, order: [] };

@@ -14,37 +14,55 @@ export interface PictureQueueSettings {
 /** How long a refused client is asked to wait before it tries again. */
 const RETRY_AFTER_SECONDS = 2;
 
+interface Waiting {
+  slots: number;
+  start: () => void;
+}
+
 export class PictureQueue {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private used = 0;
+  private readonly waiting: Waiting[] = [];
 
   constructor(readonly settings: PictureQueueSettings) {
     if (!(settings.workers >= 1)) throw new RangeError('a picture queue needs at least one worker');
   }
 
+  /** Worker slots in use. */
   get running(): number {
-    return this.active;
+    return this.used;
   }
 
   get queued(): number {
     return this.waiting.length;
   }
 
-  /** Runs `job` when a worker is free; throws ServerBusyError at once, without running it, if the line is full. */
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.active >= this.settings.workers) {
-      if (this.waiting.length >= this.settings.waitingLimit) throw new ServerBusyError(RETRY_AFTER_SECONDS);
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+  /**
+   * Runs `job` when `slots` workers are free (a job that needs far more memory than most takes several, at most
+   * all); throws ServerBusyError at once, without running it, if the line is full. Jobs start in the order they
+   * came, so a large one is not passed over for ever by small ones.
+   */
+  async run<T>(job: () => Promise<T>, slots = 1): Promise<T> {
+    const needed = Math.min(Math.max(1, Math.floor(slots)), this.settings.workers);
+    if (this.waiting.length === 0 && this.used + needed <= this.settings.workers) {
+      this.used += needed;
     } else {
-      this.active++;
+      if (this.waiting.length >= this.settings.waitingLimit) throw new ServerBusyError(RETRY_AFTER_SECONDS);
+      await new Promise<void>((start) => this.waiting.push({ slots: needed, start }));
     }
     try {
       return await job();
     } finally {
-      // The slot passes straight to the next in line, so a newcomer cannot take it in between.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active--;
+      this.used -= needed;
+      this.startWaiting();
+    }
+  }
+
+  private startWaiting(): void {
+    // Slots are taken here for the jobs being started, so a newcomer cannot take them in between.
+    while (this.waiting.length > 0 && this.used + this.waiting[0].slots <= this.settings.workers) {
+      const next = this.waiting.shift() as Waiting;
+      this.used += next.slots;
+      next.start();
     }
   }
 }
