@@ -13,7 +13,8 @@ import { PictureQueue, type PictureQueueSettings } from './picture-queue.js';
 const NAME_PATTERN = /^([0-9a-f]{64})\.jpg$/;
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_SIDE = 10_000;
-const PROGRESSIVE_PIXELS_PER_SLOT = 10_000_000;
+// A picture decoded whole holds some 3 bytes a pixel: it takes a worker's share of the queue for every 10 MP.
+const WHOLE_PIXELS_PER_SLOT = 10_000_000;
 
 // Every upload is a new input, so libvips' cache of finished operations would only hold memory it never reuses.
 sharp.cache(false);
@@ -92,9 +93,8 @@ export class MediaStore {
     }
     // The header alone tells the size, so a picture too large to decode is refused before any pixel is.
     const { width, height, progressive } = await this.readHeader(bytes);
-    // A progressive picture can only be decoded whole (its coefficients, some 3 bytes a pixel, stay in memory
-    // until the last scan), so it takes a worker's share for every 10 megapixels.
-    const slots = progressive ? Math.ceil((width * height) / PROGRESSIVE_PIXELS_PER_SLOT) : 1;
+    // A progressive picture can only be decoded whole: its coefficients stay in memory until the last scan.
+    const slots = progressive ? Math.ceil((width * height) / WHOLE_PIXELS_PER_SLOT) : 1;
     await this.pictures.run(async () => {
       try {
         // Decoding the whole picture finds files that are cut off or corrupt behind a valid header. At an eighth
@@ -139,7 +139,10 @@ export class MediaStore {
       jpeg =
         meta.format === 'jpeg'
           ? bytes
-          : await this.pictures.run(() => image.rotate().jpeg({ quality, mozjpeg: true }).toBuffer());
+          : await this.pictures.run(
+              () => image.rotate().jpeg({ quality, mozjpeg: true }).toBuffer(),
+              Math.ceil(((meta.width ?? 0) * (meta.height ?? 0)) / WHOLE_PIXELS_PER_SLOT),
+            );
     } catch (error) {
       if (error instanceof ServerBusyError) throw error;
       throw new ImageRefusedError('not-jpeg');
