@@ -9,6 +9,7 @@ const benches = [
   './photo-preparation.mjs',
   './photo-set.mjs',
   './channel-tap.mjs',
+  './upload-memory.mjs',
 ];
 let broken = 0;
 for (const file of benches) {

@@ -125,7 +125,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
 
-  const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
+  const media = new MediaStore(
+    config.dataDir,
+    { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels },
+    { workers: config.pictureWorkers, waitingLimit: config.pictureQueueLimit },
+  );
   const push = new PushHub(
     db,
     {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_APP_DIR, loadConfig } from './config.js';
 
@@ -20,6 +21,8 @@ describe('settings', () => {
       loginFailureWindowSeconds: 900,
       sessionCookieName: 'velmora_sid',
       consoleIdleMinutes: 30,
+      pictureWorkers: Math.min(availableParallelism(), 4),
+      pictureQueueLimit: 64,
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
   });
@@ -35,6 +38,8 @@ describe('settings', () => {
         DEMO_PASSWORD: ' keep spaces ',
         LOG_LEVEL: 'WARN',
         CONSOLE_IDLE_MINUTES: '15',
+        PICTURE_WORKERS: '3',
+        PICTURE_QUEUE_LIMIT: '0',
       },
       '/srv',
     );
@@ -47,7 +52,14 @@ describe('settings', () => {
       demoPassword: ' keep spaces ',
       logLevel: 'warn',
       consoleIdleMinutes: 15,
+      pictureWorkers: 3,
+      pictureQueueLimit: 0,
     });
+  });
+
+  it('decodes as many pictures at once as there are cores and threads in the pool for them', () => {
+    expect(loadConfig({ UV_THREADPOOL_SIZE: '2' }).pictureWorkers).toBe(Math.min(availableParallelism(), 2));
+    expect(loadConfig({ UV_THREADPOOL_SIZE: '1024' }).pictureWorkers).toBe(availableParallelism());
   });
 
   it.each([
@@ -59,6 +71,7 @@ describe('settings', () => {
     ['DISPLAY_TIME_ZONE', 'Mars/Base', /DISPLAY_TIME_ZONE/],
     ['LOG_STDOUT', 'maybe', /LOG_STDOUT must be true or false/],
     ['CONSOLE_IDLE_MINUTES', '0', /CONSOLE_IDLE_MINUTES must be between 1 and 1440/],
+    ['PICTURE_WORKERS', '0', /PICTURE_WORKERS must be between/],
   ])('fails loudly on a bad %s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

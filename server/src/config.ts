@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +19,10 @@ export interface Config {
   maxImagePixels: number;
   /** Requests storing pictures allowed per member per minute, counted in each server process; 0: no limit. */
   uploadsPerMinute: number;
+  /** Pictures decoded at the same time. */
+  pictureWorkers: number;
+  /** Pictures that may wait for a decode; the next upload is answered 503. */
+  pictureQueueLimit: number;
   sessionDays: number;
   sessionCookieName: string;
   /** Failed logins allowed per user name within the window. */
@@ -164,6 +169,15 @@ function smtp(env: Env): SmtpSettings | null {
   return { host, port: integer(env, 'SMTP_PORT', secure ? 465 : 587, 1, 65535), secure, user, password, from };
 }
 
+/**
+ * One picture per core, but no more than Node's thread pool decodes at once: a job handed on beyond that would
+ * wait in the pool's own line, which has no limit.
+ */
+function defaultPictureWorkers(env: Env): number {
+  const pool = Number(text(env, 'UV_THREADPOOL_SIZE') ?? 4);
+  return Math.max(1, Math.min(availableParallelism(), Number.isInteger(pool) && pool > 0 ? pool : 4));
+}
+
 /** Reads and checks the settings; throws ConfigError with a message naming the bad setting. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const dataDir = text(env, 'DATA_DIR') ?? './data';
@@ -193,6 +207,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
     uploadsPerMinute: integer(env, 'UPLOADS_PER_MINUTE', 20, 0, 1_000_000),
+    pictureWorkers: integer(env, 'PICTURE_WORKERS', defaultPictureWorkers(env), 1, 1024),
+    pictureQueueLimit: integer(env, 'PICTURE_QUEUE_LIMIT', 64, 0, 100_000),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),
     sessionCookieName: cookieName(env),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 0, 1_000_000),

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { errorEnvelope, MSG } from './envelope.js';
-import { operationalFault, operationalReply } from './operational-errors.js';
+import { operationalFault, operationalReply, retryAfterSeconds } from './operational-errors.js';
 import { refusedInputEnvelope } from './refused-input.js';
 
 // Bad input gets a 4xx envelope, or the route's own refusal where its screen reads one; anything unexpected a
@@ -26,7 +26,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       // Logged once per request, without a stack: the cause is outside and says what it is.
       request.log.warn({ fault, code: (error as { code?: unknown }).code, message: error.message }, 'request refused');
       const reply503 = operationalReply(fault);
-      if (fault === 'database-unavailable') reply.header('retry-after', '5');
+      const retryAfter = retryAfterSeconds(fault, error);
+      if (retryAfter !== null) reply.header('retry-after', String(retryAfter));
       return reply.code(reply503.status).send(reply503.body);
     }
     request.log.error({ err: error }, 'request failed');

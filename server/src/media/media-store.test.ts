@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { noisyJpeg } from '../testing/pictures.js';
 import { ImageRefusedError, MediaStore } from './media-store.js';
 
@@ -16,6 +16,8 @@ afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true 
 
 const picture = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#F0541F' } });
+
+const halfOf = (bytes: Buffer) => bytes.subarray(0, bytes.length >> 1);
 
 async function refusal(action: Promise<unknown>): Promise<string> {
   try {
@@ -66,6 +68,33 @@ describe('media store', () => {
     const media = store({ maxBytes: 1_000_000, maxPixels: 10_000 });
     const big = await picture(200, 100).jpeg().toBuffer();
     expect(await refusal(media.storeJpeg(big))).toBe('bad-dimensions');
+  });
+
+  it.each([
+    // Only the header of a picture wider than any side allows: refused by its header, not for the missing data.
+    [
+      'a header wider than allowed',
+      async () => (await picture(12_000, 8).jpeg().toBuffer()).subarray(0, 700),
+      'bad-dimensions',
+    ],
+    ['a JPEG cut off halfway', async () => halfOf(await noisyJpeg(640, 480)), 'not-jpeg'],
+    ['a JPEG without its last bytes', async () => (await noisyJpeg(640, 480)).subarray(0, -40), 'not-jpeg'],
+  ])('checks %s before storing it', async (_name, bytes, reason) => {
+    const media = store({ maxBytes: 1_000_000, maxPixels: 4_000_000 });
+    expect(await refusal(media.storeJpeg(await bytes()))).toBe(reason);
+    expect(readdirSync(media.dir)).toEqual([]);
+  });
+
+  it('decodes through its queue, a progressive picture taking a worker for every 10 megapixels', async () => {
+    const media = store({ maxBytes: 1_000_000, maxPixels: 40_000_000 });
+    const run = vi.spyOn(media.pictures, 'run');
+    const slotsFor = async (progressive: boolean) => {
+      run.mockClear();
+      expect(await refusal(media.storeJpeg(await picture(5000, 2500).jpeg({ progressive }).toBuffer()))).toBe('stored');
+      expect(run).toHaveBeenCalledTimes(1);
+      return run.mock.calls[0][1];
+    };
+    expect([await slotsFor(false), await slotsFor(true)]).toEqual([1, 2]);
   });
 
   it('accepts Base64 whose "+" arrived as a space', async () => {

@@ -2,8 +2,10 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { access, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
+import { ServerBusyError } from '../http/operational-errors.js';
 import { jpegLength } from './jpeg-end.js';
+import { PictureQueue, type PictureQueueSettings } from './picture-queue.js';
 
 // Pictures are stored under the SHA-256 of their bytes: the same picture is stored once, and a name never changes
 // its content, which is what lets the media route hand out year-long cache headers.
@@ -11,6 +13,14 @@ import { jpegLength } from './jpeg-end.js';
 const NAME_PATTERN = /^([0-9a-f]{64})\.jpg$/;
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_SIDE = 10_000;
+// A picture decoded whole holds some 3 bytes a pixel: it takes a worker's share of the queue for every 10 MP.
+const WHOLE_PIXELS_PER_SLOT = 10_000_000;
+
+// Every upload is a new input, so libvips' cache of finished operations would only hold memory it never reuses.
+sharp.cache(false);
+
+/** For tools that decode a picture now and then (the command line, the seed); the server takes its settings. */
+export const DEFAULT_PICTURE_QUEUE: PictureQueueSettings = { workers: 4, waitingLimit: 64 };
 
 export type ImageRefusal = 'not-base64' | 'not-jpeg' | 'too-large' | 'bad-dimensions';
 
@@ -28,13 +38,17 @@ export interface MediaLimits {
 
 export class MediaStore {
   readonly dir: string;
+  /** Where every decode waits for its turn. */
+  readonly pictures: PictureQueue;
 
   constructor(
     dataDir: string,
     readonly limits: MediaLimits,
+    queue: PictureQueueSettings = DEFAULT_PICTURE_QUEUE,
   ) {
     this.dir = join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
+    this.pictures = new PictureQueue(queue);
   }
 
   /** The file of a media name such as "<sha256>.jpg", or null for any other name. */
@@ -50,7 +64,8 @@ export class MediaStore {
   /** The bytes of a Base64 text within the size limit; refused before decoding when it cannot be one. */
   decodeBase64(text: string): Buffer {
     // A "+" that a client forgot to percent-encode arrives as a space; Base64 has no spaces, so it can only be that.
-    const compact = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
+    // Copied only when it needs mending: an upload's text is megabytes, and every copy counts in a burst.
+    const compact = /[\r\n ]/.test(text) ? text.replace(/[\r\n]/g, '').replace(/ /g, '+') : text;
     if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64_PATTERN.test(compact)) {
       throw new ImageRefusedError('not-base64');
     }
@@ -66,29 +81,53 @@ export class MediaStore {
     return this.write(bytes.subarray(0, length));
   }
 
-  /** Checks that the bytes are a whole, sane JPEG within the limits, without storing them. */
+  /**
+   * Checks that the bytes are a whole, sane JPEG within the limits, without storing them. Throws ServerBusyError
+   * when too many pictures are already waiting to be decoded.
+   */
   async checkJpeg(bytes: Buffer): Promise<void> {
     if (bytes.length > this.limits.maxBytes) throw new ImageRefusedError('too-large');
     // JPEG files start with the SOI marker; checking it first spares sharp most garbage.
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       throw new ImageRefusedError('not-jpeg');
     }
-    let width: number | undefined;
-    let height: number | undefined;
+    // The header alone tells the size, so a picture too large to decode is refused before any pixel is.
+    const { width, height, progressive } = await this.readHeader(bytes);
+    // A progressive picture can only be decoded whole: its coefficients stay in memory until the last scan.
+    const slots = progressive ? Math.ceil((width * height) / WHOLE_PIXELS_PER_SLOT) : 1;
+    await this.pictures.run(async () => {
+      try {
+        // Decoding the whole picture finds files that are cut off or corrupt behind a valid header. At an eighth
+        // of the size libjpeg still reads every coded byte but never holds the full raster (120 MB at 40 MP).
+        await this.reader(bytes)
+          .resize({ width: Math.ceil(width / 8), kernel: 'nearest' })
+          .raw()
+          .toBuffer();
+      } catch {
+        throw new ImageRefusedError('not-jpeg');
+      }
+    }, slots);
+  }
+
+  private reader(bytes: Buffer) {
+    return sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels, sequentialRead: true });
+  }
+
+  /** The dimensions of a JPEG from its header, refused when they are missing or over the limits. */
+  private async readHeader(bytes: Buffer): Promise<{ width: number; height: number; progressive: boolean }> {
+    let meta: Metadata;
     try {
-      const image = sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels });
-      const meta = await image.metadata();
-      if (meta.format !== 'jpeg') throw new ImageRefusedError('not-jpeg');
-      width = meta.width;
-      height = meta.height;
-      // Decoding the whole picture finds files that are cut off or corrupt behind a valid header.
-      await image.raw().toBuffer();
+      meta = await this.reader(bytes).metadata();
     } catch (error) {
-      if (error instanceof ImageRefusedError) throw error;
       if (error instanceof Error && /pixel limit/i.test(error.message)) throw new ImageRefusedError('bad-dimensions');
       throw new ImageRefusedError('not-jpeg');
     }
-    if (!width || !height || width > MAX_SIDE || height > MAX_SIDE) throw new ImageRefusedError('bad-dimensions');
+    if (meta.format !== 'jpeg') throw new ImageRefusedError('not-jpeg');
+    const { width, height } = meta;
+    if (!width || !height || width > MAX_SIDE || height > MAX_SIDE || width * height > this.limits.maxPixels) {
+      throw new ImageRefusedError('bad-dimensions');
+    }
+    return { width, height, progressive: meta.isProgressive === true };
   }
 
   /** Turns any picture that sharp reads into a JPEG and stores it (for pictures brought in by administrators). */
@@ -97,8 +136,15 @@ export class MediaStore {
     try {
       const image = sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels });
       const meta = await image.metadata();
-      jpeg = meta.format === 'jpeg' ? bytes : await image.rotate().jpeg({ quality, mozjpeg: true }).toBuffer();
-    } catch {
+      jpeg =
+        meta.format === 'jpeg'
+          ? bytes
+          : await this.pictures.run(
+              () => image.rotate().jpeg({ quality, mozjpeg: true }).toBuffer(),
+              Math.ceil(((meta.width ?? 0) * (meta.height ?? 0)) / WHOLE_PIXELS_PER_SLOT),
+            );
+    } catch (error) {
+      if (error instanceof ServerBusyError) throw error;
       throw new ImageRefusedError('not-jpeg');
     }
     return this.storeJpeg(jpeg);
