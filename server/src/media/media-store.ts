@@ -75,17 +75,15 @@ export class MediaStore {
 
   /** Checks that the bytes are a whole, sane JPEG within the limits and stores the picture without what trails it. */
   async storeJpeg(bytes: Buffer): Promise<string> {
-    await this.checkJpeg(bytes);
-    const length = jpegLength(bytes);
-    if (length === null) throw new ImageRefusedError('not-jpeg');
-    return this.write(bytes.subarray(0, length));
+    return this.write(await this.checkJpeg(bytes));
   }
 
   /**
-   * Checks that the bytes are a whole, sane JPEG within the limits, without storing them. Throws ServerBusyError
-   * when too many pictures are already waiting to be decoded.
+   * Checks that the bytes are a whole, sane JPEG within the limits, without storing them, and returns the picture
+   * without whatever trails its end (a JPEG with a page appended is not kept as sent). Throws ServerBusyError when
+   * too many pictures are already waiting to be decoded.
    */
-  async checkJpeg(bytes: Buffer): Promise<void> {
+  async checkJpeg(bytes: Buffer): Promise<Buffer> {
     if (bytes.length > this.limits.maxBytes) throw new ImageRefusedError('too-large');
     // JPEG files start with the SOI marker; checking it first spares sharp most garbage.
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
@@ -107,6 +105,9 @@ export class MediaStore {
         throw new ImageRefusedError('not-jpeg');
       }
     }, slots);
+    const length = jpegLength(bytes);
+    if (length === null) throw new ImageRefusedError('not-jpeg');
+    return bytes.subarray(0, length);
   }
 
   private reader(bytes: Buffer) {

@@ -1,10 +1,16 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { jpeg, png } from '../testing/pictures.js';
 import { MediaStore } from './media-store.js';
-import { PhotoPartsRefusedError, photoRefusalMessage, splitPhotoParts, storePhotoParts } from './photo-parts.js';
+import {
+  checkedPhotoParts,
+  PhotoPartsRefusedError,
+  photoRefusalMessage,
+  splitPhotoParts,
+  storePhotoParts,
+} from './photo-parts.js';
 
 const dirs: string[] = [];
 function store() {
@@ -33,6 +39,17 @@ describe('photo parts', () => {
     expect(hashes).toHaveLength(2);
     expect(hashes[0]).not.toBe(hashes[1]);
     expect(readdirSync(media.dir).sort()).toEqual(hashes.map((h) => `${h}.jpg`).sort());
+  });
+
+  // Posts and letters check their photos first and store them after: what they store is what the check cut.
+  it('stores each photo without what trails its end', async () => {
+    const media = store();
+    const picture = await jpeg(40, 30);
+    const sent = Buffer.concat([picture, Buffer.from('<html><script>alert(1)</script></html>')]);
+    const [checked] = await checkedPhotoParts(media, sent.toString('base64'), 1);
+    expect(checked.equals(picture)).toBe(true);
+    const [hash] = await storePhotoParts(media, sent.toString('base64'), 1);
+    expect(readFileSync(join(media.dir, `${hash}.jpg`)).equals(picture)).toBe(true);
   });
 
   it.each([

@@ -24,30 +24,40 @@ export function splitPhotoParts(value: string | undefined | null): string[] {
 }
 
 /**
- * Checks every photo of an upload value (at most `maxCount`, each a real JPEG within the store's limits) and then
- * stores them all; returns their hashes in the order they were sent. Throws PhotoPartsRefusedError, having written
- * nothing, when any part is refused.
+ * The bytes of every photo of an upload value (at most `maxCount`, each a real JPEG within the store's limits, cut
+ * at its end), in the order they were sent; nothing is written. Throws PhotoPartsRefusedError when any is refused.
+ */
+export async function checkedPhotoParts(
+  media: MediaStore,
+  value: string | undefined | null,
+  maxCount: number,
+): Promise<Buffer[]> {
+  const parts = splitPhotoParts(value);
+  if (parts.length > maxCount) throw new PhotoPartsRefusedError('too-many', null);
+  const photos: Buffer[] = [];
+  for (const [index, part] of parts.entries()) {
+    try {
+      photos.push(await media.checkJpeg(media.decodeBase64(part)));
+    } catch (error) {
+      if (error instanceof ImageRefusedError) throw new PhotoPartsRefusedError(error.reason, index);
+      throw error;
+    }
+  }
+  return photos;
+}
+
+/**
+ * Checks every photo of an upload value and then stores them all; returns their hashes in the order they were sent.
+ * Throws PhotoPartsRefusedError, having written nothing, when any part is refused.
  */
 export async function storePhotoParts(
   media: MediaStore,
   value: string | undefined | null,
   maxCount: number,
 ): Promise<string[]> {
-  const parts = splitPhotoParts(value);
-  if (parts.length > maxCount) throw new PhotoPartsRefusedError('too-many', null);
-  const decoded: Buffer[] = [];
-  for (const [index, part] of parts.entries()) {
-    try {
-      const bytes = media.decodeBase64(part);
-      await media.checkJpeg(bytes);
-      decoded.push(bytes);
-    } catch (error) {
-      if (error instanceof ImageRefusedError) throw new PhotoPartsRefusedError(error.reason, index);
-      throw error;
-    }
-  }
+  const photos = await checkedPhotoParts(media, value, maxCount);
   const hashes: string[] = [];
-  for (const bytes of decoded) hashes.push(await media.write(bytes));
+  for (const bytes of photos) hashes.push(await media.write(bytes));
   return hashes;
 }
 

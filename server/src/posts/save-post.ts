@@ -1,7 +1,6 @@
 import { findMemberById } from '../accounts/index.js';
 import type { AppContext } from '../app-context.js';
-import { ImageRefusedError, type MediaStore } from '../media/media-store.js';
-import { PhotoPartsRefusedError, photoRefusalMessage, splitPhotoParts } from '../media/photo-parts.js';
+import { checkedPhotoParts, PhotoPartsRefusedError, photoRefusalMessage } from '../media/photo-parts.js';
 import { restoreIfRemoved } from '../media/unreferenced-media.js';
 import type { PostChannel } from './post-kinds.js';
 import { insertPost } from './post-queries.js';
@@ -44,7 +43,7 @@ export async function savePost(
   const decoded: Buffer[][] = [];
   for (const field of fields) {
     try {
-      decoded.push(await checkedPhotos(ctx.media, field.value, field.max));
+      decoded.push(await checkedPhotoParts(ctx.media, field.value, field.max));
     } catch (error) {
       if (!(error instanceof PhotoPartsRefusedError)) throw error;
       if (field.max === 0) return { saved: false, msg: '这里不能上传图片' };
@@ -76,22 +75,4 @@ export async function savePost(
   });
   await restoreIfRemoved(ctx.media, [...backHashes, ...contentHashes], writeAll);
   return { saved: true, id, released };
-}
-
-/** The bytes of every photo of an upload value, each checked as a JPEG within the limits; nothing is written. */
-async function checkedPhotos(media: MediaStore, value: string | undefined, max: number): Promise<Buffer[]> {
-  const parts = splitPhotoParts(value);
-  if (parts.length > max) throw new PhotoPartsRefusedError('too-many', null);
-  const photos: Buffer[] = [];
-  for (const [index, part] of parts.entries()) {
-    try {
-      const bytes = media.decodeBase64(part);
-      await media.checkJpeg(bytes);
-      photos.push(bytes);
-    } catch (error) {
-      if (error instanceof ImageRefusedError) throw new PhotoPartsRefusedError(error.reason, index);
-      throw error;
-    }
-  }
-  return photos;
 }
