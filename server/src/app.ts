@@ -15,6 +15,7 @@ import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { startHousekeeping } from './housekeeping.js';
 import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages.js';
+import { registerConsolePages } from './http/console-pages.js';
 import { errorEnvelope, MSG } from './http/envelope.js';
 import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
@@ -155,6 +156,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(personalRoutes, { ctx });
   await app.register(peopleRoutes, { ctx });
   await registerAppPages(app, config.appDir);
+  await registerConsolePages(app, config.consoleDir);
 
   return { app, db, ctx };
 }

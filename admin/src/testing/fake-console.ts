@@ -1,0 +1,91 @@
+// A small stand-in for the console's endpoints, enough to drive the pages in unit tests: it answers with the
+// server's envelope and refusals as the API contract describes them.
+import { createApiClient, type FetchLike } from '../api/client.ts';
+import { consoleApi } from '../api/console-api.ts';
+import type { Staff, StaffRole } from '../api/types.ts';
+
+export interface FakeAccount {
+  password: string;
+  /** The one code the fake's authenticator shows; unset: no second factor. */
+  totp?: string;
+  role: StaffRole;
+  totpRequired?: boolean;
+}
+
+export interface FakeCall {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+export function staffOf(username: string, account: FakeAccount, userId = 1): Staff {
+  return {
+    userId,
+    username,
+    name: `${username}同志`,
+    role: account.role,
+    totpEnabled: account.totp !== undefined,
+    totpRequired: account.totpRequired ?? false,
+    totpSetupRequired: (account.totpRequired ?? false) && account.totp === undefined,
+  };
+}
+
+function answer(status: number, envelope: object): Response {
+  return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
+}
+
+export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: string | null = null) {
+  const calls: FakeCall[] = [];
+  const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
+  let session: string | null = signedInAs;
+  const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
+
+  const fetchImpl: FetchLike = async (input, init) => {
+    const path = input.replace('/admin/api/', '').split('?')[0];
+    const method = init.method ?? 'GET';
+    const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+    calls.push({ method, path, body });
+    const ok = (data?: unknown) => answer(200, { code: 0, msg: 'ok', data });
+
+    if (method === 'POST' && path === 'login') {
+      const { username, password, totp } = body as { username: string; password: string; totp?: string };
+      if (username.length > 64) {
+        return answer(400, { code: 400, msg: '参数错误', fields: { username: '用户名不能超过 64 个字符' } });
+      }
+      const account = accounts[username];
+      if (!account || account.password !== password) return refuse(1, '用户名或密码错误');
+      if (account.totp !== undefined && totp === undefined) return refuse(2, '请输入动态验证码');
+      if (account.totp !== undefined && totp !== account.totp) return refuse(3, '动态验证码错误');
+      session = username;
+      return ok({ staff: staff(username) });
+    }
+    if (session === null) return answer(401, { code: 401, msg: '请先登录' });
+    const me = accounts[session];
+    if (path === 'me') return ok({ staff: staff(session) });
+    if (method === 'POST' && path === 'logout') {
+      session = null;
+      return ok();
+    }
+    if (path.startsWith('totp/')) return ok({ secret: 'JBSWY3DPEHPK3PXP', otpauthUrl: 'otpauth://totp/Velmora:x' });
+    if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
+    if (path === 'staff' && method === 'GET') {
+      return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
+    }
+    if (path === 'audit') return ok({ total: 0, rows: [] });
+    return answer(404, { code: 404, msg: '接口不存在' });
+  };
+
+  // Refusals that the login endpoint answers with HTTP 200 and its own codes.
+  function refuse(code: number, msg: string): Response {
+    return answer(200, { code, msg });
+  }
+
+  return {
+    api: consoleApi(createApiClient(fetchImpl)),
+    calls,
+    /** Ends the session on the server's side, as the idle timeout does. */
+    expire() {
+      session = null;
+    },
+  };
+}
