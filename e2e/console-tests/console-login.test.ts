@@ -1,6 +1,8 @@
 // The staff console at desktop size: a member granted a staff role on the command line logs in, sees the
-// sections of the role, and logs out; a member without a role is refused like a wrong password.
+// sections of the role, and logs out; a member without a role is refused like a wrong password; a manager reads
+// the audit log.
 import { expect, test } from '../support/fixtures.ts';
+import { ConsoleAuditPage } from '../pages/console-audit-page.ts';
 import { ConsoleLoginPage } from '../pages/console-login-page.ts';
 import { ConsoleShell } from '../pages/console-shell.ts';
 import { runAdminCommand } from '../support/admin.ts';
@@ -58,4 +60,21 @@ test('a member without a staff role is refused like a wrong password', async ({ 
   await login.logIn(plainMember.username, plainMember.password);
   await expect(login.failure).toContainText('用户名或密码错误');
   await expect(login.username).toHaveValue(plainMember.username);
+});
+
+// Ant Design's own words (pickers, paging) come from its Chinese locale only when the build picks the right module.
+test('the audit log shows the grants made on the command line, in Chinese throughout', async ({ page }) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(staff.manager!.username, staff.manager!.password);
+  const shell = new ConsoleShell(page);
+  await shell.openSection('操作日志');
+
+  const audit = new ConsoleAuditPage(page);
+  const grant = audit.row('授予或更改角色', staff.editor!.username);
+  await expect(grant).toHaveCount(1);
+  await expect(grant).toContainText('内容编辑');
+  await expect(grant).toContainText('命令行');
+  await expect(audit.dateFrom).toBeVisible();
+  await expect(audit.pageSize).toContainText('条/页');
 });

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { AuditQuery, AuditRow, StaffRow } from '../api/types.ts';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
-import { ACTION_LABELS, actionLabel } from './audit-actions.ts';
+import { ACTION_LABELS, actionLabel, storedWordsInChinese } from './audit-actions.ts';
 
 interface Filters {
   userId?: number;
@@ -35,17 +35,22 @@ function time(ms: number): string {
 }
 
 const columns: ColumnsType<AuditRow> = [
-  { title: '时间', dataIndex: 'at', width: 170, render: (at: number) => time(at) },
-  { title: '人员', dataIndex: 'username', width: 120, render: (u: string | null) => u ?? '—' },
+  { title: '时间', dataIndex: 'at', width: 165, render: (at: number) => time(at) },
+  { title: '人员', dataIndex: 'username', width: 140, render: (u: string | null) => u ?? '—' },
   {
     title: '操作',
     dataIndex: 'action',
     width: 150,
     render: (action: string) => <span title={action}>{actionLabel(action)}</span>,
   },
-  { title: '对象', dataIndex: 'target', ellipsis: true, render: (t: string | null) => t ?? '—' },
-  { title: '详情', dataIndex: 'detail', ellipsis: true, render: (t: string | null) => t ?? '—' },
-  { title: '地址', dataIndex: 'address', width: 140 },
+  { title: '对象', dataIndex: 'target', width: 160, ellipsis: true, render: (t: string | null) => t ?? '—' },
+  {
+    title: '详情',
+    dataIndex: 'detail',
+    ellipsis: true,
+    render: (t: string | null) => (t === null ? '—' : <span title={t}>{storedWordsInChinese(t)}</span>),
+  },
+  { title: '地址', dataIndex: 'address', width: 130, render: (a: string) => storedWordsInChinese(a) },
   {
     title: '结果',
     dataIndex: 'outcome',
@@ -146,6 +151,8 @@ export default function AuditPage() {
       <Table<AuditRow>
         rowKey="id"
         size="middle"
+        // Below about 1100 px the table scrolls sideways rather than squeezing the text columns to nothing.
+        scroll={{ x: 1000 }}
         columns={columns}
         dataSource={result?.rows ?? []}
         loading={loading}

@@ -1,22 +1,22 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { App } from 'antd';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { SessionProvider } from '../session/session.tsx';
 import { fakeConsole, type FakeAccount } from '../testing/fake-console.ts';
+import { ConsoleProviders } from './providers.tsx';
 import { ConsoleRoutes } from './routes.tsx';
 
 function renderConsole(account: FakeAccount, path: string) {
   const fake = fakeConsole({ wang: account }, 'wang');
   render(
-    <App>
+    <ConsoleProviders>
       <MemoryRouter initialEntries={[path]}>
         <SessionProvider api={fake.api}>
           <ConsoleRoutes />
         </SessionProvider>
       </MemoryRouter>
-    </App>,
+    </ConsoleProviders>,
   );
   return { fake, user: userEvent.setup() };
 }
@@ -48,6 +48,13 @@ describe('the console shell', () => {
       expect(screen.getByTestId('staff-name').textContent).toContain('wang同志');
     },
   );
+
+  // The toolkit's own words (pickers, paging) must be Chinese too, not only ours.
+  it('speaks Chinese in the toolkit components', async () => {
+    renderConsole({ password: 'x', role: 'manager' }, '/audit');
+    expect(await screen.findByPlaceholderText('开始日期')).toBeTruthy();
+    expect(screen.getByText('20 条/页')).toBeTruthy();
+  });
 
   it('refuses a section the role may not use, even by its address', async () => {
     const { fake } = renderConsole({ password: 'x', role: 'editor' }, '/audit');

@@ -71,7 +71,20 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
     }
-    if (path === 'audit') return ok({ total: 0, rows: [] });
+    if (path === 'audit') {
+      const rows = Array.from({ length: 20 }, (_, i) => ({
+        id: 45 - i,
+        at: Date.UTC(2026, 11, 1, 8, 0, i),
+        userId: 1,
+        username: session,
+        action: 'login',
+        target: null,
+        detail: null,
+        address: '127.0.0.1',
+        outcome: 'ok',
+      }));
+      return ok({ total: 45, rows });
+    }
     return answer(404, { code: 404, msg: '接口不存在' });
   };
 
