@@ -71,6 +71,15 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
     }
+    if (path === 'staff' && method === 'POST') {
+      const { username, role } = body as { username: string; role: StaffRole };
+      if (username.length > 64) {
+        return answer(400, { code: 400, msg: '参数错误', fields: { username: '过长' } });
+      }
+      if (!accounts[username]) return refuse(1, '用户不存在');
+      accounts[username].role = role;
+      return ok({ row: { ...staff(username), department: null } });
+    }
     if (path === 'audit') {
       const rows = Array.from({ length: 20 }, (_, i) => ({
         id: 45 - i,
