@@ -1,5 +1,5 @@
 // Who is signed in to the console, shared by every page; the API client reports a lost session here.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/client.ts';
 import type { ConsoleApi } from '../api/console-api.ts';
 import type { Staff } from '../api/types.ts';
@@ -21,6 +21,11 @@ const SessionContext = createContext<SessionValue | null>(null);
 export function SessionProvider({ api, children }: { api: ConsoleApi; children: ReactNode }) {
   const [staff, setStaff] = useState<Staff | null | undefined>(undefined);
   const [expired, setExpired] = useState(false);
+  // The listener below needs the latest staff without subscribing anew on every change.
+  const staffNow = useRef(staff);
+  useEffect(() => {
+    staffNow.current = staff;
+  }, [staff]);
 
   useEffect(() => {
     let live = true;
@@ -41,10 +46,8 @@ export function SessionProvider({ api, children }: { api: ConsoleApi; children: 
   useEffect(
     () =>
       api.client.onUnauthorized(() => {
-        setStaff((current) => {
-          if (current) setExpired(true);
-          return null;
-        });
+        if (staffNow.current) setExpired(true);
+        setStaff(null);
       }),
     [api],
   );
