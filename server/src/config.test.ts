@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_APP_DIR, loadConfig } from './config.js';
+import { ConfigError, DEFAULT_APP_DIR, DEFAULT_CONSOLE_DIR, loadConfig } from './config.js';
 
 describe('settings', () => {
   it('has safe defaults', () => {
@@ -11,6 +11,7 @@ describe('settings', () => {
       databaseUrl: null,
       allowedOrigins: [],
       appDir: DEFAULT_APP_DIR,
+      consoleDir: DEFAULT_CONSOLE_DIR,
       demoPassword: null,
       trustProxy: false,
       logLevel: 'info',
@@ -21,6 +22,7 @@ describe('settings', () => {
       sessionCookieName: 'velmora_sid',
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
+    expect(DEFAULT_CONSOLE_DIR).toMatch(/admin[\\/]dist$/);
   });
 
   it('reads the environment', () => {
@@ -33,11 +35,13 @@ describe('settings', () => {
         TRUST_PROXY: 'true',
         DEMO_PASSWORD: ' keep spaces ',
         LOG_LEVEL: 'WARN',
+        CONSOLE_DIR: 'www/console',
       },
       '/srv',
     );
     expect(config).toMatchObject({
       port: 9000,
+      consoleDir: '/srv/www/console',
       dataDir: '/srv/var/one',
       databaseUrl: 'postgres://u:p@db:5432/velmora',
       allowedOrigins: ['https://a.example.org', 'https://b.example.org'],
