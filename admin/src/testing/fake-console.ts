@@ -12,6 +12,10 @@ export interface FakeAccount {
   totpRequired?: boolean;
 }
 
+/** The secret the fake hands out for setting up, and the one code its authenticator then shows. */
+export const PENDING_SECRET = 'JBSWY3DPEHPK3PXP';
+export const PENDING_CODE = '246810';
+
 export interface FakeCall {
   method: string;
   path: string;
@@ -66,7 +70,18 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       session = null;
       return ok();
     }
-    if (path.startsWith('totp/')) return ok({ secret: 'JBSWY3DPEHPK3PXP', otpauthUrl: 'otpauth://totp/Velmora:x' });
+    if (path === 'totp/setup') return ok({ secret: PENDING_SECRET, otpauthUrl: `otpauth://totp/Velmora:${session}` });
+    if (path === 'totp/enable') {
+      if ((body as { code: string }).code !== PENDING_CODE) return refuse(3, '动态验证码错误');
+      me.totp = PENDING_CODE;
+      return ok({ staff: staff(session) });
+    }
+    if (path === 'totp/disable') {
+      if (me.totpRequired) return answer(403, { code: 403, msg: '管理员要求此账号使用动态验证码' });
+      if ((body as { code: string }).code !== me.totp) return refuse(3, '动态验证码错误');
+      delete me.totp;
+      return ok({ staff: staff(session) });
+    }
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
