@@ -54,6 +54,14 @@ describe('the console API client', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('names the refused endpoint to the listeners of a 403', async () => {
+    const { client } = replying(403, JSON.stringify({ code: 403, msg: '请先设置动态验证码' }));
+    const refused = vi.fn();
+    client.onForbidden(refused);
+    await failure(client.get('audit', { page: 1 }));
+    expect(refused).toHaveBeenCalledWith('audit');
+  });
+
   it.each([
     ['an HTML error page from a proxy', 502, '<html>Bad Gateway</html>', 'text/html'],
     ['JSON that is not an envelope', 200, '{"ok":true}', 'application/json'],

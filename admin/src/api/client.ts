@@ -26,6 +26,8 @@ export interface ApiClient {
   post<T>(path: string, body?: unknown): Promise<T>;
   /** Called whenever the server says the console session is gone (expired, logged out elsewhere). */
   onUnauthorized(listener: () => void): () => void;
+  /** Called on every 403 with the endpoint refused: the staff member's role or duties may have changed. */
+  onForbidden(listener: (path: string) => void): () => void;
 }
 
 interface Envelope {
@@ -52,6 +54,7 @@ function stringFields(value: unknown): Record<string, string> {
 
 export function createApiClient(fetchImpl: FetchLike = (input, init) => fetch(input, init)): ApiClient {
   const listeners = new Set<() => void>();
+  const forbiddenListeners = new Set<(path: string) => void>();
 
   async function send<T>(path: string, init: RequestInit): Promise<T> {
     let response: Response;
@@ -71,6 +74,7 @@ export function createApiClient(fetchImpl: FetchLike = (input, init) => fetch(in
     }
     if (body.code === 0) return body.data as T;
     if (body.code === 401) for (const listener of listeners) listener();
+    if (body.code === 403) for (const listener of forbiddenListeners) listener(path.split('?')[0]);
     throw new ApiError(body.code, body.msg, stringFields(body.fields));
   }
 
@@ -95,6 +99,10 @@ export function createApiClient(fetchImpl: FetchLike = (input, init) => fetch(in
     onUnauthorized(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
+    },
+    onForbidden(listener) {
+      forbiddenListeners.add(listener);
+      return () => void forbiddenListeners.delete(listener);
     },
   };
 }

@@ -52,6 +52,20 @@ export function SessionProvider({ api, children }: { api: ConsoleApi; children: 
     [api],
   );
 
+  // A refusal may mean a manager changed this account meanwhile (another role, a second factor now required):
+  // the server's current view of it puts the menu right.
+  useEffect(
+    () =>
+      api.client.onForbidden((path) => {
+        if (path === 'me') return;
+        api.me().then(
+          (data) => setStaff(data.staff),
+          () => undefined,
+        );
+      }),
+    [api],
+  );
+
   const signedIn = useCallback((next: Staff) => {
     setExpired(false);
     setStaff(next);

@@ -76,6 +76,18 @@ describe('the console shell', () => {
     expect(screen.getByLabelText('用户名')).toBeTruthy();
   });
 
+  it.each([
+    ['the role is changed to editor', { role: 'editor' as const }, '您的角色不能使用此功能。'],
+    ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码'],
+  ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown) => {
+    const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
+    expect(await screen.findByText('授予或更改角色')).toBeTruthy();
+    fake.change('wang', change);
+    await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await menuItems()).toEqual(['我的账号']);
+  });
+
   it('logs out and shows the login page', async () => {
     const { fake, user } = renderConsole({ password: 'x', role: 'editor' }, '/account');
     await user.click(await screen.findByRole('button', { name: /退出登录/ }));

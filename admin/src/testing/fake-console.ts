@@ -82,6 +82,7 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       delete me.totp;
       return ok({ staff: staff(session) });
     }
+    if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
@@ -120,6 +121,10 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
   return {
     api: consoleApi(createApiClient(fetchImpl)),
     calls,
+    /** A manager's change to an account, made elsewhere while the page is open. */
+    change(username: string, update: Partial<FakeAccount>) {
+      Object.assign(accounts[username], update);
+    },
     /** Ends the session on the server's side, as the idle timeout does. */
     expire() {
       session = null;
