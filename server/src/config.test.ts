@@ -11,7 +11,6 @@ describe('settings', () => {
       databaseUrl: null,
       allowedOrigins: [],
       appDir: DEFAULT_APP_DIR,
-      consoleDir: DEFAULT_CONSOLE_DIR,
       demoPassword: null,
       trustProxy: false,
       logLevel: 'info',
@@ -22,7 +21,12 @@ describe('settings', () => {
       sessionCookieName: 'velmora_sid',
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
+  });
+
+  it('finds the built console in the repository, or where CONSOLE_DIR says', () => {
+    expect(loadConfig({}, '/srv').consoleDir).toBe(DEFAULT_CONSOLE_DIR);
     expect(DEFAULT_CONSOLE_DIR).toMatch(/admin[\\/]dist$/);
+    expect(loadConfig({ CONSOLE_DIR: 'www/console' }, '/srv').consoleDir).toBe('/srv/www/console');
   });
 
   it('reads the environment', () => {
@@ -35,13 +39,11 @@ describe('settings', () => {
         TRUST_PROXY: 'true',
         DEMO_PASSWORD: ' keep spaces ',
         LOG_LEVEL: 'WARN',
-        CONSOLE_DIR: 'www/console',
       },
       '/srv',
     );
     expect(config).toMatchObject({
       port: 9000,
-      consoleDir: '/srv/www/console',
       dataDir: '/srv/var/one',
       databaseUrl: 'postgres://u:p@db:5432/velmora',
       allowedOrigins: ['https://a.example.org', 'https://b.example.org'],
