@@ -81,11 +81,11 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/extensions': ['.ts', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'admin/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -100,13 +100,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...serverZones(true), ...appZones] }] },
   },
   {
-    // Browser code: the app's screens and host page, the benchmark pages.
+    // Browser code: the app's screens and host page, the console, the benchmark pages.
     files: [
       'app/**/*.ts',
+      'admin/src/**/*.ts',
+      'admin/src/**/*.tsx',
       'bench/photo-page/**/*.ts',
       'bench/photo-preparation.mjs',
       'bench/photo-set-page/**/*.ts',

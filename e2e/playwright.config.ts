@@ -1,5 +1,5 @@
-// End-to-end tests: the real server on a fresh database per test file, the built app in the
-// system's Chromium at phone size with touch.
+// End-to-end tests: the real server on a fresh database per test file, in the system's Chromium:
+// the built app at phone size with touch, the staff console at desktop size.
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,6 @@ const runId = (process.env.VELMORA_E2E_RUN ??= `${Date.now()}-${process.pid}`);
 const tmp = fileURLToPath(new URL('../.tmp', import.meta.url));
 
 export default defineConfig<object, SuiteOptions>({
-  testDir: fileURLToPath(new URL('./tests', import.meta.url)),
   testMatch: '**/*.test.ts',
   outputDir: join(tmp, 'e2e-results', runId),
   globalSetup: fileURLToPath(new URL('./global-setup.ts', import.meta.url)),
@@ -32,10 +31,18 @@ export default defineConfig<object, SuiteOptions>({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath, args: chromiumArgs },
-    ...phone,
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     appDir: join(tmp, 'e2e-app', runId),
+    consoleDir: join(tmp, 'e2e-console', runId),
   },
+  projects: [
+    { name: 'app', testDir: fileURLToPath(new URL('./tests', import.meta.url)), use: { ...phone } },
+    {
+      name: 'console',
+      testDir: fileURLToPath(new URL('./console-tests', import.meta.url)),
+      use: { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' },
+    },
+  ],
 });

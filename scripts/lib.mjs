@@ -80,6 +80,25 @@ export function ensureAppBuilt({ force = false } = {}) {
   });
 }
 
+/** Whether admin/dist (the staff console) is there and no older than the console's sources. */
+export function consoleBuildIsCurrent() {
+  const admin = join(root, 'admin');
+  const built = join(admin, 'dist', 'index.html');
+  const sources = Math.max(
+    ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(admin, p))),
+  );
+  return existsSync(built) && statSync(built).mtimeMs >= sources;
+}
+
+/** Builds the staff console when its build is missing or older than any of its sources. */
+export function ensureConsoleBuilt({ force = false } = {}) {
+  if (!force && consoleBuildIsCurrent()) return;
+  console.log('Building the staff console...');
+  mustRun(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: join(root, 'admin'),
+  });
+}
+
 /** Runs a long-lived child in the foreground and passes Ctrl-C and termination on to it. */
 export function runForeground(cmd, args, options = {}) {
   const child = spawn(cmd, args, { stdio: 'inherit', cwd: root, ...options });

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-import { ensureAppBuilt, ensureDependencies, root, run } from './lib.mjs';
+import { ensureAppBuilt, ensureConsoleBuilt, ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
 
@@ -38,7 +38,7 @@ console.log('\n== Formatting (Prettier; `npm run format` fixes it)');
 step('formatting', run(node, [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level=warn', '.']));
 
 // Types
-for (const project of ['app', 'server', 'e2e']) {
+for (const project of ['app', 'server', 'e2e', 'admin']) {
   console.log(`\n== Type check: ${project}`);
   step(`types (${project})`, run(node, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', join(root, project)]));
 }
@@ -48,6 +48,7 @@ const chromium = findChromium();
 for (const [name, dir] of [
   ['app', 'app'],
   ['server', 'server'],
+  ['console', 'admin'],
 ]) {
   console.log(
     `\n== Unit and API tests: ${name}${name === 'server' && process.env.TEST_DATABASE_URL ? ' (SQLite and PostgreSQL)' : ''}`,
@@ -69,8 +70,9 @@ if (!chromium) {
   console.error(`\n${CHROMIUM_MISSING}`);
   process.exit(1);
 }
-console.log('\n== End-to-end tests (Chromium at 375 x 667)');
+console.log('\n== End-to-end tests (Chromium: the app at 375 x 667, the console at 1280 x 800)');
 ensureAppBuilt();
+ensureConsoleBuilt();
 const pwJson = join(out, 'playwright.json');
 const e2eStatus = run(
   node,

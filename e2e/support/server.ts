@@ -16,10 +16,10 @@ export function useFileServer(
   settings?: (appDir: string) => Partial<Config>,
 ): () => TestServer {
   let server: TestServer | undefined;
-  test.beforeAll(async ({ appDir }) => {
+  test.beforeAll(async ({ appDir, consoleDir }) => {
     // No login limit here: the suite logs in many times from one address within minutes.
     server = await startTestServer({
-      config: { loginMaxFailures: 0, loginMaxAddressFailures: 0, appDir, ...settings?.(appDir) },
+      config: { loginMaxFailures: 0, loginMaxAddressFailures: 0, appDir, consoleDir, ...settings?.(appDir) },
     });
     await seed?.(server);
   });

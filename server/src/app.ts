@@ -16,6 +16,7 @@ import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
 import { startHousekeeping } from './housekeeping.js';
 import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages.js';
+import { registerConsolePages } from './http/console-pages.js';
 import { errorEnvelope, MSG } from './http/envelope.js';
 import { clientErrorReply } from './http/client-errors.js';
 import { installErrorHandling } from './http/errors.js';
@@ -184,6 +185,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(peopleRoutes, { ctx });
   await app.register(consoleRoutes, { ctx });
   await registerAppPages(app, config.appDir);
+  await registerConsolePages(app, config.consoleDir);
 
   return { app, db, ctx };
 }

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_APP_DIR, loadConfig } from './config.js';
+import { ConfigError, DEFAULT_APP_DIR, DEFAULT_CONSOLE_DIR, loadConfig } from './config.js';
 
 describe('settings', () => {
   it('has safe defaults', () => {
@@ -25,6 +25,12 @@ describe('settings', () => {
       pictureQueueLimit: 64,
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
+  });
+
+  it('finds the built console in the repository, or where CONSOLE_DIR says', () => {
+    expect(loadConfig({}, '/srv').consoleDir).toBe(DEFAULT_CONSOLE_DIR);
+    expect(DEFAULT_CONSOLE_DIR).toMatch(/admin[\\/]dist$/);
+    expect(loadConfig({ CONSOLE_DIR: 'www/console' }, '/srv').consoleDir).toBe('/srv/www/console');
   });
 
   it('reads the environment', () => {

@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string | null;
   allowedOrigins: string[];
   appDir: string;
+  /** The built staff console, served under /admin/. */
+  consoleDir: string;
   demoPassword: string | null;
   trustProxy: boolean | string;
   logLevel: LogLevel;
@@ -80,6 +82,7 @@ type Env = Record<string, string | undefined>;
 
 /** The built app, found from this file so that the server works from any working directory. */
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const DEFAULT_CONSOLE_DIR = fileURLToPath(new URL('../../admin/dist', import.meta.url));
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
@@ -182,6 +185,7 @@ function defaultPictureWorkers(env: Env): number {
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const dataDir = text(env, 'DATA_DIR') ?? './data';
   const appDir = text(env, 'APP_DIR');
+  const consoleDir = text(env, 'CONSOLE_DIR');
   const demoPassword = env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? null : env.DEMO_PASSWORD;
   const logLevel = (text(env, 'LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
@@ -200,6 +204,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseUrl: databaseUrl(env, 'DATABASE_URL'),
     allowedOrigins,
     appDir: appDir === undefined ? DEFAULT_APP_DIR : resolve(cwd, appDir),
+    consoleDir: consoleDir === undefined ? DEFAULT_CONSOLE_DIR : resolve(cwd, consoleDir),
     demoPassword,
     trustProxy: trustProxy(env),
     logLevel: logLevel as LogLevel,

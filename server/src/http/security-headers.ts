@@ -23,3 +23,26 @@ export function pageHeaders(reply: { header(name: string, value: string): unknow
   reply.header('x-content-type-options', 'nosniff');
   reply.header('x-frame-options', 'SAMEORIGIN');
 }
+
+// The console's pages: scripts from this server only; Ant Design writes its styles into the page at run time, so
+// inline styles are allowed. Nobody frames the console (a framed console invites clickjacking of staff actions).
+export const CONSOLE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+export function consoleHeaders(reply: { header(name: string, value: string): unknown }): void {
+  reply.header('content-security-policy', CONSOLE_CSP);
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'DENY');
+  reply.header('referrer-policy', 'same-origin');
+}

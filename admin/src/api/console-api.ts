@@ -1,0 +1,34 @@
+// The console's endpoints, one function each, typed by what they answer.
+import type { ApiClient } from './client.ts';
+import type { AuditQuery, AuditRow, Staff, StaffRole, StaffRow, TotpSetup } from './types.ts';
+
+export interface LoginInput {
+  username: string;
+  password: string;
+  totp?: string;
+}
+
+/** Answer codes of the login endpoint beyond success. */
+export const LOGIN_WRONG = 1;
+export const LOGIN_TOTP_NEEDED = 2;
+export const LOGIN_TOTP_WRONG = 3;
+
+export function consoleApi(client: ApiClient) {
+  return {
+    client,
+    login: (input: LoginInput) => client.post<{ staff: Staff }>('login', input),
+    logout: () => client.post<void>('logout'),
+    me: () => client.get<{ staff: Staff }>('me'),
+    totpSetup: () => client.post<TotpSetup>('totp/setup'),
+    totpEnable: (code: string) => client.post<{ staff: Staff }>('totp/enable', { code }),
+    totpDisable: (code: string) => client.post<{ staff: Staff }>('totp/disable', { code }),
+    staffList: () => client.get<{ rows: StaffRow[] }>('staff'),
+    grantStaff: (username: string, role: StaffRole) => client.post<{ row: StaffRow }>('staff', { username, role }),
+    revokeStaff: (userId: number) => client.post<void>('staff/revoke', { userId }),
+    requireTotp: (userId: number, required: boolean) =>
+      client.post<{ row: StaffRow }>('staff/totp-required', { userId, required }),
+    audit: (query: AuditQuery) => client.get<{ total: number; rows: AuditRow[] }>('audit', { ...query }),
+  };
+}
+
+export type ConsoleApi = ReturnType<typeof consoleApi>;

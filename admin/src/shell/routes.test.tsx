@@ -1,0 +1,98 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { SessionProvider } from '../session/session.tsx';
+import { fakeConsole, type FakeAccount } from '../testing/fake-console.ts';
+import { ConsoleProviders } from './providers.tsx';
+import { ConsoleRoutes } from './routes.tsx';
+
+function renderConsole(account: FakeAccount, path: string) {
+  const fake = fakeConsole({ wang: account }, 'wang');
+  render(
+    <ConsoleProviders>
+      <MemoryRouter initialEntries={[path]}>
+        <SessionProvider api={fake.api}>
+          <ConsoleRoutes />
+        </SessionProvider>
+      </MemoryRouter>
+    </ConsoleProviders>,
+  );
+  return { fake, user: userEvent.setup() };
+}
+
+async function menuItems(): Promise<string[]> {
+  const menu = await screen.findByRole('menu');
+  return within(menu)
+    .getAllByRole('menuitem')
+    .map((item) => item.textContent ?? '');
+}
+
+describe('the console shell', () => {
+  it.each([
+    ['editor', { password: 'x', role: 'editor' }, ['我的账号'], '账号信息'],
+    ['reviewer', { password: 'x', role: 'reviewer' }, ['我的账号'], '账号信息'],
+    ['manager', { password: 'x', role: 'manager' }, ['人员权限', '操作日志', '我的账号'], '授予或更改角色'],
+    [
+      'manager who must first set up the second factor',
+      { password: 'x', role: 'manager', totpRequired: true },
+      ['我的账号'],
+      '管理员要求此账号使用动态验证码',
+    ],
+  ] as const)(
+    'shows the %s only the sections the role may use, and opens the first',
+    async (_n, account, items, page) => {
+      renderConsole(account, '/');
+      expect(await screen.findByText(page)).toBeTruthy();
+      expect(await menuItems()).toEqual(items);
+      expect(screen.getByTestId('staff-name').textContent).toContain('wang同志');
+    },
+  );
+
+  // The toolkit's own words (pickers, paging) must be Chinese too, not only ours.
+  it('speaks Chinese in the toolkit components', async () => {
+    renderConsole({ password: 'x', role: 'manager' }, '/audit');
+    expect(await screen.findByPlaceholderText('开始日期')).toBeTruthy();
+    expect(screen.getByText('20 条/页')).toBeTruthy();
+  });
+
+  it('refuses a section the role may not use, even by its address', async () => {
+    const { fake } = renderConsole({ password: 'x', role: 'editor' }, '/audit');
+    expect(await screen.findByText('没有权限')).toBeTruthy();
+    expect(fake.calls.map((c) => c.path)).not.toContain('audit');
+  });
+
+  it('sends a manager without the required second factor to the account page', async () => {
+    renderConsole({ password: 'x', role: 'manager', totpRequired: true }, '/staff');
+    expect(await screen.findByRole('button', { name: '设置动态验证码' })).toBeTruthy();
+  });
+
+  it('goes to the login page, saying why, when the server ends the session', async () => {
+    const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
+    expect(await screen.findByText('授予或更改角色')).toBeTruthy();
+    fake.expire();
+    await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
+    expect(await screen.findByText('登录已过期，请重新登录')).toBeTruthy();
+    expect(screen.getByLabelText('用户名')).toBeTruthy();
+  });
+
+  it.each([
+    ['the role is changed to editor', { role: 'editor' as const }, '您的角色不能使用此功能。'],
+    ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码'],
+  ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown) => {
+    const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
+    expect(await screen.findByText('授予或更改角色')).toBeTruthy();
+    fake.change('wang', change);
+    await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await menuItems()).toEqual(['我的账号']);
+  });
+
+  it('logs out and shows the login page', async () => {
+    const { fake, user } = renderConsole({ password: 'x', role: 'editor' }, '/account');
+    await user.click(await screen.findByRole('button', { name: /退出登录/ }));
+    expect(await screen.findByLabelText('用户名')).toBeTruthy();
+    expect(fake.calls.at(-1)).toMatchObject({ method: 'POST', path: 'logout' });
+    expect(screen.queryByText('登录已过期，请重新登录')).toBeNull();
+  });
+});

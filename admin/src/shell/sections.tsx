@@ -1,0 +1,32 @@
+// The console's sections and the roles that may open them. The menu lists only what the role may use; the server
+// checks the same permissions on every endpoint, so this is what staff see, not what protects the data.
+import { AuditOutlined, TeamOutlined, UserOutlined } from '@ant-design/icons';
+import type { ReactNode } from 'react';
+import type { Staff, StaffRole } from '../api/types.ts';
+
+export interface Section {
+  path: string;
+  label: string;
+  icon: ReactNode;
+  roles: readonly StaffRole[];
+}
+
+const EVERYONE: readonly StaffRole[] = ['editor', 'reviewer', 'manager'];
+
+export const SECTIONS: readonly Section[] = [
+  { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
+  { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
+  { path: '/account', label: '我的账号', icon: <UserOutlined />, roles: EVERYONE },
+];
+
+export const ACCOUNT_PATH = '/account';
+
+/** While a required second factor is not set up, the server answers only the account's own endpoints. */
+export function sectionsFor(staff: Staff): Section[] {
+  if (staff.totpSetupRequired) return SECTIONS.filter((s) => s.path === ACCOUNT_PATH);
+  return SECTIONS.filter((s) => s.roles.includes(staff.role));
+}
+
+export function mayOpen(staff: Staff, path: string): boolean {
+  return sectionsFor(staff).some((s) => s.path === path);
+}

@@ -1,0 +1,55 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { SessionProvider } from '../session/session.tsx';
+import { ConsoleProviders } from '../shell/providers.tsx';
+import { ConsoleRoutes } from '../shell/routes.tsx';
+import { fakeConsole } from '../testing/fake-console.ts';
+
+function renderStaffPage() {
+  const fake = fakeConsole(
+    { wang: { password: 'x', role: 'manager' }, zhou: { password: 'y', role: 'reviewer' } },
+    'wang',
+  );
+  render(
+    <ConsoleProviders>
+      <MemoryRouter initialEntries={['/staff']}>
+        <SessionProvider api={fake.api}>
+          <ConsoleRoutes />
+        </SessionProvider>
+      </MemoryRouter>
+    </ConsoleProviders>,
+  );
+  return { fake, user: userEvent.setup() };
+}
+
+describe('granting a role on the staff page', () => {
+  it.each([
+    ['an unknown user name', 'nobody', '用户不存在'],
+    ['a refused field', 'x'.repeat(65), '过长'],
+  ])('shows the server reason for %s next to the field and keeps what was typed', async (_name, typed, reason) => {
+    const { user } = renderStaffPage();
+    const username = await screen.findByLabelText('用户名');
+    await user.type(username, typed);
+    await user.click(screen.getByRole('button', { name: /保\s*存/ }));
+    const explained = await screen.findByText(reason);
+    expect(explained.closest('.ant-form-item')?.contains(username)).toBe(true);
+    expect((username as HTMLInputElement).value).toBe(typed);
+  });
+
+  it('changes the role of a listed staff member in the table', async () => {
+    const { fake, user } = renderStaffPage();
+    const row = (await screen.findByText('zhou')).closest('tr')!;
+    expect(within(row as HTMLElement).getByText('审核员')).toBeTruthy();
+
+    await user.type(screen.getByLabelText('用户名'), 'zhou');
+    await user.click(screen.getByRole('combobox'));
+    await user.click(await screen.findByTitle('管理员'));
+    await user.click(screen.getByRole('button', { name: /保\s*存/ }));
+
+    await vi.waitFor(() => expect(within(screen.getByText('zhou').closest('tr')!).getByText('管理员')).toBeTruthy());
+    expect(fake.calls.at(-1)).toEqual({ method: 'POST', path: 'staff', body: { username: 'zhou', role: 'manager' } });
+    expect((screen.getByLabelText('用户名') as HTMLInputElement).value).toBe('');
+  });
+});
