@@ -62,19 +62,29 @@ export async function run() {
     // Bytes: the addresses of one cold load, each asked again of the real server with the Accept-Encoding the
     // browser sent, and counted as the body arrives on the socket (fetch would undo the encoding).
     const loaded = new Map();
+    const pending = [];
     const collect = (response) => {
       const request = response.request();
-      if (response.status() === 200 && request.method() === 'GET') {
-        loaded.set(response.url(), {
-          type: request.resourceType(),
-          accept: request.headers()['accept-encoding'] ?? '',
-        });
-      }
+      const type = request.resourceType();
+      // Only files: the push stream never ends and the replies of endpoints are not what the screen is made of.
+      if (response.status() !== 200 || !(CODE_TYPES.has(type) || type === 'image')) return;
+      // allHeaders: the network stack adds Accept-Encoding, so the page's own headers do not show it. Requests the
+      // service worker forwards show only what the page asked of the worker, so those take the document's.
+      pending.push(
+        request.allHeaders().then((headers) => {
+          loaded.set(response.url(), { type, accept: headers['accept-encoding'] ?? null });
+        }),
+      );
     };
     const first = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid, collect);
+    await Promise.all(pending);
     await first.context.close();
+    const browserAccepts = loaded.get(`${server.url}/pages/`)?.accept ?? '';
     const bodies = new Map();
-    for (const [url, { type, accept }] of loaded) bodies.set(url, { type, ...(await wireBytes(url, accept)) });
+    for (const [url, { type, accept }] of loaded) {
+      bodies.set(url, { type, ...(await wireBytes(url, accept ?? browserAccepts)) });
+    }
+    console.log(`Accept-Encoding the browser sends: ${browserAccepts}`);
 
     const appMs = [];
     const blankMs = [];
@@ -99,7 +109,7 @@ export async function run() {
     console.log(
       `  documents + JS + CSS on the wire ${kb(code)}  (goal < ${kb(GOAL_BYTES)}: ${code < GOAL_BYTES ? 'met' : 'not met'})`,
     );
-    console.log(`  pictures on the wire            ${kb(images)}`);
+    console.log(`  pictures on the wire by then    ${kb(images)}`);
     const a = median(appMs);
     const b = median(blankMs);
     const ratios = appMs.map((ms, i) => ms / blankMs[i]);
