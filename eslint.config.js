@@ -18,6 +18,8 @@ const folders = (dir) =>
 const SERVER_SHARED = ['http', 'db', 'accounts', 'content', 'media', 'push'];
 const SERVER_TOP_FILES = ['config.ts', 'app-context.ts'];
 const SERVER_USERS = ['admin', 'seed', 'testing'];
+// The staff console: a subsystem of its own that also manages the others' content.
+const SERVER_CONSOLE = 'console';
 const SERVER_NOT_SUBSYSTEMS = new Set([...SERVER_SHARED, ...SERVER_USERS]);
 const serverSubsystems = folders('server/src').filter((n) => !SERVER_NOT_SUBSYSTEMS.has(n));
 
@@ -36,16 +38,31 @@ const serverZones = (tests) => [
     ].map((p) => `./${p}`),
     message: 'a shared layer may use only the other shared layers',
   })),
-  // A subsystem uses the shared layers and itself, never another subsystem.
+  // A subsystem uses the shared layers and itself, never another subsystem; the console, like the command line,
+  // works on the others' content and reaches each through its index.ts.
   ...serverSubsystems.map((name) => ({
     target: `./server/src/${name}`,
     from: './server/src',
-    except: [name, ...SERVER_SHARED, ...SERVER_TOP_FILES, ...(tests ? ['testing'] : [])].map((p) => `./${p}`),
-    message: 'a subsystem may use only itself and the shared layers (http, db, accounts, content, media, push)',
+    except: [
+      name,
+      ...SERVER_SHARED,
+      ...SERVER_TOP_FILES,
+      ...(tests ? ['testing'] : []),
+      ...(name === SERVER_CONSOLE ? serverSubsystems.filter((n) => n !== name).map((n) => `${n}/index.ts`) : []),
+    ].map((p) => `./${p}`),
+    message:
+      name === SERVER_CONSOLE
+        ? 'the console may use itself, the shared layers and the other subsystems through their index.ts'
+        : 'a subsystem may use only itself and the shared layers (http, db, accounts, content, media, push)',
   })),
   // Everything outside a subsystem reaches it through its index.ts.
   ...serverSubsystems.map((name) => ({
-    target: ['./server/src/*.ts', ...SERVER_USERS.map((u) => `./server/src/${u}`), './server/test'],
+    target: [
+      './server/src/*.ts',
+      ...SERVER_USERS.map((u) => `./server/src/${u}`),
+      './server/test',
+      ...(name === SERVER_CONSOLE ? [] : [`./server/src/${SERVER_CONSOLE}`]),
+    ],
     from: `./server/src/${name}`,
     except: ['./index.ts'],
     message: `use the subsystem through server/src/${name}/index.ts`,
