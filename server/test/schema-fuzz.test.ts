@@ -135,7 +135,7 @@ describeEachDialect(
     let memberClient: AppClient;
 
     beforeAll(async () => {
-      const accounts = await seedDemo(server().db, server().media);
+      const accounts = await seedDemo(server().db, server().media, { dialect: server().ctx.dialect });
       const demo = accounts?.find((account) => account.role === '1');
       if (!demo) throw new Error('the demo seed made no member');
       member = demo;
