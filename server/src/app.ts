@@ -26,6 +26,7 @@ import { installOriginCheck } from './http/origin-check.js';
 import { installRequestLog } from './http/request-log.js';
 import { pageHeaders } from './http/security-headers.js';
 import { openLogFile, type LogFile } from './log-file.js';
+import { processStdout } from './stdout-sink.js';
 import { MediaStore } from './media/media-store.js';
 import { UploadLimiter } from './media/upload-rate.js';
 import { partySchoolRoutes } from './party-school/index.js';
@@ -80,12 +81,13 @@ function logStream(config: Config, extra: LogSink | undefined): { stream: LogSin
   const dir = join(config.dataDir, 'logs');
   mkdirSync(dir, { recursive: true });
   const file = openLogFile(join(dir, 'server.log'));
+  const stdout = config.logToStdout ? processStdout() : null;
   return {
     file,
     stream: {
       write(line: string) {
         file.write(line);
-        if (config.logToStdout) process.stdout.write(line);
+        stdout?.write(line);
         extra?.write(line);
       },
     },
