@@ -14,9 +14,9 @@ export interface Section {
 const EVERYONE: readonly StaffRole[] = ['editor', 'reviewer', 'manager'];
 
 export const SECTIONS: readonly Section[] = [
-  { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },
   { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
   { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
+  { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },
   { path: '/account', label: '我的账号', icon: <UserOutlined />, roles: EVERYONE },
 ];
 
