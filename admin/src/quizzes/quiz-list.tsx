@@ -66,7 +66,7 @@ export function QuizList({ api }: { api: QuizzesApi }) {
           {
             title: '时限',
             dataIndex: 'timeAllowance',
-            width: 100,
+            width: 130,
             render: (value: number | null) => (value === null ? '默认 10 分钟' : `${value} 分钟`),
           },
         ]
