@@ -3,6 +3,7 @@
 import { createApiClient, type FetchLike } from '../api/client.ts';
 import { consoleApi } from '../api/console-api.ts';
 import type { Staff, StaffRole } from '../api/types.ts';
+import { fakeQuizzes } from '../quizzes/fake-quizzes.ts';
 
 export interface FakeAccount {
   password: string;
@@ -43,6 +44,7 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
+  const quizzes = fakeQuizzes();
 
   const fetchImpl: FetchLike = async (input, init) => {
     const path = input.replace('/admin/api/', '').split('?')[0];
@@ -83,6 +85,8 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       return ok({ staff: staff(session) });
     }
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
+    const quizReply = quizzes.handle(me.role, method, path, new URLSearchParams(input.split('?')[1]), body);
+    if (quizReply) return answer(quizReply.status, quizReply.envelope);
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
@@ -121,6 +125,7 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
   return {
     api: consoleApi(createApiClient(fetchImpl)),
     calls,
+    quizzes,
     /** A manager's change to an account, made elsewhere while the page is open. */
     change(username: string, update: Partial<FakeAccount>) {
       Object.assign(accounts[username], update);
