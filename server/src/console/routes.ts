@@ -8,6 +8,7 @@ import { writeAudit } from './audit.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
+import { statisticsRoutes } from './statistics/routes.js';
 import { totpRoutes } from './totp/routes.js';
 
 /** What the console's modules are given: the context, and the box that seals second-factor secrets. */
@@ -45,4 +46,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(totpRoutes, options);
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
+  await app.register(statisticsRoutes, options);
 };

@@ -3,7 +3,7 @@ export { partySchoolRoutes } from './routes.js';
 export { publishStudyArticle, StudyPublishError, type StudyArticleInput } from './onlinepage/publish.js';
 export { insertStudyArticle, type NewStudyArticle } from './onlinepage/queries.js';
 export { VideoRefusedError, VideoStore, videoUrl } from './onlinepage/video-store.js';
-export { QUESTIONNAIRE, QUIZ, type QuestionnaireType } from './codes.js';
+export { QUESTIONNAIRE, QUIZ, questionTypeName, type QuestionnaireType } from './codes.js';
 export {
   DefinitionError,
   parseDefinition,
