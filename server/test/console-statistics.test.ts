@@ -128,7 +128,7 @@ describeEachDialect('console statistics', (server) => {
 
     it('counts participation by department, scores in bands and the answers of each question', async () => {
       const data = (await client.get(`/admin/api/quiz-stats/${seeded.questionnaire.id}`)).json().data;
-      expect(data).toMatchObject({ answerCount: 6, memberCount: 5 });
+      expect(data).toMatchObject({ answerCount: 6, memberCount: 5, averageScore: 56.7 });
       const byName = (name: string) => data.departments.find((d: { department: string }) => d.department === name);
       expect(byName(seeded.departments.a)).toEqual({
         department: seeded.departments.a,

@@ -11,6 +11,8 @@ const LoginPage = lazy(() => import('../login/login-page.tsx'));
 const AccountPage = lazy(() => import('../account/account-page.tsx'));
 const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
+const StatisticsPage = lazy(() => import('../statistics/statistics-page.tsx'));
+const QuizStatsPage = lazy(() => import('../statistics/quiz-stats-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -91,6 +93,22 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/audit">
                 <AuditPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/statistics"
+            element={
+              <Allowed path="/statistics">
+                <StatisticsPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/statistics/quiz/:id"
+            element={
+              <Allowed path="/statistics">
+                <QuizStatsPage />
               </Allowed>
             }
           />

@@ -7,6 +7,8 @@ import type { Database } from '../../db/schema.js';
 /** The department of a member who named none. */
 export const NO_DEPARTMENT = '未填写部门';
 
+const oneDecimal = (value: unknown) => Math.round(Number(value) * 10) / 10;
+
 export interface QuizListRow {
   id: number;
   type: number;
@@ -90,7 +92,7 @@ export async function participationByDepartment(db: Kysely<Database>, questionna
     if (!entry) continue;
     entry.participants = Number(row.participants);
     entry.answers = Number(row.answers);
-    entry.averageScore = row.average === null ? null : Math.round(Number(row.average) * 10) / 10;
+    entry.averageScore = row.average === null ? null : oneDecimal(row.average);
   }
   return [...byName.values()].sort(
     (a, b) => b.participants - a.participants || a.department.localeCompare(b.department, 'zh-CN'),
@@ -272,7 +274,12 @@ export async function findQuestionnaire(db: Kysely<Database>, id: number) {
 export async function quizStatistics(db: Kysely<Database>, id: number) {
   const questionnaire = await findQuestionnaire(db, id);
   if (!questionnaire) return null;
-  const [departments, scores, questions] = await Promise.all([
+  const [overall, departments, scores, questions] = await Promise.all([
+    db
+      .selectFrom('answer_records')
+      .select((eb) => eb.fn.avg('score').as('average'))
+      .where('questionnaire_id', '=', id)
+      .executeTakeFirstOrThrow(),
     participationByDepartment(db, id),
     scoreDistribution(db, id, questionnaire.full_marks),
     answersByQuestion(db, id),
@@ -292,6 +299,7 @@ export async function quizStatistics(db: Kysely<Database>, id: number) {
     },
     answerCount,
     memberCount,
+    averageScore: overall.average === null ? null : oneDecimal(overall.average),
     departments,
     scores,
     questions,
