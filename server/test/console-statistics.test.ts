@@ -5,6 +5,7 @@ import { insertAnswers } from '../src/testing/answer-factories.js';
 import { createStaff } from '../src/testing/console-factories.js';
 import { ConsoleClient } from '../src/testing/console-client.js';
 import { createMember, type TestServer } from '../src/testing/factories.js';
+import { AppClient } from '../src/testing/http-client.js';
 import {
   createQuestionnaire,
   createQuiz,
@@ -197,6 +198,33 @@ describeEachDialect('console statistics', (server) => {
       const audit = (await manager.get('/admin/api/audit', { action: 'read.answers' })).json().data;
       expect(audit.rows[0]).toMatchObject({ target: seeded.questionnaire.title, outcome: 'ok' });
       expect(audit.rows[0].detail).toContain('5 人');
+    });
+
+    it('shows an answer submitted in the app after the statistics were last read', async () => {
+      const { questionnaire, questions } = await createQuiz(server().db);
+      const path = `/admin/api/quiz-stats/${questionnaire.id}`;
+      expect((await client.get(path)).json().data.answerCount).toBe(0);
+
+      const created = await createMember(server().db);
+      const app = new AppClient(server().url);
+      expect((await app.login(created.username, created.password)).code).toBe(2);
+      const [c1, , c3, tf, c5] = questions;
+      const answers = [
+        { questionsId: c1.id, content: 'B' },
+        { questionsId: c3.id, content: 'A' },
+        { questionsId: c5.id, content: 'B' },
+        { questionsId: tf.id, content: 'B' },
+      ];
+      const saved = await app.post('/answer/save', {
+        naireid: String(questionnaire.id),
+        answertype: '2',
+        answerRecords: JSON.stringify(answers),
+      });
+      expect(saved.json().code).toBe(1);
+
+      const data = (await client.get(path)).json().data;
+      expect(data).toMatchObject({ answerCount: 1, memberCount: 1, averageScore: 20 });
+      expect(data.questions[0].options[1]).toMatchObject({ optionnum: 'B', count: 1 });
     });
 
     it('counts the options of a questionnaire without scores, and says when the questionnaire is gone', async () => {

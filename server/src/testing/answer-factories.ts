@@ -49,5 +49,11 @@ export async function insertAnswers(
         .values(items.map((item) => ({ ...item, answer_record_id: id })))
         .execute();
     }
+    // As the app's submission does: the count is what tells kept statistics that they are out of date.
+    await trx
+      .updateTable('questionnaires')
+      .set((eb) => ({ join_count: eb('join_count', '+', inputs.length) }))
+      .where('id', '=', questionnaire.id)
+      .execute();
   });
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
 // The statistics staff report upward, each one grouped by the database: a quiz with ten thousand answers comes
@@ -172,23 +172,26 @@ export async function answersByQuestion(db: Kysely<Database>, questionnaireId: n
     .orderBy('question_id')
     .orderBy('position')
     .execute();
+  // The items of this questionnaire are those of its questions: read from the index alone, no join.
   const counts = await db
-    .selectFrom('answer_items as i')
-    .innerJoin('answer_records as r', 'r.id', 'i.answer_record_id')
-    .select(['i.question_id', 'i.optionnum'])
-    .select((eb) => [
-      eb.fn.countAll().as('n'),
-      eb.fn
-        .sum<number | string | null>(sql<number>`case when ${eb.ref('i.correct')} = 1 then 1 else 0 end`)
-        .as('right'),
-      eb.fn
-        .sum<number | string | null>(sql<number>`case when ${eb.ref('i.correct')} is null then 0 else 1 end`)
-        .as('scored'),
-      eb.fn.sum<number | string | null>(sql<number>`case when ${eb.ref('i.text')} <> '' then 1 else 0 end`).as('texts'),
-    ])
-    .where('r.questionnaire_id', '=', questionnaireId)
-    .groupBy(['i.question_id', 'i.optionnum'])
+    .selectFrom('answer_items')
+    .select(['question_id', 'optionnum', 'correct'])
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('question_id', 'in', ids)
+    .groupBy(['question_id', 'optionnum', 'correct'])
     .execute();
+  const shortIds = questions.filter((q) => options.every((o) => o.question_id !== q.id)).map((q) => q.id);
+  const texts =
+    shortIds.length === 0
+      ? []
+      : await db
+          .selectFrom('answer_items')
+          .select('question_id')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('question_id', 'in', shortIds)
+          .where('text', '<>', '')
+          .groupBy('question_id')
+          .execute();
 
   const stats = new Map<number, QuestionStats>();
   for (const q of questions) {
@@ -214,16 +217,18 @@ export async function answersByQuestion(db: Kysely<Database>, questionnaireId: n
   }
   for (const row of counts) {
     const entry = stats.get(row.question_id);
+    const option = entry?.options.find((o) => o.optionnum === row.optionnum);
     if (!entry) continue;
     const n = Number(row.n);
-    const option = row.optionnum === null ? undefined : entry.options.find((o) => o.optionnum === row.optionnum);
     if (option) {
       option.count += n;
       entry.answered += n;
-    } else if (row.optionnum === null) {
-      entry.answered += Number(row.texts ?? 0);
     }
-    if (Number(row.scored ?? 0) > 0) entry.correct = (entry.correct ?? 0) + Number(row.right ?? 0);
+    if (row.correct !== null) entry.correct = (entry.correct ?? 0) + (row.correct === 1 ? n : 0);
+  }
+  for (const row of texts) {
+    const entry = stats.get(row.question_id);
+    if (entry) entry.answered += Number(row.n);
   }
   return [...stats.values()];
 }

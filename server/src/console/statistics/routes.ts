@@ -7,6 +7,7 @@ import { auditChange, CONSOLE_MSG, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { ok } from '../staff-view.js';
 import { listQuizzes, quizStatistics, scoresByMember } from './queries.js';
+import { StatisticsCache } from './statistics-cache.js';
 import { studyByDepartment, studyByMember, type StudyPeriod } from './study-queries.js';
 import { attachment, quizWorkbook, safeFileName, studyWorkbook, XLSX_TYPE } from './workbook.js';
 
@@ -22,6 +23,7 @@ const MAX_PERIOD = 400 * 86_400_000;
 export const statisticsRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {
   const zone = ctx.config.displayTimeZone;
   const localTime = (ms: number) => formatDateTime(ms, zone);
+  const cache = new StatisticsCache(ctx.db);
 
   await app.register(
     staffOnly(ctx, (scope) => {
@@ -33,9 +35,9 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async
         '/quiz-stats/:id',
         { schema: { params: IdParams }, config: { permission: 'content' } },
         async (request, reply) => {
-          const stats = await quizStatistics(ctx.db, request.params.id);
-          if (stats === null) return notFound(reply);
-          return ok(stats);
+          const json = await cache.reply(request.params.id, ok);
+          if (json === null) return notFound(reply);
+          return reply.type('application/json; charset=utf-8').send(json);
         },
       );
 

@@ -12,7 +12,7 @@ export const statisticsIndexes: SchemaStep = {
     await db.schema
       .createIndex('answer_items_question')
       .on('answer_items')
-      .columns(['question_id', 'optionnum'])
+      .columns(['question_id', 'optionnum', 'correct'])
       .execute();
     await db.schema
       .createIndex('study_records_started')
