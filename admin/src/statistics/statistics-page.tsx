@@ -19,7 +19,11 @@ const columns: ColumnsType<QuizListRow> = [
     title: '标题',
     dataIndex: 'title',
     ellipsis: true,
-    render: (title: string, row) => <Link to={`/statistics/quiz/${row.id}`}>{title}</Link>,
+    render: (title: string, row) => (
+      <Link to={`/statistics/quiz/${row.id}`} title={title}>
+        {title}
+      </Link>
+    ),
   },
   {
     title: '类型',
