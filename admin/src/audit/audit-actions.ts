@@ -18,6 +18,7 @@ export const ACTION_LABELS: Record<string, string> = {
   refused: '越权尝试',
   'read.phone': '查看手机号',
   'read.answers': '查看答卷',
+  'read.study': '查看学习记录',
 };
 
 export function actionLabel(action: string): string {

@@ -12,6 +12,8 @@ const AccountPage = lazy(() => import('../account/account-page.tsx'));
 const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
 const QuizzesPage = lazy(() => import('../quizzes/quizzes-page.tsx'));
+const StatisticsPage = lazy(() => import('../statistics/statistics-page.tsx'));
+const QuizStatsPage = lazy(() => import('../statistics/quiz-stats-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -100,6 +102,22 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/quizzes">
                 <QuizzesPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/statistics"
+            element={
+              <Allowed path="/statistics">
+                <StatisticsPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/statistics/quiz/:id"
+            element={
+              <Allowed path="/statistics">
+                <QuizStatsPage />
               </Allowed>
             }
           />

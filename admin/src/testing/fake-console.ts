@@ -4,6 +4,7 @@ import { createApiClient, type FetchLike } from '../api/client.ts';
 import { consoleApi } from '../api/console-api.ts';
 import type { Staff, StaffRole } from '../api/types.ts';
 import { fakeQuizzes } from '../quizzes/fake-quizzes.ts';
+import type { QuizListRow, QuizStatistics } from '../statistics/api.ts';
 
 export interface FakeAccount {
   password: string;
@@ -48,10 +49,10 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
 
   const fetchImpl: FetchLike = async (input, init) => {
     const path = input.replace('/admin/api/', '').split('?')[0];
+    const ok = (data?: unknown) => answer(200, { code: 0, msg: 'ok', data });
     const method = init.method ?? 'GET';
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     calls.push({ method, path, body });
-    const ok = (data?: unknown) => answer(200, { code: 0, msg: 'ok', data });
 
     if (method === 'POST' && path === 'login') {
       const { username, password, totp } = body as { username: string; password: string; totp?: string };
@@ -87,6 +88,10 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
     const quizReply = quizzes.handle(me.role, method, path, new URLSearchParams(input.split('?')[1]), body);
     if (quizReply) return answer(quizReply.status, quizReply.envelope);
+    if (path.startsWith('quiz-stats') || path.startsWith('study-stats')) {
+      if (me.role === 'reviewer') return answer(403, { code: 403, msg: '没有权限' });
+      return statistics(path, input);
+    }
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
@@ -117,6 +122,21 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     return answer(404, { code: 404, msg: '接口不存在' });
   };
 
+  // The statistics of the one quiz the fake knows (FAKE_QUIZ), and a period check like the server's.
+  function statistics(path: string, input: string): Response {
+    const ok = (data: unknown) => answer(200, { code: 0, msg: 'ok', data });
+    if (path === 'quiz-stats') return ok({ rows: [FAKE_QUIZ_ROW] });
+    if (path === `quiz-stats/${FAKE_QUIZ.questionnaire.id}`) return ok(FAKE_QUIZ);
+    if (path === 'study-stats') {
+      const query = new URLSearchParams(input.split('?')[1] ?? '');
+      if (Number(query.get('to')) <= Number(query.get('from'))) {
+        return answer(400, { code: 400, msg: '参数错误', fields: { to: '结束时间须晚于开始时间' } });
+      }
+      return ok(FAKE_STUDY);
+    }
+    return answer(404, { code: 404, msg: '内容不存在' });
+  }
+
   // Refusals that the login endpoint answers with HTTP 200 and its own codes.
   function refuse(code: number, msg: string): Response {
     return answer(200, { code, msg });
@@ -136,3 +156,54 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     },
   };
 }
+
+export const FAKE_QUIZ: QuizStatistics = {
+  questionnaire: {
+    id: 7,
+    type: 2,
+    title: '党章知识测试',
+    department: '党委办公室',
+    released: true,
+    fullMarks: 100,
+    questionCount: 2,
+    createdAt: Date.UTC(2026, 10, 1),
+  },
+  answerCount: 5,
+  memberCount: 4,
+  averageScore: 72,
+  departments: [
+    { department: '机关一支部', members: 3, participants: 3, answers: 4, averageScore: 80 },
+    { department: '离退休支部', members: 2, participants: 1, answers: 1, averageScore: 40 },
+  ],
+  scores: [
+    { label: '0–49', from: 0, to: 49, count: 1 },
+    { label: '50–100', from: 50, to: 100, count: 4 },
+  ],
+  questions: [
+    {
+      id: 1,
+      position: 0,
+      type: 1,
+      question: '党的根本宗旨是什么？',
+      points: 50,
+      answered: 5,
+      correct: 4,
+      options: [
+        { optionnum: 'A', content: '发展经济', count: 1, right: false },
+        { optionnum: 'B', content: '全心全意为人民服务', count: 4, right: true },
+      ],
+    },
+    { id: 2, position: 1, type: 3, question: '谈谈你的学习体会。', points: 0, answered: 3, correct: null, options: [] },
+  ],
+};
+
+const FAKE_QUIZ_ROW: QuizListRow = {
+  ...FAKE_QUIZ.questionnaire,
+  answerCount: FAKE_QUIZ.answerCount,
+  memberCount: FAKE_QUIZ.memberCount,
+};
+
+const FAKE_STUDY = {
+  departments: [{ department: '机关一支部', members: 3, readers: 2, readings: 5, minutes: 42.5 }],
+  members: [{ username: 'zhao', name: '赵学习', department: '机关一支部', readings: 5, articles: 2, minutes: 42.5 }],
+};

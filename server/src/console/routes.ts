@@ -9,6 +9,7 @@ import { quizRoutes } from './quizzes/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
+import { statisticsRoutes } from './statistics/routes.js';
 import { totpRoutes } from './totp/routes.js';
 
 /** What the console's modules are given: the context, and the box that seals second-factor secrets. */
@@ -47,4 +48,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
   await app.register(quizRoutes, options);
+  await app.register(statisticsRoutes, options);
 };

@@ -10,6 +10,7 @@ export {
   QUIZ,
   SHORT_ANSWER,
   TRUE_FALSE,
+  questionTypeName,
   type QuestionnaireType,
   type QuestionType,
 } from './codes.js';
