@@ -11,6 +11,9 @@ const LoginPage = lazy(() => import('../login/login-page.tsx'));
 const AccountPage = lazy(() => import('../account/account-page.tsx'));
 const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
+const CategoriesPage = lazy(() => import('../catalogue/categories-page.tsx'));
+const CarouselPage = lazy(() => import('../catalogue/carousel-page.tsx'));
+const SlideEditorPage = lazy(() => import('../catalogue/slide-editor-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -91,6 +94,30 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/audit">
                 <AuditPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/categories"
+            element={
+              <Allowed path="/categories">
+                <CategoriesPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/carousel"
+            element={
+              <Allowed path="/carousel">
+                <CarouselPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/carousel/:id"
+            element={
+              <Allowed path="/carousel">
+                <SlideEditorPage />
               </Allowed>
             }
           />
