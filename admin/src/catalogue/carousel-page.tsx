@@ -49,11 +49,11 @@ export default function CarouselPage() {
   const replace = (slide: Slide) => setRows((current) => (current ?? []).map((s) => (s.id === slide.id ? slide : s)));
 
   const columns: ColumnsType<Slide> = [
-    { title: '顺序', key: 'order', width: 64, render: (_v, _row, index) => index + 1 },
+    { title: '顺序', key: 'order', width: 72, render: (_v, _row, index) => index + 1 },
     {
       title: '图片',
       dataIndex: 'imageUrl',
-      width: 160,
+      width: 150,
       render: (url: string, row) => (
         <Image src={url} alt={row.title} width={128} height={64} style={{ objectFit: 'cover' }} />
       ),
@@ -62,20 +62,20 @@ export default function CarouselPage() {
     {
       title: '状态',
       dataIndex: 'released',
-      width: 90,
+      width: 80,
       render: (released: boolean) => (released ? <Tag color="green">已发布</Tag> : <Tag>未发布</Tag>),
     },
-    { title: '编辑', dataIndex: 'editorName', width: 120 },
+    { title: '编辑', dataIndex: 'editorName', width: 110 },
     {
       title: '创建时间',
       dataIndex: 'createdAt',
-      width: 170,
+      width: 150,
       render: (at: number) => dayjs(at).format('YYYY-MM-DD HH:mm'),
     },
     {
       title: '操作',
       key: 'actions',
-      width: 300,
+      width: 250,
       render: (_value, row, index) => (
         <Space size="small">
           <Button

@@ -47,17 +47,14 @@ function SlidePicture(props: { value?: string; onChange?(hash: string): void; ca
           <Typography.Text type="secondary">尚未上传图片</Typography.Text>
         )}
       </div>
-      <Space direction="vertical" size={4}>
-        <Button id={props.id} icon={<PictureOutlined />} loading={busy} onClick={() => input.current?.click()}>
-          {props.value ? '更换图片' : '上传图片'}
-        </Button>
-        <Typography.Text type="secondary">App 首页按宽高约 2.3 : 1 显示，支持 JPG、PNG</Typography.Text>
-      </Space>
+      <Button id={props.id} icon={<PictureOutlined />} loading={busy} onClick={() => input.current?.click()}>
+        {props.value ? '更换图片' : '上传图片'}
+      </Button>
       <input
         ref={input}
         type="file"
         accept="image/jpeg,image/png,image/webp,image/gif"
-        hidden
+        style={{ display: 'none' }}
         data-testid="slide-picture-input"
         onChange={(event) => {
           const file = event.target.files?.[0];
@@ -168,7 +165,12 @@ export default function SlideEditorPage() {
           >
             <Input maxLength={100} placeholder="在轮播详情页顶部显示" />
           </Form.Item>
-          <Form.Item label="图片" name="imageHash" rules={[{ required: true, message: '请上传轮播图片' }]}>
+          <Form.Item
+            label="图片"
+            name="imageHash"
+            rules={[{ required: true, message: '请上传轮播图片' }]}
+            extra="App 首页按宽高约 2.3 : 1 显示，支持 JPG、PNG"
+          >
             <SlidePicture catalogue={catalogue} />
           </Form.Item>
           <Form.Item label="编辑" name="editorName" extra="显示为“编辑：…”，不填则为您的姓名" rules={[{ max: 40 }]}>

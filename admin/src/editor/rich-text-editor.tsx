@@ -176,7 +176,7 @@ export function RichTextEditor({ value, onChange, uploadImage, id, placeholder, 
         ref={fileInput}
         type="file"
         accept="image/jpeg,image/png,image/webp,image/gif"
-        hidden
+        style={{ display: 'none' }}
         data-testid="rich-text-picture-input"
         onChange={(event) => {
           const file = event.target.files?.[0];
