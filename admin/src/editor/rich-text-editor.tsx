@@ -14,7 +14,7 @@ import {
 import Image from '@tiptap/extension-image';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { App, Button, Divider, Space, Tooltip } from 'antd';
+import { App, Button, Divider, Form, Space, Tooltip } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './rich-text-editor.css';
 
@@ -26,7 +26,6 @@ export interface RichTextEditorProps {
   uploadImage: (file: File) => Promise<string>;
   /** Given by the form item, so that its label names the editing area. */
   id?: string;
-  'aria-invalid'?: boolean;
   placeholder?: string;
 }
 
@@ -124,11 +123,12 @@ function Toolbar({ editor, onPicture, uploading }: { editor: Editor; onPicture()
   );
 }
 
-export function RichTextEditor({ value, onChange, uploadImage, id, placeholder, ...rest }: RichTextEditorProps) {
+export function RichTextEditor({ value, onChange, uploadImage, id, placeholder }: RichTextEditorProps) {
   const { message } = App.useApp();
   const fileInput = useRef<HTMLInputElement>(null);
   const [uploading, setUploading] = useState(false);
-  const invalid = rest['aria-invalid'] === true;
+  // Inside a form item the editor takes the item's error state, as the toolkit's own inputs do.
+  const invalid = Form.Item.useStatus().status === 'error';
   const editor = useEditor({
     extensions: [StarterKit.configure({ link: { openOnClick: false } }), Image],
     content: value || EMPTY,
