@@ -53,9 +53,9 @@ export default function CarouselPage() {
     {
       title: '图片',
       dataIndex: 'imageUrl',
-      width: 150,
+      width: 130,
       render: (url: string, row) => (
-        <Image src={url} alt={row.title} width={128} height={64} style={{ objectFit: 'cover' }} />
+        <Image src={url} alt={row.title} width={104} height={52} style={{ objectFit: 'cover' }} />
       ),
     },
     { title: '标题', dataIndex: 'title' },
@@ -65,17 +65,19 @@ export default function CarouselPage() {
       width: 80,
       render: (released: boolean) => (released ? <Tag color="green">已发布</Tag> : <Tag>未发布</Tag>),
     },
-    { title: '编辑', dataIndex: 'editorName', width: 110 },
+    // Narrow windows (1024) drop the two columns staff need least, so the title keeps its room.
+    { title: '编辑', dataIndex: 'editorName', width: 110, responsive: ['xl'] },
     {
       title: '创建时间',
       dataIndex: 'createdAt',
       width: 150,
+      responsive: ['xl'],
       render: (at: number) => dayjs(at).format('YYYY-MM-DD HH:mm'),
     },
     {
       title: '操作',
       key: 'actions',
-      width: 250,
+      width: 240,
       render: (_value, row, index) => (
         <Space size="small">
           <Button

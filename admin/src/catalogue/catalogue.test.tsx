@@ -61,6 +61,24 @@ describe('the categories page', () => {
     expect(fake.calls.at(-1)).toEqual({ method: 'POST', path: 'categories/delete', body: { id: 2 } });
   });
 
+  it('renames a category in a dialog that starts from the current name', async () => {
+    const { fake, user } = renderAt('/categories', { categories: categories() });
+    await screen.findByText('警示教育');
+    await user.click(within(rowOf('警示教育')).getByRole('button', { name: /重命名/ }));
+    const dialog = await screen.findByRole('dialog');
+    const input = within(dialog).getByLabelText('分类名称');
+    await vi.waitFor(() => expect((input as HTMLInputElement).value).toBe('警示教育'));
+    await user.clear(input);
+    await user.type(input, '案例警示');
+    await user.click(within(dialog).getByRole('button', { name: /保\s*存/ }));
+    await vi.waitFor(() => expect(screen.getByText('案例警示').closest('tr')).toBeTruthy());
+    expect(fake.calls.at(-1)).toEqual({
+      method: 'POST',
+      path: 'categories/rename',
+      body: { id: 2, title: '案例警示' },
+    });
+  });
+
   it('refuses the section to a reviewer', async () => {
     renderAt('/categories', {}, 'reviewer');
     expect(await screen.findByText('没有权限')).toBeTruthy();

@@ -29,6 +29,12 @@ export function fakeCatalogueRoutes(data: FakeCatalogue): FakeRoutes {
       list.push(row);
       return ok({ row });
     }
+    if (path === 'categories/rename') {
+      const row = allCategories().find((r) => r.id === b.id);
+      if (!row) return answer(200, { code: 404, msg: '该分类不存在或已被删除' });
+      row.title = b.title as string;
+      return ok({ row });
+    }
     if (path === 'categories/order') {
       const list = data.categories[b.flag as number] ?? [];
       const ids = b.ids as number[];
