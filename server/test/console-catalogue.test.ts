@@ -272,6 +272,7 @@ describeEachDialect('console categories and carousel', (server) => {
     it.each([
       ['text that is no picture', Buffer.from('不是图片').toString('base64'), '无法识别的图片，请上传 JPG 或 PNG 图片'],
       ['text that is no Base64', '@@@@', '图片数据无效'],
+      ['a picture over the size limit', 'A'.repeat(6 * 1024 * 1024), '图片过大，不能超过 4 MB'],
     ])('refuses an upload of %s', async (_name, picture, reason) => {
       const reply = await editor.postJson('/admin/api/carousel/pictures', { picture });
       expect(reply.status).toBe(400);

@@ -28,12 +28,17 @@ const SlideForm = Type.Object({
   released: Type.Boolean(),
 });
 
-const PICTURE_REASONS: Record<string, string> = {
-  'not-base64': '图片数据无效',
-  'not-jpeg': '无法识别的图片，请上传 JPG 或 PNG 图片',
-  'too-large': '图片过大',
-  'bad-dimensions': '图片尺寸过大',
-};
+function pictureReason(reason: string, maxBytes: number): string {
+  const mb = maxBytes / (1024 * 1024);
+  const limit = `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  const reasons: Record<string, string> = {
+    'not-base64': '图片数据无效',
+    'not-jpeg': '无法识别的图片，请上传 JPG 或 PNG 图片',
+    'too-large': `图片过大，不能超过 ${limit}`,
+    'bad-dimensions': '图片尺寸过大',
+  };
+  return reasons[reason] ?? '图片无效';
+}
 
 function toSlide(slide: CarouselSlide) {
   return {
@@ -175,7 +180,7 @@ export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
         hash = await ctx.media.storeAnyImage(ctx.media.decodeBase64(request.body.picture));
       } catch (error) {
         if (error instanceof ImageRefusedError) {
-          return fieldRefusal(reply, { picture: PICTURE_REASONS[error.reason] ?? '图片无效' });
+          return fieldRefusal(reply, { picture: pictureReason(error.reason, ctx.config.maxUploadBytes) });
         }
         throw error;
       }
