@@ -19,6 +19,17 @@ export const ACTION_LABELS: Record<string, string> = {
   'read.phone': '查看手机号',
   'read.answers': '查看答卷',
   'read.study': '查看学习记录',
+  'category.add': '添加分类',
+  'category.rename': '重命名分类',
+  'category.order': '调整分类顺序',
+  'category.delete': '删除分类',
+  'carousel.add': '新增轮播图',
+  'carousel.edit': '编辑轮播图',
+  'carousel.publish': '发布轮播图',
+  'carousel.unpublish': '撤下轮播图',
+  'carousel.order': '调整轮播顺序',
+  'carousel.delete': '删除轮播图',
+  'carousel.picture': '上传轮播图片',
 };
 
 export function actionLabel(action: string): string {

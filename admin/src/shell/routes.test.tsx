@@ -30,12 +30,17 @@ async function menuItems(): Promise<string[]> {
 
 describe('the console shell', () => {
   it.each([
-    ['editor', { password: 'x', role: 'editor' }, ['问卷测验', '统计分析', '我的账号'], '新建测验'],
+    [
+      'editor',
+      { password: 'x', role: 'editor' },
+      ['问卷测验', '统计分析', '栏目分类', '首页轮播', '我的账号'],
+      '新建测验',
+    ],
     ['reviewer', { password: 'x', role: 'reviewer' }, ['我的账号'], '账号信息'],
     [
       'manager',
       { password: 'x', role: 'manager' },
-      ['人员权限', '操作日志', '问卷测验', '统计分析', '我的账号'],
+      ['人员权限', '操作日志', '问卷测验', '统计分析', '栏目分类', '首页轮播', '我的账号'],
       '授予或更改角色',
     ],
     [
@@ -86,7 +91,7 @@ describe('the console shell', () => {
       'the role is changed to editor',
       { role: 'editor' as const },
       '您的角色不能使用此功能。',
-      ['问卷测验', '统计分析', '我的账号'],
+      ['问卷测验', '统计分析', '栏目分类', '首页轮播', '我的账号'],
     ],
     ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码', ['我的账号']],
   ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown, menu) => {

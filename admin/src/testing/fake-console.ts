@@ -36,11 +36,18 @@ export function staffOf(username: string, account: FakeAccount, userId = 1): Sta
   };
 }
 
-function answer(status: number, envelope: object): Response {
+/** A section's own endpoints in the fake: a reply, or undefined to leave the call to the rest of the fake. */
+export type FakeRoutes = (call: FakeCall & { role: StaffRole }) => Response | undefined;
+
+export function answer(status: number, envelope: object): Response {
   return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
 
-export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: string | null = null) {
+export function fakeConsole(
+  accounts: Record<string, FakeAccount>,
+  signedInAs: string | null = null,
+  routes?: FakeRoutes,
+) {
   const calls: FakeCall[] = [];
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
@@ -92,6 +99,8 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       if (me.role === 'reviewer') return answer(403, { code: 403, msg: '没有权限' });
       return statistics(path, input);
     }
+    const section = routes?.({ method, path, body, role: me.role });
+    if (section) return section;
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });

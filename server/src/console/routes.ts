@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ModuleOptions } from '../app-context.js';
 import { fromOwnOrigin, isStateChanging } from '../http/origin-check.js';
 import { auditRoutes } from './audit/routes.js';
+import { catalogueRoutes } from './catalogue/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
@@ -49,4 +50,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(auditRoutes, options);
   await app.register(quizRoutes, options);
   await app.register(statisticsRoutes, options);
+  await app.register(catalogueRoutes, options);
 };
