@@ -3,6 +3,7 @@
 import { expect, test } from '../support/fixtures.ts';
 import { phone } from '../../scripts/chromium.mjs';
 import { ChannelListScreen } from '../pages/channel-screens.ts';
+import { ConsoleShell } from '../pages/console-shell.ts';
 import { ConsoleCategoriesPage } from '../pages/console-categories-page.ts';
 import { ConsoleLoginPage } from '../pages/console-login-page.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
@@ -27,6 +28,7 @@ test('an editor adds and orders a channel category, and members see the tabs so'
   await login.open(server().url);
   await login.logIn(editor.username, editor.password);
 
+  await new ConsoleShell(page).openSection('栏目分类');
   const categories = new ConsoleCategoriesPage(page);
   await categories.openKind('党建之窗');
   await expect(categories.titles).toHaveText(['支部动态', '旧栏目']);
