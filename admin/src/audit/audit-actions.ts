@@ -14,6 +14,10 @@ export const ACTION_LABELS: Record<string, string> = {
   refused: '越权尝试',
   'read.phone': '查看手机号',
   'read.answers': '查看答卷',
+  'message.push': '推送通知',
+  'message.send': '发送消息',
+  'release.upload': '上传更新包',
+  'release.publish': '设为当前版本',
 };
 
 export function actionLabel(action: string): string {

@@ -30,9 +30,14 @@ async function menuItems(): Promise<string[]> {
 
 describe('the console shell', () => {
   it.each([
-    ['editor', { password: 'x', role: 'editor' }, ['我的账号'], '账号信息'],
-    ['reviewer', { password: 'x', role: 'reviewer' }, ['我的账号'], '账号信息'],
-    ['manager', { password: 'x', role: 'manager' }, ['人员权限', '操作日志', '我的账号'], '授予或更改角色'],
+    ['editor', { password: 'x', role: 'editor' }, ['工作台', '我的账号'], '待审核帖子'],
+    ['reviewer', { password: 'x', role: 'reviewer' }, ['工作台', '我的账号'], '待审核帖子'],
+    [
+      'manager',
+      { password: 'x', role: 'manager' },
+      ['工作台', '消息推送', '人员权限', '操作日志', '我的账号'],
+      '待审核帖子',
+    ],
     [
       'manager who must first set up the second factor',
       { password: 'x', role: 'manager', totpRequired: true },
@@ -77,15 +82,15 @@ describe('the console shell', () => {
   });
 
   it.each([
-    ['the role is changed to editor', { role: 'editor' as const }, '您的角色不能使用此功能。'],
-    ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码'],
-  ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown) => {
+    ['the role is changed to editor', { role: 'editor' as const }, '您的角色不能使用此功能。', ['工作台', '我的账号']],
+    ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码', ['我的账号']],
+  ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown, menu) => {
     const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
     expect(await screen.findByText('授予或更改角色')).toBeTruthy();
     fake.change('wang', change);
     await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(await menuItems()).toEqual(['我的账号']);
+    expect(await menuItems()).toEqual(menu);
   });
 
   it('logs out and shows the login page', async () => {

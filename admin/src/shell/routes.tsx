@@ -11,6 +11,8 @@ const LoginPage = lazy(() => import('../login/login-page.tsx'));
 const AccountPage = lazy(() => import('../account/account-page.tsx'));
 const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
+const DashboardPage = lazy(() => import('../dashboard/dashboard-page.tsx'));
+const MessagesPage = lazy(() => import('../messages/messages-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -91,6 +93,22 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/audit">
                 <AuditPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/dashboard"
+            element={
+              <Allowed path="/dashboard">
+                <DashboardPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/messages"
+            element={
+              <Allowed path="/messages">
+                <MessagesPage />
               </Allowed>
             }
           />

@@ -34,12 +34,38 @@ export function staffOf(username: string, account: FakeAccount, userId = 1): Sta
   };
 }
 
+/** The dashboard's figures: a week with study on two days, two waiting posts, one open questionnaire. */
+export const FAKE_DASHBOARD = {
+  weekStart: Date.UTC(2026, 10, 30),
+  members: 40,
+  waitingPosts: {
+    total: 7,
+    byChannel: [
+      { kind: 'eye', count: 3 },
+      { kind: 'flag', count: 4 },
+    ],
+  },
+  study: {
+    readings: 9,
+    readers: 6,
+    minutes: 125,
+    days: Array.from({ length: 7 }, (_, day) => ({
+      day,
+      readings: day === 0 ? 5 : day === 2 ? 4 : 0,
+      readers: day === 0 ? 4 : day === 2 ? 3 : 0,
+      minutes: day === 0 ? 80 : day === 2 ? 45 : 0,
+    })),
+  },
+  questionnaires: [{ id: 3, type: 1, title: '主题教育满意度调查', participants: 10 }],
+};
+
 function answer(status: number, envelope: object): Response {
   return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
 
 export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: string | null = null) {
   const calls: FakeCall[] = [];
+  const sent: object[] = [];
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
@@ -83,7 +109,27 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       return ok({ staff: staff(session) });
     }
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
+    if (path === 'dashboard') return ok(FAKE_DASHBOARD);
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
+    if (path === 'messages/departments') return ok({ rows: [{ name: '党群工作部', members: 12 }] });
+    if (path === 'messages' && method === 'GET') return ok({ total: sent.length, rows: [...sent].reverse() });
+    if (path === 'messages' && method === 'POST') {
+      const outgoing = body as { audience: string; username?: string; department?: string; channel: string };
+      if (outgoing.audience === 'member' && !accounts[outgoing.username ?? '']) {
+        return answer(400, { code: 400, msg: '用户不存在', fields: { username: '用户不存在' } });
+      }
+      const row = {
+        ...(body as object),
+        id: sent.length + 1,
+        sentAt: Date.UTC(2026, 11, 1, 8, 0),
+        sender: session,
+        audienceName: outgoing.username ?? outgoing.department ?? '',
+        membersFiled: 1,
+        devicesQueued: outgoing.channel === 'push' ? 2 : 0,
+      };
+      sent.push(row);
+      return ok({ membersFiled: 1, devicesQueued: row.devicesQueued, sentAt: row.sentAt });
+    }
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
     }

@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ModuleOptions } from '../app-context.js';
 import { fromOwnOrigin, isStateChanging } from '../http/origin-check.js';
 import { auditRoutes } from './audit/routes.js';
+import { dashboardRoutes } from './dashboard/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
+import { messageRoutes } from './messages/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -45,4 +47,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(totpRoutes, options);
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
+  await app.register(messageRoutes, options);
+  await app.register(dashboardRoutes, options);
 };

@@ -81,3 +81,25 @@ export async function insertMessageForAll(db: Kysely<Database>, message: NewMess
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
+
+/** Files one copy for each of the members in one statement; returns how many were filed. */
+export async function insertMessageForMembers(
+  db: Kysely<Database>,
+  memberIds: readonly number[],
+  message: NewMessage,
+): Promise<number> {
+  if (memberIds.length === 0) return 0;
+  const createdAt = message.createdAt ?? Date.now();
+  await db
+    .insertInto('member_messages')
+    .values(
+      memberIds.map((memberId) => ({
+        member_id: memberId,
+        title: message.title,
+        content: message.content,
+        created_at: createdAt,
+      })),
+    )
+    .execute();
+  return memberIds.length;
+}
