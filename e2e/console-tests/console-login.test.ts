@@ -26,7 +26,7 @@ const cases = [
     article: 'a',
     role: 'manager' as const,
     name: '王主任',
-    menu: ['工作台', '消息推送', '人员权限', '操作日志', '我的账号'],
+    menu: ['工作台', '消息推送', '版本发布', '人员权限', '操作日志', '我的账号'],
     first: '本周学习人次',
   },
   { article: 'an', role: 'editor' as const, name: '李编辑', menu: ['工作台', '我的账号'], first: '本周学习人次' },

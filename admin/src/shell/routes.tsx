@@ -13,6 +13,7 @@ const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
 const DashboardPage = lazy(() => import('../dashboard/dashboard-page.tsx'));
 const MessagesPage = lazy(() => import('../messages/messages-page.tsx'));
+const ReleasesPage = lazy(() => import('../releases/releases-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -109,6 +110,14 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/messages">
                 <MessagesPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/releases"
+            element={
+              <Allowed path="/releases">
+                <ReleasesPage />
               </Allowed>
             }
           />

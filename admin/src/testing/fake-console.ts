@@ -66,6 +66,10 @@ function answer(status: number, envelope: object): Response {
 export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: string | null = null) {
   const calls: FakeCall[] = [];
   const sent: object[] = [];
+  const releases = [
+    { id: 1, version: '1.0.1', sha256: 'a'.repeat(64), size: 2_400_000, createdAt: Date.UTC(2026, 10, 1, 2) },
+    { id: 2, version: '1.0.2', sha256: 'b'.repeat(64), size: 2_500_000, createdAt: Date.UTC(2026, 11, 1, 2) },
+  ];
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
@@ -111,6 +115,21 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
     if (path === 'dashboard') return ok(FAKE_DASHBOARD);
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
+    if (path === 'releases') {
+      return ok({
+        rows: [...releases].reverse(),
+        currentId: releases.at(-1)?.id ?? null,
+        signingKeySet: true,
+        maxBytes: 200 * 1024 * 1024,
+      });
+    }
+    if (path === 'releases/publish') {
+      const stored = releases.find((r) => r.sha256 === (body as { sha256: string }).sha256);
+      if (!stored) return refuse(1, '更新包不存在，请重新上传');
+      const row = { ...stored, id: releases.length + 1, createdAt: stored.createdAt + 3_600_000 };
+      releases.push(row);
+      return ok({ row });
+    }
     if (path === 'messages/departments') return ok({ rows: [{ name: '党群工作部', members: 12 }] });
     if (path === 'messages' && method === 'GET') return ok({ total: sent.length, rows: [...sent].reverse() });
     if (path === 'messages' && method === 'POST') {

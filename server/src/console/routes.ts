@@ -7,6 +7,7 @@ import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
 import { messageRoutes } from './messages/routes.js';
+import { releaseRoutes } from './releases/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -49,4 +50,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(auditRoutes, options);
   await app.register(messageRoutes, options);
   await app.register(dashboardRoutes, options);
+  await app.register(releaseRoutes, options);
 };
