@@ -132,6 +132,33 @@ describeEachDialect(
         expect(readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
       });
 
+      it('cuts off a streamed upload that grows past the limit without announcing its length', async () => {
+        const chunk = Buffer.alloc(16 * 1024, 0x61);
+        let sent = 0;
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            // Twice the limit at most: the server must stop it before the end.
+            if (sent >= MAX_BYTES * 2) return controller.close();
+            sent += chunk.length;
+            controller.enqueue(chunk);
+          },
+        });
+        const cookie = manager.cookie('velmora_console');
+        const reply = await fetch(`${server().url}/admin/api/releases/upload`, {
+          method: 'POST',
+          body,
+          duplex: 'half',
+          headers: {
+            'content-type': 'application/octet-stream',
+            origin: server().url,
+            cookie: `velmora_console=${cookie}`,
+          },
+        } as RequestInit);
+        expect(reply.status).toBe(413);
+        const dir = join(server().dataDir, 'releases');
+        expect(readdirSync(dir).filter((name) => name.endsWith('.part'))).toEqual([]);
+      });
+
       it('refuses to publish a digest that names no stored package', async () => {
         const reply = (await manager.postJson('/admin/api/releases/publish', { sha256: 'a'.repeat(64) })).json();
         expect(reply).toEqual({ code: 1, msg: '更新包不存在，请重新上传' });
