@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -82,5 +82,31 @@ describe('the messages page', () => {
       content: '正文',
       payload: '',
     });
+  });
+
+  it('sends to everyone only once confirmed', async () => {
+    const { fake, user } = renderMessagesPage();
+    await user.click(await screen.findByLabelText('全体党员'));
+    await user.type(screen.getByLabelText('标题'), '通知');
+    await user.type(screen.getByLabelText('内容'), '正文');
+    const sends = () => fake.calls.filter((c) => c.method === 'POST' && c.path === 'messages');
+
+    await user.click(screen.getByRole('button', { name: /发\s*送/ }));
+    const first = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+    expect(within(first).getAllByText('发送给全体党员？').length).toBeGreaterThan(0);
+    await user.click(within(first).getByRole('button', { name: /取\s*消/ }));
+    expect(sends()).toHaveLength(0);
+
+    const form = screen.getByLabelText('标题').closest('form') as HTMLElement;
+    await user.click(within(form).getByRole('button', { name: /发\s*送/ }));
+    // The dialog cancelled above may still be fading out: wait for the new one.
+    const dialog = await waitFor(() => {
+      const fresh = screen.getAllByRole('dialog').find((d) => d !== first);
+      if (!fresh) throw new Error('no new dialog yet');
+      return fresh;
+    });
+    await user.click(within(dialog).getByRole('button', { name: /发\s*送/ }));
+    expect(await screen.findByText('已发送给 1 名党员，推送到 2 台设备')).toBeTruthy();
+    expect(sends().map((c) => (c.body as { audience: string }).audience)).toEqual(['all']);
   });
 });

@@ -9,7 +9,7 @@ const FIELDS = ['channel', 'audience', 'department', 'username', 'title', 'conte
 
 export function SendForm({ api, onSent }: { api: MessagesApi; onSent(): void }) {
   const [form] = Form.useForm<Outgoing>();
-  const { message } = App.useApp();
+  const { message, modal } = App.useApp();
   const [busy, setBusy] = useState(false);
   const [departments, setDepartments] = useState<{ value: string; label: string }[] | null>(null);
   const channel = Form.useWatch('channel', form);
@@ -22,7 +22,24 @@ export function SendForm({ api, onSent }: { api: MessagesApi; onSent(): void }) 
     );
   }, [api]);
 
+  // A message to everyone cannot be taken back: it is sent only once confirmed.
+  const confirmAll = (channel: Outgoing['channel']) =>
+    new Promise<boolean>((resolve) => {
+      modal.confirm({
+        title: '发送给全体党员？',
+        content:
+          channel === 'push'
+            ? '所有设备都会收到推送，发送后不能撤回。'
+            : '每位党员的“我的消息”都会收到，发送后不能撤回。',
+        okText: '发送',
+        cancelText: '取消',
+        onOk: () => resolve(true),
+        onCancel: () => resolve(false),
+      });
+    });
+
   async function send(values: Outgoing) {
+    if (values.audience === 'all' && !(await confirmAll(values.channel))) return;
     setBusy(true);
     try {
       const outgoing: Outgoing = {
