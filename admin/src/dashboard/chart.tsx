@@ -14,7 +14,7 @@ export type ChartOption = ComposeOption<
   BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
 >;
 
-export function Chart({ option, height, label }: { option: ChartOption; height: number; label: string }) {
+export default function Chart({ option, height, label }: { option: ChartOption; height: number; label: string }) {
   const element = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (element.current === null) return;

@@ -33,6 +33,6 @@ describe('the dashboard', () => {
         .getAllByRole('cell')
         .map((c) => c.textContent),
     ).toEqual(['主题教育满意度调查', '问卷', '10', '25%']);
-    expect(screen.getByRole('img', { name: '本周每日学习人次与人数' })).toBeTruthy();
+    expect(await screen.findByRole('img', { name: '本周每日学习人次与人数' })).toBeTruthy();
   });
 });

@@ -1,9 +1,20 @@
 import { Alert, Button, Card, Col, Empty, Row, Skeleton, Statistic, Table, Typography } from 'antd';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
 import { dashboardFigures, type DashboardFigures } from './api.ts';
-import { Chart, type ChartOption } from './chart.tsx';
+import type { ChartOption } from './chart.tsx';
+
+// The chart library comes after the numbers: they show at once, the charts as soon as it has loaded.
+const LazyChart = lazy(() => import('./chart.tsx'));
+
+function Chart(props: ComponentProps<typeof LazyChart>) {
+  return (
+    <Suspense fallback={<Skeleton.Node active style={{ width: '100%', height: props.height }} />}>
+      <LazyChart {...props} />
+    </Suspense>
+  );
+}
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const CHANNELS: Record<string, string> = { eye: '党员视角', flag: '党旗飘飘' };
