@@ -55,6 +55,8 @@ export interface Config {
   mailRetryMs: number;
   /** The Ed25519 private key that signs update packages (PKCS#8, Base64); never logged. Null: no publishing. */
   releaseSigningKey: string | null;
+  /** Largest update package the console accepts; the upload is cut off and refused past it. */
+  releaseMaxBytes: number;
   /** Minutes without use after which a console session ends. */
   consoleIdleMinutes: number;
 }
@@ -235,6 +237,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     mailPollMs: integer(env, 'MAIL_POLL_MS', 10_000, 0, 3_600_000),
     mailRetryMs: integer(env, 'MAIL_RETRY_MS', 30_000, 1, 3_600_000),
     releaseSigningKey: text(env, 'RELEASE_SIGNING_KEY') ?? null,
+    releaseMaxBytes: integer(env, 'RELEASE_MAX_BYTES', 200 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
     consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
   };
 }

@@ -30,6 +30,10 @@ export const ACTION_LABELS: Record<string, string> = {
   'carousel.order': '调整轮播顺序',
   'carousel.delete': '删除轮播图',
   'carousel.picture': '上传轮播图片',
+  'message.push': '推送通知',
+  'message.send': '发送消息',
+  'release.upload': '上传更新包',
+  'release.publish': '设为当前版本',
 };
 
 export function actionLabel(action: string): string {

@@ -24,6 +24,9 @@ const PAGES: readonly { path: string; section: string; Page: LazyExoticComponent
   { path: '/categories', section: '/categories', Page: lazy(() => import('../catalogue/categories-page.tsx')) },
   { path: '/carousel', section: '/carousel', Page: lazy(() => import('../catalogue/carousel-page.tsx')) },
   { path: '/carousel/:id', section: '/carousel', Page: lazy(() => import('../catalogue/slide-editor-page.tsx')) },
+  { path: '/dashboard', section: '/dashboard', Page: lazy(() => import('../dashboard/dashboard-page.tsx')) },
+  { path: '/messages', section: '/messages', Page: lazy(() => import('../messages/messages-page.tsx')) },
+  { path: '/releases', section: '/releases', Page: lazy(() => import('../releases/releases-page.tsx')) },
 ];
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;

@@ -4,7 +4,10 @@ import {
   AppstoreOutlined,
   AuditOutlined,
   BarChartOutlined,
+  CloudUploadOutlined,
+  DashboardOutlined,
   FormOutlined,
+  NotificationOutlined,
   PictureOutlined,
   TeamOutlined,
   UserOutlined,
@@ -21,13 +24,17 @@ export interface Section {
 
 const EVERYONE: readonly StaffRole[] = ['editor', 'reviewer', 'manager'];
 
+// In the order staff work: what waits first, then content, then the organisation, then the console itself.
 export const SECTIONS: readonly Section[] = [
-  { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
-  { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
-  { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },
-  { path: '/statistics', label: '统计分析', icon: <BarChartOutlined />, roles: ['editor', 'manager'] },
+  { path: '/dashboard', label: '工作台', icon: <DashboardOutlined />, roles: EVERYONE },
   { path: '/categories', label: '栏目分类', icon: <AppstoreOutlined />, roles: ['editor', 'manager'] },
   { path: '/carousel', label: '首页轮播', icon: <PictureOutlined />, roles: ['editor', 'manager'] },
+  { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },
+  { path: '/statistics', label: '统计分析', icon: <BarChartOutlined />, roles: ['editor', 'manager'] },
+  { path: '/messages', label: '消息推送', icon: <NotificationOutlined />, roles: ['manager'] },
+  { path: '/releases', label: '版本发布', icon: <CloudUploadOutlined />, roles: ['manager'] },
+  { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
+  { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
   { path: '/account', label: '我的账号', icon: <UserOutlined />, roles: EVERYONE },
 ];
 

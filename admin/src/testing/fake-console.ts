@@ -39,6 +39,31 @@ export function staffOf(username: string, account: FakeAccount, userId = 1): Sta
 /** A section's own endpoints in the fake: a reply, or undefined to leave the call to the rest of the fake. */
 export type FakeRoutes = (call: FakeCall & { role: StaffRole }) => Response | undefined;
 
+/** The dashboard's figures: a week with study on two days, two waiting posts, one open questionnaire. */
+export const FAKE_DASHBOARD = {
+  weekStart: Date.UTC(2026, 10, 30),
+  members: 40,
+  waitingPosts: {
+    total: 7,
+    byChannel: [
+      { kind: 'eye', count: 3 },
+      { kind: 'flag', count: 4 },
+    ],
+  },
+  study: {
+    readings: 9,
+    readers: 6,
+    minutes: 125,
+    days: Array.from({ length: 7 }, (_, day) => ({
+      day,
+      readings: day === 0 ? 5 : day === 2 ? 4 : 0,
+      readers: day === 0 ? 4 : day === 2 ? 3 : 0,
+      minutes: day === 0 ? 80 : day === 2 ? 45 : 0,
+    })),
+  },
+  questionnaires: [{ id: 3, type: 1, title: '主题教育满意度调查', participants: 10 }],
+};
+
 export function answer(status: number, envelope: object): Response {
   return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
@@ -49,6 +74,11 @@ export function fakeConsole(
   routes?: FakeRoutes,
 ) {
   const calls: FakeCall[] = [];
+  const sent: object[] = [];
+  const releases = [
+    { id: 1, version: '1.0.1', sha256: 'a'.repeat(64), size: 2_400_000, createdAt: Date.UTC(2026, 10, 1, 2) },
+    { id: 2, version: '1.0.2', sha256: 'b'.repeat(64), size: 2_500_000, createdAt: Date.UTC(2026, 11, 1, 2) },
+  ];
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
@@ -101,7 +131,42 @@ export function fakeConsole(
     }
     const section = routes?.({ method, path, body, role: me.role });
     if (section) return section;
+    if (path === 'dashboard') return ok(FAKE_DASHBOARD);
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
+    if (path === 'releases') {
+      return ok({
+        rows: [...releases].reverse(),
+        currentId: releases.at(-1)?.id ?? null,
+        signingKeySet: true,
+        maxBytes: 200 * 1024 * 1024,
+      });
+    }
+    if (path === 'releases/publish') {
+      const stored = releases.find((r) => r.sha256 === (body as { sha256: string }).sha256);
+      if (!stored) return refuse(1, '更新包不存在，请重新上传');
+      const row = { ...stored, id: releases.length + 1, createdAt: stored.createdAt + 3_600_000 };
+      releases.push(row);
+      return ok({ row });
+    }
+    if (path === 'messages/departments') return ok({ rows: [{ name: '党群工作部', members: 12 }] });
+    if (path === 'messages' && method === 'GET') return ok({ total: sent.length, rows: [...sent].reverse() });
+    if (path === 'messages' && method === 'POST') {
+      const outgoing = body as { audience: string; username?: string; department?: string; channel: string };
+      if (outgoing.audience === 'member' && !accounts[outgoing.username ?? '']) {
+        return answer(400, { code: 400, msg: '用户不存在', fields: { username: '用户不存在' } });
+      }
+      const row = {
+        ...(body as object),
+        id: sent.length + 1,
+        sentAt: Date.UTC(2026, 11, 1, 8, 0),
+        sender: session,
+        audienceName: outgoing.username ?? outgoing.department ?? '',
+        membersFiled: 1,
+        devicesQueued: outgoing.channel === 'push' ? 2 : 0,
+      };
+      sent.push(row);
+      return ok({ membersFiled: 1, devicesQueued: row.devicesQueued, sentAt: row.sentAt });
+    }
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
     }

@@ -4,3 +4,4 @@ export { STAFF_ROLES, isStaffRole, type StaffRole } from './roles.js';
 export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './staff-queries.js';
 export { deleteExpiredConsoleSessions } from './sessions.js';
 export { writeAudit } from './audit.js';
+export { weekStartOf } from './dashboard/week.js';

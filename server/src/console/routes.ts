@@ -7,6 +7,9 @@ import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
 import { quizRoutes } from './quizzes/routes.js';
+import { dashboardRoutes } from './dashboard/routes.js';
+import { messageRoutes } from './messages/routes.js';
+import { releaseRoutes } from './releases/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -51,4 +54,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(quizRoutes, options);
   await app.register(statisticsRoutes, options);
   await app.register(catalogueRoutes, options);
+  await app.register(messageRoutes, options);
+  await app.register(dashboardRoutes, options);
+  await app.register(releaseRoutes, options);
 };

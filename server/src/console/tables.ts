@@ -41,10 +41,30 @@ export interface AuditLogTable {
   outcome: string;
 }
 
+/** One message sent from the console: to whom, by whom, and how many copies and device messages it made. */
+export interface ConsoleMessagesTable {
+  id: Generated<number>;
+  sent_at: number;
+  sender_id: number | null;
+  sender_username: string;
+  /** push (device message and, for members, their copy), message (copy only). */
+  channel: string;
+  /** all, department or member. */
+  audience: string;
+  /** The department's or member's name; empty for all. */
+  audience_name: string;
+  title: string;
+  content: string;
+  payload: string;
+  members_filed: number;
+  devices_queued: number;
+}
+
 export interface ConsoleDatabase {
   staff_roles: StaffRolesTable;
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
+  console_messages: ConsoleMessagesTable;
 }
 
 export type StaffRoleRow = Selectable<StaffRolesTable>;

@@ -49,3 +49,29 @@ export async function sendPush(
   );
   return ids.length;
 }
+
+/**
+ * Queues a message for the logged-in devices of each of the members; a member without one is passed over.
+ * Returns how many device messages were queued.
+ */
+export async function sendPushToMembers(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  message: { title: string; content: string; payload: string; memberIds: readonly number[] },
+  replayMs = REPLAY_MS,
+): Promise<number> {
+  const base = { title: message.title, content: message.content, payload: message.payload };
+  const targets: { targetCid: string; targetMemberId: number }[] = [];
+  for (const memberId of message.memberIds) {
+    for (const targetCid of await memberPushClientIds(db, memberId))
+      targets.push({ targetCid, targetMemberId: memberId });
+  }
+  if (targets.length === 0) return 0;
+  await deletePushMessagesBefore(db, Date.now() - replayMs);
+  const ids = await insertPushMessages(
+    db,
+    dialect,
+    targets.map((target) => ({ ...base, ...target })),
+  );
+  return ids.length;
+}

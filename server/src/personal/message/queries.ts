@@ -81,3 +81,30 @@ export async function insertMessageForAll(db: Kysely<Database>, message: NewMess
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
+
+/** Files one copy for each of the members, a few hundred rows a statement; returns how many were filed. */
+export async function insertMessageForMembers(
+  db: Kysely<Database>,
+  memberIds: readonly number[],
+  message: NewMessage,
+): Promise<number> {
+  const createdAt = message.createdAt ?? Date.now();
+  // Batches keep each statement under both databases' limits on bound values, however large the department.
+  const BATCH = 500;
+  await db.transaction().execute(async (trx) => {
+    for (let at = 0; at < memberIds.length; at += BATCH) {
+      await trx
+        .insertInto('member_messages')
+        .values(
+          memberIds.slice(at, at + BATCH).map((memberId) => ({
+            member_id: memberId,
+            title: message.title,
+            content: message.content,
+            created_at: createdAt,
+          })),
+        )
+        .execute();
+    }
+  });
+  return memberIds.length;
+}

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { access, rename, writeFile } from 'node:fs/promises';
+import { access, open, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 // Update packages are stored under the SHA-256 of their bytes, like pictures: a name never changes its content.
@@ -37,4 +37,56 @@ export async function storePackage(dataDir: string, bytes: Buffer): Promise<stri
     await rename(temp, file);
   }
   return hash;
+}
+
+export class PackageTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the package is larger than ${maxBytes} bytes`);
+    this.name = 'PackageTooLargeError';
+  }
+}
+
+/**
+ * Streams a package to disk under its SHA-256, never holding it whole in memory; past `maxBytes` the write
+ * stops and nothing is kept. Answers the digest and the size.
+ */
+export async function storePackageStream(
+  dataDir: string,
+  source: AsyncIterable<Buffer | string>,
+  maxBytes: number,
+): Promise<{ sha256: string; size: number }> {
+  const dir = packageDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const temp = join(dir, `.${randomUUID()}.part`);
+  const hash = createHash('sha256');
+  let size = 0;
+  const out = await open(temp, 'w');
+  try {
+    for await (const piece of source) {
+      const chunk = typeof piece === 'string' ? Buffer.from(piece) : piece;
+      size += chunk.length;
+      if (size > maxBytes) throw new PackageTooLargeError(maxBytes);
+      hash.update(chunk);
+      await out.write(chunk);
+    }
+    await out.close();
+  } catch (error) {
+    await out.close().catch(() => undefined);
+    await rm(temp, { force: true });
+    throw error;
+  }
+  const sha256 = hash.digest('hex');
+  // Renamed over any earlier copy: same name, same bytes.
+  await rename(temp, join(dir, packageName(sha256)));
+  return { sha256, size };
+}
+
+/** The size of a stored package, or null when none is stored under this digest. */
+export async function storedPackageSize(dataDir: string, sha256: string): Promise<number | null> {
+  const file = packageFileOf(dataDir, packageName(sha256));
+  if (file === null) return null;
+  return stat(file).then(
+    (info) => info.size,
+    () => null,
+  );
 }

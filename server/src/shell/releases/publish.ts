@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { packageVersion } from './package-info.js';
-import { storePackage } from './package-store.js';
+import { packageVersion, packageVersionOfFile } from './package-info.js';
+import { packageFileOf, packageName, storedPackageSize, storePackage } from './package-store.js';
 import { insertRelease, type Release } from './queries.js';
 import { signRelease, SigningKeyError } from './signing.js';
 
@@ -56,4 +56,36 @@ export async function publishRelease(
   };
   const id = await insertRelease(db, release);
   return { id, version: release.version, packageHash, packageSize: release.package_size, signature, createdAt: now };
+}
+
+/**
+ * Makes a package already stored (uploaded through the console) the current version: the version it names is
+ * checked again from the file, then it is signed and recorded. Publishing an older one again rolls back to it.
+ */
+export async function publishStoredPackage(
+  db: Kysely<Database>,
+  settings: { dataDir: string; releaseSigningKey: string | null },
+  input: { sha256: string },
+  now: number = Date.now(),
+): Promise<Release> {
+  if (settings.releaseSigningKey === null) {
+    throw new ReleaseRefusedError('未设置发布签名密钥（RELEASE_SIGNING_KEY），不能发布');
+  }
+  const file = packageFileOf(settings.dataDir, packageName(input.sha256));
+  const size = await storedPackageSize(settings.dataDir, input.sha256);
+  if (file === null || size === null) throw new ReleaseRefusedError('更新包不存在，请重新上传');
+  const version = await packageVersionOfFile(file);
+  if (version === null || !VERSION_PATTERN.test(version)) {
+    throw new ReleaseRefusedError('这不是更新包（请用 npm run package 生成）');
+  }
+  let signature: string;
+  try {
+    signature = signRelease(settings.releaseSigningKey, version, input.sha256);
+  } catch (error) {
+    if (error instanceof SigningKeyError) throw new ReleaseRefusedError('发布签名密钥无效，请检查 RELEASE_SIGNING_KEY');
+    throw error;
+  }
+  const release = { version, package_hash: input.sha256, package_size: size, signature, created_at: now };
+  const id = await insertRelease(db, release);
+  return { id, version, packageHash: input.sha256, packageSize: size, signature, createdAt: now };
 }

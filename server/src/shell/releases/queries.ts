@@ -31,3 +31,16 @@ export async function currentRelease(db: Kysely<Database>): Promise<Release | nu
     createdAt: Number(row.created_at),
   };
 }
+
+/** Every published release, newest first: the first is the current one. */
+export async function listReleases(db: Kysely<Database>, limit: number): Promise<Release[]> {
+  const rows = await db.selectFrom('releases').selectAll().orderBy('id', 'desc').limit(limit).execute();
+  return rows.map((row) => ({
+    id: Number(row.id),
+    version: row.version,
+    packageHash: row.package_hash,
+    packageSize: Number(row.package_size),
+    signature: row.signature,
+    createdAt: Number(row.created_at),
+  }));
+}

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { staffOnly } from '../console-scope.js';
+import type { ConsoleOptions } from '../routes.js';
+import { ok } from '../staff-view.js';
+import { memberCount, openQuestionnaires, studyReadersOfWeek, studyWeek, waitingPosts } from './queries.js';
+import { weekStartOf } from './week.js';
+
+const OPEN_SHOWN = 10;
+
+/** `/admin/api/dashboard`: what every staff member sees first. Counts only, nothing about any one member. */
+export const dashboardRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {
+  await app.register(
+    staffOnly(ctx, (scope) => {
+      scope.get('/dashboard', async () => {
+        const weekStart = weekStartOf(Date.now());
+        const [waiting, days, readers, open, members] = await Promise.all([
+          waitingPosts(ctx.db),
+          studyWeek(ctx.db, weekStart),
+          studyReadersOfWeek(ctx.db, weekStart),
+          openQuestionnaires(ctx.db, OPEN_SHOWN),
+          memberCount(ctx.db),
+        ]);
+        const week = Array.from({ length: 7 }, (_, day) => {
+          const found = days.find((d) => d.day === day);
+          return { day, readings: found?.readings ?? 0, readers: found?.readers ?? 0, minutes: found?.minutes ?? 0 };
+        });
+        return ok({
+          weekStart,
+          members,
+          waitingPosts: {
+            total: waiting.reduce((sum, row) => sum + row.count, 0),
+            byChannel: waiting,
+          },
+          study: {
+            readings: week.reduce((sum, d) => sum + d.readings, 0),
+            readers,
+            minutes: week.reduce((sum, d) => sum + d.minutes, 0),
+            days: week,
+          },
+          questionnaires: open,
+        });
+      });
+    }),
+  );
+};

@@ -1,0 +1,75 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { auditChange, staffOf, staffOnly } from '../console-scope.js';
+import type { ConsoleOptions } from '../routes.js';
+import { ok } from '../staff-view.js';
+import { departmentsWithMembers, recordSentMessage, sentMessages } from './queries.js';
+import { PAYLOADS, sendOutgoing } from './send-message.js';
+
+const SendForm = Type.Object({
+  channel: Type.Union([Type.Literal('push'), Type.Literal('message')]),
+  audience: Type.Union([Type.Literal('all'), Type.Literal('department'), Type.Literal('member')]),
+  department: Type.Optional(Type.String({ maxLength: 100 })),
+  username: Type.Optional(Type.String({ maxLength: 200 })),
+  title: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+  content: Type.String({ minLength: 1, maxLength: 1000, pattern: '\\S' }),
+  payload: Type.Union(PAYLOADS.map((name) => Type.Literal(name))),
+});
+
+const HistoryQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+
+const AUDIENCE_LABEL = { all: '全体党员', department: '部门', member: '党员' } as const;
+
+/** `/admin/api/messages...`: push messages and members' messages to everyone, a department or one member. */
+export const messageRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {
+  await app.register(
+    staffOnly(ctx, (scope) => {
+      scope.get(
+        '/messages',
+        { schema: { querystring: HistoryQuery }, config: { permission: 'messages' } },
+        async (request) => ok(await sentMessages(ctx.db, request.query.page ?? 1, request.query.pageSize ?? 20)),
+      );
+
+      scope.get('/messages/departments', { config: { permission: 'messages' } }, async () =>
+        ok({ rows: await departmentsWithMembers(ctx.db) }),
+      );
+
+      scope.post(
+        '/messages',
+        { schema: { body: SendForm }, config: { permission: 'messages' } },
+        async (request, reply) => {
+          const form = request.body;
+          const outcome = await sendOutgoing(ctx, form);
+          if (outcome.kind === 'refused') {
+            reply.code(400);
+            return { code: 400, msg: outcome.reason, fields: { [outcome.field]: outcome.reason } };
+          }
+          const staff = staffOf(request);
+          const sentAt = Date.now();
+          await recordSentMessage(ctx.db, {
+            sent_at: sentAt,
+            sender_id: staff.userId,
+            sender_username: staff.username,
+            channel: form.channel,
+            audience: form.audience,
+            audience_name: outcome.audienceName,
+            title: form.title,
+            content: form.content,
+            payload: form.payload,
+            members_filed: outcome.membersFiled,
+            devices_queued: outcome.devicesQueued,
+          });
+          await auditChange(ctx, request, {
+            action: form.channel === 'push' ? 'message.push' : 'message.send',
+            target: `${AUDIENCE_LABEL[form.audience]} ${outcome.audienceName}`.trim(),
+            detail: `${form.title}（${outcome.membersFiled} 人）`,
+          });
+          return ok({ membersFiled: outcome.membersFiled, devicesQueued: outcome.devicesQueued, sentAt });
+        },
+      );
+    }),
+  );
+};
