@@ -5,6 +5,7 @@ import { auditRoutes } from './audit/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
+import { memberRoutes } from './members/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -45,4 +46,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(totpRoutes, options);
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
+  await app.register(memberRoutes, options);
 };
