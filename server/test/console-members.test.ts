@@ -28,6 +28,7 @@ async function sheet(rows: (string | number)[][], header = HEADER): Promise<stri
 const MATRIX: [method: 'GET' | 'POST', path: string, body?: (t: { id: number }) => object][] = [
   ['GET', '/admin/api/members'],
   ['GET', '/admin/api/members/phone?id=1'],
+  ['GET', '/admin/api/members/choices'],
   ['POST', '/admin/api/members', () => ({ username: `m${Math.random().toString(36).slice(2, 10)}`, ...DETAILS })],
   ['POST', '/admin/api/members/update', (t) => ({ id: t.id, ...DETAILS })],
   ['POST', '/admin/api/members/disable', (t) => ({ id: t.id, disabled: false })],

@@ -38,7 +38,21 @@ function answer(status: number, envelope: object): Response {
   return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
 
-export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: string | null = null) {
+/**
+ * A section's own endpoints, for its page tests: answers the call with an envelope (status 200, or the status
+ * given), or undefined to leave it to the fake. Asked after login and second factor, before the manager check.
+ */
+export type FakeSection = (
+  call: FakeCall,
+  role: StaffRole,
+  query: URLSearchParams,
+) => { status?: number; envelope: object } | undefined;
+
+export function fakeConsole(
+  accounts: Record<string, FakeAccount>,
+  signedInAs: string | null = null,
+  section?: FakeSection,
+) {
   const calls: FakeCall[] = [];
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
@@ -83,6 +97,8 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       return ok({ staff: staff(session) });
     }
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
+    const own = section?.({ method, path, body }, me.role, new URLSearchParams(input.split('?')[1] ?? ''));
+    if (own !== undefined) return answer(own.status ?? 200, own.envelope);
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });

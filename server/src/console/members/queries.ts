@@ -233,3 +233,18 @@ export async function replacePassword(db: Kysely<Database>, id: number, password
     await trx.deleteFrom('console_sessions').where('member_id', '=', id).execute();
   });
 }
+
+/** What the member form offers to pick from: the party groups in their order, the departments in use. */
+export async function memberChoices(db: Kysely<Database>): Promise<{ partyGroups: string[]; departments: string[] }> {
+  const [groups, departments] = await Promise.all([
+    db.selectFrom('party_groups').select('name').orderBy('position').orderBy('id').execute(),
+    db
+      .selectFrom('members')
+      .select('department')
+      .distinct()
+      .where('department', '!=', '')
+      .orderBy('department')
+      .execute(),
+  ]);
+  return { partyGroups: groups.map((g) => g.name), departments: departments.map((d) => d.department) };
+}

@@ -12,6 +12,7 @@ import { oneTimePassword } from './one-time-password.js';
 import {
   addMember,
   listMembers,
+  memberChoices,
   memberPhone,
   memberRow,
   partyGroupId,
@@ -56,6 +57,8 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         const { q, status, page = 1, pageSize = 20 } = request.query;
         return ok(await listMembers(ctx.db, { q, status: status || undefined }, page, pageSize));
       });
+
+      scope.get('/members/choices', { config }, async () => ok(await memberChoices(ctx.db)));
 
       scope.get(
         '/members/phone',
