@@ -1,5 +1,5 @@
 import { PlusOutlined, UploadOutlined } from '@ant-design/icons';
-import { App, Button, Card, Input, Popconfirm, Select, Space, Table, Tag } from 'antd';
+import { App, Button, Card, Input, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { errorMessage } from '../forms/field-errors.ts';
@@ -80,29 +80,40 @@ export default function MembersPage() {
   }
 
   const columns: ColumnsType<MemberRow> = [
-    { title: '用户名', dataIndex: 'username', width: 140 },
-    { title: '姓名', dataIndex: 'nickname', width: 100 },
-    { title: '性别', dataIndex: 'sex', width: 60, render: (s: string) => s || '—' },
-    { title: '部门', dataIndex: 'department', ellipsis: true, render: (d: string) => d || '—' },
-    { title: '职务', dataIndex: 'post', width: 110, ellipsis: true, render: (p: string) => p || '—' },
-    { title: '党支部', dataIndex: 'partyGroup', ellipsis: true, render: (g: string) => g || '—' },
-    { title: '手机号', dataIndex: 'phone', width: 150, render: (_p, row) => <PhoneCell api={members} row={row} /> },
+    { title: '用户名', dataIndex: 'username', width: 130, ellipsis: true },
+    { title: '姓名', dataIndex: 'nickname', width: 96, ellipsis: true },
+    {
+      title: '部门 / 职务',
+      dataIndex: 'department',
+      ellipsis: true,
+      render: (_d, row) =>
+        row.department || row.post ? (
+          <span title={[row.department, row.post].filter(Boolean).join(' / ')}>
+            {row.department || '—'}
+            {row.post && <Typography.Text type="secondary"> / {row.post}</Typography.Text>}
+          </span>
+        ) : (
+          '—'
+        ),
+    },
+    { title: '党支部', dataIndex: 'partyGroup', width: 130, ellipsis: true, render: (g: string) => g || '—' },
+    { title: '手机号', dataIndex: 'phone', width: 148, render: (_p, row) => <PhoneCell api={members} row={row} /> },
     {
       title: '角色',
       dataIndex: 'role',
-      width: 90,
+      width: 88,
       render: (role: string) => <Tag color={role === SECRETARY_ROLE ? 'red' : undefined}>{roleLabel(role)}</Tag>,
     },
     {
       title: '状态',
       dataIndex: 'disabled',
-      width: 80,
+      width: 76,
       render: (disabled: boolean) => (disabled ? <Tag>已停用</Tag> : <Tag color="green">正常</Tag>),
     },
     {
       title: '操作',
       key: 'actions',
-      width: 190,
+      width: 176,
       render: (_v, row) => (
         <Space size="small">
           <Button type="link" size="small" style={{ padding: 0 }} onClick={() => setEditing(row)}>
