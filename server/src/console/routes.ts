@@ -6,6 +6,7 @@ import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
 import { memberRoutes } from './members/routes.js';
+import { organisationRoutes } from './organisation/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -47,4 +48,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
   await app.register(memberRoutes, options);
+  await app.register(organisationRoutes, options);
 };
