@@ -32,7 +32,12 @@ describe('the console shell', () => {
   it.each([
     ['editor', { password: 'x', role: 'editor' }, ['我的账号'], '账号信息'],
     ['reviewer', { password: 'x', role: 'reviewer' }, ['我的账号'], '账号信息'],
-    ['manager', { password: 'x', role: 'manager' }, ['人员权限', '操作日志', '党员管理', '我的账号'], '授予或更改角色'],
+    [
+      'manager',
+      { password: 'x', role: 'manager' },
+      ['人员权限', '操作日志', '党员管理', '组织机构', '我的账号'],
+      '授予或更改角色',
+    ],
     [
       'manager who must first set up the second factor',
       { password: 'x', role: 'manager', totpRequired: true },

@@ -12,6 +12,7 @@ const AccountPage = lazy(() => import('../account/account-page.tsx'));
 const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
 const MembersPage = lazy(() => import('../members/members-page.tsx'));
+const OrganisationPage = lazy(() => import('../organisation/organisation-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -100,6 +101,14 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/members">
                 <MembersPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/organisation"
+            element={
+              <Allowed path="/organisation">
+                <OrganisationPage />
               </Allowed>
             }
           />

@@ -1,6 +1,6 @@
 // The console's sections and the roles that may open them. The menu lists only what the role may use; the server
 // checks the same permissions on every endpoint, so this is what staff see, not what protects the data.
-import { AuditOutlined, IdcardOutlined, TeamOutlined, UserOutlined } from '@ant-design/icons';
+import { ApartmentOutlined, AuditOutlined, IdcardOutlined, TeamOutlined, UserOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import type { Staff, StaffRole } from '../api/types.ts';
 
@@ -17,6 +17,7 @@ export const SECTIONS: readonly Section[] = [
   { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
   { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
   { path: '/members', label: '党员管理', icon: <IdcardOutlined />, roles: ['manager'] },
+  { path: '/organisation', label: '组织机构', icon: <ApartmentOutlined />, roles: ['manager'] },
   { path: '/account', label: '我的账号', icon: <UserOutlined />, roles: EVERYONE },
 ];
 
