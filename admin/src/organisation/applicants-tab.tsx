@@ -118,7 +118,7 @@ export function ApplicantsTab({
               ) : (
                 <DatePicker
                   size="small"
-                  placeholder="确定为积极分子"
+                  placeholder="设定日期"
                   onChange={(d: Dayjs | null) => d && run(() => api.setActivist(row.id, day(d)))}
                 />
               ),
