@@ -1,5 +1,8 @@
 import ExcelJS from 'exceljs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import { applyImport } from '../src/console/index.js';
+import type { Database } from '../src/db/schema.js';
 import { ensureGroup } from '../src/people/index.js';
 import { createStaff } from '../src/testing/console-factories.js';
 import { ConsoleClient } from '../src/testing/console-client.js';
@@ -275,6 +278,39 @@ describeEachDialect('console members', (server) => {
       const repeat = (await importSheet(file, true)).json().data;
       expect(repeat).toMatchObject({ applied: false, accepted: 0 });
       expect(await count()).toBe(before + 2);
+    });
+
+    it('adds nobody when a name is taken between the check and the transaction', async () => {
+      const t = Date.now();
+      const file = Buffer.from(
+        await sheet([
+          [`race${t}a`, '甲'],
+          [`race${t}b`, '乙'],
+        ]),
+        'base64',
+      );
+      const db = server().db;
+      // The other manager's add lands just as this import's transaction opens.
+      const racing = new Proxy(db, {
+        get(target, key) {
+          if (key !== 'transaction') {
+            const value: unknown = Reflect.get(target, key, target);
+            return typeof value === 'function' ? value.bind(target) : value;
+          }
+          return () => {
+            const trx = target.transaction();
+            return {
+              execute: async (work: Parameters<typeof trx.execute>[0]) => {
+                await createMember(target, { username: `race${t}b` });
+                return trx.execute(work);
+              },
+            };
+          };
+        },
+      }) as Kysely<Database>;
+      await expect(applyImport(racing, file)).rejects.toThrow('本次没有导入任何人');
+      const names = await db.selectFrom('members').select('username').where('username', 'like', `race${t}%`).execute();
+      expect(names.map((n) => n.username)).toEqual([`race${t}b`]);
     });
 
     it.each([

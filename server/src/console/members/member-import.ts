@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js';
 import { MEMBER_ROLE, NewMemberForm } from './member-form.js';
 import { oneTimePassword } from './one-time-password.js';
 import { addMember, partyGroupId, usernamesTaken } from './queries.js';
-import { readSheet, SHEET_COLUMNS, type SheetValues } from './import-sheet.js';
+import { readSheet, SheetError, SHEET_COLUMNS, type SheetValues } from './import-sheet.js';
 
 // Importing members from a sheet: every row is checked as the add form checks it, and either all the rows that
 // passed are added in one transaction or none is. The report names each refused row and why.
@@ -109,11 +109,21 @@ export async function applyImport(db: Kysely<Database>, file: Buffer): Promise<I
     await Promise.all(good.map(async (c) => [c.row, await hashPassword(passwords.get(c.row) ?? '')] as const)),
   );
   const now = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (const c of good) {
-      const { username, ...details } = c.form;
-      await addMember(trx, username, hashes.get(c.row) ?? '', details, c.groupId, now);
-    }
-  });
+  try {
+    await db.transaction().execute(async (trx) => {
+      for (const c of good) {
+        const { username, ...details } = c.form;
+        await addMember(trx, username, hashes.get(c.row) ?? '', details, c.groupId, now);
+      }
+    });
+  } catch (error) {
+    // Someone added one of these names between the check and the transaction: nobody was added.
+    const taken = await usernamesTaken(
+      db,
+      good.map((c) => c.form.username),
+    );
+    if (taken.size > 0) throw new SheetError('有用户名刚刚已被占用，本次没有导入任何人，请重新检查表格后再导入');
+    throw error;
+  }
   return report(checked, true, passwords);
 }
