@@ -11,7 +11,7 @@ import { fakeCatalogueRoutes, sampleSlide, type FakeCatalogue } from './fake-cat
 
 function renderAt(path: string, data: Partial<FakeCatalogue> = {}, role: StaffRole = 'editor') {
   const catalogue: FakeCatalogue = { categories: {}, slides: [], pictures: new Set(), ...data };
-  const fake = fakeConsole({ li: { password: 'x', role } }, 'li', fakeCatalogueRoutes(catalogue));
+  const fake = fakeConsole({ li: { password: 'x', role } }, 'li', undefined, fakeCatalogueRoutes(catalogue));
   render(
     <ConsoleProviders>
       <MemoryRouter initialEntries={[path]}>

@@ -27,6 +27,12 @@ const PAGES: readonly { path: string; section: string; Page: LazyExoticComponent
   { path: '/dashboard', section: '/dashboard', Page: lazy(() => import('../dashboard/dashboard-page.tsx')) },
   { path: '/messages', section: '/messages', Page: lazy(() => import('../messages/messages-page.tsx')) },
   { path: '/releases', section: '/releases', Page: lazy(() => import('../releases/releases-page.tsx')) },
+  { path: '/members', section: '/members', Page: lazy(() => import('../members/members-page.tsx')) },
+  {
+    path: '/organisation',
+    section: '/organisation',
+    Page: lazy(() => import('../organisation/organisation-page.tsx')),
+  },
 ];
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;

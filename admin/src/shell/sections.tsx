@@ -1,12 +1,14 @@
 // The console's sections and the roles that may open them. The menu lists only what the role may use; the server
 // checks the same permissions on every endpoint, so this is what staff see, not what protects the data.
 import {
+  ApartmentOutlined,
   AppstoreOutlined,
   AuditOutlined,
   BarChartOutlined,
   CloudUploadOutlined,
   DashboardOutlined,
   FormOutlined,
+  IdcardOutlined,
   NotificationOutlined,
   PictureOutlined,
   TeamOutlined,
@@ -31,6 +33,8 @@ export const SECTIONS: readonly Section[] = [
   { path: '/carousel', label: '首页轮播', icon: <PictureOutlined />, roles: ['editor', 'manager'] },
   { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },
   { path: '/statistics', label: '统计分析', icon: <BarChartOutlined />, roles: ['editor', 'manager'] },
+  { path: '/members', label: '党员管理', icon: <IdcardOutlined />, roles: ['manager'] },
+  { path: '/organisation', label: '组织机构', icon: <ApartmentOutlined />, roles: ['manager'] },
   { path: '/messages', label: '消息推送', icon: <NotificationOutlined />, roles: ['manager'] },
   { path: '/releases', label: '版本发布', icon: <CloudUploadOutlined />, roles: ['manager'] },
   { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },

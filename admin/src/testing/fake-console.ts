@@ -68,9 +68,20 @@ export function answer(status: number, envelope: object): Response {
   return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
 
+/**
+ * A section's own endpoints, for its page tests: answers the call with an envelope (status 200, or the status
+ * given), or undefined to leave it to the fake. Asked after login and second factor, before the manager check.
+ */
+export type FakeSection = (
+  call: FakeCall,
+  role: StaffRole,
+  query: URLSearchParams,
+) => { status?: number; envelope: object } | undefined;
+
 export function fakeConsole(
   accounts: Record<string, FakeAccount>,
   signedInAs: string | null = null,
+  section?: FakeSection,
   routes?: FakeRoutes,
 ) {
   const calls: FakeCall[] = [];
@@ -129,9 +140,11 @@ export function fakeConsole(
       if (me.role === 'reviewer') return answer(403, { code: 403, msg: '没有权限' });
       return statistics(path, input);
     }
-    const section = routes?.({ method, path, body, role: me.role });
-    if (section) return section;
+    const routed = routes?.({ method, path, body, role: me.role });
+    if (routed) return routed;
     if (path === 'dashboard') return ok(FAKE_DASHBOARD);
+    const own = section?.({ method, path, body }, me.role, new URLSearchParams(input.split('?')[1] ?? ''));
+    if (own !== undefined) return answer(own.status ?? 200, own.envelope);
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'releases') {
       return ok({

@@ -13,6 +13,8 @@ export interface MembersTable {
   phone: string;
   sex: string;
   avatar_hash: string | null;
+  /** When a manager disabled the account; a disabled member cannot log in. */
+  disabled_at: number | null;
   created_at: number;
   updated_at: number;
 }

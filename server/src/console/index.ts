@@ -1,7 +1,8 @@
-// The console's public surface: its route plugin, and what the command line needs to manage staff.
+// The console's public surface: its route plugin, what the command line needs to manage staff, and the member import.
 export { CONSOLE_API_PREFIX, consoleRoutes } from './routes.js';
 export { STAFF_ROLES, isStaffRole, type StaffRole } from './roles.js';
 export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './staff-queries.js';
 export { deleteExpiredConsoleSessions } from './sessions.js';
 export { writeAudit } from './audit.js';
 export { weekStartOf } from './dashboard/week.js';
+export { applyImport, dryRunImport, type ImportReport } from './members/member-import.js';

@@ -46,7 +46,9 @@ export async function consoleLogIn(
   );
   if (ticket.blocked) return { kind: 'blocked' };
 
-  const member = await findMemberByUsername(ctx.db, attempt.username);
+  const found = await findMemberByUsername(ctx.db, attempt.username);
+  // A disabled account is refused like a wrong password, its password checked against the decoy all the same.
+  const member = found?.disabled_at == null ? found : undefined;
   const passwordRight = await verifyPassword(attempt.password, member?.password_hash ?? (await decoyHash()));
   const staff = member && passwordRight ? await findStaff(ctx.db, member.id) : null;
   // A member without a console role is refused exactly like a wrong password.

@@ -10,6 +10,8 @@ import { quizRoutes } from './quizzes/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { messageRoutes } from './messages/routes.js';
 import { releaseRoutes } from './releases/routes.js';
+import { memberRoutes } from './members/routes.js';
+import { organisationRoutes } from './organisation/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
@@ -57,4 +59,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(messageRoutes, options);
   await app.register(dashboardRoutes, options);
   await app.register(releaseRoutes, options);
+  await app.register(memberRoutes, options);
+  await app.register(organisationRoutes, options);
 };

@@ -16,6 +16,7 @@ import { staffRoles } from './0014-staff-roles.js';
 import { consoleSessionsAudit } from './0015-console-sessions-audit.js';
 import { statisticsIndexes } from './0020-statistics-indexes.js';
 import { consoleMessages } from './0022-console-messages.js';
+import { memberDisabled } from './0021-member-disabled.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0015-console-sessions-audit': consoleSessionsAudit,
   '0020-statistics-indexes': statisticsIndexes,
   '0022-console-messages': consoleMessages,
+  '0021-member-disabled': memberDisabled,
 };

@@ -26,7 +26,9 @@ export async function logIn(ctx: AppContext, attempt: LoginAttempt): Promise<Log
   );
   if (ticket.blocked) return { kind: 'blocked' };
 
-  const member = await findMemberByUsername(ctx.db, attempt.username);
+  const found = await findMemberByUsername(ctx.db, attempt.username);
+  // A disabled account is refused exactly like an unknown name.
+  const member = found?.disabled_at == null ? found : undefined;
   if (!member) {
     // Same work as for a known name, so the answer's timing does not tell which names exist.
     await verifyPassword(attempt.password, await decoyHash());
