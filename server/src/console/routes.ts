@@ -6,6 +6,7 @@ import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
+import { reviewRoutes } from './review/routes.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
 import { totpRoutes } from './totp/routes.js';
@@ -45,4 +46,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(totpRoutes, options);
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
+  await app.register(reviewRoutes, options);
 };

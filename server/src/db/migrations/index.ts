@@ -14,6 +14,7 @@ import { loginAttemptsInFlight } from './0012-login-attempts-in-flight.js';
 import { pushMessageMember } from './0013-push-message-member.js';
 import { staffRoles } from './0014-staff-roles.js';
 import { consoleSessionsAudit } from './0015-console-sessions-audit.js';
+import { postReviewNotes } from './0018-post-review-notes.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0013-push-message-member': pushMessageMember,
   '0014-staff-roles': staffRoles,
   '0015-console-sessions-audit': consoleSessionsAudit,
+  '0018-post-review-notes': postReviewNotes,
 };
