@@ -51,7 +51,7 @@ describe('the second factor on the account page', () => {
     await user.type(await screen.findByPlaceholderText('6 位数字'), PENDING_CODE);
     await user.click(enableButton());
     expect(await screen.findByRole('menuitem', { name: /人员权限/ })).toBeTruthy();
-    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(4);
     // Required: it cannot be switched off again from here.
     expect(screen.queryByRole('button', { name: '关闭动态验证码' })).toBeNull();
   });

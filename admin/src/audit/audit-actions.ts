@@ -14,6 +14,8 @@ export const ACTION_LABELS: Record<string, string> = {
   refused: '越权尝试',
   'read.phone': '查看手机号',
   'read.answers': '查看答卷',
+  'post.release': '发布帖子',
+  'post.reject': '退回帖子',
 };
 
 export function actionLabel(action: string): string {

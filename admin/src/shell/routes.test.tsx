@@ -31,8 +31,8 @@ async function menuItems(): Promise<string[]> {
 describe('the console shell', () => {
   it.each([
     ['editor', { password: 'x', role: 'editor' }, ['我的账号'], '账号信息'],
-    ['reviewer', { password: 'x', role: 'reviewer' }, ['我的账号'], '账号信息'],
-    ['manager', { password: 'x', role: 'manager' }, ['人员权限', '操作日志', '我的账号'], '授予或更改角色'],
+    ['reviewer', { password: 'x', role: 'reviewer' }, ['帖子审核', '我的账号'], '没有待审核的帖子'],
+    ['manager', { password: 'x', role: 'manager' }, ['人员权限', '操作日志', '帖子审核', '我的账号'], '授予或更改角色'],
     [
       'manager who must first set up the second factor',
       { password: 'x', role: 'manager', totpRequired: true },

@@ -11,6 +11,7 @@ const LoginPage = lazy(() => import('../login/login-page.tsx'));
 const AccountPage = lazy(() => import('../account/account-page.tsx'));
 const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
 const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
+const ReviewPage = lazy(() => import('../review/review-page.tsx'));
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -91,6 +92,14 @@ export function ConsoleRoutes() {
             element={
               <Allowed path="/audit">
                 <AuditPage />
+              </Allowed>
+            }
+          />
+          <Route
+            path="/review"
+            element={
+              <Allowed path="/review">
+                <ReviewPage />
               </Allowed>
             }
           />

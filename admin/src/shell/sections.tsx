@@ -1,6 +1,6 @@
 // The console's sections and the roles that may open them. The menu lists only what the role may use; the server
 // checks the same permissions on every endpoint, so this is what staff see, not what protects the data.
-import { AuditOutlined, TeamOutlined, UserOutlined } from '@ant-design/icons';
+import { AuditOutlined, CheckSquareOutlined, TeamOutlined, UserOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import type { Staff, StaffRole } from '../api/types.ts';
 
@@ -16,6 +16,7 @@ const EVERYONE: readonly StaffRole[] = ['editor', 'reviewer', 'manager'];
 export const SECTIONS: readonly Section[] = [
   { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
   { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
+  { path: '/review', label: '帖子审核', icon: <CheckSquareOutlined />, roles: ['reviewer', 'manager'] },
   { path: '/account', label: '我的账号', icon: <UserOutlined />, roles: EVERYONE },
 ];
 

@@ -3,6 +3,7 @@
 import { createApiClient, type FetchLike } from '../api/client.ts';
 import { consoleApi } from '../api/console-api.ts';
 import type { Staff, StaffRole } from '../api/types.ts';
+import type { HandledPost, QueuePost } from '../review/api.ts';
 
 export interface FakeAccount {
   password: string;
@@ -38,14 +39,38 @@ function answer(status: number, envelope: object): Response {
   return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
 
-export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: string | null = null) {
+/** A waiting post for the review queue, with the fields a test does not care about filled in. */
+export function queuePost(id: number, extra: Partial<QueuePost> = {}): QueuePost {
+  return {
+    id,
+    channel: '党员视角',
+    title: `帖子${id}`,
+    editor: '小王',
+    body: `第 ${id} 篇帖子的正文。`,
+    writer: '王小红',
+    department: '第一党支部',
+    photos: [],
+    createdAt: Date.UTC(2026, 11, 1, 8, id),
+    ...extra,
+  };
+}
+
+export function fakeConsole(
+  accounts: Record<string, FakeAccount>,
+  signedInAs: string | null = null,
+  posts: QueuePost[] = [],
+) {
   const calls: FakeCall[] = [];
+  // The review queue, newest first as the server keeps it, and the posts handled.
+  const waiting = [...posts].sort((a, b) => b.createdAt - a.createdAt);
+  const handled: HandledPost[] = [];
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
 
   const fetchImpl: FetchLike = async (input, init) => {
-    const path = input.replace('/admin/api/', '').split('?')[0];
+    const [path, search = ''] = input.replace('/admin/api/', '').split('?');
+    const query = new URLSearchParams(search);
     const method = init.method ?? 'GET';
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     calls.push({ method, path, body });
@@ -83,6 +108,10 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
       return ok({ staff: staff(session) });
     }
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
+    if (path.startsWith('review/')) {
+      if (me.role === 'editor') return answer(403, { code: 403, msg: '没有权限' });
+      return reviewAnswer(path, query, body as { id: number; reason?: string } | undefined, session);
+    }
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
@@ -113,6 +142,51 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     return answer(404, { code: 404, msg: '接口不存在' });
   };
 
+  function reviewAnswer(
+    path: string,
+    query: URLSearchParams,
+    body: { id: number; reason?: string } | undefined,
+    reviewer: string,
+  ) {
+    const page = Number(query.get('page') ?? 1);
+    const size = Number(query.get('pageSize') ?? 20);
+    const slice = <T>(rows: T[]) => ({ total: rows.length, rows: rows.slice((page - 1) * size, page * size) });
+    if (path === 'review/queue') return answer(200, { code: 0, msg: '成功', data: slice(waiting) });
+    if (path === 'review/handled') return answer(200, { code: 0, msg: '成功', data: slice(handled) });
+    const release = path === 'review/release';
+    const reason = body?.reason ?? '';
+    if (!release && reason.trim() === '') {
+      return answer(400, { code: 400, msg: '参数错误', fields: { reason: '不能为空' } });
+    }
+    const decided = handled.find((post) => post.id === body?.id);
+    if (decided) {
+      return refuse(2, `此帖子已由 ${decided.reviewer} ${decided.state === 'released' ? '发布' : '退回'}`);
+    }
+    const at = waiting.findIndex((post) => post.id === body?.id);
+    if (at < 0) return refuse(1, '帖子不存在，可能已被删除');
+    decide(waiting[at].id, release ? null : reason, reviewer);
+    return answer(200, { code: 0, msg: '成功' });
+  }
+
+  function decide(id: number, reason: string | null, reviewer: string) {
+    const [post] = waiting.splice(
+      waiting.findIndex((p) => p.id === id),
+      1,
+    );
+    handled.unshift({
+      id: post.id,
+      channel: post.channel,
+      title: post.title,
+      writer: post.writer,
+      department: post.department,
+      state: reason === null ? 'released' : 'rejected',
+      reason,
+      reviewer,
+      reviewedAt: Date.UTC(2026, 11, 2, 9, 30),
+      createdAt: post.createdAt,
+    });
+  }
+
   // Refusals that the login endpoint answers with HTTP 200 and its own codes.
   function refuse(code: number, msg: string): Response {
     return answer(200, { code, msg });
@@ -124,6 +198,10 @@ export function fakeConsole(accounts: Record<string, FakeAccount>, signedInAs: s
     /** A manager's change to an account, made elsewhere while the page is open. */
     change(username: string, update: Partial<FakeAccount>) {
       Object.assign(accounts[username], update);
+    },
+    /** Another reviewer's decision on a waiting post, made while the page is open. */
+    decideElsewhere(id: number, reviewer: string, reason: string | null = null) {
+      decide(id, reason, reviewer);
     },
     /** Ends the session on the server's side, as the idle timeout does. */
     expire() {
