@@ -1,4 +1,4 @@
-import { App, Button, Card, Image, Popconfirm, Space, Table, Tabs, Tag, Typography } from 'antd';
+import { App, Button, Card, Empty, Image, Popconfirm, Space, Table, Tabs, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiError } from '../api/client.ts';
@@ -79,6 +79,10 @@ function Photos({ post }: { post: QueuePost }) {
       </Space>
     </Image.PreviewGroup>
   );
+}
+
+function NoRows({ text }: { text: string }) {
+  return <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description={text} />;
 }
 
 function Writer({ name, department }: { name: string; department: string }) {
@@ -193,7 +197,7 @@ function QueueTab() {
         columns={columns}
         dataSource={queue.result?.rows ?? []}
         loading={queue.loading}
-        locale={{ emptyText: queue.failed ? '加载失败，请点击“刷新”重试' : '没有待审核的帖子' }}
+        locale={{ emptyText: <NoRows text={queue.failed ? '加载失败，请点击“刷新”重试' : '没有待审核的帖子'} /> }}
         pagination={{
           current: queue.page,
           pageSize: PAGE_SIZE,
@@ -252,7 +256,7 @@ function HandledTab() {
         columns={handledColumns}
         dataSource={handled.result?.rows ?? []}
         loading={handled.loading}
-        locale={{ emptyText: handled.failed ? '加载失败，请点击“刷新”重试' : '还没有处理过的帖子' }}
+        locale={{ emptyText: <NoRows text={handled.failed ? '加载失败，请点击“刷新”重试' : '还没有处理过的帖子'} /> }}
         pagination={{
           current: handled.page,
           pageSize: PAGE_SIZE,
