@@ -73,7 +73,7 @@ test('a reviewer releases one post and rejects another; the app shows both outco
   await review.openTab('已处理');
   await expect(review.row('学习心得')).toContainText('已退回');
   await expect(review.row('学习心得')).toContainText(REASON);
-  await expect(review.row('学习心得')).toContainText(reviewer.username);
+  await expect(review.row('学习心得')).toContainText('周审核');
   await expect(review.row('社区志愿服务日')).toContainText('已发布');
 
   const phoneContext = await browser.newContext({ ...phone });

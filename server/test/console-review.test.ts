@@ -23,11 +23,11 @@ const MATRIX: { method: 'GET' | 'POST'; path: string; body?: object }[] = [
 const HASH = (c: string) => c.repeat(64);
 const MY_POSTS = { type: '1', isRelease: '1', pageNum: '1', pageSize: '5' };
 
-async function staffClient(server: TestServer, role: 'editor' | 'reviewer' | 'manager', nickname?: string) {
-  const staff = await createStaff(server, role, nickname ? { nickname } : {});
+async function staffClient(server: TestServer, role: 'editor' | 'reviewer' | 'manager', nickname: string) {
+  const staff = await createStaff(server, role, { nickname });
   const client = new ConsoleClient(server.url);
   expect((await client.consoleLogin(staff.username, staff.password)).code).toBe(0);
-  return { client, username: staff.username };
+  return { client, username: staff.username, name: nickname };
 }
 
 async function writerApp(server: TestServer, nickname = '刘志强') {
@@ -70,7 +70,7 @@ describeEachDialect('console review of member posts', (server) => {
     const ids: Record<'old' | 'flag' | 'eye' | 'released', number> = { old: 0, flag: 0, eye: 0, released: 0 };
 
     beforeAll(async () => {
-      reviewer = await staffClient(server(), 'reviewer');
+      reviewer = await staffClient(server(), 'reviewer', '周审核');
       writer = await writerApp(server());
       const base = Date.UTC(2026, 11, 1);
       const post = (kind: 'eye' | 'flag', title: string, minutes: number, extra: object = {}) =>
@@ -159,10 +159,10 @@ describeEachDialect('console review of member posts', (server) => {
       expect(handledById.get(ids.eye)).toMatchObject({
         state: 'rejected',
         reason: '照片与内容无关，请更换后重新发布',
-        reviewer: reviewer.username,
+        reviewer: reviewer.name,
         reviewedAt: expect.any(Number),
       });
-      expect(handledById.get(ids.flag)).toMatchObject({ state: 'released', reason: null, reviewer: reviewer.username });
+      expect(handledById.get(ids.flag)).toMatchObject({ state: 'released', reason: null, reviewer: reviewer.name });
       // Most recently handled first; a post released at once, never reviewed, after those that were.
       const order = handled
         .map((row) => row.id)
@@ -172,9 +172,9 @@ describeEachDialect('console review of member posts', (server) => {
     });
 
     it('tells a second reviewer who handled the post already, and changes nothing', async () => {
-      const other = await staffClient(server(), 'manager');
+      const other = await staffClient(server(), 'manager', '李主任');
       const again = await other.client.postJson('/admin/api/review/reject', { id: ids.flag, reason: '重复' });
-      expect(again.json()).toEqual({ code: 2, msg: `此帖子已由 ${reviewer.username} 发布` });
+      expect(again.json()).toEqual({ code: 2, msg: `此帖子已由 ${reviewer.name} 发布` });
       const released = (await new AppClient(server().url).get(`/flagFly/getDetail/${ids.flag}`)).json();
       expect(released).toMatchObject({ status: 0 });
       expect((await other.client.postJson('/admin/api/review/release', { id: 999_999 })).json()).toEqual({
@@ -186,7 +186,7 @@ describeEachDialect('console review of member posts', (server) => {
       expect(log[0]).toMatchObject({
         username: other.username,
         target: `帖子 ${ids.flag}「社区志愿服务日」`,
-        detail: `此帖子已由 ${reviewer.username} 发布`,
+        detail: `此帖子已由 ${reviewer.name} 发布`,
         outcome: 'refused',
       });
       expect(log[1]).toMatchObject({
@@ -218,7 +218,7 @@ describeEachDialect('console review of member posts', (server) => {
   it('lets exactly one of two reviewers acting at once decide a post', async () => {
     const writer = await writerApp(server(), '赵敏');
     const id = await createPost(server().db, 'eye', writer.id, { released: false, title: '同时审核' });
-    const [a, b] = [await staffClient(server(), 'reviewer'), await staffClient(server(), 'manager')];
+    const [a, b] = [await staffClient(server(), 'reviewer', '甲'), await staffClient(server(), 'manager', '乙')];
     const replies = await Promise.all([
       a.client.postJson('/admin/api/review/release', { id }),
       b.client.postJson('/admin/api/review/reject', { id, reason: '不符合要求' }),

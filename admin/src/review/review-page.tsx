@@ -128,20 +128,20 @@ function QueueTab() {
     queue.reload();
   }
 
+  // The post's channel and text fill the wide column; who sent it and when sit beside it, so that the text keeps
+  // its room at 1024 px too.
   const columns: ColumnsType<QueuePost> = [
-    { title: '提交时间', dataIndex: 'createdAt', width: 140, render: (at: number) => dateTime(at) },
-    {
-      title: '频道',
-      dataIndex: 'channel',
-      width: 100,
-      render: (channel: string) => <Tag color={channel === '党旗飘飘' ? 'red' : 'blue'}>{channel}</Tag>,
-    },
     {
       title: '内容',
       key: 'content',
       render: (_value, post) => (
         <Space direction="vertical" size={4} style={{ width: '100%' }}>
-          <Typography.Text strong>{post.title}</Typography.Text>
+          <Space size={8} align="center">
+            <Tag color={post.channel === '党旗飘飘' ? 'red' : 'blue'} style={{ marginInlineEnd: 0 }}>
+              {post.channel}
+            </Tag>
+            <Typography.Text strong>{post.title}</Typography.Text>
+          </Space>
           <Typography.Text type="secondary">编辑：{post.editor}</Typography.Text>
           <Typography.Paragraph
             ellipsis={{ rows: 3, expandable: true, symbol: '展开' }}
@@ -156,8 +156,15 @@ function QueueTab() {
     {
       title: '发布人',
       key: 'writer',
-      width: 140,
-      render: (_value, post) => <Writer name={post.writer} department={post.department} />,
+      width: 170,
+      render: (_value, post) => (
+        <>
+          <Writer name={post.writer} department={post.department} />
+          <div>
+            <Typography.Text type="secondary">{dateTime(post.createdAt)}</Typography.Text>
+          </div>
+        </>
+      ),
     },
     {
       title: '操作',
@@ -233,11 +240,11 @@ const handledColumns: ColumnsType<HandledPost> = [
     ellipsis: true,
     render: (reason: string | null, post) => (post.state === 'rejected' ? reason || '—' : '—'),
   },
-  { title: '处理人', dataIndex: 'reviewer', width: 130, render: (who: string | null) => who ?? '直接发布' },
+  { title: '处理人', dataIndex: 'reviewer', width: 120, render: (who: string | null) => who ?? '直接发布' },
   {
     title: '处理时间',
     dataIndex: 'reviewedAt',
-    width: 140,
+    width: 150,
     render: (at: number | null) => (at === null ? '—' : dateTime(at)),
   },
 ];

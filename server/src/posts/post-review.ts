@@ -111,7 +111,8 @@ export type Decision = { release: true } | { release: false; reason: string };
 
 export interface Reviewer {
   userId: number;
-  username: string;
+  /** As staff know each other: the name, or the user name where there is none. */
+  name: string;
 }
 
 export type DecisionOutcome =
@@ -134,7 +135,7 @@ export async function decidePost(
         review: decision.release ? REVIEW.released : REVIEW.rejected,
         reject_reason: decision.release ? null : decision.reason,
         reviewed_by: by.userId,
-        reviewer_name: by.username,
+        reviewer_name: by.name,
         reviewed_at: now,
       })
       .where('id', '=', id)

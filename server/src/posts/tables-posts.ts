@@ -17,7 +17,7 @@ export interface MemberPostsTable {
   created_at: number;
   /** Why staff rejected it, for its writer; null unless rejected. */
   reject_reason: string | null;
-  /** The staff member who released or rejected it last (id, and user name at the time), and when. */
+  /** The staff member who released or rejected it last (id, and name at the time), and when. */
   reviewed_by: number | null;
   reviewer_name: string | null;
   reviewed_at: number | null;

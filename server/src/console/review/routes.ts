@@ -45,7 +45,10 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       const decide = async (request: Parameters<typeof auditChange>[1], id: number, decision: Decision) => {
         const staff = staffOf(request);
-        const outcome = await decidePost(ctx.db, id, decision, { userId: staff.userId, username: staff.username });
+        const outcome = await decidePost(ctx.db, id, decision, {
+          userId: staff.userId,
+          name: staff.name || staff.username,
+        });
         const action = decision.release ? 'post.release' : 'post.reject';
         if (outcome.kind === 'missing') return NO_SUCH_POST;
         const target = `帖子 ${id}「${outcome.title}」`;

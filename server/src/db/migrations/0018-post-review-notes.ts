@@ -2,7 +2,7 @@ import type { SchemaStep } from './migration.js';
 
 // Who released or rejected a member's post, when, and why it was rejected: the writer reads the reason in
 // "我的发布", staff read the rest in the console's list of handled posts. The reviewer is kept by id and by the
-// user name at the time, so the record outlives the staff account.
+// name at the time, so the record outlives the staff account.
 export const postReviewNotes: SchemaStep = {
   async up(db) {
     await db.schema.alterTable('member_posts').addColumn('reject_reason', 'text').execute();
