@@ -64,6 +64,8 @@ export function fakeConsole(
   // The review queue, newest first as the server keeps it, and the posts handled.
   const waiting = [...posts].sort((a, b) => b.createdAt - a.createdAt);
   const handled: HandledPost[] = [];
+  // As long as the server allows; a test lowers it to see a refusal that the page's own limit lets through.
+  let reasonLimit = 200;
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
@@ -158,6 +160,9 @@ export function fakeConsole(
     if (!release && reason.trim() === '') {
       return answer(400, { code: 400, msg: '参数错误', fields: { reason: '不能为空' } });
     }
+    if (!release && reason.length > reasonLimit) {
+      return answer(400, { code: 400, msg: '参数错误', fields: { reason: '过长' } });
+    }
     const decided = handled.find((post) => post.id === body?.id);
     if (decided) {
       return refuse(2, `此帖子已由 ${decided.reviewer} ${decided.state === 'released' ? '发布' : '退回'}`);
@@ -198,6 +203,10 @@ export function fakeConsole(
     /** A manager's change to an account, made elsewhere while the page is open. */
     change(username: string, update: Partial<FakeAccount>) {
       Object.assign(accounts[username], update);
+    },
+    /** The longest reason the fake accepts from now on. */
+    limitReasons(length: number) {
+      reasonLimit = length;
     },
     /** Another reviewer's decision on a waiting post, made while the page is open. */
     decideElsewhere(id: number, reviewer: string, reason: string | null = null) {
