@@ -4,6 +4,7 @@ import { ConsoleClient } from '../src/testing/console-client.js';
 import { createMember, type TestServer } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { createPost } from '../src/testing/post-factories.js';
+import { runAdmin } from './support/admin-cli.js';
 import { describeEachDialect } from './support/dialects.js';
 
 // Review of member posts in the console: who may, the queue and the handled list, the reason the writer reads in
@@ -230,5 +231,22 @@ describeEachDialect('console review of member posts', (server) => {
     if (replies[0].json().code === 0)
       expect(mine).toEqual(expect.not.objectContaining({ rejectReason: expect.anything() }));
     else expect(mine).toMatchObject({ status: 2, rejectReason: '不符合要求' });
+  });
+
+  it('lists a decision made on the command line as timed but by no staff account, and drops an old reason', async () => {
+    const writer = await writerApp(server(), '钱明');
+    const id = await createPost(server().db, 'flag', writer.id, { released: false, title: '命令行处理' });
+    const staff = await staffClient(server(), 'reviewer', '孙审核');
+    expect((await staff.client.postJson('/admin/api/review/reject', { id, reason: '请补充照片' })).json().code).toBe(0);
+    expect((await runAdmin(server(), ['post', 'release', '--id', String(id)])).code).toBe(0);
+
+    const handled = (await staff.client.get('/admin/api/review/handled')).json().data.rows;
+    expect(handled[0]).toMatchObject({ id, state: 'released', reason: null, reviewer: null });
+    expect(handled[0].reviewedAt).toEqual(expect.any(Number));
+    const again = await staff.client.postJson('/admin/api/review/reject', { id, reason: '再次退回' });
+    expect(again.json()).toEqual({ code: 2, msg: '此帖子已被发布' });
+    const mine = (await writer.app.get('/my/getMyCreate', MY_POSTS)).json().rows[0];
+    expect(mine).toMatchObject({ id, status: 0 });
+    expect(mine).not.toHaveProperty('rejectReason');
   });
 });

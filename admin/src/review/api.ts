@@ -26,7 +26,10 @@ export interface HandledPost {
   department: string;
   state: 'released' | 'rejected';
   reason: string | null;
-  /** Null for a post released without review (sent while posts went out at once). */
+  /**
+   * Null for a decision made on the command line, and for a post released without review (sent while posts went
+   * out at once: then `reviewedAt` is null too).
+   */
   reviewer: string | null;
   reviewedAt: number | null;
   createdAt: number;

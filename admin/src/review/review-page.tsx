@@ -240,7 +240,12 @@ const handledColumns: ColumnsType<HandledPost> = [
     ellipsis: true,
     render: (reason: string | null, post) => (post.state === 'rejected' ? reason || '—' : '—'),
   },
-  { title: '处理人', dataIndex: 'reviewer', width: 120, render: (who: string | null) => who ?? '直接发布' },
+  {
+    title: '处理人',
+    dataIndex: 'reviewer',
+    width: 120,
+    render: (who: string | null, post) => who ?? (post.reviewedAt === null ? '直接发布' : '命令行'),
+  },
   {
     title: '处理时间',
     dataIndex: 'reviewedAt',

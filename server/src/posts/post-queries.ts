@@ -209,10 +209,12 @@ export function postsForReview(db: Kysely<Database>, onlyWaiting: boolean): Prom
 /** Sets a post's review and the item's release with it; false when no post has that id. */
 export async function setReview(db: Kysely<Database>, id: number, review: Review, now = Date.now()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    // A reason given in the console belongs to that rejection only: a post released again drops it.
+    // The command line's decision: timed, by no staff account. A reason given in the console belongs to that
+    // rejection only, so a post released again drops it.
+    const decided = { review, reviewed_at: now, reviewed_by: null, reviewer_name: null };
     const post = await trx
       .updateTable('member_posts')
-      .set(review === REVIEW.rejected ? { review } : { review, reject_reason: null })
+      .set(review === REVIEW.rejected ? decided : { ...decided, reject_reason: null })
       .where('id', '=', id)
       .executeTakeFirst();
     if (Number(post.numUpdatedRows) === 0) return false;
