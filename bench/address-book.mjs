@@ -5,7 +5,7 @@
 // members; closed groups build no rows, so the large one should cost little more.
 import { register } from 'tsx/esm/api';
 import { launchChromium, phone } from './lib/chromium.mjs';
-import { ensureAppBuilt } from './lib/server.mjs';
+import { ensureAppBuilt, startProductionServer } from './lib/server.mjs';
 import { fmt, median } from './lib/stats.mjs';
 import { CONNECTIONS, load, serveConstant } from './lib/throughput.mjs';
 
@@ -21,7 +21,7 @@ const STORE_PREFIX = 'velmora:';
 
 /** `members` colleagues in `groups` departments, and a member with 20 starred contacts who can log in. */
 async function organisation(members, groups) {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
+  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 });
   const hash = await hashPassword('not-used-for-login');
   const now = Date.now();
   const rows = Array.from({ length: members }, (_, i) => ({

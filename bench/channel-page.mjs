@@ -3,11 +3,11 @@
 // SQLite query plan of the page query, which must search an index rather than scan and sort the table.
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
+import { startProductionServer } from './lib/server.mjs';
 import { fmt } from './lib/stats.mjs';
 import { compareRates, CONNECTIONS, serveConstant } from './lib/throughput.mjs';
 
 register();
-const factories = await import('../server/src/testing/factories.ts');
 const { channelPageQuery } = await import('../server/src/channels/index.ts');
 const { insertCategory } = await import('../server/src/content/categories.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
@@ -75,7 +75,7 @@ async function fill(db) {
 }
 
 export async function run() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
+  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 });
   try {
     const t0 = Date.now();
     const category = await fill(server.db);

@@ -3,11 +3,10 @@
 // both measured in one Chromium run, alternating.
 import { register } from 'tsx/esm/api';
 import { launchChromium, phone } from './lib/chromium.mjs';
-import { ensureAppBuilt } from './lib/server.mjs';
+import { ensureAppBuilt, startProductionServer } from './lib/server.mjs';
 import { fmt, median } from './lib/stats.mjs';
 
 register();
-const factories = await import('../server/src/testing/factories.ts');
 const content = await import('../server/src/testing/content-factories.ts');
 
 const RUNS = Number(process.argv[2] ?? 15);
@@ -17,7 +16,7 @@ const EMPTY_PAGE =
   `<body><h2 class="article-title">${TITLE}</h2></body></html>`;
 
 async function startServer() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
+  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 });
   const category = await content.createCategory(server.db, 'honest', '廉政教育');
   const body = Array.from(
     { length: 12 },

@@ -5,6 +5,7 @@ const benches = [
   './channel-page.mjs',
   './search.mjs',
   './address-book.mjs',
+  './console-stats.mjs',
   './app-load.mjs',
   './photo-preparation.mjs',
   './photo-set.mjs',

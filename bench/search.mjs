@@ -3,11 +3,11 @@
 // run, rounds alternating; then the SQLite query plans, which must go through the full-text index.
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
+import { startProductionServer } from './lib/server.mjs';
 import { fmt } from './lib/stats.mjs';
 import { CONNECTIONS, load, loadPaths, serveConstant } from './lib/throughput.mjs';
 
 register();
-const factories = await import('../server/src/testing/factories.ts');
 const { insertCategory } = await import('../server/src/content/categories.ts');
 const { SEARCH_FLAGS } = await import('../server/src/content/codes.ts');
 const { searchCountQuery, searchPageQuery, searchPhrase, tokenText } =
@@ -133,7 +133,7 @@ export async function fill(db) {
 }
 
 export async function run() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
+  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 });
   try {
     const t0 = Date.now();
     await fill(server.db);

@@ -6,8 +6,16 @@ register();
 
 const factories = await import('../../server/src/testing/factories.ts');
 
+// What production logs (the default level, standard output on), so that figures include what logging costs.
+export const PRODUCTION_LOG = { logLevel: 'info', logToStdout: true };
+
+/** The real server with production logging; `config` adds what a benchmark needs (e.g. no login limit). */
+export function startProductionServer(config = {}) {
+  return factories.startTestServer({ config: { ...PRODUCTION_LOG, ...config } });
+}
+
 export async function startServerWithSlides(count = 3) {
-  const server = await factories.startTestServer();
+  const server = await startProductionServer();
   for (let i = 1; i <= count; i++) {
     await factories.createSlide(server.db, {
       title: `轮播 ${i}`,

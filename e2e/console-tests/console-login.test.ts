@@ -26,10 +26,16 @@ const cases = [
     article: 'a',
     role: 'manager' as const,
     name: '王主任',
-    menu: ['人员权限', '操作日志', '帖子审核', '我的账号'],
+    menu: ['人员权限', '操作日志', '问卷测验', '统计分析', '栏目分类', '首页轮播', '帖子审核', '我的账号'],
     first: '授予或更改角色',
   },
-  { article: 'an', role: 'editor' as const, name: '李编辑', menu: ['我的账号'], first: '账号信息' },
+  {
+    article: 'an',
+    role: 'editor' as const,
+    name: '李编辑',
+    menu: ['问卷测验', '统计分析', '栏目分类', '首页轮播', '我的账号'],
+    first: '作答人次',
+  },
 ];
 
 for (const c of cases) {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from './app-context.js';
 import { channelsRoutes } from './channels/index.js';
@@ -23,8 +23,10 @@ import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
 import { installInputGuard } from './http/input-guard.js';
 import { installOriginCheck } from './http/origin-check.js';
+import { installRequestLog } from './http/request-log.js';
 import { pageHeaders } from './http/security-headers.js';
 import { openLogFile, type LogFile } from './log-file.js';
+import { processStdout } from './stdout-sink.js';
 import { MediaStore } from './media/media-store.js';
 import { UploadLimiter } from './media/upload-rate.js';
 import { partySchoolRoutes } from './party-school/index.js';
@@ -79,12 +81,13 @@ function logStream(config: Config, extra: LogSink | undefined): { stream: LogSin
   const dir = join(config.dataDir, 'logs');
   mkdirSync(dir, { recursive: true });
   const file = openLogFile(join(dir, 'server.log'));
+  const stdout = config.logToStdout ? processStdout() : null;
   return {
     file,
     stream: {
       write(line: string) {
         file.write(line);
-        if (config.logToStdout) process.stdout.write(line);
+        stdout?.write(line);
         extra?.write(line);
       },
     },
@@ -113,6 +116,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logs.stream },
     genReqId: () => randomUUID(),
+    // The framework's two lines per request give way to the one short line of installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     // A client that stops reading (or a device on the push stream) must not hold the shutdown up.
     forceCloseConnections: true,
@@ -123,6 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clientErrorHandler: clientErrorReply,
   }).withTypeProvider<TypeBoxTypeProvider>();
   logger.log = app.log;
+  installRequestLog(app, { slowRequestMs: config.slowRequestMs });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
 

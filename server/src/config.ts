@@ -17,6 +17,8 @@ export interface Config {
   trustProxy: boolean | string;
   logLevel: LogLevel;
   logToStdout: boolean;
+  /** Requests slower than this are logged at info (0: every request); every request is logged at debug. */
+  slowRequestMs: number;
   maxUploadBytes: number;
   maxImagePixels: number;
   /** Requests storing pictures allowed per member per minute, counted in each server process; 0: no limit. */
@@ -209,6 +211,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     trustProxy: trustProxy(env),
     logLevel: logLevel as LogLevel,
     logToStdout: flag(env, 'LOG_STDOUT', true),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 0, 3_600_000),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
     uploadsPerMinute: integer(env, 'UPLOADS_PER_MINUTE', 20, 0, 1_000_000),

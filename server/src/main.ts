@@ -16,7 +16,8 @@ function printAccounts(accounts: SeededAccount[], fromSetting: boolean): void {
     'Demo accounts (created just now; the passwords are shown only this once):',
     ...accounts.map(
       (a) =>
-        `  ${a.username.padEnd(10)} ${fromSetting ? '(DEMO_PASSWORD)' : a.password.padEnd(14)}  ${a.nickname}, role ${a.role}`,
+        `  ${a.username.padEnd(10)} ${fromSetting ? '(DEMO_PASSWORD)' : a.password.padEnd(14)}  ${a.nickname}, role ${a.role}` +
+        (a.consoleRole ? `; web console ${a.consoleRole}` : ''),
     ),
     '',
   ];
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   installFatalHandlers(process, { log: app.log, close: () => app.close(), exit: (code) => process.exit(code) });
   let seeded: SeededAccount[] | null = null;
   try {
-    seeded = await seedDemo(db, ctx.media, { password: config.demoPassword });
+    seeded = await seedDemo(db, ctx.media, { dialect: ctx.dialect, password: config.demoPassword });
   } catch (error) {
     // Another server starting on the same database may have seeded it a moment earlier.
     if ((await countMembers(db)) === 0) throw error;
@@ -57,7 +58,10 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as { port: number }).port;
   const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
-  process.stdout.write(`\nVelmora is running (${where}).\nOpen ${addressToOpen(config, port)}\n`);
+  const pagesAddress = addressToOpen(config, port);
+  process.stdout.write(
+    `\nVelmora is running (${where}).\nOpen ${pagesAddress}\nStaff web console: ${pagesAddress.replace(/\/pages\/$/, '/admin/')}\n`,
+  );
   if (seeded) printAccounts(seeded, config.demoPassword !== null);
 }
 

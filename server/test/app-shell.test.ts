@@ -163,6 +163,28 @@ describe('answers outside the endpoints', () => {
     }
   });
 
+  it.each([
+    ['info', 1000, []],
+    ['info', 0, [[30, 'slow request']]],
+    ['debug', 1000, [[20, 'request']]],
+  ] as const)('at %s with slow requests from %i ms logs requests as %j', async (logLevel, slowRequestMs, expected) => {
+    const { buildApp } = await import('../src/app.js');
+    const lines: string[] = [];
+    const config = { ...server.ctx.config, logLevel, slowRequestMs };
+    const { app } = await buildApp(config, { logSink: { write: (line) => lines.push(line) } });
+    try {
+      expect((await app.inject({ method: 'GET', url: '/breezetype/getAll?flag=2' })).statusCode).toBe(200);
+      const entries = lines.map((line) => JSON.parse(line)).filter((entry) => entry.url !== undefined);
+      expect(entries.map((entry) => [entry.level, entry.msg])).toEqual(expected);
+      for (const entry of entries) {
+        expect(entry).toMatchObject({ method: 'GET', url: '/breezetype/getAll?flag=2', status: 200 });
+        expect(entry.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps passwords and session cookies out of the log', async () => {
     const { createMember } = await import('../src/testing/factories.js');
     const { username, password } = await createMember(server.db, { password: 'very-secret-pass' });

@@ -655,7 +655,15 @@ const STATIC_ROUTES = [
   'GET /media/:name',
   'GET /onlinepage/video/:name',
   'GET /release/:name',
+  'GET /admin',
+  'GET /admin/*',
 ];
+
+// The console's API has its own matrix of staff roles (console-*.test.ts). Here: every console endpoint but the
+// login refuses anyone without a console session, so one that forgets the console's gate fails this suite.
+const CONSOLE_API = '/admin/api/';
+const CONSOLE_OPEN = ['POST /admin/api/login'];
+const isConsoleApi = (key: string) => key.split(' ')[1].startsWith(CONSOLE_API);
 
 // Member A's own cell runs last, so whatever it changes cannot hide what the others did.
 const ACTORS: Actor[] = ['loggedOut', 'otherMember', 'secretary', 'member'];
@@ -675,9 +683,32 @@ describeEachDialect('authorisation matrix', (server) => {
     const byGet = new Set(registered.filter((key) => key.startsWith('GET ')).map((key) => key.slice(4)));
     const endpoints = registered.filter(
       // The framework answers HEAD with the GET route's own handler.
-      (key) => !(key.startsWith('HEAD ') && byGet.has(key.slice(5))) && !STATIC_ROUTES.includes(key),
+      (key) =>
+        !(key.startsWith('HEAD ') && byGet.has(key.slice(5))) && !STATIC_ROUTES.includes(key) && !isConsoleApi(key),
     );
     expect(ROWS.map((row) => row.route).sort()).toEqual([...new Set(endpoints)].sort());
+  });
+
+  it('refuses every console endpoint but the login without a console session, even to a member of the app', async () => {
+    const gated = server()
+      .routes.map((r) => `${r.method} ${r.url}`)
+      .filter((key) => isConsoleApi(key) && !key.startsWith('HEAD ') && !CONSOLE_OPEN.includes(key));
+    expect(gated.length).toBeGreaterThan(0);
+    for (const actor of ['loggedOut', 'member'] as const) {
+      const client = await w().clientOf(actor);
+      for (const key of gated) {
+        const [method, route] = key.split(' ');
+        // Path parameters get a plausible id; the gate answers before any of them is read.
+        const path = route.replace(/:[A-Za-z]+/g, '1');
+        const body = method === 'GET' ? undefined : '{}';
+        const headers = {
+          origin: w().server.url,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        };
+        const reply = await client.send(method, path, body, headers);
+        expect([key, actor, reply.status]).toEqual([key, actor, 401]);
+      }
+    }
   });
 
   for (const row of ROWS) {

@@ -5,13 +5,13 @@ import { describeEachDialect } from './support/dialects.js';
 
 describeEachDialect('demo seed', (server) => {
   it('fills an empty database with two accounts and three illustrated slides, once', async () => {
-    const accounts = await seedDemo(server().db, server().media);
-    expect(accounts?.map((a) => [a.username, a.role])).toEqual([
-      ['member', '1'],
-      ['secretary', '5'],
+    const accounts = await seedDemo(server().db, server().media, { dialect: server().ctx.dialect });
+    expect(accounts?.map((a) => [a.username, a.role, a.consoleRole])).toEqual([
+      ['member', '1', null],
+      ['secretary', '5', 'manager'],
     ]);
     expect(new Set(accounts!.map((a) => a.password)).size).toBe(2);
-    expect(await seedDemo(server().db, server().media)).toBeNull();
+    expect(await seedDemo(server().db, server().media, { dialect: server().ctx.dialect })).toBeNull();
 
     const client = new AppClient(server().url);
     for (const account of accounts!) {
@@ -19,6 +19,16 @@ describeEachDialect('demo seed', (server) => {
         code: 2,
         role: account.role,
       });
+    }
+    // The secretary runs the web console of a fresh installation; the member has no console role.
+    for (const account of accounts!) {
+      const reply = await new AppClient(server().url).send(
+        'POST',
+        '/admin/api/login',
+        JSON.stringify({ username: account.username, password: account.password }),
+        { 'content-type': 'application/json', origin: server().url },
+      );
+      expect([account.username, reply.json().code]).toEqual([account.username, account.consoleRole ? 0 : 1]);
     }
     const hashes = await server().db.selectFrom('members').select('password_hash').execute();
     for (const { password_hash } of hashes) {
@@ -60,7 +70,10 @@ describeEachDialect('demo seed', (server) => {
 
 describeEachDialect('demo seed with DEMO_PASSWORD', (server) => {
   it('gives both accounts the password of the setting', async () => {
-    const accounts = await seedDemo(server().db, server().media, { password: 'demo-pass-123' });
+    const accounts = await seedDemo(server().db, server().media, {
+      dialect: server().ctx.dialect,
+      password: 'demo-pass-123',
+    });
     expect(accounts?.every((a) => a.password === 'demo-pass-123')).toBe(true);
     expect((await new AppClient(server().url).login('secretary', 'demo-pass-123')).code).toBe(2);
   });

@@ -24,8 +24,8 @@ import { garbageCells } from './support/stored-text.js';
 // route's declared reply), and afterwards no stored text holds a NUL or a lone surrogate.
 
 // The push stream answers a valid client id with a stream that does not end (its refusals have their own tests);
-// the app's pages are static files, not an API; HEAD routes are their GET routes without the body.
-const SKIPPED = new Set(['/push/stream', '/', '/pages', '/pages/*']);
+// the app's and the console's pages are static files, not an API; HEAD routes are their GET routes without the body.
+const SKIPPED = new Set(['/push/stream', '/', '/pages', '/pages/*', '/admin', '/admin/*']);
 
 // A fixed seed, so that a failure is found again on the next run; fast-check prints it and the shrunk case.
 const RUNS = { seed: 1016, numRuns: 40 };
@@ -135,7 +135,7 @@ describeEachDialect(
     let memberClient: AppClient;
 
     beforeAll(async () => {
-      const accounts = await seedDemo(server().db, server().media);
+      const accounts = await seedDemo(server().db, server().media, { dialect: server().ctx.dialect });
       const demo = accounts?.find((account) => account.role === '1');
       if (!demo) throw new Error('the demo seed made no member');
       member = demo;

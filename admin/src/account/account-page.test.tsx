@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { SessionProvider } from '../session/session.tsx';
 import { ConsoleProviders } from '../shell/providers.tsx';
 import { ConsoleRoutes } from '../shell/routes.tsx';
+import { SECTIONS } from '../shell/sections.tsx';
 import { fakeConsole, PENDING_CODE, type FakeAccount } from '../testing/fake-console.ts';
 
 function renderAccount(account: FakeAccount) {
@@ -51,7 +52,8 @@ describe('the second factor on the account page', () => {
     await user.type(await screen.findByPlaceholderText('6 位数字'), PENDING_CODE);
     await user.click(enableButton());
     expect(await screen.findByRole('menuitem', { name: /人员权限/ })).toBeTruthy();
-    expect(screen.getAllByRole('menuitem')).toHaveLength(4);
+    // A manager's menu holds every section.
+    expect(screen.getAllByRole('menuitem')).toHaveLength(SECTIONS.length);
     // Required: it cannot be switched off again from here.
     expect(screen.queryByRole('button', { name: '关闭动态验证码' })).toBeNull();
   });

@@ -5,10 +5,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { SessionProvider } from '../session/session.tsx';
 import { ConsoleProviders } from '../shell/providers.tsx';
 import { ConsoleRoutes } from '../shell/routes.tsx';
-import { fakeConsole, queuePost } from '../testing/fake-console.ts';
+import { fakeConsole } from '../testing/fake-console.ts';
+import { fakeReview, queuePost } from './fake-review.ts';
 
 function renderReviewPage(posts = [queuePost(1), queuePost(2, { title: '社区志愿服务日', channel: '党旗飘飘' })]) {
-  const fake = fakeConsole({ zhou: { password: 'x', role: 'reviewer' } }, 'zhou', posts);
+  const review = fakeReview(posts, 'zhou');
+  const fake = { ...fakeConsole({ zhou: { password: 'x', role: 'reviewer' } }, 'zhou', review.routes), ...review };
   render(
     <ConsoleProviders>
       <MemoryRouter initialEntries={['/review']}>

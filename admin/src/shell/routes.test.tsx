@@ -30,9 +30,19 @@ async function menuItems(): Promise<string[]> {
 
 describe('the console shell', () => {
   it.each([
-    ['editor', { password: 'x', role: 'editor' }, ['我的账号'], '账号信息'],
-    ['reviewer', { password: 'x', role: 'reviewer' }, ['帖子审核', '我的账号'], '没有待审核的帖子'],
-    ['manager', { password: 'x', role: 'manager' }, ['人员权限', '操作日志', '帖子审核', '我的账号'], '授予或更改角色'],
+    [
+      'editor',
+      { password: 'x', role: 'editor' },
+      ['问卷测验', '统计分析', '栏目分类', '首页轮播', '我的账号'],
+      '新建测验',
+    ],
+    ['reviewer', { password: 'x', role: 'reviewer' }, ['帖子审核', '我的账号'], '已处理'],
+    [
+      'manager',
+      { password: 'x', role: 'manager' },
+      ['人员权限', '操作日志', '问卷测验', '统计分析', '栏目分类', '首页轮播', '帖子审核', '我的账号'],
+      '授予或更改角色',
+    ],
     [
       'manager who must first set up the second factor',
       { password: 'x', role: 'manager', totpRequired: true },
@@ -77,15 +87,20 @@ describe('the console shell', () => {
   });
 
   it.each([
-    ['the role is changed to editor', { role: 'editor' as const }, '您的角色不能使用此功能。'],
-    ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码'],
-  ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown) => {
+    [
+      'the role is changed to editor',
+      { role: 'editor' as const },
+      '您的角色不能使用此功能。',
+      ['问卷测验', '统计分析', '栏目分类', '首页轮播', '我的账号'],
+    ],
+    ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码', ['我的账号']],
+  ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown, menu) => {
     const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
     expect(await screen.findByText('授予或更改角色')).toBeTruthy();
     fake.change('wang', change);
     await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(await menuItems()).toEqual(['我的账号']);
+    expect(await menuItems()).toEqual(menu);
   });
 
   it('logs out and shows the login page', async () => {

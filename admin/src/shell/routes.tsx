@@ -1,17 +1,31 @@
 // The console's routes. Every page is loaded on its own route only, so that heavy later pages (the rich-text
 // editor, charts) never weigh on the first load.
 import { Button, Result, Spin } from 'antd';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { useSession, useStaff } from '../session/session.tsx';
 import { ConsoleLayout } from './console-layout.tsx';
 import { ACCOUNT_PATH, mayOpen, sectionsFor } from './sections.tsx';
 
 const LoginPage = lazy(() => import('../login/login-page.tsx'));
-const AccountPage = lazy(() => import('../account/account-page.tsx'));
-const StaffPage = lazy(() => import('../staff/staff-page.tsx'));
-const AuditPage = lazy(() => import('../audit/audit-page.tsx'));
-const ReviewPage = lazy(() => import('../review/review-page.tsx'));
+
+/** Every page of the console: its route, the section (menu entry) whose roles may open it, and its lazy chunk. */
+const PAGES: readonly { path: string; section: string; Page: LazyExoticComponent<ComponentType> }[] = [
+  { path: '/account', section: '/account', Page: lazy(() => import('../account/account-page.tsx')) },
+  { path: '/staff', section: '/staff', Page: lazy(() => import('../staff/staff-page.tsx')) },
+  { path: '/audit', section: '/audit', Page: lazy(() => import('../audit/audit-page.tsx')) },
+  { path: '/quizzes/*', section: '/quizzes', Page: lazy(() => import('../quizzes/quizzes-page.tsx')) },
+  { path: '/statistics', section: '/statistics', Page: lazy(() => import('../statistics/statistics-page.tsx')) },
+  {
+    path: '/statistics/quiz/:id',
+    section: '/statistics',
+    Page: lazy(() => import('../statistics/quiz-stats-page.tsx')),
+  },
+  { path: '/categories', section: '/categories', Page: lazy(() => import('../catalogue/categories-page.tsx')) },
+  { path: '/carousel', section: '/carousel', Page: lazy(() => import('../catalogue/carousel-page.tsx')) },
+  { path: '/carousel/:id', section: '/carousel', Page: lazy(() => import('../catalogue/slide-editor-page.tsx')) },
+  { path: '/review', section: '/review', Page: lazy(() => import('../review/review-page.tsx')) },
+];
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;
 
@@ -71,38 +85,17 @@ export function ConsoleRoutes() {
           }
         >
           <Route index element={<Home />} />
-          <Route
-            path="/account"
-            element={
-              <Allowed path="/account">
-                <AccountPage />
-              </Allowed>
-            }
-          />
-          <Route
-            path="/staff"
-            element={
-              <Allowed path="/staff">
-                <StaffPage />
-              </Allowed>
-            }
-          />
-          <Route
-            path="/audit"
-            element={
-              <Allowed path="/audit">
-                <AuditPage />
-              </Allowed>
-            }
-          />
-          <Route
-            path="/review"
-            element={
-              <Allowed path="/review">
-                <ReviewPage />
-              </Allowed>
-            }
-          />
+          {PAGES.map(({ path, section, Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Allowed path={section}>
+                  <Page />
+                </Allowed>
+              }
+            />
+          ))}
           <Route path="*" element={<NotFound />} />
         </Route>
       </Routes>

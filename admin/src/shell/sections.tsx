@@ -1,6 +1,15 @@
 // The console's sections and the roles that may open them. The menu lists only what the role may use; the server
 // checks the same permissions on every endpoint, so this is what staff see, not what protects the data.
-import { AuditOutlined, CheckSquareOutlined, TeamOutlined, UserOutlined } from '@ant-design/icons';
+import {
+  AppstoreOutlined,
+  AuditOutlined,
+  BarChartOutlined,
+  CheckSquareOutlined,
+  FormOutlined,
+  PictureOutlined,
+  TeamOutlined,
+  UserOutlined,
+} from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import type { Staff, StaffRole } from '../api/types.ts';
 
@@ -16,6 +25,10 @@ const EVERYONE: readonly StaffRole[] = ['editor', 'reviewer', 'manager'];
 export const SECTIONS: readonly Section[] = [
   { path: '/staff', label: '人员权限', icon: <TeamOutlined />, roles: ['manager'] },
   { path: '/audit', label: '操作日志', icon: <AuditOutlined />, roles: ['manager'] },
+  { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },
+  { path: '/statistics', label: '统计分析', icon: <BarChartOutlined />, roles: ['editor', 'manager'] },
+  { path: '/categories', label: '栏目分类', icon: <AppstoreOutlined />, roles: ['editor', 'manager'] },
+  { path: '/carousel', label: '首页轮播', icon: <PictureOutlined />, roles: ['editor', 'manager'] },
   { path: '/review', label: '帖子审核', icon: <CheckSquareOutlined />, roles: ['reviewer', 'manager'] },
   { path: '/account', label: '我的账号', icon: <UserOutlined />, roles: EVERYONE },
 ];

@@ -3,7 +3,8 @@
 import { createApiClient, type FetchLike } from '../api/client.ts';
 import { consoleApi } from '../api/console-api.ts';
 import type { Staff, StaffRole } from '../api/types.ts';
-import type { HandledPost, QueuePost } from '../review/api.ts';
+import { fakeQuizzes } from '../quizzes/fake-quizzes.ts';
+import type { QuizListRow, QuizStatistics } from '../statistics/api.ts';
 
 export interface FakeAccount {
   password: string;
@@ -35,48 +36,30 @@ export function staffOf(username: string, account: FakeAccount, userId = 1): Sta
   };
 }
 
-function answer(status: number, envelope: object): Response {
-  return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
-}
+/** A section's own endpoints in the fake: a reply, or undefined to leave the call to the rest of the fake. */
+export type FakeRoutes = (call: FakeCall & { role: StaffRole }) => Response | undefined;
 
-/** A waiting post for the review queue, with the fields a test does not care about filled in. */
-export function queuePost(id: number, extra: Partial<QueuePost> = {}): QueuePost {
-  return {
-    id,
-    channel: '党员视角',
-    title: `帖子${id}`,
-    editor: '小王',
-    body: `第 ${id} 篇帖子的正文。`,
-    writer: '王小红',
-    department: '第一党支部',
-    photos: [],
-    createdAt: Date.UTC(2026, 11, 1, 8, id),
-    ...extra,
-  };
+export function answer(status: number, envelope: object): Response {
+  return new Response(JSON.stringify(envelope), { status, headers: { 'content-type': 'application/json' } });
 }
 
 export function fakeConsole(
   accounts: Record<string, FakeAccount>,
   signedInAs: string | null = null,
-  posts: QueuePost[] = [],
+  routes?: FakeRoutes,
 ) {
   const calls: FakeCall[] = [];
-  // The review queue, newest first as the server keeps it, and the posts handled.
-  const waiting = [...posts].sort((a, b) => b.createdAt - a.createdAt);
-  const handled: HandledPost[] = [];
-  // As long as the server allows; a test lowers it to see a refusal that the page's own limit lets through.
-  let reasonLimit = 200;
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
+  const quizzes = fakeQuizzes();
 
   const fetchImpl: FetchLike = async (input, init) => {
-    const [path, search = ''] = input.replace('/admin/api/', '').split('?');
-    const query = new URLSearchParams(search);
+    const path = input.replace('/admin/api/', '').split('?')[0];
+    const ok = (data?: unknown) => answer(200, { code: 0, msg: 'ok', data });
     const method = init.method ?? 'GET';
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     calls.push({ method, path, body });
-    const ok = (data?: unknown) => answer(200, { code: 0, msg: 'ok', data });
 
     if (method === 'POST' && path === 'login') {
       const { username, password, totp } = body as { username: string; password: string; totp?: string };
@@ -110,10 +93,14 @@ export function fakeConsole(
       return ok({ staff: staff(session) });
     }
     if (staff(session).totpSetupRequired) return answer(403, { code: 403, msg: '请先设置动态验证码' });
-    if (path.startsWith('review/')) {
-      if (me.role === 'editor') return answer(403, { code: 403, msg: '没有权限' });
-      return reviewAnswer(path, query, body as { id: number; reason?: string } | undefined, session);
+    const quizReply = quizzes.handle(me.role, method, path, new URLSearchParams(input.split('?')[1]), body);
+    if (quizReply) return answer(quizReply.status, quizReply.envelope);
+    if (path.startsWith('quiz-stats') || path.startsWith('study-stats')) {
+      if (me.role === 'reviewer') return answer(403, { code: 403, msg: '没有权限' });
+      return statistics(path, input);
     }
+    const section = routes?.({ method, path, body, role: me.role });
+    if (section) return section;
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'staff' && method === 'GET') {
       return ok({ rows: Object.keys(accounts).map((name) => ({ ...staff(name), department: null })) });
@@ -144,52 +131,19 @@ export function fakeConsole(
     return answer(404, { code: 404, msg: '接口不存在' });
   };
 
-  function reviewAnswer(
-    path: string,
-    query: URLSearchParams,
-    body: { id: number; reason?: string } | undefined,
-    reviewer: string,
-  ) {
-    const page = Number(query.get('page') ?? 1);
-    const size = Number(query.get('pageSize') ?? 20);
-    const slice = <T>(rows: T[]) => ({ total: rows.length, rows: rows.slice((page - 1) * size, page * size) });
-    if (path === 'review/queue') return answer(200, { code: 0, msg: '成功', data: slice(waiting) });
-    if (path === 'review/handled') return answer(200, { code: 0, msg: '成功', data: slice(handled) });
-    const release = path === 'review/release';
-    const reason = body?.reason ?? '';
-    if (!release && reason.trim() === '') {
-      return answer(400, { code: 400, msg: '参数错误', fields: { reason: '不能为空' } });
+  // The statistics of the one quiz the fake knows (FAKE_QUIZ), and a period check like the server's.
+  function statistics(path: string, input: string): Response {
+    const ok = (data: unknown) => answer(200, { code: 0, msg: 'ok', data });
+    if (path === 'quiz-stats') return ok({ rows: [FAKE_QUIZ_ROW] });
+    if (path === `quiz-stats/${FAKE_QUIZ.questionnaire.id}`) return ok(FAKE_QUIZ);
+    if (path === 'study-stats') {
+      const query = new URLSearchParams(input.split('?')[1] ?? '');
+      if (Number(query.get('to')) <= Number(query.get('from'))) {
+        return answer(400, { code: 400, msg: '参数错误', fields: { to: '结束时间须晚于开始时间' } });
+      }
+      return ok(FAKE_STUDY);
     }
-    if (!release && reason.length > reasonLimit) {
-      return answer(400, { code: 400, msg: '参数错误', fields: { reason: '过长' } });
-    }
-    const decided = handled.find((post) => post.id === body?.id);
-    if (decided) {
-      return refuse(2, `此帖子已由 ${decided.reviewer} ${decided.state === 'released' ? '发布' : '退回'}`);
-    }
-    const at = waiting.findIndex((post) => post.id === body?.id);
-    if (at < 0) return refuse(1, '帖子不存在，可能已被删除');
-    decide(waiting[at].id, release ? null : reason, reviewer);
-    return answer(200, { code: 0, msg: '成功' });
-  }
-
-  function decide(id: number, reason: string | null, reviewer: string) {
-    const [post] = waiting.splice(
-      waiting.findIndex((p) => p.id === id),
-      1,
-    );
-    handled.unshift({
-      id: post.id,
-      channel: post.channel,
-      title: post.title,
-      writer: post.writer,
-      department: post.department,
-      state: reason === null ? 'released' : 'rejected',
-      reason,
-      reviewer,
-      reviewedAt: Date.UTC(2026, 11, 2, 9, 30),
-      createdAt: post.createdAt,
-    });
+    return answer(404, { code: 404, msg: '内容不存在' });
   }
 
   // Refusals that the login endpoint answers with HTTP 200 and its own codes.
@@ -200,17 +154,10 @@ export function fakeConsole(
   return {
     api: consoleApi(createApiClient(fetchImpl)),
     calls,
+    quizzes,
     /** A manager's change to an account, made elsewhere while the page is open. */
     change(username: string, update: Partial<FakeAccount>) {
       Object.assign(accounts[username], update);
-    },
-    /** The longest reason the fake accepts from now on. */
-    limitReasons(length: number) {
-      reasonLimit = length;
-    },
-    /** Another reviewer's decision on a waiting post, made while the page is open. */
-    decideElsewhere(id: number, reviewer: string, reason: string | null = null) {
-      decide(id, reason, reviewer);
     },
     /** Ends the session on the server's side, as the idle timeout does. */
     expire() {
@@ -218,3 +165,54 @@ export function fakeConsole(
     },
   };
 }
+
+export const FAKE_QUIZ: QuizStatistics = {
+  questionnaire: {
+    id: 7,
+    type: 2,
+    title: '党章知识测试',
+    department: '党委办公室',
+    released: true,
+    fullMarks: 100,
+    questionCount: 2,
+    createdAt: Date.UTC(2026, 10, 1),
+  },
+  answerCount: 5,
+  memberCount: 4,
+  averageScore: 72,
+  departments: [
+    { department: '机关一支部', members: 3, participants: 3, answers: 4, averageScore: 80 },
+    { department: '离退休支部', members: 2, participants: 1, answers: 1, averageScore: 40 },
+  ],
+  scores: [
+    { label: '0–49', from: 0, to: 49, count: 1 },
+    { label: '50–100', from: 50, to: 100, count: 4 },
+  ],
+  questions: [
+    {
+      id: 1,
+      position: 0,
+      type: 1,
+      question: '党的根本宗旨是什么？',
+      points: 50,
+      answered: 5,
+      correct: 4,
+      options: [
+        { optionnum: 'A', content: '发展经济', count: 1, right: false },
+        { optionnum: 'B', content: '全心全意为人民服务', count: 4, right: true },
+      ],
+    },
+    { id: 2, position: 1, type: 3, question: '谈谈你的学习体会。', points: 0, answered: 3, correct: null, options: [] },
+  ],
+};
+
+const FAKE_QUIZ_ROW: QuizListRow = {
+  ...FAKE_QUIZ.questionnaire,
+  answerCount: FAKE_QUIZ.answerCount,
+  memberCount: FAKE_QUIZ.memberCount,
+};
+
+const FAKE_STUDY = {
+  departments: [{ department: '机关一支部', members: 3, readers: 2, readings: 5, minutes: 42.5 }],
+  members: [{ username: 'zhao', name: '赵学习', department: '机关一支部', readings: 5, articles: 2, minutes: 42.5 }],
+};

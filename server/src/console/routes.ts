@@ -2,13 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ModuleOptions } from '../app-context.js';
 import { fromOwnOrigin, isStateChanging } from '../http/origin-check.js';
 import { auditRoutes } from './audit/routes.js';
+import { catalogueRoutes } from './catalogue/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
 import { writeAudit } from './audit.js';
+import { quizRoutes } from './quizzes/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
 import { reviewRoutes } from './review/routes.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
+import { statisticsRoutes } from './statistics/routes.js';
 import { totpRoutes } from './totp/routes.js';
 
 /** What the console's modules are given: the context, and the box that seals second-factor secrets. */
@@ -46,5 +49,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(totpRoutes, options);
   await app.register(staffRoutes, options);
   await app.register(auditRoutes, options);
+  await app.register(quizRoutes, options);
+  await app.register(statisticsRoutes, options);
+  await app.register(catalogueRoutes, options);
   await app.register(reviewRoutes, options);
 };

@@ -7,6 +7,7 @@ import { MEDIA_REFERENCES } from './media-references.js';
 const NOT_MEDIA = new Set([
   'members.password_hash',
   'sessions.id_hash',
+  'console_sessions.id_hash',
   // Update packages live in a folder of their own.
   'releases.package_hash',
   // The text of a member's post as typed; it is served escaped, so it shows no picture.

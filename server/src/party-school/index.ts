@@ -3,7 +3,17 @@ export { partySchoolRoutes } from './routes.js';
 export { publishStudyArticle, StudyPublishError, type StudyArticleInput } from './onlinepage/publish.js';
 export { insertStudyArticle, type NewStudyArticle } from './onlinepage/queries.js';
 export { VideoRefusedError, VideoStore, videoUrl } from './onlinepage/video-store.js';
-export { QUESTIONNAIRE, QUIZ, type QuestionnaireType } from './codes.js';
+export {
+  CHOICE,
+  QUESTIONNAIRE,
+  QUESTIONNAIRE_TYPES,
+  QUIZ,
+  SHORT_ANSWER,
+  TRUE_FALSE,
+  questionTypeName,
+  type QuestionnaireType,
+  type QuestionType,
+} from './codes.js';
 export {
   DefinitionError,
   parseDefinition,
@@ -11,4 +21,12 @@ export {
   type QuestionnaireDefinition,
 } from './questionnaire/definition.js';
 export { insertQuestionnaire, questionsOf, type QuestionWithOptions } from './questionnaire/queries.js';
+export {
+  managedQuestionnaire,
+  managedQuestionnairePage,
+  replaceQuestionnaire,
+  setQuestionnaireReleased,
+  updateQuestionnaireDetails,
+  type ManagedQuestionnaire,
+} from './questionnaire/editing.js';
 export type { Questionnaire } from './tables.js';

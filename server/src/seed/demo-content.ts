@@ -1,8 +1,10 @@
 import type { MemberProfile } from '../accounts/index.js';
+import type { StaffRole } from '../console/index.js';
 
-// The believable organisation that a fresh installation shows: two accounts and three carousel slides.
+// The believable organisation that a fresh installation shows: two accounts and three carousel slides. The
+// secretary also manages the web console, so that a fresh installation can be run from it at once.
 
-export type DemoAccount = Required<MemberProfile> & { username: string };
+export type DemoAccount = Required<MemberProfile> & { username: string; consoleRole?: StaffRole };
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
@@ -22,6 +24,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     post: '党委书记',
     phone: '13800000005',
     sex: '女',
+    consoleRole: 'manager',
   },
 ];
 

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { countMembers, insertMember } from '../accounts/index.js';
+import { grantStaffRole } from '../console/index.js';
+import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { publishSlide } from '../shell/index.js';
@@ -18,6 +20,8 @@ export interface SeededAccount {
   password: string;
   nickname: string;
   role: string;
+  /** The web console role the account is given, if any. */
+  consoleRole: string | null;
 }
 
 // Letters and digits that cannot be mistaken for one another when read off a terminal.
@@ -36,7 +40,7 @@ export function generatePassword(length = 12): string {
 export async function seedDemo(
   db: Kysely<Database>,
   media: MediaStore,
-  options: { password?: string | null } = {},
+  options: { dialect: Dialect; password?: string | null },
 ): Promise<SeededAccount[] | null> {
   if ((await countMembers(db)) > 0) return null;
   const accounts: SeededAccount[] = [];
@@ -49,7 +53,15 @@ export async function seedDemo(
       memberId = member.id;
       memberUsername = account.username;
     }
-    accounts.push({ username: account.username, password, nickname: account.nickname, role: account.role });
+    const consoleRole = account.consoleRole ?? null;
+    if (consoleRole !== null) await grantStaffRole(db, options.dialect, member.id, consoleRole);
+    accounts.push({
+      username: account.username,
+      password,
+      nickname: account.nickname,
+      role: account.role,
+      consoleRole,
+    });
   }
   for (const [index, slide] of DEMO_SLIDES.entries()) {
     const variant = index as 0 | 1 | 2;

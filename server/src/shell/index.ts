@@ -5,3 +5,13 @@ export { insertSlide, type NewSlide } from './hometurn/queries.js';
 export type { CarouselSlide } from './tables.js';
 export { publishRelease, ReleaseRefusedError } from './releases/publish.js';
 export { generateSigningKeyPair, releaseMessage } from './releases/signing.js';
+export {
+  addSlide,
+  allSlides,
+  editSlide,
+  removeSlide,
+  reorderSlides,
+  setSlideReleased,
+  slideById,
+  type SlideFields,
+} from './hometurn/slide-edits.js';

@@ -15,6 +15,7 @@ import { pushMessageMember } from './0013-push-message-member.js';
 import { staffRoles } from './0014-staff-roles.js';
 import { consoleSessionsAudit } from './0015-console-sessions-audit.js';
 import { postReviewNotes } from './0018-post-review-notes.js';
+import { statisticsIndexes } from './0020-statistics-indexes.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0014-staff-roles': staffRoles,
   '0015-console-sessions-audit': consoleSessionsAudit,
   '0018-post-review-notes': postReviewNotes,
+  '0020-statistics-indexes': statisticsIndexes,
 };

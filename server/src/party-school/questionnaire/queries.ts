@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { QUESTIONNAIRE, QUIZ, SHORT_ANSWER, type QuestionnaireType } from '../codes.js';
 import type { Questionnaire } from '../tables.js';
@@ -122,6 +122,46 @@ export async function questionsOf(db: Kysely<Database>, questionnaireId: number)
   return questions.map((q) => ({ ...q, options: byQuestion.get(q.id) ?? [] }));
 }
 
+/** The question count a questionnaire shows: a quiz leaves its short answers out, as its sheet does. */
+export function questionCountOf(definition: QuestionnaireDefinition): number {
+  return definition.questions.filter((q) => definition.type === QUESTIONNAIRE || q.type !== SHORT_ANSWER).length;
+}
+
+/** Adds the definition's questions with their options to a stored questionnaire, in sheet order. */
+export async function insertQuestions(
+  trx: Transaction<Database>,
+  questionnaireId: number,
+  definition: QuestionnaireDefinition,
+): Promise<void> {
+  for (const [position, question] of definition.questions.entries()) {
+    const { id } = await trx
+      .insertInto('questions')
+      .values({
+        questionnaire_id: questionnaireId,
+        position,
+        type: question.type,
+        question: question.question,
+        right_option: question.answer,
+        points: question.points,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (question.options.length > 0) {
+      await trx
+        .insertInto('question_options')
+        .values(
+          question.options.map((option, index) => ({
+            question_id: id,
+            position: index,
+            optionnum: option.optionnum,
+            option_content: option.optionContent,
+          })),
+        )
+        .execute();
+    }
+  }
+}
+
 /** Stores a checked definition with all its questions and options, or nothing. */
 export async function insertQuestionnaire(
   db: Kysely<Database>,
@@ -138,8 +178,7 @@ export async function insertQuestionnaire(
         cover_hash: coverHash,
         department: definition.department,
         released: definition.released ? 1 : 0,
-        question_count: definition.questions.filter((q) => definition.type === QUESTIONNAIRE || q.type !== SHORT_ANSWER)
-          .length,
+        question_count: questionCountOf(definition),
         full_marks: fullMarksOf(definition),
         time_allowance: definition.timeAllowance,
         view_count: 0,
@@ -149,33 +188,7 @@ export async function insertQuestionnaire(
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    for (const [position, question] of definition.questions.entries()) {
-      const { id } = await trx
-        .insertInto('questions')
-        .values({
-          questionnaire_id: stored.id,
-          position,
-          type: question.type,
-          question: question.question,
-          right_option: question.answer,
-          points: question.points,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (question.options.length > 0) {
-        await trx
-          .insertInto('question_options')
-          .values(
-            question.options.map((option, index) => ({
-              question_id: id,
-              position: index,
-              optionnum: option.optionnum,
-              option_content: option.optionContent,
-            })),
-          )
-          .execute();
-      }
-    }
+    await insertQuestions(trx, stored.id, definition);
     return stored;
   });
 }

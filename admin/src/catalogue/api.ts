@@ -1,0 +1,85 @@
+// The catalogue's endpoints: categories of the channels and of study, and the home carousel's slides.
+import type { ApiClient } from '../api/client.ts';
+
+export const CATEGORY_KINDS = [
+  { flag: 1, label: '清风送廉' },
+  { flag: 2, label: '党建之窗' },
+  { flag: 3, label: '群团风采' },
+  { flag: 4, label: '在线学习' },
+] as const;
+export type CategoryFlag = (typeof CATEGORY_KINDS)[number]['flag'];
+
+export interface CategoryRow {
+  id: number;
+  title: string;
+  position: number;
+  /** Articles in the category, released or not; a category with any cannot be deleted. */
+  articles: number;
+}
+
+export interface Slide {
+  id: number;
+  title: string;
+  body: string;
+  editorName: string;
+  imageHash: string;
+  imageUrl: string;
+  released: boolean;
+  position: number;
+  createdAt: number;
+}
+
+export interface SlideForm {
+  title: string;
+  body: string;
+  editorName?: string;
+  imageHash: string;
+  released: boolean;
+}
+
+/** Answer codes beyond success: the record is gone, or the list was changed by someone else. */
+export const GONE = 404;
+export const STALE = 2;
+
+export function catalogueApi(client: ApiClient) {
+  return {
+    categories: (flag: CategoryFlag) => client.get<{ rows: CategoryRow[] }>('categories', { flag }),
+    addCategory: (flag: CategoryFlag, title: string) =>
+      client.post<{ row: CategoryRow }>('categories', { flag, title }),
+    renameCategory: (id: number, title: string) =>
+      client.post<{ row: CategoryRow }>('categories/rename', { id, title }),
+    orderCategories: (flag: CategoryFlag, ids: number[]) =>
+      client.post<{ rows: CategoryRow[] }>('categories/order', { flag, ids }),
+    deleteCategory: (id: number) => client.post<void>('categories/delete', { id }),
+    slides: () => client.get<{ rows: Slide[] }>('carousel'),
+    slide: (id: number) => client.get<{ slide: Slide }>(`carousel/${id}`),
+    addSlide: (form: SlideForm) => client.post<{ slide: Slide }>('carousel', form),
+    editSlide: (id: number, form: SlideForm) => client.post<{ slide: Slide }>(`carousel/${id}`, form),
+    releaseSlide: (id: number, released: boolean) =>
+      client.post<{ slide: Slide }>('carousel/release', { id, released }),
+    orderSlides: (ids: number[]) => client.post<{ rows: Slide[] }>('carousel/order', { ids }),
+    deleteSlide: (id: number) => client.post<void>('carousel/delete', { id }),
+    uploadPicture: (picture: string) => client.post<{ hash: string; url: string }>('carousel/pictures', { picture }),
+  };
+}
+
+export type CatalogueApi = ReturnType<typeof catalogueApi>;
+
+/** A file as the Base64 text the picture endpoint takes. */
+export function base64Of(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** Moves the item at `index` one place up (-1) or down (+1); the ids in their new order. */
+export function movedIds<T extends { id: number }>(rows: readonly T[], index: number, step: -1 | 1): number[] {
+  const ids = rows.map((row) => row.id);
+  const to = index + step;
+  if (to < 0 || to >= ids.length) return ids;
+  [ids[index], ids[to]] = [ids[to], ids[index]];
+  return ids;
+}
