@@ -145,6 +145,11 @@ export class ArticleDetailScreen extends WindowScreen {
     return this.frame.locator('.article-like-count');
   }
 
+  /** A member's own rejected post: why it was not released. */
+  get rejection(): Locator {
+    return this.frame.locator('.article-rejected');
+  }
+
   /** The one picture under the body (member posts). */
   get picture(): Locator {
     return this.frame.locator('.article-picture');

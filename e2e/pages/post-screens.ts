@@ -112,4 +112,9 @@ export class MyPostsScreen extends WindowScreen {
   state(title: string): Locator {
     return this.row(title).locator('.post-state');
   }
+
+  /** Why staff rejected the post, under its title. */
+  reason(title: string): Locator {
+    return this.row(title).locator('.create-reason');
+  }
 }

@@ -51,6 +51,8 @@ export const ACTION_LABELS: Record<string, string> = {
   'message.send': '发送消息',
   'release.upload': '上传更新包',
   'release.publish': '设为当前版本',
+  'post.release': '发布帖子',
+  'post.reject': '退回帖子',
 };
 
 export function actionLabel(action: string): string {

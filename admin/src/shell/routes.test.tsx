@@ -36,12 +36,13 @@ describe('the console shell', () => {
       ['工作台', '栏目分类', '首页轮播', '问卷测验', '统计分析', '我的账号'],
       '待审核帖子',
     ],
-    ['reviewer', { password: 'x', role: 'reviewer' }, ['工作台', '我的账号'], '待审核帖子'],
+    ['reviewer', { password: 'x', role: 'reviewer' }, ['工作台', '帖子审核', '我的账号'], '待审核帖子'],
     [
       'manager',
       { password: 'x', role: 'manager' },
       [
         '工作台',
+        '帖子审核',
         '栏目分类',
         '首页轮播',
         '问卷测验',

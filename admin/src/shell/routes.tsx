@@ -33,6 +33,7 @@ const PAGES: readonly { path: string; section: string; Page: LazyExoticComponent
     section: '/organisation',
     Page: lazy(() => import('../organisation/organisation-page.tsx')),
   },
+  { path: '/review', section: '/review', Page: lazy(() => import('../review/review-page.tsx')) },
 ];
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;

@@ -7,6 +7,7 @@ import {
   BarChartOutlined,
   CloudUploadOutlined,
   DashboardOutlined,
+  CheckSquareOutlined,
   FormOutlined,
   IdcardOutlined,
   NotificationOutlined,
@@ -29,6 +30,7 @@ const EVERYONE: readonly StaffRole[] = ['editor', 'reviewer', 'manager'];
 // In the order staff work: what waits first, then content, then the organisation, then the console itself.
 export const SECTIONS: readonly Section[] = [
   { path: '/dashboard', label: '工作台', icon: <DashboardOutlined />, roles: EVERYONE },
+  { path: '/review', label: '帖子审核', icon: <CheckSquareOutlined />, roles: ['reviewer', 'manager'] },
   { path: '/categories', label: '栏目分类', icon: <AppstoreOutlined />, roles: ['editor', 'manager'] },
   { path: '/carousel', label: '首页轮播', icon: <PictureOutlined />, roles: ['editor', 'manager'] },
   { path: '/quizzes', label: '问卷测验', icon: <FormOutlined />, roles: ['editor', 'manager'] },

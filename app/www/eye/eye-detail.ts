@@ -11,6 +11,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
     byField: 'author',
     reactions: { newsType: NewsType.eye, like: LIKE_ACTIONS.eye, likeCountField: 'praise' },
     refreshList: 'eye-list',
+    showRejection: true,
     pictureField: 'backImage',
   });
 }

@@ -12,6 +12,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
     reactions: { newsType: NewsType.flag, like: LIKE_ACTIONS.flag, likeCountField: 'praise' },
     refreshList: 'flag-list',
     // The cover is the list's picture; the detail shows the content photo.
+    showRejection: true,
     pictureField: 'contentImage',
   });
 }

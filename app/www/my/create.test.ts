@@ -54,6 +54,33 @@ describe('my posts', () => {
     ]);
   });
 
+  it('tags a rejected post and shows why, as plain text, under its title', async () => {
+    const { fake, root } = setUp([
+      post(1, { status: 2, postType: 1, rejectReason: '照片与内容无关，请更换后重新发布' }),
+      post(2, { status: '2', postType: 0, rejectReason: '<img src=x onerror=alert(1)>' }),
+      post(3, { status: 2, postType: 0 }),
+      post(4, { status: 1, postType: 0, rejectReason: '旧原因' }),
+    ]);
+    await fake.settle();
+    const rows = [...root.querySelectorAll<HTMLElement>('.news-row')];
+    expect(rows.map((r) => r.querySelector('.post-state')!.textContent)).toEqual([
+      '未通过',
+      '未通过',
+      '未通过',
+      '未发布',
+    ]);
+    expect(rows.map((r) => r.querySelector('.create-reason')?.textContent ?? null)).toEqual([
+      '原因：照片与内容无关，请更换后重新发布',
+      '原因：<img src=x onerror=alert(1)>',
+      null,
+      null,
+    ]);
+    expect(rows[1].querySelector('.create-reason img')).toBeNull();
+    expect(rows[0].textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      '帖子1 未通过 原因：照片与内容无关，请更换后重新发布 王小红 2026-12-03',
+    );
+  });
+
   it("opens the detail of the post's channel, and nothing for an unknown kind", async () => {
     const { fake, root } = setUp([
       post(1, { status: 0, postType: 0 }),

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { Runtime } from '@runtime/types';
 import { titleBar } from '@conventions/title-bar';
 import { tap } from '@conventions/tap';
@@ -21,6 +21,8 @@ interface MyPostRecord {
   create_date?: unknown;
   /** The post kind: 0 党旗飘飘, 1 党员视角. */
   postType?: unknown;
+  /** Why staff rejected the post; sent with a rejected one only. */
+  rejectReason?: unknown;
 }
 
 /** The detail screen of each post kind. */
@@ -29,6 +31,20 @@ export const POST_DETAILS: Readonly<Record<number, PageName>> = { 0: 'flag/flag-
 /** 0, as a number or a text, is released; any other value, or none, is not. */
 export function isReleased(status: unknown): boolean {
   return status === 0 || status === '0';
+}
+
+/** 2, as a number or a text: staff rejected the post, and the writer is told why. */
+export function isRejected(status: unknown): boolean {
+  return status === 2 || status === '2';
+}
+
+type PostState = 'released' | 'rejected' | 'waiting';
+
+const STATE_TAGS: Record<PostState, string> = { released: '已发布', rejected: '未通过', waiting: '未发布' };
+
+function stateOf(status: unknown): PostState {
+  if (isReleased(status)) return 'released';
+  return isRejected(status) ? 'rejected' : 'waiting';
 }
 
 function detailOf(kind: unknown): PageName | undefined {
@@ -43,13 +59,15 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<MyPostRec
     if (page) openDefault(rt, page, { extras: { pageId: fieldText(r.id) } });
   };
   const row = (r: MyPostRecord) => {
-    const released = isReleased(r.status);
+    const state = stateOf(r.status);
+    const reason = state === 'rejected' ? fieldText(r.rejectReason) : '';
     return html`<button class="news-row" type="button" data-id=${fieldText(r.id)} @click=${tap(rt, () => open(r))}>
       <span class="news-row-text">
         <span class="create-title">
           <span class="news-row-title">${fieldText(r.title)}</span>
-          <span class="post-state ${released ? 'post-state-released' : ''}">${released ? '已发布' : '未发布'}</span>
+          <span class="post-state post-state-${state}">${STATE_TAGS[state]}</span>
         </span>
+        ${reason ? html`<span class="create-reason">原因：${reason}</span>` : nothing}
         <span class="news-row-meta">
           <span class="meta-item">${fieldText(r.creatUser)}</span>
           <span class="meta-item meta-right">${first10(r.create_date)}</span>

@@ -46,6 +46,8 @@ export interface ArticleScreen {
   keepStyledImages?: boolean;
   /** The reply field with the address of one picture shown under the body, when present and not empty. */
   pictureField?: string;
+  /** Member posts: a rejected one (`status` 2, seen only by its writer) says why above its body. */
+  showRejection?: boolean;
 }
 
 type Detail = Record<string, unknown>;
@@ -121,6 +123,8 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
   function paint(): void {
     const date = detail ? (screen.dateFirst10 ? first10(detail.createDate) : fieldText(detail.createDate)) : '';
     const picture = detail && screen.pictureField ? mediaAddress(rt, detail[screen.pictureField]) : '';
+    const rejected = screen.showRejection === true && detail !== null && (detail.status === 2 || detail.status === '2');
+    const reason = rejected && detail ? fieldText(detail.rejectReason) : '';
     render(
       html`${titleBar(rt, screen.title)}
         <main class="article" id="content">
@@ -129,6 +133,11 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
             <span class="article-by">${screen.byLabel}${detail ? fieldText(detail[screen.byField]) : ''}</span>
             <span class="article-date">${date}</span>
           </p>
+          ${
+            rejected
+              ? html`<p class="article-rejected" role="note"><strong>未通过审核</strong>${reason ? `：${reason}` : ''}</p>`
+              : nothing
+          }
           <div class="article-body"></div>
           ${picture ? html`<img class="article-picture" src=${picture} alt="">` : nothing}
         </main>

@@ -68,4 +68,48 @@ describe('member post details', () => {
     expect(root.querySelector('.article-title')!.textContent).toBe('帖子');
     expect(picture(root)).toBe(shown);
   });
+
+  // Only the writer is ever served a post that is not released; a rejected one tells them why.
+  it.each([
+    [
+      'a rejected eye post',
+      eyeDetail,
+      'eye/eye-detail',
+      '/partyView/getDetail/',
+      { status: 2, rejectReason: '照片与内容无关' },
+      '未通过审核：照片与内容无关',
+    ],
+    [
+      'a rejected flag post, status as text',
+      flagDetail,
+      'flag/flag-detail',
+      '/flagFly/getDetail/',
+      { status: '2', rejectReason: '<b>重复</b>' },
+      '未通过审核：<b>重复</b>',
+    ],
+    [
+      'a post rejected without a reason',
+      eyeDetail,
+      'eye/eye-detail',
+      '/partyView/getDetail/',
+      { status: 2 },
+      '未通过审核',
+    ],
+    [
+      'a waiting post',
+      eyeDetail,
+      'eye/eye-detail',
+      '/partyView/getDetail/',
+      { status: 1, rejectReason: '旧原因' },
+      null,
+    ],
+    ['a released post', flagDetail, 'flag/flag-detail', '/flagFly/getDetail/', { status: 0 }, null],
+  ] as const)('%s shows %s above the body', async (_name, start, page, endpoint, fields, notice) => {
+    const { fake, root } = open(start, page, endpoint, fields);
+    await fake.settle();
+    const shown = root.querySelector('.article-rejected');
+    expect(shown?.textContent ?? null).toBe(notice);
+    expect(shown?.querySelector('b') ?? null).toBeNull();
+    expect(root.querySelector('.article-body')!.textContent).toBe('正文');
+  });
 });

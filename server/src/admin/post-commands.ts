@@ -54,7 +54,8 @@ export const POST_COMMANDS: readonly AdminCommand[] = [
   defineCommand({
     words: 'post reject',
     synopsis: '--id N',
-    summary: "rejects a member's post: it leaves its channel; its writer still sees it as 未发布",
+    summary:
+      "rejects a member's post: it leaves its channel; its writer sees it in 我的发布 as 未通过 (the console also takes a reason)",
     required: ['id'],
     async run(ctx, o, io) {
       const id = postId(o.id);

@@ -13,6 +13,7 @@ import { releaseRoutes } from './releases/routes.js';
 import { memberRoutes } from './members/routes.js';
 import { organisationRoutes } from './organisation/routes.js';
 import { keyFilePath, SecretBox } from './secret-box.js';
+import { reviewRoutes } from './review/routes.js';
 import { sessionRoutes } from './session/routes.js';
 import { staffRoutes } from './staff/routes.js';
 import { statisticsRoutes } from './statistics/routes.js';
@@ -61,4 +62,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(releaseRoutes, options);
   await app.register(memberRoutes, options);
   await app.register(organisationRoutes, options);
+  await app.register(reviewRoutes, options);
 };

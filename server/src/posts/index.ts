@@ -2,6 +2,15 @@
 export { postsRoutes } from './routes.js';
 export { EYE, FLAG, POST_CHANNELS, REVIEW, isPostKind, type PostKind, type Review } from './post-kinds.js';
 export { insertPost, postsForReview, setReview, type NewPost, type ReviewRow } from './post-queries.js';
+export {
+  decidePost,
+  handledPostsPage,
+  reviewQueuePage,
+  type Decision,
+  type DecisionOutcome,
+  type HandledRow,
+  type ReviewQueueRow,
+} from './post-review.js';
 export { insertLetter, type NewLetter } from './partyEmail/queries.js';
 export {
   deliverDueMail,

@@ -118,6 +118,7 @@ export interface PostDetail extends PostRow {
   review: number;
   back_hashes: string;
   content_hashes: string;
+  reject_reason: string | null;
 }
 
 /** A post of `kind` with everything its detail shows, released or not: the caller decides who may see it. */
@@ -141,6 +142,7 @@ export function postById(db: Kysely<Database>, kind: PostKind, id: number): Prom
       'p.review',
       'p.back_hashes',
       'p.content_hashes',
+      'p.reject_reason',
     ])
     .where('i.id', '=', id)
     .where('i.kind', '=', kind)
@@ -154,6 +156,7 @@ export interface MyPostRow {
   cover_hash: string | null;
   author: string;
   review: number;
+  reject_reason: string | null;
   created_at: number;
 }
 
@@ -167,7 +170,7 @@ export async function postsOfMember(
   const rows = await db
     .selectFrom('member_posts as p')
     .innerJoin('content_items as i', 'i.id', 'p.id')
-    .select(['p.id', 'i.kind', 'i.title', 'i.cover_hash', 'i.author', 'p.review', 'p.created_at'])
+    .select(['p.id', 'i.kind', 'i.title', 'i.cover_hash', 'i.author', 'p.review', 'p.reject_reason', 'p.created_at'])
     .where('p.member_id', '=', memberId)
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
@@ -206,7 +209,14 @@ export function postsForReview(db: Kysely<Database>, onlyWaiting: boolean): Prom
 /** Sets a post's review and the item's release with it; false when no post has that id. */
 export async function setReview(db: Kysely<Database>, id: number, review: Review, now = Date.now()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const post = await trx.updateTable('member_posts').set({ review }).where('id', '=', id).executeTakeFirst();
+    // The command line's decision: timed, by no staff account. A reason given in the console belongs to that
+    // rejection only, so a post released again drops it.
+    const decided = { review, reviewed_at: now, reviewed_by: null, reviewer_name: null };
+    const post = await trx
+      .updateTable('member_posts')
+      .set(review === REVIEW.rejected ? decided : { ...decided, reject_reason: null })
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (Number(post.numUpdatedRows) === 0) return false;
     await trx
       .updateTable('content_items')

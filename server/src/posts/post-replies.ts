@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { mediaUrl } from '../media/media-store.js';
-import type { PostChannel } from './post-kinds.js';
+import { REVIEW, type PostChannel } from './post-kinds.js';
 import type { MyPostRow, PostDetail, PostRow } from './post-queries.js';
 import { pictureParagraph, textToParagraphs } from './post-text.js';
 
@@ -43,7 +43,14 @@ export const PostDetailReply = Type.Object({
   backImage: Type.Optional(Type.String()),
   contentImage: Type.Optional(Type.String()),
   status: Type.Integer(),
+  /** Why staff rejected the post; only its writer is ever served a post that is not released. */
+  rejectReason: Type.Optional(Type.String()),
 });
+
+/** The reason of a rejected post, for its writer; nothing for a post in any other state. */
+function rejection(post: { review: number; reject_reason: string | null }): { rejectReason?: string } {
+  return post.review === REVIEW.rejected ? { rejectReason: post.reject_reason ?? '' } : {};
+}
 
 function hashesOf(joined: string): string[] {
   return joined === '' ? [] : joined.split(',');
@@ -67,6 +74,7 @@ export function postDetail(channel: PostChannel, post: PostDetail, view: PostVie
     praise: post.like_count,
     [channel.kind === 'eye' ? 'backImage' : 'contentImage']: mediaUrl(shown ?? null),
     status: post.review,
+    ...rejection(post),
   };
 }
 
@@ -79,6 +87,8 @@ export const MyPostReply = Type.Object({
   create_date: Type.String(),
   /** The post kind: 0 党旗飘飘 (flag), 1 党员视角 (eye). */
   postType: Type.Integer(),
+  /** Set on a rejected post: why staff rejected it (empty when rejected on the command line). */
+  rejectReason: Type.Optional(Type.String()),
 });
 
 export function myPostRow(row: MyPostRow, view: PostView, postType: number) {
@@ -90,5 +100,6 @@ export function myPostRow(row: MyPostRow, view: PostView, postType: number) {
     creatUser: row.author,
     create_date: view.dateTime(row.created_at),
     postType,
+    ...rejection(row),
   };
 }

@@ -15,6 +15,12 @@ export interface MemberPostsTable {
   /** Media hashes of the content photos (flag posts), joined by ",". */
   content_hashes: string;
   created_at: number;
+  /** Why staff rejected it, for its writer; null unless rejected. */
+  reject_reason: string | null;
+  /** The staff member who released or rejected it last (id, and name at the time), and when. */
+  reviewed_by: number | null;
+  reviewer_name: string | null;
+  reviewed_at: number | null;
 }
 
 export interface MemberPostsDatabase {
