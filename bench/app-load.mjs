@@ -2,14 +2,14 @@
 // stylesheet loaded up to the home grid (as they cross the wire, in the encoding the server chose; pictures in a
 // figure of their own), and the time from opening the app to the grid being visible against a blank page holding
 // one iframe, both measured in the same Chromium run.
-import { createServer, get } from 'node:http';
+import { createServer } from 'node:http';
 import { launchChromium, phone } from './lib/chromium.mjs';
 import { ensureAppBuilt, startServerWithSlides } from './lib/server.mjs';
 import { kb, median, spread } from './lib/stats.mjs';
+import { CODE_TYPES, measureFiles, recordFiles, sumOf } from './lib/wire-bytes.mjs';
 
 const RUNS = Number(process.argv[2] ?? 7);
 const GOAL_BYTES = 35 * 1024;
-const CODE_TYPES = new Set(['document', 'script', 'stylesheet']);
 const isPage = (name) => (frame) =>
   new URL(frame.url(), 'http://x').pathname.replace(/\.html$/, '').endsWith(`/${name}`);
 
@@ -24,21 +24,11 @@ function startBlankPages() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function wireBytes(url, acceptEncoding) {
-  return new Promise((resolve, reject) => {
-    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
-      let wire = 0;
-      response.on('data', (chunk) => (wire += chunk.length));
-      response.on('end', () => resolve({ wire, encoding: response.headers['content-encoding'] ?? 'identity' }));
-    }).on('error', reject);
-  });
-}
-
 /** Opens `url` in a fresh context and returns ms until `ready(frame)` resolves in the frame `match`. */
-async function timeToVisible(browser, url, match, ready, onResponse) {
+async function timeToVisible(browser, url, match, ready, onPage) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  if (onResponse) page.on('response', onResponse);
+  onPage?.(page);
   const navigated = page.waitForEvent('framenavigated', { predicate: match, timeout: 30_000 });
   const t0 = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
@@ -59,31 +49,15 @@ export async function run() {
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const browser = await launchChromium();
   try {
-    // Bytes: the addresses of one cold load, each asked again of the real server with the Accept-Encoding the
-    // browser sent, and counted as the body arrives on the socket (fetch would undo the encoding).
-    const loaded = new Map();
-    const pending = [];
-    const collect = (response) => {
-      const request = response.request();
-      const type = request.resourceType();
-      // Only files: the push stream never ends and the replies of endpoints are not what the screen is made of.
-      if (response.status() !== 200 || !(CODE_TYPES.has(type) || type === 'image')) return;
-      // allHeaders: the network stack adds Accept-Encoding, so the page's own headers do not show it. Requests the
-      // service worker forwards show only what the page asked of the worker, so those take the document's.
-      pending.push(
-        request.allHeaders().then((headers) => {
-          loaded.set(response.url(), { type, accept: headers['accept-encoding'] ?? null });
-        }),
-      );
-    };
-    const first = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid, collect);
-    await Promise.all(pending);
+    // Bytes: the files of one cold load, as the real server sends them.
+    let recorder;
+    const first = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid, (page) => {
+      recorder = recordFiles(page);
+    });
+    const loaded = await recorder.files();
     await first.context.close();
     const browserAccepts = loaded.get(`${server.url}/pages/`)?.accept ?? '';
-    const bodies = new Map();
-    for (const [url, { type, accept }] of loaded) {
-      bodies.set(url, { type, ...(await wireBytes(url, accept ?? browserAccepts)) });
-    }
+    const bodies = await measureFiles(loaded, browserAccepts);
     console.log(`Accept-Encoding the browser sends: ${browserAccepts}`);
 
     const appMs = [];
@@ -97,10 +71,8 @@ export async function run() {
       await a.context.close();
     }
 
-    const sum = (types) =>
-      [...bodies.values()].filter(({ type }) => types.has(type)).reduce((total, { wire }) => total + wire, 0);
-    const code = sum(CODE_TYPES);
-    const images = sum(new Set(['image']));
+    const code = sumOf(bodies, CODE_TYPES);
+    const images = sumOf(bodies, new Set(['image']));
     const codeBodies = [...bodies].filter(([, b]) => CODE_TYPES.has(b.type)).sort((x, y) => y[1].wire - x[1].wire);
     console.log(`app: ${codeBodies.length} documents, scripts and stylesheets loaded up to the home grid`);
     for (const [url, b] of codeBodies) {

@@ -53,7 +53,8 @@ test('a reviewer releases one post and rejects another; the app shows both outco
   await login.open(server().url);
   await login.logIn(reviewer.username, reviewer.password);
   const shell = new ConsoleShell(page);
-  await expect(shell.menuItems).toHaveText(['帖子审核', '我的账号']);
+  await expect(shell.menuItems).toHaveText(['工作台', '帖子审核', '我的账号']);
+  await shell.openSection('帖子审核');
 
   const review = new ConsoleReviewPage(page);
   await expect(review.queueTitles).toHaveText(['学习心得', '社区志愿服务日']);

@@ -44,6 +44,8 @@ export async function registerConsolePages(app: FastifyInstance, consoleDir: str
           index: ['index.html'],
           wildcard: true,
           decorateReply: true,
+          // The build leaves .br and .gz copies beside its text files, as the app's does.
+          preCompressed: true,
           setHeaders(reply, path) {
             consoleHeaders(reply);
             reply.header(
