@@ -16,6 +16,7 @@ describe('audit words as staff read them', () => {
 
   it('names known actions and shows unknown ones by their word', () => {
     expect(actionLabel('staff.totp-required')).toBe('设置动态验证码要求');
-    expect(actionLabel('article.publish')).toBe('article.publish');
+    expect(actionLabel('article.publish')).toBe('发布文章');
+    expect(actionLabel('slide.move')).toBe('slide.move');
   });
 });

@@ -33,7 +33,7 @@ describe('the console shell', () => {
     [
       'editor',
       { password: 'x', role: 'editor' },
-      ['工作台', '栏目分类', '首页轮播', '问卷测验', '统计分析', '我的账号'],
+      ['工作台', '内容管理', '栏目分类', '首页轮播', '问卷测验', '统计分析', '我的账号'],
       '待审核帖子',
     ],
     ['reviewer', { password: 'x', role: 'reviewer' }, ['工作台', '帖子审核', '我的账号'], '待审核帖子'],
@@ -43,6 +43,7 @@ describe('the console shell', () => {
       [
         '工作台',
         '帖子审核',
+        '内容管理',
         '栏目分类',
         '首页轮播',
         '问卷测验',
@@ -105,7 +106,7 @@ describe('the console shell', () => {
       'the role is changed to editor',
       { role: 'editor' as const },
       '您的角色不能使用此功能。',
-      ['工作台', '栏目分类', '首页轮播', '问卷测验', '统计分析', '我的账号'],
+      ['工作台', '内容管理', '栏目分类', '首页轮播', '问卷测验', '统计分析', '我的账号'],
     ],
     ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码', ['我的账号']],
   ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown, menu) => {

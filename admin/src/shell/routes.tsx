@@ -34,6 +34,8 @@ const PAGES: readonly { path: string; section: string; Page: LazyExoticComponent
     Page: lazy(() => import('../organisation/organisation-page.tsx')),
   },
   { path: '/review', section: '/review', Page: lazy(() => import('../review/review-page.tsx')) },
+  { path: '/articles', section: '/articles', Page: lazy(() => import('../articles/articles-page.tsx')) },
+  { path: '/articles/:id', section: '/articles', Page: lazy(() => import('../articles/article-editor-page.tsx')) },
 ];
 
 const loading = <Spin size="large" style={{ display: 'block', marginTop: 160 }} />;

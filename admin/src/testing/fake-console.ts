@@ -5,6 +5,7 @@ import { consoleApi } from '../api/console-api.ts';
 import type { Staff, StaffRole } from '../api/types.ts';
 import { fakeQuizzes } from '../quizzes/fake-quizzes.ts';
 import type { QuizListRow, QuizStatistics } from '../statistics/api.ts';
+import { answerArticles, fakeArticleStore } from './fake-articles.ts';
 
 export interface FakeAccount {
   password: string;
@@ -90,13 +91,14 @@ export function fakeConsole(
     { id: 1, version: '1.0.1', sha256: 'a'.repeat(64), size: 2_400_000, createdAt: Date.UTC(2026, 10, 1, 2) },
     { id: 2, version: '1.0.2', sha256: 'b'.repeat(64), size: 2_500_000, createdAt: Date.UTC(2026, 11, 1, 2) },
   ];
+  const articles = fakeArticleStore();
   const ids = new Map(Object.keys(accounts).map((name, i) => [name, i + 1]));
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
   const quizzes = fakeQuizzes();
 
   const fetchImpl: FetchLike = async (input, init) => {
-    const path = input.replace('/admin/api/', '').split('?')[0];
+    const [path, search = ''] = input.replace('/admin/api/', '').split('?');
     const ok = (data?: unknown) => answer(200, { code: 0, msg: 'ok', data });
     const method = init.method ?? 'GET';
     const body = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
@@ -145,6 +147,10 @@ export function fakeConsole(
     if (path === 'dashboard') return ok(FAKE_DASHBOARD);
     const own = section?.({ method, path, body }, me.role, new URLSearchParams(input.split('?')[1] ?? ''));
     if (own !== undefined) return answer(own.status ?? 200, own.envelope);
+    if (path.startsWith('articles')) {
+      if (me.role === 'reviewer') return answer(403, { code: 403, msg: '没有权限' });
+      return answerArticles(articles, method, path, new URLSearchParams(search), body, answer) ?? answer(404, {});
+    }
     if (me.role !== 'manager') return answer(403, { code: 403, msg: '没有权限' });
     if (path === 'releases') {
       return ok({
@@ -233,6 +239,7 @@ export function fakeConsole(
     api: consoleApi(createApiClient(fetchImpl)),
     calls,
     quizzes,
+    articles,
     /** A manager's change to an account, made elsewhere while the page is open. */
     change(username: string, update: Partial<FakeAccount>) {
       Object.assign(accounts[username], update);

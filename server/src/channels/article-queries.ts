@@ -138,10 +138,12 @@ export function pinnedArticle(
     .executeTakeFirst();
 }
 
+/** A released article of `kind`; with `drafts`, an unreleased one too (the console's preview). */
 export function releasedArticle(
   db: Kysely<Database>,
   kind: ChannelKind,
   id: number,
+  drafts = false,
 ): Promise<ChannelArticle | undefined> {
   return db
     .selectFrom('content_items as i')
@@ -149,7 +151,7 @@ export function releasedArticle(
     .select([...ARTICLE_COLUMNS, 'a.body'])
     .where('i.id', '=', id)
     .where('i.kind', '=', kind)
-    .where('i.released', '=', 1)
+    .$if(!drafts, (query) => query.where('i.released', '=', 1))
     .executeTakeFirst();
 }
 
@@ -247,5 +249,47 @@ export async function deleteArticle(db: Kysely<Database>, id: number): Promise<b
       .where('kind', 'in', CHANNEL_KIND_LIST)
       .executeTakeFirst();
     return Number(deleted.numDeletedRows) > 0;
+  });
+}
+
+export type ArticleRevision = Omit<StoredArticle, 'kind' | 'released' | 'createdAt' | 'viewCount'>;
+
+/** Rewrites a channel article in place (its kind, release state and counts stay); false when the id names none. */
+export async function updateArticle(db: Kysely<Database>, id: number, revision: ArticleRevision): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const now = Date.now();
+    const item = await trx
+      .updateTable('content_items')
+      .set({
+        category_id: revision.categoryId,
+        title: revision.title,
+        cover_hash: revision.coverHash,
+        author: revision.author,
+        department: revision.department,
+        top: revision.top,
+        lifted: revision.top === '1' ? 1 : 0,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .where('kind', 'in', CHANNEL_KIND_LIST)
+      .returning(['kind', 'released', 'created_at'])
+      .executeTakeFirst();
+    if (!item) return false;
+    await trx
+      .updateTable('channel_articles')
+      .set({
+        body: revision.body,
+        announcement_type: revision.announcementType,
+        activity_date: revision.activityDate,
+      })
+      .where('id', '=', id)
+      .execute();
+    await indexArticle(trx, id, {
+      ...revision,
+      kind: item.kind as ChannelKind,
+      released: item.released === 1,
+      createdAt: item.created_at,
+    });
+    return true;
   });
 }

@@ -5,6 +5,7 @@ import { categoryById } from '../content/categories.js';
 import type { ChannelKind } from '../content/codes.js';
 import { dateTime } from '../content/date-format.js';
 import { countView } from '../content/items.js';
+import { hasPreviewPass } from '../content/preview-passes.js';
 import { Envelope } from '../http/envelope.js';
 import { Id, IdParams } from '../http/ids.js';
 import { notFound } from '../http/not-found.js';
@@ -115,10 +116,12 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
     { schema: { params: IdParams, querystring: viewQuery, response: { 200: detail.schema, 404: Envelope } } },
     async (request, reply) => {
       const { id } = request.params;
+      // The console's phone preview sees drafts too, and is no reading.
+      const preview = await hasPreviewPass(ctx.db, request, id);
       const flag = shape.viewParam ? request.query[shape.viewParam] : '1';
-      const views = flag?.trim() === '1' ? await countView(ctx.db, shape.kind, id) : undefined;
+      const views = !preview && flag?.trim() === '1' ? await countView(ctx.db, shape.kind, id) : undefined;
       if (views === null) return notFound(reply);
-      const article = await releasedArticle(ctx.db, shape.kind, id);
+      const article = await releasedArticle(ctx.db, shape.kind, id, preview);
       if (!article) return notFound(reply);
       // A reading shows the count it made itself, not whatever others have added since.
       return detail.read(views === undefined ? article : { ...article, view_count: views }, view);

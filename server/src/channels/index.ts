@@ -6,5 +6,7 @@ export {
   deleteArticle,
   insertArticle,
   setArticleReleased,
+  updateArticle,
+  type ArticleRevision,
   type StoredArticle,
 } from './article-queries.js';

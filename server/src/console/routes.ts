@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ModuleOptions } from '../app-context.js';
 import { fromOwnOrigin, isStateChanging } from '../http/origin-check.js';
+import { articleRoutes } from './articles/routes.js';
 import { auditRoutes } from './audit/routes.js';
 import { catalogueRoutes } from './catalogue/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
@@ -63,4 +64,5 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   await app.register(memberRoutes, options);
   await app.register(organisationRoutes, options);
   await app.register(reviewRoutes, options);
+  await app.register(articleRoutes, options);
 };

@@ -59,12 +59,20 @@ export interface SearchDocumentsTable {
   tokens: string;
 }
 
+/** A pass to see one article before it is released (preview-passes.ts); only the hash of the pass is kept. */
+export interface PreviewPassesTable {
+  token_hash: string;
+  item_id: number;
+  expires_at: number;
+}
+
 export interface ContentDatabase {
   content_items: ContentItemsTable;
   content_categories: ContentCategoriesTable;
   content_listing_counts: ContentListingCountsTable;
   content_likes: ContentLikesTable;
   search_documents: SearchDocumentsTable;
+  preview_passes: PreviewPassesTable;
 }
 
 export type ContentItem = Selectable<ContentItemsTable>;

@@ -8,6 +8,8 @@ const NOT_MEDIA = new Set([
   'members.password_hash',
   'sessions.id_hash',
   'console_sessions.id_hash',
+  // A preview pass is a secret's hash, not a picture's.
+  'preview_passes.token_hash',
   // Update packages live in a folder of their own.
   'releases.package_hash',
   // The text of a member's post as typed; it is served escaped, so it shows no picture.

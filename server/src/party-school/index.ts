@@ -1,7 +1,14 @@
 // What the rest of the server may use of the party school.
 export { partySchoolRoutes } from './routes.js';
 export { publishStudyArticle, StudyPublishError, type StudyArticleInput } from './onlinepage/publish.js';
-export { insertStudyArticle, type NewStudyArticle } from './onlinepage/queries.js';
+export {
+  deleteStudyArticle,
+  insertStudyArticle,
+  setStudyArticleReleased,
+  updateStudyArticle,
+  type NewStudyArticle,
+  type StudyRevision,
+} from './onlinepage/queries.js';
 export { VideoRefusedError, VideoStore, videoUrl } from './onlinepage/video-store.js';
 export {
   CHOICE,

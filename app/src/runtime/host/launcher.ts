@@ -96,7 +96,28 @@ async function start(): Promise<void> {
   };
   (window as unknown as Record<string, HostBridge>)[HOST_KEY] = bridge;
 
+  const preview = previewOf(location.search);
+  if (preview) {
+    // The console's phone preview: one detail screen alone, as a list would open it, without the launch screen.
+    splash.remove();
+    stack.open(null, {
+      url: `/${preview.page}`,
+      id: preview.page.split('/')[1],
+      extras: { pageId: preview.pageId },
+      presentation: { kind: 'fade-in', duration: 0 },
+    });
+    return;
+  }
   stack.open(null, { url: `/${LAUNCH_PAGE}`, id: LAUNCH_PAGE, presentation: { kind: 'fade-in', duration: 0 } });
+}
+
+/** `?preview=<module>/<name>-detail&pageId=<id>`: a detail screen to show on its own, or null. */
+function previewOf(search: string): { page: string; pageId: number } | null {
+  const query = new URLSearchParams(search);
+  const page = query.get('preview') ?? '';
+  const pageId = Number(query.get('pageId'));
+  if (!/^[a-z]+\/[a-z]+(-[a-z]+)*-detail$/.test(page) || !Number.isSafeInteger(pageId) || pageId < 1) return null;
+  return { page, pageId };
 }
 
 void start();

@@ -14,6 +14,7 @@ import { loginAttemptsInFlight } from './0012-login-attempts-in-flight.js';
 import { pushMessageMember } from './0013-push-message-member.js';
 import { staffRoles } from './0014-staff-roles.js';
 import { consoleSessionsAudit } from './0015-console-sessions-audit.js';
+import { previewPasses } from './0016-preview-passes.js';
 import { postReviewNotes } from './0018-post-review-notes.js';
 import { statisticsIndexes } from './0020-statistics-indexes.js';
 import { consoleMessages } from './0022-console-messages.js';
@@ -36,6 +37,7 @@ export const migrations: Record<string, SchemaStep> = {
   '0013-push-message-member': pushMessageMember,
   '0014-staff-roles': staffRoles,
   '0015-console-sessions-audit': consoleSessionsAudit,
+  '0016-preview-passes': previewPasses,
   '0018-post-review-notes': postReviewNotes,
   '0020-statistics-indexes': statisticsIndexes,
   '0022-console-messages': consoleMessages,

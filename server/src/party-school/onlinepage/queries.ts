@@ -63,14 +63,19 @@ export async function studyPage(
   return { rows, total };
 }
 
-export function releasedStudyArticle(db: Kysely<Database>, id: number): Promise<StudyArticle | undefined> {
+/** A released study article; with `drafts`, an unreleased one too (the console's preview). */
+export function releasedStudyArticle(
+  db: Kysely<Database>,
+  id: number,
+  drafts = false,
+): Promise<StudyArticle | undefined> {
   return db
     .selectFrom('content_items as i')
     .innerJoin('study_articles as s', 's.id', 'i.id')
     .select([...ROW_COLUMNS, 's.body'])
     .where('i.id', '=', id)
     .where('i.kind', '=', STUDY_KIND)
-    .where('i.released', '=', 1)
+    .$if(!drafts, (query) => query.where('i.released', '=', 1))
     .executeTakeFirst();
 }
 
@@ -122,4 +127,49 @@ export async function insertStudyArticle(db: Kysely<Database>, article: NewStudy
     await trx.insertInto('study_articles').values({ id: item.id, body: article.body }).execute();
     return item.id;
   });
+}
+
+export type StudyRevision = Omit<NewStudyArticle, 'released' | 'createdAt'>;
+
+/** Rewrites a study article in place (release state and counts stay); false when the id names none. */
+export async function updateStudyArticle(db: Kysely<Database>, id: number, revision: StudyRevision): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const item = await trx
+      .updateTable('content_items')
+      .set({
+        category_id: revision.categoryId,
+        title: revision.title,
+        cover_hash: revision.coverHash,
+        author: revision.author,
+        department: revision.department,
+        updated_at: Date.now(),
+      })
+      .where('id', '=', id)
+      .where('kind', '=', STUDY_KIND)
+      .executeTakeFirst();
+    if (Number(item.numUpdatedRows) === 0) return false;
+    await trx.updateTable('study_articles').set({ body: revision.body }).where('id', '=', id).execute();
+    return true;
+  });
+}
+
+/** Releases or withdraws a study article; false when the id names none. */
+export async function setStudyArticleReleased(db: Kysely<Database>, id: number, released: boolean): Promise<boolean> {
+  const changed = await db
+    .updateTable('content_items')
+    .set({ released: released ? 1 : 0, updated_at: Date.now() })
+    .where('id', '=', id)
+    .where('kind', '=', STUDY_KIND)
+    .executeTakeFirst();
+  return Number(changed.numUpdatedRows) > 0;
+}
+
+/** Deletes a study article with its body, likes and favourites (they follow the content id); false when none. */
+export async function deleteStudyArticle(db: Kysely<Database>, id: number): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('content_items')
+    .where('id', '=', id)
+    .where('kind', '=', STUDY_KIND)
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) > 0;
 }

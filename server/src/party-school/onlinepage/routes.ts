@@ -6,6 +6,7 @@ import type { ModuleOptions } from '../../app-context.js';
 import { STUDY_KIND } from '../../content/codes.js';
 import { dateTime } from '../../content/date-format.js';
 import { countView, releasedItem } from '../../content/items.js';
+import { hasPreviewPass } from '../../content/preview-passes.js';
 import { LIKED_MSG, WITHDRAWN_MSG } from '../../content/like-route.js';
 import { toggleLike } from '../../content/likes.js';
 import { Envelope, envelope, errorEnvelope, MSG } from '../../http/envelope.js';
@@ -83,9 +84,11 @@ export const onlinepageRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
     },
     async (request, reply) => {
       const { id } = request.params;
+      // The console's phone preview sees drafts too, and is no reading.
+      const preview = await hasPreviewPass(ctx.db, request, id);
       // "see=1" is a reading; without it the article is only looked at (no view counted).
-      const views = request.query.see === '1' ? await countView(ctx.db, STUDY_KIND, id) : null;
-      const article = await releasedStudyArticle(ctx.db, id);
+      const views = !preview && request.query.see === '1' ? await countView(ctx.db, STUDY_KIND, id) : null;
+      const article = await releasedStudyArticle(ctx.db, id, preview);
       if (!article) return notFound(reply);
       return {
         id: article.id,

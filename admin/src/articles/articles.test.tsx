@@ -1,0 +1,139 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { SessionProvider } from '../session/session.tsx';
+import { ConsoleProviders } from '../shell/providers.tsx';
+import { ConsoleRoutes } from '../shell/routes.tsx';
+import { fakeConsole } from '../testing/fake-console.ts';
+
+function renderAt(path: string) {
+  const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
+  render(
+    <ConsoleProviders>
+      <MemoryRouter initialEntries={[path]}>
+        <SessionProvider api={fake.api}>
+          <ConsoleRoutes />
+        </SessionProvider>
+      </MemoryRouter>
+    </ConsoleProviders>,
+  );
+  return { fake, user: userEvent.setup() };
+}
+
+const saveButton = () => screen.getByRole('button', { name: /保存草稿/ });
+
+describe('writing an article', () => {
+  it('puts an uploaded picture into the body and saves it with the article', async () => {
+    const { fake, user } = renderAt('/articles/new?kind=honest');
+    await user.type(await screen.findByLabelText('标题'), '廉洁过节');
+    await user.click(screen.getByLabelText('分类'));
+    await user.click(await screen.findByTitle('廉政教育'));
+    await user.upload(screen.getByTestId('picture-file'), new File(['png'], '提醒.png', { type: 'image/png' }));
+    await vi.waitFor(() => expect(document.querySelector('.rich-text-body img')).toBeTruthy());
+    await user.click(saveButton());
+
+    await vi.waitFor(() => expect(fake.articles.rows).toHaveLength(1));
+    const [saved] = fake.articles.rows;
+    expect(saved).toMatchObject({ kind: 'honest', title: '廉洁过节', categoryId: 11, released: false });
+    expect(saved.body).toContain(`<img src="/media/${'f'.repeat(64)}.jpg" alt="提醒">`);
+    expect(fake.calls.find((c) => c.path === 'articles/picture')?.body).toEqual({ data: btoa('png') });
+  });
+
+  it('shows the server’s reason beside the field and keeps what was typed', async () => {
+    const { fake, user } = renderAt('/articles/new?kind=honest');
+    await user.type(await screen.findByLabelText('标题'), '廉洁过节');
+    await user.click(screen.getByLabelText('分类'));
+    await user.click(await screen.findByTitle('廉政教育'));
+    // Another member of staff removes the category meanwhile.
+    fake.articles.categories.honest = [{ id: 12, title: '警示教育' }];
+    await user.click(saveButton());
+
+    const reason = await screen.findByText('请选择本栏目的分类');
+    expect(reason.closest('.ant-form-item')?.textContent).toContain('分类');
+    expect((screen.getByLabelText('标题') as HTMLInputElement).value).toBe('廉洁过节');
+    expect(fake.articles.rows).toHaveLength(0);
+  });
+
+  it('opens a stored article with a video in its body and saves a change without losing the video', async () => {
+    const { fake, user } = renderAt('/articles/new?kind=study');
+    const video = `/onlinepage/video/${'a'.repeat(64)}.mp4`;
+    fake.articles.rows.push({
+      id: 7,
+      kind: 'study',
+      categoryId: 41,
+      categoryTitle: '理论学习',
+      title: '微党课',
+      coverHash: null,
+      coverUrl: '',
+      author: '组织部',
+      department: '',
+      top: null,
+      released: true,
+      viewCount: 3,
+      likeCount: 0,
+      createdAt: 1000,
+      updatedAt: 1000,
+      body: `<p>请观看：</p><video src="${video}" controls></video>`,
+      announcementType: null,
+      activityDate: null,
+    });
+    await user.click(await screen.findByRole('button', { name: '返回列表' }));
+    await user.click(await screen.findByRole('tab', { name: '在线学习' }));
+    await user.click(await screen.findByText('微党课'));
+
+    const title = await screen.findByDisplayValue('微党课');
+    expect((screen.getByLabelText('作者') as HTMLInputElement).value).toBe('组织部');
+    await vi.waitFor(() => expect(document.querySelector('.rich-text-body video')?.getAttribute('src')).toBe(video));
+    await user.clear(title);
+    await user.type(title, '微党课（第二讲）');
+    await user.click(screen.getByRole('button', { name: /^保\s*存$/ }));
+
+    await vi.waitFor(() => expect(fake.articles.rows[0].title).toBe('微党课（第二讲）'));
+    expect(fake.articles.rows[0].body).toContain(`<video src="${video}" controls`);
+    expect(fake.calls.at(-1)).toMatchObject({ method: 'POST', path: 'articles/7' });
+  });
+
+  it('says so when the article was deleted meanwhile', async () => {
+    renderAt('/articles/99');
+    expect(await screen.findByText('这篇文章不存在，或已被其他工作人员删除。')).toBeTruthy();
+  });
+});
+
+describe('the article list', () => {
+  it('lists a channel newest first and publishes a draft from its row', async () => {
+    const { fake, user } = renderAt('/articles?kind=honest');
+    const store = fake.articles;
+    const base = { kind: 'honest' as const, categoryId: 11, categoryTitle: '廉政教育', body: '', coverHash: null };
+    for (const [id, title, at] of [
+      [1, '旧稿', 1000],
+      [2, '新稿', 2000],
+    ] as const) {
+      store.rows.push({
+        ...base,
+        id,
+        title,
+        createdAt: at,
+        updatedAt: at,
+        coverUrl: '',
+        author: '',
+        department: '',
+        top: null,
+        released: false,
+        viewCount: 0,
+        likeCount: 0,
+        announcementType: null,
+        activityDate: null,
+      });
+    }
+    await user.click(await screen.findByRole('tab', { name: '通知公告' }));
+    expect(await screen.findByText('通知公告还没有文章')).toBeTruthy();
+    await user.click(screen.getByRole('tab', { name: '清风送廉' }));
+
+    const rows = await screen.findAllByRole('row');
+    expect(rows.slice(1).map((row) => within(row).getAllByRole('cell')[0].textContent)).toEqual(['新稿', '旧稿']);
+    await user.click(within(rows[1]).getByRole('button', { name: '发布' }));
+    await vi.waitFor(() => expect(store.rows.find((a) => a.id === 2)?.released).toBe(true));
+    expect(await within(screen.getByText('新稿').closest('tr')!).findByText('已发布')).toBeTruthy();
+  });
+});

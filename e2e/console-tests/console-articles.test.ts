@@ -1,0 +1,88 @@
+// An editor writes an article in the console with a picture in its rich-text body, looks at the draft in the
+// phone preview (the app's own detail screen), publishes it, and a member reads it in the app.
+import { expect, test } from '../support/fixtures.ts';
+import { ConsoleArticleEditor, ConsoleArticlesPage } from '../pages/console-articles-page.ts';
+import { ChannelListScreen, ArticleDetailScreen, ModuleEntryScreen } from '../pages/channel-screens.ts';
+import { ConsoleLoginPage } from '../pages/console-login-page.ts';
+import { ConsoleShell } from '../pages/console-shell.ts';
+import { HomeScreen } from '../pages/home-screen.ts';
+import { HostPage } from '../pages/host.ts';
+import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { runAdminCommand } from '../support/admin.ts';
+import { newCategory } from '../support/content-data.ts';
+import { newMember, type TestMember } from '../support/data.ts';
+import { makePhoto } from '../support/photos.ts';
+import { useFileServer } from '../support/server.ts';
+
+let editor: TestMember;
+let reader: TestMember;
+
+const server = useFileServer(async (s) => {
+  editor = await newMember(s, { nickname: '李编辑' });
+  await runAdminCommand(s, ['staff', 'grant', '--username', editor.username, '--role', 'editor']);
+  reader = await newMember(s);
+  await newCategory(s, 'honest', '廉政教育');
+});
+
+test('an editor publishes an article with a picture from the rich-text editor and a member sees it in the app', async ({
+  page,
+  browser,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  const shell = new ConsoleShell(page);
+  await shell.openSection('内容管理');
+
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('廉洁过节提醒');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('节日期间严守纪律。');
+  await form.insertPicture({
+    name: '提醒.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await makePhoto({ width: 800, height: 450 }),
+  });
+  await expect(form.body.locator('img')).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.jpg$/);
+  // A WebM file as far as the video store checks (its first bytes); the app shows the player, not the film.
+  const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64)]);
+  await form.insertVideo({ name: '微党课.webm', mimeType: 'video/webm', buffer: webm });
+  await expect(form.body.locator('video')).toHaveAttribute('src', /^\/onlinepage\/video\/[0-9a-f]{64}\.webm$/);
+  await form.saveDraft();
+  await expect(form.status).toHaveText('草稿');
+
+  // The draft in the phone frame: the app's detail screen, shown to this browser by its preview pass.
+  await form.openPreview();
+  await expect(form.previewFrame).toHaveAttribute('width', '375');
+  const preview = form.previewWindow('honest-detail');
+  await expect(preview.locator('.article-title')).toHaveText('廉洁过节提醒');
+  await expect(preview.locator('.article-body img')).toBeVisible();
+  await form.closePreview();
+
+  await form.saveAndPublish();
+  await expect(form.status).toHaveText('已发布');
+
+  const phone = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const host = new HostPage(await phone.newPage());
+  await openAppLoggedIn(host, server().url, reader.username, reader.password);
+  await new HomeScreen(host).tapGridCell('清风送廉');
+  await expect(new ModuleEntryScreen(host, 'honest').title).toHaveText('清风送廉');
+  const rows = new ChannelListScreen(host, 'honest');
+  await rows.row('廉洁过节提醒').tap();
+  const detail = new ArticleDetailScreen(host, 'honest-detail');
+  await expect(detail.title).toHaveText('廉洁过节提醒');
+  await expect(detail.body).toContainText('节日期间严守纪律。');
+  const picture = detail.body.locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  await expect(detail.body.locator('video')).toHaveAttribute('src', /\/onlinepage\/video\/[0-9a-f]{64}\.webm$/);
+  await phone.close();
+});

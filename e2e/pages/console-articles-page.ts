@@ -1,0 +1,91 @@
+// The console's content section: the article list by channel, the article editor with its rich-text body, and
+// the phone preview that shows the app's own detail screen.
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+
+export class ConsoleArticlesPage {
+  constructor(readonly page: Page) {}
+
+  async openChannel(label: string): Promise<void> {
+    await this.page.getByRole('tab', { name: label }).click();
+  }
+
+  get rows(): Locator {
+    return this.page.locator('.ant-table-tbody tr.ant-table-row');
+  }
+
+  row(title: string): Locator {
+    return this.rows.filter({ hasText: title });
+  }
+
+  async newArticle(): Promise<void> {
+    await this.page.getByRole('button', { name: '新建文章' }).click();
+  }
+}
+
+export class ConsoleArticleEditor {
+  constructor(readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByLabel('标题', { exact: true });
+  }
+
+  async chooseCategory(title: string): Promise<void> {
+    await this.page.getByLabel('分类', { exact: true }).click();
+    await this.page.locator('.ant-select-item-option').filter({ hasText: title }).click();
+  }
+
+  get body(): Locator {
+    return this.page.getByRole('textbox', { name: '正文' });
+  }
+
+  async typeBody(text: string): Promise<void> {
+    await this.body.click();
+    await this.page.keyboard.type(text);
+  }
+
+  /** Uploads a picture into the body at the cursor, as the toolbar's picture button does. */
+  async insertPicture(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.page.getByTestId('picture-file').setInputFiles(file);
+  }
+
+  /** Uploads a video into the body at the cursor, as the toolbar's video button does. */
+  async insertVideo(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.page.getByTestId('video-file').setInputFiles(file);
+  }
+
+  get status(): Locator {
+    return this.page.getByTestId('article-status');
+  }
+
+  get notice(): Locator {
+    return this.page.locator('.ant-message-notice');
+  }
+
+  async saveDraft(): Promise<void> {
+    await this.page.getByRole('button', { name: /保存草稿/ }).click();
+  }
+
+  async saveAndPublish(): Promise<void> {
+    await this.page.getByRole('button', { name: /保存并发布/ }).click();
+  }
+
+  async openPreview(): Promise<void> {
+    await this.page.getByRole('button', { name: /手机预览/ }).click();
+  }
+
+  get previewFrame(): Locator {
+    return this.page.locator('iframe[title="手机预览"]');
+  }
+
+  /** The app's window with this identifier inside the phone frame. */
+  previewWindow(id: string): FrameLocator {
+    return this.previewFrame.contentFrame().locator(`iframe[data-window-id="${id}"]`).contentFrame();
+  }
+
+  async closePreview(): Promise<void> {
+    await this.page
+      .getByRole('dialog')
+      .getByRole('button', { name: /Close|关闭/ })
+      .click();
+  }
+}

@@ -1,0 +1,33 @@
+import { mediaUrl } from '../../media/media-store.js';
+import type { ConsoleArticle, ConsoleArticleRow } from './queries.js';
+
+// The shapes the console's article pages read.
+
+export function toArticleRow(row: ConsoleArticleRow) {
+  return {
+    id: row.id,
+    kind: row.kind,
+    categoryId: row.category_id,
+    categoryTitle: row.category_title,
+    title: row.title,
+    coverHash: row.cover_hash,
+    coverUrl: mediaUrl(row.cover_hash),
+    author: row.author,
+    department: row.department,
+    top: row.top,
+    released: row.released === 1,
+    viewCount: row.view_count,
+    likeCount: row.like_count,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function toArticle(article: ConsoleArticle) {
+  return {
+    ...toArticleRow(article),
+    body: article.body,
+    announcementType: article.announcement_type,
+    activityDate: article.activity_date,
+  };
+}
