@@ -40,13 +40,15 @@ export async function run() {
     await page.getByLabel('密码').fill(manager.password);
     await page.getByRole('button', { name: /登\s*录/ }).click();
     await page.getByText('待审核帖子').first().waitFor();
-    await page.locator('canvas').first().waitFor();
+    // The charts' chunk loads after the figures show; a quiet network says it has arrived.
+    await page.waitForLoadState('networkidle');
     const seen = new Set((await loaded.files()).keys());
     const dashboard = await codeBytes(page, loaded, new Set(first.files.keys()));
     console.log(`  + the dashboard and its charts ${kb(dashboard.bytes)}`);
 
     await page.goto(`${server.url}/admin/carousel/new`);
     await page.locator('.ProseMirror').first().waitFor();
+    await page.waitForLoadState('networkidle');
     const editor = await codeBytes(page, loaded, seen);
     console.log(`  + the slide editor             ${kb(editor.bytes)}`);
     await context.close();

@@ -6,6 +6,7 @@ const benches = [
   './search.mjs',
   './address-book.mjs',
   './console-stats.mjs',
+  './console-load.mjs',
   './app-load.mjs',
   './photo-preparation.mjs',
   './photo-set.mjs',
