@@ -1,11 +1,13 @@
 // The questionnaire and quiz builder: an editor builds a quiz with a cover picture, a choice and a true/false
 // question, saves and publishes it; a member then finds it in the app at phone size, answers it, and sees the
-// score the right answers set in the console give.
+// score the right answers set in the console give; the quiz's statistics and their workbook show that answer.
 import { writeFile } from 'node:fs/promises';
+import ExcelJS from 'exceljs';
 import { phone } from '../../scripts/chromium.mjs';
 import { ConsoleLoginPage } from '../pages/console-login-page.ts';
 import { ConsoleQuizEditor, ConsoleQuizListPage } from '../pages/console-quizzes-page.ts';
 import { ConsoleShell } from '../pages/console-shell.ts';
+import { ConsoleStatisticsPage } from '../pages/console-statistics-page.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { HostPage } from '../pages/host.ts';
@@ -29,7 +31,7 @@ const server = useFileServer(async (s) => {
   member = await newMember(s);
 });
 
-test('a quiz built and published in the console is taken in the app and scored by its right answers', async ({
+test('a quiz built in the console is taken in the app, scored by its right answers, and counted in its statistics', async ({
   page,
   browser,
 }, testInfo) => {
@@ -101,4 +103,21 @@ test('a quiz built and published in the console is taken in the app and scored b
   await list.row(TITLE).getByRole('link', { name: TITLE }).click();
   await expect(page.getByText('已有 1 人次作答，题目、选项、正确答案和分值已锁定')).toBeVisible();
   await expect(builder.questionText(1)).toHaveCount(0);
+
+  // Its statistics and their workbook show the member's answer.
+  await new ConsoleShell(page).openSection('统计分析');
+  const stats = new ConsoleStatisticsPage(page);
+  await stats.openQuiz(TITLE);
+  await expect(stats.question(Q1).getByRole('row', { name: /惩前毖后、治病救人/ })).toContainText('1 人次');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await (await stats.exportWorkbook()).path());
+  const chosen: [unknown, unknown][] = [];
+  workbook.getWorksheet('各题作答')?.eachRow((row, n) => {
+    if (n > 1 && row.getCell(1).value === 1) chosen.push([row.getCell(5).value, row.getCell(6).value]);
+  });
+  expect(chosen).toEqual([
+    ['惩前毖后、治病救人', 1],
+    ['从重从快', 0],
+    ['只处分不教育', 0],
+  ]);
 });
