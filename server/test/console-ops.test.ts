@@ -232,5 +232,32 @@ describeEachDialect('console messages and dashboard', (server) => {
       });
       expect(after.members).toBeGreaterThanOrEqual(2);
     });
+
+    it('counts the letters to the secretary, and shows nothing of them', async () => {
+      const client = await consoleAs(server(), 'editor');
+      const before = (await client.get('/admin/api/dashboard')).json().data.letters;
+      const { member } = await createMember(server().db);
+      const letter = (title: string, isRead: number, createdAt: number) =>
+        server()
+          .db.insertInto('party_letters')
+          .values({
+            member_id: member.id,
+            title,
+            content: '一封只给书记看的信',
+            anonymous: 0,
+            by_email: 0,
+            is_read: isRead,
+            read_at: null,
+            created_at: createdAt,
+          })
+          .execute();
+      await letter('本周未读', 0, Date.now());
+      await letter('本周已读', 1, Date.now());
+      await letter('上月未读', 0, Date.now() - 40 * 24 * 60 * 60 * 1000);
+      const reply = (await client.get('/admin/api/dashboard')).json().data;
+      expect(reply.letters.unread - before.unread).toBe(2);
+      expect(reply.letters.week - before.week).toBe(2);
+      expect(JSON.stringify(reply)).not.toContain('只给书记看');
+    });
   });
 });

@@ -15,6 +15,8 @@ export interface DashboardFigures {
   waitingPosts: { total: number; byChannel: { kind: string; count: number }[] };
   study: { readings: number; readers: number; minutes: number; days: StudyDay[] };
   questionnaires: { id: number; type: number; title: string; participants: number }[];
+  /** Letters to the secretary, counted only: they are read in the app, by the secretary. */
+  letters: { unread: number; week: number };
 }
 
 export const dashboardFigures = (client: ApiClient) => client.get<DashboardFigures>('dashboard');

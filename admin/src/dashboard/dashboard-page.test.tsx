@@ -7,7 +7,7 @@ import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
 
 describe('the dashboard', () => {
-  it('is the first page, with the waiting posts, the week of study and participation as numbers', async () => {
+  it('is the first page, with the waiting posts, the letters, the week of study and participation as numbers', async () => {
     const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
     render(
       <ConsoleProviders>
@@ -21,6 +21,9 @@ describe('the dashboard', () => {
     const waiting = await screen.findByTestId('waiting-posts');
     expect(within(waiting).getByText('7')).toBeTruthy();
     expect(screen.getByText('党员视角 3，党旗飘飘 4')).toBeTruthy();
+    // Letters to the secretary are counted, never shown.
+    expect(within(screen.getByTestId('unread-letters')).getByText('2')).toBeTruthy();
+    expect(screen.getByText('本周来信 3 封，仅书记可在 App 中阅读')).toBeTruthy();
     const monday = screen.getByText('周一', { selector: 'td' }).closest('tr') as HTMLElement;
     expect(
       within(monday)

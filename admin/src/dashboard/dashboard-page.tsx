@@ -101,29 +101,46 @@ export default function DashboardPage() {
 
   return (
     <Row gutter={[16, 16]}>
-      <Col span={6}>
-        <Card>
-          <Statistic title="待审核帖子" value={figures.waitingPosts.total} suffix="篇" data-testid="waiting-posts" />
-          <Typography.Text type="secondary">{waitingText || '暂无待审核帖子'}</Typography.Text>
-        </Card>
-      </Col>
-      <Col span={6}>
-        <Card>
-          <Statistic title="本周学习人次" value={figures.study.readings} suffix="次" />
-          <Typography.Text type="secondary">在线学习的阅读次数</Typography.Text>
-        </Card>
-      </Col>
-      <Col span={6}>
-        <Card>
-          <Statistic title="本周学习人数" value={figures.study.readers} suffix="人" />
-          <Typography.Text type="secondary">共 {figures.members} 名党员</Typography.Text>
-        </Card>
-      </Col>
-      <Col span={6}>
-        <Card>
-          <Statistic title="本周学习时长" value={figures.study.minutes} suffix="分钟" />
-          <Typography.Text type="secondary">自本周一零时起</Typography.Text>
-        </Card>
+      <Col span={24}>
+        <Row gutter={16}>
+          <Col flex="1 1 0">
+            <Card>
+              <Statistic
+                title="待审核帖子"
+                value={figures.waitingPosts.total}
+                suffix="篇"
+                data-testid="waiting-posts"
+              />
+              <Typography.Text type="secondary">{waitingText || '暂无待审核帖子'}</Typography.Text>
+            </Card>
+          </Col>
+          <Col flex="1 1 0">
+            <Card>
+              <Statistic title="本周学习人次" value={figures.study.readings} suffix="次" />
+              <Typography.Text type="secondary">在线学习的阅读次数</Typography.Text>
+            </Card>
+          </Col>
+          <Col flex="1 1 0">
+            <Card>
+              <Statistic title="本周学习人数" value={figures.study.readers} suffix="人" />
+              <Typography.Text type="secondary">共 {figures.members} 名党员</Typography.Text>
+            </Card>
+          </Col>
+          <Col flex="1 1 0">
+            <Card>
+              <Statistic title="本周学习时长" value={figures.study.minutes} suffix="分钟" />
+              <Typography.Text type="secondary">自本周一零时起</Typography.Text>
+            </Card>
+          </Col>
+          <Col flex="1 1 0">
+            <Card>
+              <Statistic title="书记信箱未读" value={figures.letters.unread} suffix="封" data-testid="unread-letters" />
+              <Typography.Text type="secondary">
+                本周来信 {figures.letters.week} 封，仅书记可在 App 中阅读
+              </Typography.Text>
+            </Card>
+          </Col>
+        </Row>
       </Col>
       <Col span={14}>
         <Card title="本周每日学习">

@@ -63,6 +63,7 @@ export const FAKE_DASHBOARD = {
     })),
   },
   questionnaires: [{ id: 3, type: 1, title: '主题教育满意度调查', participants: 10 }],
+  letters: { unread: 2, week: 3 },
 };
 
 export function answer(status: number, envelope: object): Response {

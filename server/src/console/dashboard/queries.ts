@@ -100,3 +100,21 @@ export async function memberCount(db: Kysely<Database>): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/**
+ * Letters to the secretary: how many are unread and how many came this week. Only counts: the letters themselves
+ * are the secretary's to read, in the app.
+ */
+export async function letterCounts(db: Kysely<Database>, weekStart: number): Promise<{ unread: number; week: number }> {
+  const row = await db
+    .selectFrom('party_letters')
+    .select([
+      (eb) => eb.fn.sum<string | number | null>(eb.case().when('is_read', '=', 0).then(1).else(0).end()).as('unread'),
+      (eb) =>
+        eb.fn
+          .sum<string | number | null>(eb.case().when('created_at', '>=', weekStart).then(1).else(0).end())
+          .as('week'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { unread: Number(row.unread ?? 0), week: Number(row.week ?? 0) };
+}

@@ -2,7 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { ok } from '../staff-view.js';
-import { memberCount, openQuestionnaires, studyReadersOfWeek, studyWeek, waitingPosts } from './queries.js';
+import {
+  letterCounts,
+  memberCount,
+  openQuestionnaires,
+  studyReadersOfWeek,
+  studyWeek,
+  waitingPosts,
+} from './queries.js';
 import { weekStartOf } from './week.js';
 
 const OPEN_SHOWN = 10;
@@ -13,12 +20,13 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async 
     staffOnly(ctx, (scope) => {
       scope.get('/dashboard', async () => {
         const weekStart = weekStartOf(Date.now());
-        const [waiting, days, readers, open, members] = await Promise.all([
+        const [waiting, days, readers, open, members, letters] = await Promise.all([
           waitingPosts(ctx.db),
           studyWeek(ctx.db, weekStart),
           studyReadersOfWeek(ctx.db, weekStart),
           openQuestionnaires(ctx.db, OPEN_SHOWN),
           memberCount(ctx.db),
+          letterCounts(ctx.db, weekStart),
         ]);
         const week = Array.from({ length: 7 }, (_, day) => {
           const found = days.find((d) => d.day === day);
@@ -38,6 +46,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async 
             days: week,
           },
           questionnaires: open,
+          letters,
         });
       });
     }),
