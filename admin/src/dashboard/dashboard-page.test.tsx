@@ -23,7 +23,7 @@ describe('the dashboard', () => {
     expect(screen.getByText('党员视角 3，党旗飘飘 4')).toBeTruthy();
     // Letters to the secretary are counted, never shown.
     expect(within(screen.getByTestId('unread-letters')).getByText('2')).toBeTruthy();
-    expect(screen.getByText('本周来信 3 封，仅书记可在 App 中阅读')).toBeTruthy();
+    expect(screen.getByText('本周 3 封，仅书记可读')).toBeTruthy();
     const monday = screen.getByText('周一', { selector: 'td' }).closest('tr') as HTMLElement;
     expect(
       within(monday)

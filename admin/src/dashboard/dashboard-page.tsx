@@ -136,7 +136,7 @@ export default function DashboardPage() {
             <Card>
               <Statistic title="书记信箱未读" value={figures.letters.unread} suffix="封" data-testid="unread-letters" />
               <Typography.Text type="secondary">
-                本周来信 {figures.letters.week} 封，仅书记可在 App 中阅读
+                本周 {figures.letters.week} 封，仅书记可读
               </Typography.Text>
             </Card>
           </Col>
