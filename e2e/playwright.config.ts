@@ -13,6 +13,10 @@ const executablePath = requireChromium();
 // working tree keep their app copies and results apart.
 const runId = (process.env.VELMORA_E2E_RUN ??= `${Date.now()}-${process.pid}`);
 const tmp = fileURLToPath(new URL('../.tmp', import.meta.url));
+// Chromium names downloads in its locale's charset: under a bare C locale (a CI shell) a Chinese file name becomes
+// "download". Members' and staff's browsers run in a UTF-8 locale, so the suite's does too.
+const utf8 = /utf-?8/i.test(process.env.LC_ALL ?? process.env.LANG ?? '');
+const browserEnv = utf8 ? undefined : { ...process.env, LANG: 'C.UTF-8', LC_ALL: 'C.UTF-8' };
 
 export default defineConfig<object, SuiteOptions>({
   testMatch: '**/*.test.ts',
@@ -30,7 +34,7 @@ export default defineConfig<object, SuiteOptions>({
   use: {
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: { executablePath, args: chromiumArgs, env: browserEnv },
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
