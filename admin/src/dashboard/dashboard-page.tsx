@@ -135,9 +135,7 @@ export default function DashboardPage() {
           <Col flex="1 1 0">
             <Card>
               <Statistic title="书记信箱未读" value={figures.letters.unread} suffix="封" data-testid="unread-letters" />
-              <Typography.Text type="secondary">
-                本周 {figures.letters.week} 封，仅书记可读
-              </Typography.Text>
+              <Typography.Text type="secondary">本周 {figures.letters.week} 封，仅书记可读</Typography.Text>
             </Card>
           </Col>
         </Row>
