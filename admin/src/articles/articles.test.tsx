@@ -16,8 +16,11 @@ describe('writing an article', () => {
     await user.type(await screen.findByLabelText('标题'), '廉洁过节');
     await user.click(screen.getByLabelText('分类'));
     await user.click(await screen.findByTitle('廉政教育'));
-    await user.upload(screen.getByTestId('picture-file'), new File(['png'], '提醒.png', { type: 'image/png' }));
-    await vi.waitFor(() => expect(document.querySelector('.rich-text-body img')).toBeTruthy());
+    await user.upload(
+      screen.getByTestId('rich-text-picture-input'),
+      new File(['png'], '提醒.png', { type: 'image/png' }),
+    );
+    await vi.waitFor(() => expect(document.querySelector('.rich-text-content img')).toBeTruthy());
     await user.click(saveButton());
 
     await vi.waitFor(() => expect(fake.articles.rows).toHaveLength(1));
@@ -71,7 +74,7 @@ describe('writing an article', () => {
 
     const title = await screen.findByDisplayValue('微党课');
     expect((screen.getByLabelText('作者') as HTMLInputElement).value).toBe('组织部');
-    await vi.waitFor(() => expect(document.querySelector('.rich-text-body video')?.getAttribute('src')).toBe(video));
+    await vi.waitFor(() => expect(document.querySelector('.rich-text-content video')?.getAttribute('src')).toBe(video));
     await user.clear(title);
     await user.type(title, '微党课（第二讲）');
     await user.click(screen.getByRole('button', { name: /^保\s*存$/ }));
