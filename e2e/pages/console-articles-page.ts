@@ -45,12 +45,12 @@ export class ConsoleArticleEditor {
 
   /** Uploads a picture into the body at the cursor, as the toolbar's picture button does. */
   async insertPicture(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await this.page.getByTestId('picture-file').setInputFiles(file);
+    await this.page.getByTestId('rich-text-picture-input').setInputFiles(file);
   }
 
   /** Uploads a video into the body at the cursor, as the toolbar's video button does. */
   async insertVideo(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    await this.page.getByTestId('video-file').setInputFiles(file);
+    await this.page.getByTestId('rich-text-video-input').setInputFiles(file);
   }
 
   get status(): Locator {

@@ -1,25 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { SECTIONS } from '../shell/sections.tsx';
 import { fakeConsole, PENDING_CODE, type FakeAccount } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 
 function renderAccount(account: FakeAccount) {
   const fake = fakeConsole({ wang: account }, 'wang');
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={['/account']}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, '/account');
 }
 
 const enableButton = () => screen.getByRole('button', { name: /开\s*启/ });

@@ -7,6 +7,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { ApiError } from '../api/client.ts';
+import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
 import {
@@ -19,7 +20,6 @@ import {
   type Category,
 } from './api.ts';
 import { PhonePreview } from './phone-preview.tsx';
-import { RichTextEditor } from './rich-text-editor.tsx';
 
 interface Values {
   title: string;
@@ -346,7 +346,11 @@ export default function ArticleEditorPage() {
           <CoverField api={api} />
         </Form.Item>
         <Form.Item label="正文" name="body">
-          <RichTextEditor api={api} />
+          <RichTextEditor
+            label="正文"
+            uploadImage={async (file) => (await api.uploadPicture(await fileAsBase64(file))).url}
+            uploadVideo={async (file) => (await api.uploadVideo(await fileAsBase64(file))).url}
+          />
         </Form.Item>
       </Form>
       <PhonePreview api={api} article={previewing ? (article ?? null) : null} onClose={() => setPreviewing(false)} />

@@ -1,24 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 
 function renderAt(path: string) {
   const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={[path]}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, path);
 }
 
 const saveButton = () => screen.getByRole('button', { name: /保存草稿/ });
@@ -29,8 +16,11 @@ describe('writing an article', () => {
     await user.type(await screen.findByLabelText('标题'), '廉洁过节');
     await user.click(screen.getByLabelText('分类'));
     await user.click(await screen.findByTitle('廉政教育'));
-    await user.upload(screen.getByTestId('picture-file'), new File(['png'], '提醒.png', { type: 'image/png' }));
-    await vi.waitFor(() => expect(document.querySelector('.rich-text-body img')).toBeTruthy());
+    await user.upload(
+      screen.getByTestId('rich-text-picture-input'),
+      new File(['png'], '提醒.png', { type: 'image/png' }),
+    );
+    await vi.waitFor(() => expect(document.querySelector('.rich-text-content img')).toBeTruthy());
     await user.click(saveButton());
 
     await vi.waitFor(() => expect(fake.articles.rows).toHaveLength(1));
@@ -84,7 +74,7 @@ describe('writing an article', () => {
 
     const title = await screen.findByDisplayValue('微党课');
     expect((screen.getByLabelText('作者') as HTMLInputElement).value).toBe('组织部');
-    await vi.waitFor(() => expect(document.querySelector('.rich-text-body video')?.getAttribute('src')).toBe(video));
+    await vi.waitFor(() => expect(document.querySelector('.rich-text-content video')?.getAttribute('src')).toBe(video));
     await user.clear(title);
     await user.type(title, '微党课（第二讲）');
     await user.click(screen.getByRole('button', { name: /^保\s*存$/ }));

@@ -1,27 +1,14 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { StaffRole } from '../api/types.ts';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 import { fakeCatalogueRoutes, sampleSlide, type FakeCatalogue } from './fake-catalogue.ts';
 
 function renderAt(path: string, data: Partial<FakeCatalogue> = {}, role: StaffRole = 'editor') {
   const catalogue: FakeCatalogue = { categories: {}, slides: [], pictures: new Set(), ...data };
   const fake = fakeConsole({ li: { password: 'x', role } }, 'li', undefined, fakeCatalogueRoutes(catalogue));
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={[path]}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, catalogue, user: userEvent.setup() };
+  return { ...renderConsole(fake, path), catalogue };
 }
 
 const rowOf = (text: string) => screen.getByText(text).closest('tr') as HTMLElement;

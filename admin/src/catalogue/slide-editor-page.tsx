@@ -178,6 +178,7 @@ export default function SlideEditorPage() {
           </Form.Item>
           <Form.Item label="正文" name="body" rules={[{ required: true, message: '请填写正文' }]}>
             <RichTextEditor
+              label="正文"
               placeholder="正文"
               uploadImage={async (file) => (await uploadedPicture(catalogue, file)).url}
             />

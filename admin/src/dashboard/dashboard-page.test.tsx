@@ -1,23 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 
 describe('the dashboard', () => {
   it('is the first page, with the waiting posts, the letters, the week of study and participation as numbers', async () => {
     const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
-    render(
-      <ConsoleProviders>
-        <MemoryRouter initialEntries={['/']}>
-          <SessionProvider api={fake.api}>
-            <ConsoleRoutes />
-          </SessionProvider>
-        </MemoryRouter>
-      </ConsoleProviders>,
-    );
+    renderConsole(fake, '/');
     const waiting = await screen.findByTestId('waiting-posts');
     expect(within(waiting).getByText('7')).toBeTruthy();
     expect(screen.getByText('党员视角 3，党旗飘飘 4')).toBeTruthy();

@@ -1,6 +1,6 @@
-// The console's rich-text editor: headings, emphasis, lists, quotes and pictures. It works as a form control
-// (value / onChange with the body's HTML); pictures are uploaded by the page's own function and put in by address.
-// What it produces is cleaned again by the server before anyone sees it.
+// The console's rich-text editor: headings, emphasis, lists, quotes, pictures and (where the page can store them)
+// videos. It works as a form control (value / onChange with the body's HTML); files are uploaded by the page's own
+// functions and put in by address. What it produces is cleaned again by the server before anyone sees it.
 import {
   BoldOutlined,
   ItalicOutlined,
@@ -10,6 +10,7 @@ import {
   StrikethroughOutlined,
   UndoOutlined,
   UnorderedListOutlined,
+  VideoCameraOutlined,
 } from '@ant-design/icons';
 import Image from '@tiptap/extension-image';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
@@ -17,19 +18,33 @@ import StarterKit from '@tiptap/starter-kit';
 import { App, Button, Divider, Form, Space, Tooltip } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './rich-text-editor.css';
+import { Video } from './video-node.ts';
+
+/** Stores a chosen file and resolves to its address; rejects with an error whose message says why not. */
+export type Uploader = (file: File) => Promise<string>;
 
 export interface RichTextEditorProps {
   /** The body's HTML; set by the form. */
   value?: string;
   onChange?: (html: string) => void;
-  /** Uploads a picture chosen by the editor and resolves to its address; rejects with a message to show. */
-  uploadImage: (file: File) => Promise<string>;
-  /** Given by the form item, so that its label names the editing area. */
+  uploadImage: Uploader;
+  /** Given: the toolbar offers videos too. */
+  uploadVideo?: Uploader;
+  /** Given by the form item, so that a refused field can be scrolled to. */
   id?: string;
+  /** The editing area's accessible name (the form item's label does not reach a content-editable area). */
+  label?: string;
   placeholder?: string;
 }
 
+type Upload = 'picture' | 'video';
+
 const EMPTY = '<p></p>';
+
+const ACCEPT: Record<Upload, string> = {
+  picture: 'image/jpeg,image/png,image/webp,image/gif',
+  video: 'video/mp4,video/webm',
+};
 
 function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; disabled?: boolean; onClick(): void }) {
   return (
@@ -47,7 +62,14 @@ function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; d
   );
 }
 
-function Toolbar({ editor, onPicture, uploading }: { editor: Editor; onPicture(): void; uploading: boolean }) {
+interface ToolbarProps {
+  editor: Editor;
+  uploads: readonly Upload[];
+  uploading: Upload | null;
+  onUpload(kind: Upload): void;
+}
+
+function Toolbar({ editor, uploads, uploading, onUpload }: ToolbarProps) {
   const state = useEditorState({
     editor,
     selector: ({ editor: e }) => ({
@@ -114,23 +136,30 @@ function Toolbar({ editor, onPicture, uploading }: { editor: Editor; onPicture()
         onClick={() => chain().toggleBlockquote().run()}
       />
       <Divider type="vertical" />
-      <Tooltip title="插入图片">
-        <Button size="small" icon={<PictureOutlined />} loading={uploading} onClick={onPicture}>
-          插入图片
+      {uploads.map((kind) => (
+        <Button
+          key={kind}
+          size="small"
+          icon={kind === 'picture' ? <PictureOutlined /> : <VideoCameraOutlined />}
+          loading={uploading === kind}
+          onClick={() => onUpload(kind)}
+        >
+          {kind === 'picture' ? '插入图片' : '插入视频'}
         </Button>
-      </Tooltip>
+      ))}
     </Space>
   );
 }
 
-export function RichTextEditor({ value, onChange, uploadImage, id, placeholder }: RichTextEditorProps) {
+export function RichTextEditor(props: RichTextEditorProps) {
+  const { value, onChange, uploadImage, uploadVideo, id, label, placeholder } = props;
   const { message } = App.useApp();
-  const fileInput = useRef<HTMLInputElement>(null);
-  const [uploading, setUploading] = useState(false);
+  const inputs = { picture: useRef<HTMLInputElement>(null), video: useRef<HTMLInputElement>(null) };
+  const [uploading, setUploading] = useState<Upload | null>(null);
   // Inside a form item the editor takes the item's error state, as the toolkit's own inputs do.
   const invalid = Form.Item.useStatus().status === 'error';
   const editor = useEditor({
-    extensions: [StarterKit.configure({ link: { openOnClick: false } }), Image],
+    extensions: [StarterKit.configure({ link: { openOnClick: false } }), Image, Video],
     content: value || EMPTY,
     editorProps: {
       attributes: {
@@ -138,52 +167,67 @@ export function RichTextEditor({ value, onChange, uploadImage, id, placeholder }
         role: 'textbox',
         'aria-multiline': 'true',
         ...(id ? { id } : {}),
+        ...(label ? { 'aria-label': label } : {}),
         ...(placeholder ? { 'aria-placeholder': placeholder } : {}),
       },
     },
     onUpdate: ({ editor: e }) => onChange?.(e.isEmpty ? '' : e.getHTML()),
   });
 
-  // The form may set the value after the editor started (a slide loaded for editing); typing never comes back here
-  // as a different value, so the cursor is not disturbed.
+  // The form may set the value after the editor started (a stored body loaded for editing, a reset); typing never
+  // comes back here as a different value, so the cursor is not disturbed.
   useEffect(() => {
     if (!editor || editor.isDestroyed) return;
     const current = editor.isEmpty ? '' : editor.getHTML();
     if ((value ?? '') !== current) editor.commands.setContent(value || EMPTY, { emitUpdate: false });
   }, [editor, value]);
 
-  async function insertPicture(file: File) {
-    setUploading(true);
+  const uploaders: Record<Upload, Uploader | undefined> = { picture: uploadImage, video: uploadVideo };
+  const uploads = (['picture', 'video'] as const).filter((kind) => uploaders[kind]);
+
+  async function insert(kind: Upload, file: File) {
+    const upload = uploaders[kind];
+    if (!editor || !upload) return;
+    setUploading(kind);
     try {
-      const src = await uploadImage(file);
-      editor
-        ?.chain()
-        .focus()
-        .setImage({ src, alt: file.name.replace(/\.[^.]*$/, '') })
-        .run();
+      const src = await upload(file);
+      // After what is selected, never in its place: a picture just put in is still selected as a whole.
+      const after = editor.chain().focus().setTextSelection(editor.state.selection.to);
+      if (kind === 'picture') after.setImage({ src, alt: file.name.replace(/\.[^.]*$/, '') }).run();
+      else after.setVideo(src).run();
     } catch (error) {
-      message.error(error instanceof Error ? error.message : '图片上传失败');
+      message.error(`上传失败：${error instanceof Error ? error.message : '请稍后再试'}`);
     } finally {
-      setUploading(false);
+      setUploading(null);
     }
   }
 
   return (
     <div className={`rich-text-editor${invalid ? ' rich-text-editor-invalid' : ''}`}>
-      {editor && <Toolbar editor={editor} uploading={uploading} onPicture={() => fileInput.current?.click()} />}
+      {editor && (
+        <Toolbar
+          editor={editor}
+          uploads={uploads}
+          uploading={uploading}
+          onUpload={(kind) => inputs[kind].current?.click()}
+        />
+      )}
       <EditorContent editor={editor} />
-      <input
-        ref={fileInput}
-        type="file"
-        accept="image/jpeg,image/png,image/webp,image/gif"
-        style={{ display: 'none' }}
-        data-testid="rich-text-picture-input"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          event.target.value = '';
-          if (file) void insertPicture(file);
-        }}
-      />
+      {uploads.map((kind) => (
+        <input
+          key={kind}
+          ref={inputs[kind]}
+          type="file"
+          accept={ACCEPT[kind]}
+          style={{ display: 'none' }}
+          data-testid={`rich-text-${kind}-input`}
+          onChange={(event) => {
+            const file = event.target.files?.[0];
+            event.target.value = '';
+            if (file) void insert(kind, file);
+          }}
+        />
+      ))}
     </div>
   );
 }

@@ -1,11 +1,7 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole, type FakeSection } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 import type { ImportReport, MemberRow } from './api.ts';
 
 const ok = (data?: unknown) => ({ envelope: { code: 0, msg: '成功', data } });
@@ -65,16 +61,7 @@ function membersSection(rows: MemberRow[]): FakeSection {
 
 function renderPage(rows: MemberRow[] = [memberRow(1), memberRow(2, { phone: '' })]) {
   const fake = fakeConsole({ wang: { password: 'x', role: 'manager' } }, 'wang', membersSection(rows));
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={['/members']}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, '/members');
 }
 
 describe('the members page', () => {

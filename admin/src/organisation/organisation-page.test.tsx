@@ -1,11 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole, type FakeSection } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 import type { Organisation } from './api.ts';
 
 function organisationSection(org: Organisation): FakeSection {
@@ -42,16 +38,7 @@ function renderPage() {
     applicants: [],
   };
   const fake = fakeConsole({ wang: { password: 'x', role: 'manager' } }, 'wang', organisationSection(org));
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={['/organisation']}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, '/organisation');
 }
 
 describe('the organisation page', () => {

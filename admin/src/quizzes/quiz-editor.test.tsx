@@ -1,11 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 import type { QuizForm } from './api.ts';
 
 const SAVED: QuizForm = {
@@ -29,16 +25,7 @@ const SAVED: QuizForm = {
 function renderAt(path: string, prepare?: (fake: ReturnType<typeof fakeConsole>) => void) {
   const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
   prepare?.(fake);
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={[path]}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, path);
 }
 
 const saveButton = () => screen.getByRole('button', { name: /^保\s*存$/ });

@@ -1,25 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 
 describe('the releases page', () => {
   it('marks the current version and makes an older one current again after confirming', async () => {
     const fake = fakeConsole({ wang: { password: 'x', role: 'manager' } }, 'wang');
-    render(
-      <ConsoleProviders>
-        <MemoryRouter initialEntries={['/releases']}>
-          <SessionProvider api={fake.api}>
-            <ConsoleRoutes />
-          </SessionProvider>
-        </MemoryRouter>
-      </ConsoleProviders>,
-    );
-    const user = userEvent.setup();
+    const { user } = renderConsole(fake, '/releases');
     const newest = (await screen.findByText('1.0.2')).closest('tr') as HTMLElement;
     expect(within(newest).getByText('当前版本')).toBeTruthy();
     expect(within(newest).getByTitle('b'.repeat(64)).textContent).toBe(`${'b'.repeat(16)}…${'b'.repeat(8)}`);

@@ -1,11 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 import { fakeReview, queuePost } from './fake-review.ts';
 
 function renderReviewPage(posts = [queuePost(1), queuePost(2, { title: '社区志愿服务日', channel: '党旗飘飘' })]) {
@@ -14,16 +10,7 @@ function renderReviewPage(posts = [queuePost(1), queuePost(2, { title: '社区�
     ...fakeConsole({ zhou: { password: 'x', role: 'reviewer' } }, 'zhou', undefined, review.routes),
     ...review,
   };
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={['/review']}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, '/review');
 }
 
 const rowOf = (text: string) => screen.getByText(text).closest('tr') as HTMLElement;

@@ -1,24 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
 import { fakeConsole, type FakeAccount } from '../testing/fake-console.ts';
-import { ConsoleProviders } from './providers.tsx';
-import { ConsoleRoutes } from './routes.tsx';
+import { renderConsole } from '../testing/render-console.tsx';
 
-function renderConsole(account: FakeAccount, path: string) {
+function renderAs(account: FakeAccount, path: string) {
   const fake = fakeConsole({ wang: account }, 'wang');
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={[path]}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, path);
 }
 
 async function menuItems(): Promise<string[]> {
@@ -67,7 +54,7 @@ describe('the console shell', () => {
   ] as const)(
     'shows the %s only the sections the role may use, and opens the first',
     async (_n, account, items, page) => {
-      renderConsole(account, '/');
+      renderAs(account, '/');
       expect(await screen.findByText(page)).toBeTruthy();
       expect(await menuItems()).toEqual(items);
       expect(screen.getByTestId('staff-name').textContent).toContain('wang同志');
@@ -76,24 +63,24 @@ describe('the console shell', () => {
 
   // The toolkit's own words (pickers, paging) must be Chinese too, not only ours.
   it('speaks Chinese in the toolkit components', async () => {
-    renderConsole({ password: 'x', role: 'manager' }, '/audit');
+    renderAs({ password: 'x', role: 'manager' }, '/audit');
     expect(await screen.findByPlaceholderText('开始日期')).toBeTruthy();
     expect(screen.getByText('20 条/页')).toBeTruthy();
   });
 
   it('refuses a section the role may not use, even by its address', async () => {
-    const { fake } = renderConsole({ password: 'x', role: 'editor' }, '/audit');
+    const { fake } = renderAs({ password: 'x', role: 'editor' }, '/audit');
     expect(await screen.findByText('没有权限')).toBeTruthy();
     expect(fake.calls.map((c) => c.path)).not.toContain('audit');
   });
 
   it('sends a manager without the required second factor to the account page', async () => {
-    renderConsole({ password: 'x', role: 'manager', totpRequired: true }, '/staff');
+    renderAs({ password: 'x', role: 'manager', totpRequired: true }, '/staff');
     expect(await screen.findByRole('button', { name: '设置动态验证码' })).toBeTruthy();
   });
 
   it('goes to the login page, saying why, when the server ends the session', async () => {
-    const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
+    const { fake, user } = renderAs({ password: 'x', role: 'manager' }, '/staff');
     expect(await screen.findByText('授予或更改角色')).toBeTruthy();
     fake.expire();
     await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
@@ -110,7 +97,7 @@ describe('the console shell', () => {
     ],
     ['a second factor is now required', { totpRequired: true }, '管理员要求此账号使用动态验证码', ['我的账号']],
   ])('puts the menu right when a refusal shows that %s meanwhile', async (_name, change, shown, menu) => {
-    const { fake, user } = renderConsole({ password: 'x', role: 'manager' }, '/staff');
+    const { fake, user } = renderAs({ password: 'x', role: 'manager' }, '/staff');
     expect(await screen.findByText('授予或更改角色')).toBeTruthy();
     fake.change('wang', change);
     await user.click(screen.getByRole('menuitem', { name: /操作日志/ }));
@@ -119,7 +106,7 @@ describe('the console shell', () => {
   });
 
   it('logs out and shows the login page', async () => {
-    const { fake, user } = renderConsole({ password: 'x', role: 'editor' }, '/account');
+    const { fake, user } = renderAs({ password: 'x', role: 'editor' }, '/account');
     await user.click(await screen.findByRole('button', { name: /退出登录/ }));
     expect(await screen.findByLabelText('用户名')).toBeTruthy();
     expect(fake.calls.at(-1)).toMatchObject({ method: 'POST', path: 'logout' });

@@ -1,27 +1,14 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 
 function renderStaffPage() {
   const fake = fakeConsole(
     { wang: { password: 'x', role: 'manager' }, zhou: { password: 'y', role: 'reviewer' } },
     'wang',
   );
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={['/staff']}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, '/staff');
 }
 
 describe('granting a role on the staff page', () => {

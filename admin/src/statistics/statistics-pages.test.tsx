@@ -1,12 +1,8 @@
-import { render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { SessionProvider } from '../session/session.tsx';
-import { ConsoleProviders } from '../shell/providers.tsx';
-import { ConsoleRoutes } from '../shell/routes.tsx';
 import { fakeConsole } from '../testing/fake-console.ts';
+import { renderConsole } from '../testing/render-console.tsx';
 
 // The chart draws on a canvas the test DOM lacks; in its place, what it was asked to draw.
 vi.mock('./stat-chart.tsx', () => ({
@@ -27,16 +23,7 @@ vi.mock('./stat-chart.tsx', () => ({
 
 function renderAt(path: string, role: 'editor' | 'manager' = 'editor') {
   const fake = fakeConsole({ li: { password: 'x', role } }, 'li');
-  render(
-    <ConsoleProviders>
-      <MemoryRouter initialEntries={[path]}>
-        <SessionProvider api={fake.api}>
-          <ConsoleRoutes />
-        </SessionProvider>
-      </MemoryRouter>
-    </ConsoleProviders>,
-  );
-  return { fake, user: userEvent.setup() };
+  return renderConsole(fake, path);
 }
 
 describe('the statistics pages', () => {

@@ -1,4 +1,4 @@
-// A video block for article bodies: `<video src controls>`, as the app plays it across the full width.
+// A video block for rich-text bodies: `<video src controls>`, as the app plays it across the full width.
 import { mergeAttributes, Node } from '@tiptap/react';
 
 declare module '@tiptap/react' {
