@@ -6,6 +6,8 @@ const benches = [
   './search.mjs',
   './address-book.mjs',
   './console-stats.mjs',
+  './favourites.mjs',
+  './answer-save.mjs',
   './console-load.mjs',
   './app-load.mjs',
   './photo-preparation.mjs',

@@ -55,12 +55,17 @@ export async function favouritesPage(
     .selectNoFrom((eb) => [
       eb.selectFrom('favourite_counts').select('favourite_count').where('member_id', '=', memberId).as('all_count'),
       eb
-        .selectFrom('content_items as i')
-        .innerJoin('favourites as f', 'f.item_id', 'i.id')
+        .selectFrom('favourites as f')
         .select((inner) => inner.fn.countAll().as('n'))
-        // The partial index's condition as a literal: SQLite matches the index by its text.
-        .where(sql<boolean>`i.released <> 1`)
         .where('f.member_id', '=', memberId)
+        // An IN list drives the lookup from the unreleased items, by the member's (member_id, item_id) key. The
+        // partial index's condition as a literal: SQLite matches the index by its text.
+        .where('f.item_id', 'in', (inner) =>
+          inner
+            .selectFrom('content_items')
+            .select('id')
+            .where(sql<boolean>`released <> 1`),
+        )
         .as('unreleased_count'),
     ])
     .executeTakeFirstOrThrow();
