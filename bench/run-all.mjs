@@ -8,6 +8,7 @@ const benches = [
   './console-stats.mjs',
   './favourites.mjs',
   './answer-save.mjs',
+  './logins.mjs',
   './console-load.mjs',
   './app-load.mjs',
   './photo-preparation.mjs',
