@@ -1,7 +1,10 @@
 // Load from autocannon in a child process, so it does not share the servers' event loop, measured
 // against a bare Fastify route answering the same JSON as a constant.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 
 const require = createRequire(import.meta.url);
@@ -44,10 +47,31 @@ export async function loadPaths(origin, paths, seconds) {
   return (await runLoad('varied load', args, origin)).average;
 }
 
+/**
+ * Average requests per second over `seconds`, each request taking the next of `requests` ({ method, path, headers,
+ * body }) on `origin`; the list goes to the child in a file, as a long one would not fit in an argument.
+ */
+export async function loadRequests(origin, requests, seconds) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
+  const file = join(dir, 'requests.json');
+  writeFileSync(file, JSON.stringify(requests));
+  try {
+    const script = new URL('./varied-load.mjs', import.meta.url).pathname;
+    const args = [script, origin, `@${file}`, String(CONNECTIONS), String(seconds)];
+    return (await runLoad('varied load', args, origin)).average;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** A bare Fastify server answering `body` at its url. */
-export async function serveConstant(body) {
+export async function serveConstant(body, method = 'GET') {
   const bare = Fastify({ logger: false });
-  bare.get('/constant', async () => body);
+  // A POST takes its form body as the real route would, and answers the constant.
+  bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(text))),
+  );
+  bare.route({ method, url: '/constant', handler: async () => body });
   await bare.listen({ host: '127.0.0.1', port: 0 });
   return { url: `http://127.0.0.1:${bare.server.address().port}/constant`, close: () => bare.close() };
 }

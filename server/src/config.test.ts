@@ -66,9 +66,9 @@ describe('settings', () => {
     });
   });
 
-  it('decodes as many pictures at once as there are cores and threads in the pool for them', () => {
+  it('decodes as many pictures at once as there are cores and threads in the pool for them, at most 4', () => {
     expect(loadConfig({ UV_THREADPOOL_SIZE: '2' }).pictureWorkers).toBe(Math.min(availableParallelism(), 2));
-    expect(loadConfig({ UV_THREADPOOL_SIZE: '1024' }).pictureWorkers).toBe(availableParallelism());
+    expect(loadConfig({ UV_THREADPOOL_SIZE: '1024' }).pictureWorkers).toBe(Math.min(availableParallelism(), 4));
   });
 
   it.each([

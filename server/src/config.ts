@@ -177,12 +177,13 @@ function smtp(env: Env): SmtpSettings | null {
 }
 
 /**
- * One picture per core, but no more than Node's thread pool decodes at once: a job handed on beyond that would
- * wait in the pool's own line, which has no limit.
+ * One picture per core, but no more than Node's thread pool decodes at once (a job handed on beyond that would
+ * wait in the pool's own line, which has no limit) and at most 4: a large picture's decoding holds 100 MB or more,
+ * and a pool sized to many cores keeps its other threads for password hashing and file reads.
  */
 function defaultPictureWorkers(env: Env): number {
   const pool = Number(text(env, 'UV_THREADPOOL_SIZE') ?? 4);
-  return Math.max(1, Math.min(availableParallelism(), Number.isInteger(pool) && pool > 0 ? pool : 4));
+  return Math.max(1, Math.min(availableParallelism(), 4, Number.isInteger(pool) && pool > 0 ? pool : 4));
 }
 
 /** Reads and checks the settings; throws ConfigError with a message naming the bad setting. */

@@ -253,6 +253,43 @@ describeEachDialect('likes and favourites', (server) => {
     });
   });
 
+  it('counts the favourites at once after every change: added, removed, unreleased, released again, deleted', async () => {
+    const { db } = server();
+    const client = await loggedIn();
+    const other = await loggedIn();
+    // With one row a page, the number of pages is the count.
+    const count = async (who = client) =>
+      (await who.get('/enshrine/getAllByPage', { pageNum: '1', pageSize: '1' })).json().totalpages;
+    const save = (who: AppClient, id: number) =>
+      who.post('/enshrine/save', { newsType: String(NEWS_TYPES.box), newsId: String(id) });
+    const ids = [await articleOf('box'), await articleOf('box'), await articleOf('box')];
+    for (const id of ids) await save(client, id);
+    await save(client, ids[0]);
+    await save(other, ids[0]);
+    expect([await count(), await count(other)]).toEqual([3, 1]);
+
+    const steps: [string, () => Promise<unknown>, number, number][] = [
+      [
+        'unreleased',
+        () => db.updateTable('content_items').set({ released: 0 }).where('id', '=', ids[0]).execute(),
+        2,
+        0,
+      ],
+      [
+        'released again',
+        () => db.updateTable('content_items').set({ released: 1 }).where('id', '=', ids[0]).execute(),
+        3,
+        1,
+      ],
+      ['removed', () => client.send('DELETE', `/enshrine/delete/${ids[1]}`), 2, 1],
+      ['deleted', () => db.deleteFrom('content_items').where('id', '=', ids[0]).execute(), 1, 0],
+    ];
+    for (const [step, change, mine, theirs] of steps) {
+      await change();
+      expect([step, await count(), await count(other)]).toEqual([step, mine, theirs]);
+    }
+  });
+
   it('gives every content item an id of its own, so a favourite or like of one kind never shows on another', async () => {
     const client = await loggedIn();
     const ids = [

@@ -10,3 +10,4 @@ export {
   type ArticleRevision,
   type StoredArticle,
 } from './article-queries.js';
+export { favouritesPage, saveFavourite } from './enshrine/queries.js';

@@ -20,7 +20,14 @@ export interface FavouritesTable {
   created_at: number;
 }
 
+/** Every favourite a member holds, released or not; kept by triggers on `favourites`. */
+export interface FavouriteCountsTable {
+  member_id: number;
+  favourite_count: number;
+}
+
 export interface ChannelsDatabase {
   channel_articles: ChannelArticlesTable;
   favourites: FavouritesTable;
+  favourite_counts: FavouriteCountsTable;
 }

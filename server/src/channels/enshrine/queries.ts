@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
 // A favourite is one row per member and content item; the item's kind and fields come from content_items,
@@ -49,14 +49,27 @@ export async function favouritesPage(
   pageNum: number,
   pageSize: number,
 ): Promise<{ rows: FavouriteRow[]; total: number }> {
+  // All the member's favourites (kept by triggers) less those of unreleased items, looked up from the few
+  // unreleased items: as fresh as a join over every favourite, without reading them all.
   const counted = await db
-    .selectFrom('favourites as f')
-    .innerJoin('content_items as i', 'i.id', 'f.item_id')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('f.member_id', '=', memberId)
-    .where('i.released', '=', 1)
+    .selectNoFrom((eb) => [
+      eb.selectFrom('favourite_counts').select('favourite_count').where('member_id', '=', memberId).as('all_count'),
+      eb
+        .selectFrom('favourites as f')
+        .select((inner) => inner.fn.countAll().as('n'))
+        .where('f.member_id', '=', memberId)
+        // An IN list drives the lookup from the unreleased items, by the member's (member_id, item_id) key. The
+        // partial index's condition as a literal: SQLite matches the index by its text.
+        .where('f.item_id', 'in', (inner) =>
+          inner
+            .selectFrom('content_items')
+            .select('id')
+            .where(sql<boolean>`released <> 1`),
+        )
+        .as('unreleased_count'),
+    ])
     .executeTakeFirstOrThrow();
-  const total = Number(counted.n);
+  const total = Number(counted.all_count ?? 0) - Number(counted.unreleased_count ?? 0);
   const offset = (pageNum - 1) * pageSize;
   if (offset >= total) return { rows: [], total };
   const rows = await db

@@ -19,6 +19,7 @@ import { postReviewNotes } from './0018-post-review-notes.js';
 import { statisticsIndexes } from './0020-statistics-indexes.js';
 import { consoleMessages } from './0022-console-messages.js';
 import { memberDisabled } from './0021-member-disabled.js';
+import { favouriteCounts } from './0023-favourite-counts.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0020-statistics-indexes': statisticsIndexes,
   '0022-console-messages': consoleMessages,
   '0021-member-disabled': memberDisabled,
+  '0023-favourite-counts': favouriteCounts,
 };

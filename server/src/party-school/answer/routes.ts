@@ -8,7 +8,7 @@ import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js
 import { EMPTY_PAGE, FilterFlag, paged, PagedReply, PageQuery } from '../../http/paging.js';
 import { mediaUrl } from '../../media/media-store.js';
 import { QuestionnaireTypeSchema, QUIZ, type QuestionnaireType } from '../codes.js';
-import { questionsOf, releasedQuestionnaire } from '../questionnaire/queries.js';
+import { questionsOf, releasedQuestionnaire, type QuestionWithOptions } from '../questionnaire/queries.js';
 import type { AnswerRecord, Questionnaire } from '../tables.js';
 import { checkAnswerRecords, REFUSAL_MSG } from './answer-records.js';
 import {
@@ -20,7 +20,7 @@ import {
   ownAnswerRecord,
   questionnaireById,
 } from './queries.js';
-import { answeredState, resultReply, scoreAnswers } from './scoring.js';
+import { answeredState, resultReply, scoreAnswers, type StoredItem } from './scoring.js';
 
 const ResultHead = Type.Object({
   title: Type.String(),
@@ -79,8 +79,16 @@ const SAVE_REFUSED = {
 };
 const RECORD_NOT_FOUND = '答题记录不存在';
 
-async function buildResult(ctx: AppContext, questionnaire: Questionnaire, record: AnswerRecord) {
-  const [questions, items] = await Promise.all([questionsOf(ctx.db, questionnaire.id), itemsOf(ctx.db, record.id)]);
+/** The scored result of a record; a save passes the questions and items it holds already, so none is read again. */
+async function buildResult(
+  ctx: AppContext,
+  questionnaire: Questionnaire,
+  record: AnswerRecord,
+  known?: { questions: QuestionWithOptions[]; items: StoredItem[] },
+) {
+  const [questions, items] = known
+    ? [known.questions, known.items]
+    : await Promise.all([questionsOf(ctx.db, questionnaire.id), itemsOf(ctx.db, record.id)]);
   return resultReply(
     {
       title: questionnaire.title,
@@ -176,10 +184,12 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           const questions = await questionsOf(ctx.db, questionnaire.id);
           const checked = checkAnswerRecords(answerRecords, questions, type);
           if (!checked.ok) return envelope(0, REFUSAL_MSG[checked.refusal]);
-          const record = await insertAnswerRecord(ctx.db, memberId, questionnaire, scoreAnswers(type, checked.answers));
+          const scored = scoreAnswers(type, checked.answers);
+          const record = await insertAnswerRecord(ctx.db, memberId, questionnaire, scored);
           if (record === null) return envelope(0, '您已参与过本问卷，不能重复提交');
           if (type !== QUIZ) return envelope(1, '提交成功', { resFlag: record.id });
-          return envelope(1, '提交成功', { resFlag: record.id, ...(await buildResult(ctx, questionnaire, record)) });
+          const result = await buildResult(ctx, questionnaire, record, { questions, items: scored.items });
+          return envelope(1, '提交成功', { resFlag: record.id, ...result });
         },
       );
 
