@@ -20,8 +20,9 @@ export function spread(values, digits = 1, unit = '') {
   return `${fmt(median(sorted), digits)}${unit} (${fmt(sorted[0], digits)}–${fmt(sorted.at(-1), digits)})`;
 }
 
-/** "met" or "not met" for the median of `values` against a goal of at least (`>=`) or at most (`<=`) `goal`. */
+/** "met" or "not met" for the median of `values` against a goal of `op` ('>=', '<=' or '<') `goal`. */
 export function verdict(values, op, goal) {
   const m = median(values);
-  return (op === '>=' ? m >= goal : m <= goal) ? 'met' : 'not met';
+  const met = op === '>=' ? m >= goal : op === '<=' ? m <= goal : m < goal;
+  return met ? 'met' : 'not met';
 }
