@@ -36,16 +36,16 @@ export async function run() {
     console.log(
       `server: ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s, ${Array.isArray(body) ? body.length : '?'} slides; median (min–max)`,
     );
-    console.log(`  bare Fastify constant JSON                ${rps(rates.bare)}`);
+    console.log(`  bare Fastify constant JSON                 ${rps(rates.bare)}`);
     console.log(
       `  /hometurn/getAllToAPP, list kept ${`(${cached.ctx.config.carouselCacheMs} ms)`.padEnd(10)}${rps(rates.cached)}`,
     );
-    console.log(`  /hometurn/getAllToAPP, read every time    ${rps(rates.uncached)}`);
+    console.log(`  /hometurn/getAllToAPP, read every time     ${rps(rates.uncached)}`);
     console.log(
-      `  ratio kept / bare                         ${spread(withCache, 2)}  (${goal}: ${verdict(withCache, '>=', GOAL)})`,
+      `  ratio kept / bare                          ${spread(withCache, 2)}  (${goal}: ${verdict(withCache, '>=', GOAL)})`,
     );
     console.log(
-      `  ratio read every time / bare              ${spread(withoutCache, 2)}  (${goal}: ${verdict(withoutCache, '>=', GOAL)})`,
+      `  ratio read every time / bare               ${spread(withoutCache, 2)}  (${goal}: ${verdict(withoutCache, '>=', GOAL)})`,
     );
     return { rates, withCache, withoutCache };
   } finally {

@@ -37,7 +37,7 @@ export async function load(url, seconds, headers = {}) {
   return (await runLoad('autocannon', args, url)).requests.average;
 }
 
-/** Average requests per second over `seconds`, each request taking the next of `paths` on `origin`. */
+/** Average requests per second over `seconds`, each connection taking the `paths` on `origin` in turn. */
 export async function loadPaths(origin, paths, seconds) {
   const script = new URL('./varied-load.mjs', import.meta.url).pathname;
   const args = [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)];
