@@ -6,8 +6,8 @@
 import { register } from 'tsx/esm/api';
 import { launchChromium, phone } from './lib/chromium.mjs';
 import { ensureAppBuilt, startProductionServer } from './lib/server.mjs';
-import { fmt, median } from './lib/stats.mjs';
-import { CONNECTIONS, load, serveConstant } from './lib/throughput.mjs';
+import { fmt, median, spread, verdict } from './lib/stats.mjs';
+import { alternateRates, CONNECTIONS, load, roundRatios, serveConstant } from './lib/throughput.mjs';
 
 register();
 const factories = await import('../server/src/testing/factories.ts');
@@ -70,14 +70,11 @@ async function replyRates(big) {
     throw new Error(`the reply has ${groups} groups and ${body.xb?.length} stars`);
   const bare = await serveConstant(body);
   try {
-    await load(bare.url, 1);
-    await load(url, 1, { cookie: big.cookie });
-    const bareRps = [];
-    const realRps = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      bareRps.push(await load(bare.url, SECONDS));
-      realRps.push(await load(url, SECONDS, { cookie: big.cookie }));
-    }
+    const { bare: bareRps, real: realRps } = await alternateRates(
+      { bare: (s) => load(bare.url, s), real: (s) => load(url, s, { cookie: big.cookie }) },
+      SECONDS,
+      ROUNDS,
+    );
     const bytes = JSON.stringify(body).length;
     return { bareRps, realRps, groups, bytes };
   } finally {
@@ -85,8 +82,8 @@ async function replyRates(big) {
   }
 }
 
-/** Median ms from the tap on "通讯录" to the last group's badge on screen, over PAINTS openings. */
-async function paintTimes(browser, org) {
+/** The "我" window of `org`'s member opened in its own context; `tap()` times one opening of the address book. */
+async function addressBookScreen(browser, org) {
   const context = await browser.newContext(phone);
   const url = new URL(org.server.url);
   await context.addCookies(
@@ -107,18 +104,36 @@ async function paintTimes(browser, org) {
   const main = page.frameLocator('iframe[data-window-id="main"]');
   await main.getByRole('tab', { name: '我', exact: true }).tap();
   const me = page.frameLocator('iframe[data-window-id="my"]');
-  const times = [];
-  for (let i = 0; i < PAINTS; i++) {
-    const t0 = performance.now();
-    await me.getByRole('button', { name: '通讯录', exact: true }).tap();
-    const tele = page.frameLocator('iframe[data-window-id="tele"]');
-    await tele.locator('.group-count').last().waitFor({ state: 'visible', timeout: 30_000 });
-    times.push(performance.now() - t0);
-    await tele.getByRole('button', { name: '返回' }).tap();
-    await page.locator('iframe[data-window-id="tele"]').waitFor({ state: 'detached' });
+  return {
+    /** Ms from the tap on "通讯录" to the last group's badge on screen; goes back afterwards. */
+    async tap() {
+      const t0 = performance.now();
+      await me.getByRole('button', { name: '通讯录', exact: true }).tap();
+      const tele = page.frameLocator('iframe[data-window-id="tele"]');
+      await tele.locator('.group-count').last().waitFor({ state: 'visible', timeout: 30_000 });
+      const ms = performance.now() - t0;
+      await tele.getByRole('button', { name: '返回' }).tap();
+      await page.locator('iframe[data-window-id="tele"]').waitFor({ state: 'detached' });
+      return ms;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** PAINTS openings of each organisation's address book, alternating. */
+async function paintTimes(browser, small, big) {
+  const screens = [await addressBookScreen(browser, small), await addressBookScreen(browser, big)];
+  try {
+    const smallPaint = [];
+    const bigPaint = [];
+    for (let i = 0; i < PAINTS; i++) {
+      smallPaint.push(await screens[0].tap());
+      bigPaint.push(await screens[1].tap());
+    }
+    return { smallPaint, bigPaint };
+  } finally {
+    for (const screen of screens) await screen.close();
   }
-  await context.close();
-  return times;
 }
 
 export async function run() {
@@ -128,26 +143,21 @@ export async function run() {
   const browser = await launchChromium();
   try {
     const rates = await replyRates(big);
-    const mean = (xs) => xs.reduce((a, x) => a + x, 0) / xs.length;
-    const ratios = rates.realRps.map((r, i) => r / rates.bareRps[i]);
-    const ratio = mean(ratios);
-    const smallPaint = await paintTimes(browser, small);
-    const bigPaint = await paintTimes(browser, big);
-    const paintRatio = median(bigPaint) / median(smallPaint);
+    const ratios = roundRatios(rates.realRps, rates.bareRps);
+    const { smallPaint, bigPaint } = await paintTimes(browser, small, big);
+    const paintRatios = roundRatios(bigPaint, smallPaint);
     console.log(
-      `address book: 5000 members in ${rates.groups} groups, 20 starred, reply ${fmt(rates.bytes / 1024, 0)} KiB; ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
+      `address book: 5000 members in ${rates.groups} groups, 20 starred, reply ${fmt(rates.bytes / 1024, 0)} KiB; ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s; median (min–max)`,
     );
-    console.log(`  bare Fastify constant JSON   ${fmt(mean(rates.bareRps), 0)} req/s`);
-    console.log(`  /user/getStarMailAndAllUser  ${fmt(mean(rates.realRps), 0)} req/s`);
+    console.log(`  bare Fastify constant JSON   ${spread(rates.bareRps, 0, ' req/s')}`);
+    console.log(`  /user/getStarMailAndAllUser  ${spread(rates.realRps, 0, ' req/s')}`);
+    console.log(`  ratio reply / bare           ${spread(ratios, 2)}  (goal >= 0.20: ${verdict(ratios, '>=', 0.2)})`);
+    console.log(`  screen painted, 50 members   ${spread(smallPaint, 0, ' ms')} of ${PAINTS}, alternating with:`);
+    console.log(`  screen painted, 5000 members ${spread(bigPaint, 0, ' ms')}`);
     console.log(
-      `  ratio reply / bare           ${fmt(ratio, 2)}  (rounds ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)}; goal >= 0.2: ${ratio >= 0.2 ? 'met' : 'not met'})`,
+      `  ratio 5000 / 50              ${spread(paintRatios, 2)}  (goal within 3x: ${verdict(paintRatios, '<=', 3)})`,
     );
-    console.log(`  screen painted, 50 members   ${fmt(median(smallPaint), 0)} ms median of ${PAINTS}`);
-    console.log(`  screen painted, 5000 members ${fmt(median(bigPaint), 0)} ms median of ${PAINTS}`);
-    console.log(
-      `  ratio 5000 / 50              ${fmt(paintRatio, 2)}  (goal within 3x: ${paintRatio <= 3 ? 'met' : 'not met'})`,
-    );
-    return { ratio, paintRatio };
+    return { ratio: median(ratios), paintRatio: median(paintRatios) };
   } finally {
     await browser.close();
     await big.server.close();

@@ -1,11 +1,12 @@
-// Requests per second of /breeze/getAppAllByPage page 3 (real routes, real SQLite database holding 100,000
-// articles) against a bare Fastify route answering the same JSON as a constant, measured in one run; then the
-// SQLite query plan of the page query, which must search an index rather than scan and sort the table.
+// Requests per second of /breeze/getAppAllByPage on a database holding 100,000 articles (real routes, production
+// logging), on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL: pages 1, 3 and 1000, each cycling through
+// three categories, against a bare Fastify route answering page 3 as a constant, rounds alternating; then the SQLite
+// query plan of the page query, which must search an index rather than scan and sort the table.
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
-import { startProductionServer } from './lib/server.mjs';
-import { fmt } from './lib/stats.mjs';
-import { compareRates, CONNECTIONS, serveConstant } from './lib/throughput.mjs';
+import { benchDialects, startProductionServer } from './lib/server.mjs';
+import { fmt, median, spread, verdict } from './lib/stats.mjs';
+import { alternateRates, CONNECTIONS, loadPaths, roundRatios, serveConstant } from './lib/throughput.mjs';
 
 register();
 const { channelPageQuery } = await import('../server/src/channels/index.ts');
@@ -13,7 +14,9 @@ const { insertCategory } = await import('../server/src/content/categories.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
 
 const SECONDS = Number(process.argv[2] ?? 5);
-const ROUNDS = 2;
+const ROUNDS = 3;
+const PAGES = [1, 3, 1000];
+const PAGE_SIZE = 5;
 const ARTICLES = 100_000;
 const HONEST_CATEGORIES = 3;
 
@@ -71,46 +74,86 @@ async function fill(db) {
         .execute();
     }
   });
-  return honest[0];
+  return honest;
 }
 
-export async function run() {
-  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 });
+/** The SQLite query plan of page 3 of the first category, and whether it searches the index without sorting. */
+function sqlitePlan(server, category) {
+  const compiled = channelPageQuery('honest', category, 3, PAGE_SIZE).compile(server.db);
+  const file = new Database(sqliteFile(server.dataDir), { readonly: true });
+  const plan = file.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters);
+  file.close();
+  const indexed = plan.some((step) => /USING (COVERING )?INDEX content_items_listing/.test(step.detail));
+  const sorted = plan.some((step) => /TEMP B-TREE/.test(step.detail));
+  return { plan, indexed, sorted };
+}
+
+async function measure(dialect) {
+  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 }, dialect);
   try {
     const t0 = Date.now();
-    const category = await fill(server.db);
+    const categories = await fill(server.db);
     const filled = Date.now() - t0;
-    const realUrl = `${server.url}/breeze/getAppAllByPage?type=${category}&isRelease=1&pageNum=3&pageSize=5`;
-    const body = await (await fetch(realUrl)).json();
-    if (body.rows.length !== 5) throw new Error(`page 3 has ${body.rows.length} rows`);
+    const path = (category, pageNum) =>
+      `/breeze/getAppAllByPage?type=${category}&isRelease=1&pageNum=${pageNum}&pageSize=${PAGE_SIZE}`;
+    const pathsOf = (pageNum) => categories.map((category) => path(category, pageNum));
+    for (const pageNum of PAGES) {
+      for (const p of pathsOf(pageNum)) {
+        const rows = (await (await fetch(`${server.url}${p}`)).json()).rows;
+        if (rows.length !== PAGE_SIZE) throw new Error(`${dialect}: ${p} has ${rows.length} rows`);
+      }
+    }
+    const body = await (await fetch(`${server.url}${path(categories[0], 3)}`)).json();
 
     const bare = await serveConstant(body);
     try {
-      const { bare: b, real: r } = await compareRates(bare.url, realUrl, SECONDS, ROUNDS);
-
-      const compiled = channelPageQuery('honest', category, 3, 5).compile(server.db);
-      const file = new Database(sqliteFile(server.dataDir), { readonly: true });
-      const plan = file.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters);
-      file.close();
-
-      console.log(
-        `channel page: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
+      // The bare route goes through the same load generator as the real pages, so both pay the same client.
+      const bareOrigin = new URL(bare.url).origin;
+      const rates = await alternateRates(
+        {
+          bare: (s) => loadPaths(bareOrigin, ['/constant'], s),
+          ...Object.fromEntries(PAGES.map((n) => [`page${n}`, (s) => loadPaths(server.url, pathsOf(n), s)])),
+        },
+        SECONDS,
+        ROUNDS,
       );
-      console.log(`  bare Fastify constant JSON              ${fmt(b, 0)} req/s`);
-      console.log(`  /breeze/getAppAllByPage page 3 of ${body.totalpages}  ${fmt(r, 0)} req/s`);
-      console.log(`  ratio real / bare                       ${fmt(r / b, 2)}  (goal >= 0.50)`);
-      console.log('  SQLite query plan of the page query:');
-      for (const step of plan) console.log(`    ${step.detail}`);
-      const indexed = plan.some((step) => /USING (COVERING )?INDEX content_items_listing/.test(step.detail));
-      const sorted = plan.some((step) => /TEMP B-TREE/.test(step.detail));
-      console.log(`  index used: ${indexed ? 'yes' : 'NO'}; sort step: ${sorted ? 'YES' : 'none'}`);
-      return { bare: b, real: r, ratio: r / b, indexed, sorted };
+      const page3 = roundRatios(rates.page3, rates.bare);
+      // What page 1000 costs against page 1: the time of a request, so the inverse of the rates' ratio.
+      const deep = roundRatios(rates.page1, rates.page1000);
+      const rps = (xs) => spread(xs, 0, ' req/s');
+      console.log(
+        `channel page, ${dialect}: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${body.totalpages} pages of ${PAGE_SIZE} per category, each page cycling through ${categories.length} categories, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s; median (min–max)`,
+      );
+      console.log(`  bare Fastify constant JSON (page 3)   ${rps(rates.bare)}`);
+      for (const n of PAGES)
+        console.log(`  /breeze/getAppAllByPage page ${String(n).padEnd(7)}  ${rps(rates[`page${n}`])}`);
+      console.log(
+        `  ratio page 3 / bare                   ${spread(page3, 2)}  (goal >= 0.50: ${verdict(page3, '>=', 0.5)})`,
+      );
+      console.log(
+        `  cost of page 1000 / page 1            ${spread(deep, 2)}  (goal <= 1.50: ${verdict(deep, '<=', 1.5)})`,
+      );
+      const result = { dialect, rates, page3: median(page3), deep: median(deep) };
+      if (dialect === 'sqlite') {
+        const { plan, indexed, sorted } = sqlitePlan(server, categories[0]);
+        console.log('  SQLite query plan of the page query:');
+        for (const step of plan) console.log(`    ${step.detail}`);
+        console.log(`  index used: ${indexed ? 'yes' : 'NO'}; sort step: ${sorted ? 'YES' : 'none'}`);
+        Object.assign(result, { indexed, sorted });
+      }
+      return result;
     } finally {
       await bare.close();
     }
   } finally {
     await server.close();
   }
+}
+
+export async function run() {
+  const results = [];
+  for (const dialect of benchDialects()) results.push(await measure(dialect));
+  return results;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

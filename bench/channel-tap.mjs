@@ -4,7 +4,7 @@
 import { register } from 'tsx/esm/api';
 import { launchChromium, phone } from './lib/chromium.mjs';
 import { ensureAppBuilt, startProductionServer } from './lib/server.mjs';
-import { fmt, median } from './lib/stats.mjs';
+import { median, spread } from './lib/stats.mjs';
 
 register();
 const content = await import('../server/src/testing/content-factories.ts');
@@ -85,14 +85,15 @@ export async function run() {
       empty = true;
       emptyMs.push(await tapToTitle(page));
     }
-    const d = median(detailMs);
-    const e = median(emptyMs);
-    console.log(`channel tap: ${RUNS} taps of each kind, alternating, in one Chromium run (375 x 667)`);
-    console.log(`  tap row -> detail title shown   median ${fmt(d, 0)} ms`);
-    console.log(`  tap row -> empty page shown     median ${fmt(e, 0)} ms`);
-    console.log(`  ratio detail / empty            ${fmt(d / e, 2)}`);
+    const ratios = detailMs.map((d, i) => d / emptyMs[i]);
+    console.log(
+      `channel tap: ${RUNS} taps of each kind, alternating, in one Chromium run (375 x 667); median (min–max)`,
+    );
+    console.log(`  tap row -> detail title shown   ${spread(detailMs, 0, ' ms')}`);
+    console.log(`  tap row -> empty page shown     ${spread(emptyMs, 0, ' ms')}`);
+    console.log(`  ratio detail / empty            ${spread(ratios, 2)}`);
     await context.close();
-    return { detailMs: d, emptyMs: e };
+    return { detailMs: median(detailMs), emptyMs: median(emptyMs), ratio: median(ratios) };
   } finally {
     await browser.close();
     await server.close();

@@ -4,11 +4,11 @@
 // a constant; rounds alternating, printed with the spread of the ratio. Then the time the grouped queries take
 // when the reply is computed afresh.
 import { register } from 'tsx/esm/api';
-import { fmt, spread } from './lib/stats.mjs';
-import { CONNECTIONS, load, serveConstant } from './lib/throughput.mjs';
+import { startProductionServer } from './lib/server.mjs';
+import { fmt, median, spread, verdict } from './lib/stats.mjs';
+import { alternateRates, CONNECTIONS, load, roundRatios, serveConstant } from './lib/throughput.mjs';
 
 register();
-const factories = await import('../server/src/testing/factories.ts');
 const { createStaff } = await import('../server/src/testing/console-factories.ts');
 const { ConsoleClient } = await import('../server/src/testing/console-client.ts');
 const { createQuiz } = await import('../server/src/testing/party-school-factories.ts');
@@ -64,7 +64,7 @@ async function fill(db) {
 }
 
 export async function run() {
-  const server = await factories.startTestServer({ config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } });
+  const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 });
   try {
     const t0 = Date.now();
     const id = await fill(server.db);
@@ -88,33 +88,24 @@ export async function run() {
 
     const bare = await serveConstant(body);
     try {
-      await load(bare.url, 1);
-      await load(url, 1, headers);
-      const bareRps = [];
-      const realRps = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        bareRps.push(await load(bare.url, SECONDS));
-        realRps.push(await load(url, SECONDS, headers));
-      }
-      const mean = (xs) => xs.reduce((a, x) => a + x, 0) / xs.length;
-      const ratios = realRps.map((r, i) => r / bareRps[i]);
-      const ratio = mean(ratios);
+      const rates = await alternateRates(
+        { bare: (s) => load(bare.url, s), real: (s) => load(url, s, headers) },
+        SECONDS,
+        ROUNDS,
+      );
+      const ratios = roundRatios(rates.real, rates.bare);
       console.log(
-        `console-stats: ${ANSWERS} answers of one quiz by ${MEMBERS} members in ${DEPARTMENTS} departments (filled in ${fmt(filled / 1000, 1)} s), ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
+        `console-stats: ${ANSWERS} answers of one quiz by ${MEMBERS} members in ${DEPARTMENTS} departments (filled in ${fmt(filled / 1000, 1)} s), ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s; median (min–max)`,
+      );
+      console.log(`  bare Fastify constant JSON       ${spread(rates.bare, 0, ' req/s')}`);
+      console.log(`  /admin/api/quiz-stats/:id        ${spread(rates.real, 0, ' req/s')}`);
+      console.log(
+        `  ratio statistics / bare          ${spread(ratios, 3)}  (goal >= ${GOAL.toFixed(2)}: ${verdict(ratios, '>=', GOAL)})`,
       );
       console.log(
-        `  bare Fastify constant JSON       ${fmt(mean(bareRps), 0)} req/s  (rounds ${bareRps.map((r) => fmt(r, 0)).join(', ')})`,
+        `  statistics computed afresh       ${spread(cold, 1, ' ms')} of 15 (a new answer makes the next reply one of these)`,
       );
-      console.log(
-        `  /admin/api/quiz-stats/:id        ${fmt(mean(realRps), 0)} req/s  (rounds ${realRps.map((r) => fmt(r, 0)).join(', ')})`,
-      );
-      console.log(
-        `  ratio statistics / bare          ${fmt(ratio, 3)}  (median and spread ${spread(ratios, 3)}; goal >= ${GOAL}: ${ratio >= GOAL ? 'met' : 'not met'})`,
-      );
-      console.log(
-        `  statistics computed afresh      ${spread(cold, 1, ' ms')} (median and spread of 15; a new answer makes the next reply one of these)`,
-      );
-      return { bare: mean(bareRps), real: mean(realRps), ratio };
+      return { bare: median(rates.bare), real: median(rates.real), ratio: median(ratios) };
     } finally {
       await bare.close();
     }

@@ -4,8 +4,8 @@
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
 import { startProductionServer } from './lib/server.mjs';
-import { fmt } from './lib/stats.mjs';
-import { CONNECTIONS, load, loadPaths, serveConstant } from './lib/throughput.mjs';
+import { fmt, median, spread, verdict } from './lib/stats.mjs';
+import { alternateRates, CONNECTIONS, loadPaths, roundRatios, serveConstant } from './lib/throughput.mjs';
 
 register();
 const { insertCategory } = await import('../server/src/content/categories.ts');
@@ -149,16 +149,13 @@ export async function run() {
 
     const bare = await serveConstant(body);
     try {
-      await load(bare.url, 1);
-      await loadPaths(server.url, paths, 1);
-      const bareRps = [];
-      const realRps = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        bareRps.push(await load(bare.url, SECONDS));
-        realRps.push(await loadPaths(server.url, paths, SECONDS));
-      }
-      const mean = (xs) => xs.reduce((a, x) => a + x, 0) / xs.length;
-      const ratios = realRps.map((r, i) => r / bareRps[i]);
+      const bareOrigin = new URL(bare.url).origin;
+      const { bare: bareRps, real: realRps } = await alternateRates(
+        { bare: (s) => loadPaths(bareOrigin, ['/constant'], s), real: (s) => loadPaths(server.url, paths, s) },
+        SECONDS,
+        ROUNDS,
+      );
+      const ratios = roundRatios(realRps, bareRps);
 
       const file = new Database(sqliteFile(server.dataDir), { readonly: true });
       const phrase = searchPhrase('党建');
@@ -173,20 +170,14 @@ export async function run() {
 
       const sorted = [...totals].sort((a, b) => a - b);
       console.log(
-        `search: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${QUERIES.length} search texts x pages 1-3, ${CONNECTIONS} connections, ${ROUNDS} x ${SECONDS} s each`,
+        `search: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${QUERIES.length} search texts x pages 1-3, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s; median (min–max)`,
       );
       console.log(
         `  hits per search text: ${sorted[0]} to ${sorted.at(-1)} (median ${sorted[Math.floor(sorted.length / 2)]}), rounded up to pages of 10`,
       );
-      console.log(
-        `  bare Fastify constant JSON   ${fmt(mean(bareRps), 0)} req/s  (rounds ${bareRps.map((r) => fmt(r, 0)).join(', ')})`,
-      );
-      console.log(
-        `  /search/search, varied       ${fmt(mean(realRps), 0)} req/s  (rounds ${realRps.map((r) => fmt(r, 0)).join(', ')})`,
-      );
-      console.log(
-        `  ratio search / bare          ${fmt(mean(ratios), 2)}  (rounds ${fmt(Math.min(...ratios), 2)} to ${fmt(Math.max(...ratios), 2)}; goal >= 0.30)`,
-      );
+      console.log(`  bare Fastify constant JSON   ${spread(bareRps, 0, ' req/s')}`);
+      console.log(`  /search/search, varied       ${spread(realRps, 0, ' req/s')}`);
+      console.log(`  ratio search / bare          ${spread(ratios, 2)}  (goal >= 0.30: ${verdict(ratios, '>=', 0.3)})`);
       console.log('  SQLite query plan of a page:');
       for (const step of plans[0]) console.log(`    ${step}`);
       console.log('  SQLite query plan of the count:');
@@ -196,7 +187,7 @@ export async function run() {
       console.log(
         `  full-text index used: ${indexed ? 'yes' : 'NO'}; table scanned or sorted: ${tableRead ? 'YES' : 'no'}`,
       );
-      return { bare: mean(bareRps), real: mean(realRps), ratio: mean(ratios), indexed, tableRead };
+      return { bare: median(bareRps), real: median(realRps), ratio: median(ratios), indexed, tableRead };
     } finally {
       await bare.close();
     }

@@ -9,13 +9,19 @@ const factories = await import('../../server/src/testing/factories.ts');
 // What production logs (the default level, standard output on), so that figures include what logging costs.
 export const PRODUCTION_LOG = { logLevel: 'info', logToStdout: true };
 
-/** The real server with production logging; `config` adds what a benchmark needs (e.g. no login limit). */
-export function startProductionServer(config = {}) {
-  return factories.startTestServer({ config: { ...PRODUCTION_LOG, ...config } });
+/**
+ * The real server with production logging; `config` adds what a benchmark needs (e.g. no login limit), `dialect`
+ * is 'sqlite' or 'postgres' (a fresh database on TEST_DATABASE_URL's server).
+ */
+export function startProductionServer(config = {}, dialect = 'sqlite') {
+  return factories.startTestServer({ dialect, config: { ...PRODUCTION_LOG, ...config } });
 }
 
-export async function startServerWithSlides(count = 3) {
-  const server = await startProductionServer();
+/** The dialects a benchmark runs on: SQLite, and PostgreSQL too when TEST_DATABASE_URL is set. */
+export const benchDialects = () => factories.testDialects();
+
+export async function startServerWithSlides(count = 3, config = {}) {
+  const server = await startProductionServer(config);
   for (let i = 1; i <= count; i++) {
     await factories.createSlide(server.db, {
       title: `轮播 ${i}`,

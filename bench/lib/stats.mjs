@@ -19,3 +19,10 @@ export function spread(values, digits = 1, unit = '') {
   const sorted = [...values].sort((a, b) => a - b);
   return `${fmt(median(sorted), digits)}${unit} (${fmt(sorted[0], digits)}–${fmt(sorted.at(-1), digits)})`;
 }
+
+/** "met" or "not met" for the median of `values` against a goal of `op` ('>=', '<=' or '<') `goal`. */
+export function verdict(values, op, goal) {
+  const m = median(values);
+  const met = op === '>=' ? m >= goal : op === '<=' ? m <= goal : m < goal;
+  return met ? 'met' : 'not met';
+}

@@ -40,7 +40,7 @@ export async function load(url, seconds, headers = {}) {
   return (await runLoad('autocannon', args, url)).requests.average;
 }
 
-/** Average requests per second over `seconds`, each request taking the next of `paths` on `origin`. */
+/** Average requests per second over `seconds`, each connection taking the `paths` on `origin` in turn. */
 export async function loadPaths(origin, paths, seconds) {
   const script = new URL('./varied-load.mjs', import.meta.url).pathname;
   const args = [script, origin, JSON.stringify(paths), String(CONNECTIONS), String(seconds)];
@@ -76,16 +76,21 @@ export async function serveConstant(body, method = 'GET') {
   return { url: `http://127.0.0.1:${bare.server.address().port}/constant`, close: () => bare.close() };
 }
 
-/** Mean req/s of both urls over `rounds` rounds of `seconds` each. */
-export async function compareRates(bareUrl, realUrl, seconds, rounds) {
-  // Warm both up, then alternate so drift of the machine hits both sides alike.
-  await load(bareUrl, 1);
-  await load(realUrl, 1);
-  const bareRps = [];
-  const realRps = [];
+/**
+ * Requests per second of every load in `loads` (name -> function of the seconds), after a one-second warm-up of
+ * each, over `rounds` rounds that take the loads in turn so drift of the machine hits all alike: name -> one rate
+ * per round.
+ */
+export async function alternateRates(loads, seconds, rounds) {
+  for (const measure of Object.values(loads)) await measure(1);
+  const rates = Object.fromEntries(Object.keys(loads).map((name) => [name, []]));
   for (let i = 0; i < rounds; i++) {
-    bareRps.push(await load(bareUrl, seconds));
-    realRps.push(await load(realUrl, seconds));
+    for (const [name, measure] of Object.entries(loads)) rates[name].push(await measure(seconds));
   }
-  return { bare: bareRps.reduce((a, x) => a + x, 0) / rounds, real: realRps.reduce((a, x) => a + x, 0) / rounds };
+  return rates;
+}
+
+/** Each round's `a[i] / b[i]`: ratios of loads measured side by side in one round. */
+export function roundRatios(a, b) {
+  return a.map((x, i) => x / b[i]);
 }

@@ -36,6 +36,7 @@ async function describe(dataUrl: string, ms: number) {
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
   return {
     ms,
+    base64,
     base64Length: base64.length,
     bytes: Math.floor((base64.length * 3) / 4),
     ...(await dimensions(dataUrl)),

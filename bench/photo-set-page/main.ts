@@ -19,7 +19,7 @@ const picked: string[] = [];
 
 const bench = {
   /** Hands the first `count` picked photos to a fresh set of limit 9; resolves with ms until all are ready. */
-  ready(count: number): Promise<{ ms: number; parts: number; length: number }> {
+  ready(count: number): Promise<{ ms: number; parts: number; length: number; value: string }> {
     return new Promise((resolve) => {
       const t0 = performance.now();
       const set: PhotoSet = new PhotoSet(rt, {
@@ -29,7 +29,7 @@ const bench = {
         changed: () => {
           if (set.entries.filter((e) => e.state === 'ready').length < count) return;
           const value = set.uploadValue;
-          resolve({ ms: performance.now() - t0, parts: value.split('_').length, length: value.length });
+          resolve({ ms: performance.now() - t0, parts: value.split('_').length, length: value.length, value });
         },
       });
       for (const path of picked.slice(0, count)) set.addPhoto(path);
