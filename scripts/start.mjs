@@ -1,8 +1,17 @@
-// `npm start`: install, build the app and the console if needed, then run the server with its embedded defaults.
+// `npm start`: install, build the app, the console and the server if needed, then run the compiled server with its
+// embedded defaults.
 import { join } from 'node:path';
-import { ensureAppBuilt, ensureConsoleBuilt, ensureDependencies, root, runForeground } from './lib.mjs';
+import {
+  ensureAppBuilt,
+  ensureConsoleBuilt,
+  ensureDependencies,
+  ensureServerBuilt,
+  root,
+  runForeground,
+} from './lib.mjs';
 
 ensureDependencies();
 ensureAppBuilt();
 ensureConsoleBuilt();
-runForeground(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')]);
+ensureServerBuilt();
+runForeground(process.execPath, [join(root, 'server', 'dist', 'main.js')]);
