@@ -24,6 +24,9 @@ async function seedFromEnvironment(): Promise<void> {
   }
 }
 
+// A server that ends while its seed runs takes the seed with it, rather than leave it writing beside a restart.
+process.once('disconnect', () => process.exit(1));
+
 seedFromEnvironment().then(
   () => process.exit(0),
   (error: unknown) => {
