@@ -15,6 +15,7 @@ const benches = [
   './photo-set.mjs',
   './channel-tap.mjs',
   './upload-memory.mjs',
+  './idle-memory.mjs',
 ];
 let broken = 0;
 for (const file of benches) {

@@ -1,7 +1,7 @@
 // Small helpers shared by the start, test and admin scripts. Plain Node only: these run before
 // `npm ci` has installed anything.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureSupportedNode, runningNodeDir } from './node-version.mjs';
 import { root } from './paths.mjs';
@@ -97,6 +97,33 @@ export function ensureConsoleBuilt({ force = false } = {}) {
   mustRun(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: join(root, 'admin'),
   });
+}
+
+/** Whether server/dist (the server compiled to JavaScript) is there and no older than the server's sources. */
+export function serverBuildIsCurrent() {
+  const server = join(root, 'server');
+  const built = join(server, 'dist', 'main.js');
+  const sources = Math.max(
+    ...['src', 'tsconfig.json', 'tsconfig.build.json', 'package.json'].map((p) => newest(join(server, p))),
+    statSync(join(root, 'tsconfig.base.json')).mtimeMs,
+  );
+  return existsSync(built) && statSync(built).mtimeMs >= sources;
+}
+
+/**
+ * Compiles the server when its build is missing or older than its sources: production runs plain JavaScript, which
+ * spares the TypeScript loader's memory and start-up. Files the code reads beside itself are copied along.
+ */
+export function ensureServerBuilt({ force = false } = {}) {
+  if (!force && serverBuildIsCurrent()) return;
+  console.log('Building the server...');
+  const server = join(root, 'server');
+  const dist = join(server, 'dist');
+  rmSync(dist, { recursive: true, force: true });
+  mustRun(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.build.json'], {
+    cwd: server,
+  });
+  cpSync(join(server, 'src', 'seed', 'assets'), join(dist, 'seed', 'assets'), { recursive: true });
 }
 
 /** Runs a long-lived child in the foreground and passes Ctrl-C and termination on to it. */

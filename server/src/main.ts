@@ -2,7 +2,8 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { countMembers } from './accounts/index.js';
 import { installFatalHandlers } from './fatal-errors.js';
-import { seedDemo, type SeededAccount } from './seed/demo-seed.js';
+import type { SeededAccount } from './seed/demo-seed.js';
+import { seedDemoInChild } from './seed/seed-in-child.js';
 
 function addressToOpen(config: Config, port: number): string {
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -36,11 +37,12 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const { app, db, ctx } = await buildApp(config);
+  const { app, db } = await buildApp(config);
   installFatalHandlers(process, { log: app.log, close: () => app.close(), exit: (code) => process.exit(code) });
   let seeded: SeededAccount[] | null = null;
   try {
-    seeded = await seedDemo(db, ctx.media, { dialect: ctx.dialect, password: config.demoPassword });
+    // Only an empty database is seeded; the seed's pictures are rendered in a child so their memory leaves with it.
+    if ((await countMembers(db)) === 0) seeded = await seedDemoInChild();
   } catch (error) {
     // Another server starting on the same database may have seeded it a moment earlier.
     if ((await countMembers(db)) === 0) throw error;

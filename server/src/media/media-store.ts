@@ -2,10 +2,11 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { access, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
 import { ServerBusyError } from '../http/operational-errors.js';
 import { jpegLength } from './jpeg-end.js';
 import { PictureQueue, type PictureQueueSettings } from './picture-queue.js';
+import { loadSharp } from './sharp-loader.js';
 
 // Pictures are stored under the SHA-256 of their bytes: the same picture is stored once, and a name never changes
 // its content, which is what lets the media route hand out year-long cache headers.
@@ -15,9 +16,6 @@ const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_SIDE = 10_000;
 // A picture decoded whole holds some 3 bytes a pixel: it takes a worker's share of the queue for every 10 MP.
 const WHOLE_PIXELS_PER_SLOT = 10_000_000;
-
-// Every upload is a new input, so libvips' cache of finished operations would only hold memory it never reuses.
-sharp.cache(false);
 
 /** For tools that decode a picture now and then (the command line, the seed); the server takes its settings. */
 export const DEFAULT_PICTURE_QUEUE: PictureQueueSettings = { workers: 4, waitingLimit: 64 };
@@ -97,7 +95,9 @@ export class MediaStore {
       try {
         // Decoding the whole picture finds files that are cut off or corrupt behind a valid header. At an eighth
         // of the size libjpeg still reads every coded byte but never holds the full raster (120 MB at 40 MP).
-        await this.reader(bytes)
+        await (
+          await this.reader(bytes)
+        )
           .resize({ width: Math.ceil(width / 8), kernel: 'nearest' })
           .raw()
           .toBuffer();
@@ -110,7 +110,8 @@ export class MediaStore {
     return bytes.subarray(0, length);
   }
 
-  private reader(bytes: Buffer) {
+  private async reader(bytes: Buffer) {
+    const sharp = await loadSharp();
     return sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels, sequentialRead: true });
   }
 
@@ -118,7 +119,7 @@ export class MediaStore {
   private async readHeader(bytes: Buffer): Promise<{ width: number; height: number; progressive: boolean }> {
     let meta: Metadata;
     try {
-      meta = await this.reader(bytes).metadata();
+      meta = await (await this.reader(bytes)).metadata();
     } catch (error) {
       if (error instanceof Error && /pixel limit/i.test(error.message)) throw new ImageRefusedError('bad-dimensions');
       throw new ImageRefusedError('not-jpeg');
@@ -133,6 +134,7 @@ export class MediaStore {
 
   /** Turns any picture that sharp reads into a JPEG and stores it (for pictures brought in by administrators). */
   async storeAnyImage(bytes: Buffer, quality = 85): Promise<string> {
+    const sharp = await loadSharp();
     let jpeg: Buffer;
     try {
       const image = sharp(bytes, { failOn: 'error', limitInputPixels: this.limits.maxPixels });

@@ -4,6 +4,7 @@ import type { TestStorage } from '../../src/testing/test-databases.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url));
+const COMPILED_MAIN = fileURLToPath(new URL('../../dist/main.js', import.meta.url));
 
 /** The server as an operator runs it: `src/main.ts` in a process of its own, on a test's data folder and database. */
 export interface ServerProcess {
@@ -11,13 +12,18 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Resolves with the exit code, or the signal's name, once the process has ended. */
   ended: Promise<number | string>;
+  /** Everything the process has written to standard output and error so far. */
+  output(): string;
 }
 
 export async function startServerProcess(
   storage: TestStorage,
   env: Record<string, string> = {},
+  options: { compiled?: boolean } = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  // `compiled`: the build in server/dist, run as `npm start` runs it (the caller builds it first).
+  const args = options.compiled ? [COMPILED_MAIN] : ['--import', 'tsx', MAIN];
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',
@@ -42,7 +48,7 @@ export async function startServerProcess(
     });
     void ended.then(() => reject(new Error(`the server ended at start: ${output}`)));
   });
-  return { origin, child, ended };
+  return { origin, child, ended, output: () => output };
 }
 
 /** Ends the process with `signal` unless it has ended already, and waits until it has. */

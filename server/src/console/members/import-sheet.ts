@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import { excel } from '../excel.js';
 
 // The sheet members are imported from: one header row naming the columns, then one member a row. The template
 // is built from the same column list, so the two cannot drift apart.
@@ -22,7 +22,8 @@ export const MAX_IMPORT_ROWS = 2000;
 export class SheetError extends Error {}
 
 export async function templateWorkbook(): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+  const { Workbook } = excel();
+  const workbook = new Workbook();
   const sheet = workbook.addWorksheet('党员');
   sheet.columns = SHEET_COLUMNS.map((c) => ({
     header: c.required ? `${c.header}*` : c.header,
@@ -60,7 +61,8 @@ function headerField(text: string): SheetField | null {
 
 /** The sheet's members with their row numbers; a sheet that cannot be read as one is a SheetError. */
 export async function readSheet(file: Buffer): Promise<{ row: number; values: SheetValues }[]> {
-  const workbook = new ExcelJS.Workbook();
+  const { Workbook } = excel();
+  const workbook = new Workbook();
   try {
     await workbook.xlsx.load(file as unknown as ArrayBuffer);
   } catch {

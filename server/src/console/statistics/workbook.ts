@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import { excel } from '../excel.js';
 import { PassThrough, type Readable } from 'node:stream';
 import { questionTypeName } from '../../party-school/index.js';
 import type { MemberScoreRow, QuizStatistics } from './queries.js';
@@ -28,7 +28,8 @@ export function safeFileName(text: string): string {
 
 function streamSheets(sheets: Sheet[]): Readable {
   const out = new PassThrough();
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true });
+  const { WorkbookWriter } = excel().stream.xlsx;
+  const workbook = new WorkbookWriter({ stream: out, useStyles: true });
   void (async () => {
     for (const sheet of sheets) {
       const ws = workbook.addWorksheet(sheet.name);

@@ -1,0 +1,36 @@
+// The demo seed in a process of its own, started by the server on an empty database: rendering the demo pictures
+// leaves libvips' and the allocator's memory behind, which ends with this process instead of staying in the
+// server's. It reads the server's settings from the same environment and sends back the accounts it made.
+import { loadConfig } from '../config.js';
+import { openDatabase } from '../db/database.js';
+import { DEFAULT_PICTURE_QUEUE, MediaStore } from '../media/media-store.js';
+import { seedDemo } from './demo-seed.js';
+
+async function seedFromEnvironment(): Promise<void> {
+  const config = loadConfig();
+  const { db, dialect } = openDatabase(config);
+  try {
+    const media = new MediaStore(
+      config.dataDir,
+      { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels },
+      DEFAULT_PICTURE_QUEUE,
+    );
+    const accounts = await seedDemo(db, media, { dialect, password: config.demoPassword });
+    await new Promise<void>((resolve, reject) =>
+      process.send ? process.send({ accounts }, (error) => (error ? reject(error) : resolve())) : resolve(),
+    );
+  } finally {
+    await db.destroy();
+  }
+}
+
+// A server that ends while its seed runs takes the seed with it, rather than leave it writing beside a restart.
+process.once('disconnect', () => process.exit(1));
+
+seedFromEnvironment().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`velmora: demo seed failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);
