@@ -39,6 +39,13 @@ function fakeHost() {
       compress: (_p, _o, done) => void (callbacks.compress = done),
     },
     viewer: { open: (...a) => void calls.push(['viewer', ...a]) },
+    speech: {
+      hasVoice: () => {},
+      speak: (owner, parts, lang) => void calls.push(['speak', owner, parts, lang]),
+      pause: (owner) => void calls.push(['pause', owner]),
+      resume: (owner) => void calls.push(['resume', owner]),
+      stop: (owner) => void calls.push(['stop', owner]),
+    },
     push: {
       clientId: () => 'cid-1',
       setBadge: () => {},

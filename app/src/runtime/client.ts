@@ -111,6 +111,14 @@ export function createBrowserRuntime(): Runtime {
           index,
         ),
     },
+    speech: {
+      hasVoice: (lang, answer) => host.speech.hasVoice(lang, later(answer)),
+      speak: (parts, lang, callbacks) =>
+        host.speech.speak(token, [...parts], lang, later(callbacks.part), later(callbacks.end)),
+      pause: () => host.speech.pause(token),
+      resume: () => host.speech.resume(token),
+      stop: () => host.speech.stop(token),
+    },
     push: {
       clientId: () => host.push.clientId(),
       setBadge: (count) => host.push.setBadge(count),

@@ -105,6 +105,18 @@ export interface FakeRuntimeOptions {
   notifications?: NotificationState;
   /** What switching notifications on turns "off" into (the member's answer to the system); default "on". */
   notificationAnswer?: NotificationState;
+  /** Languages the platform has voices for (for example ["zh"]); default none. */
+  voices?: string[];
+}
+
+/** The reading the screen started last, which the test moves on part by part. */
+export interface FakeReading {
+  parts: string[];
+  lang: string;
+  /** The platform begins part `index`. */
+  part(index: number): void;
+  /** The platform has read every part. */
+  end(): void;
 }
 
 const DEFAULT_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Velmora-Fake';
@@ -357,6 +369,12 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   const dialed: string[] = [];
   const openedUrls: string[] = [];
 
+  // --- speech: the test moves the reading on; pause, resume and stop are recorded
+  const readings: FakeReading[] = [];
+  const speechCalls: string[] = [];
+  const voiceLangs = options.voices ?? [];
+  const endReading = () => readings.at(-1)?.end();
+
   // --- downloads and the install kit: the test drives a download's states and end
   const downloadList: FakeDownload[] = [];
   const installs: string[] = [];
@@ -386,6 +404,31 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     media,
     viewer: {
       open: (pictures, index) => void viewerCalls.push({ pictures: pictures.map((p) => ({ ...p })), index }),
+    },
+    speech: {
+      hasVoice: (lang, answer) => later(Promise.resolve(voiceLangs.includes(lang)), answer),
+      speak(parts, lang, callbacks) {
+        speechCalls.push('speak');
+        // As on the platform: a new reading ends the one before, and a reading ends once.
+        endReading();
+        let over = false;
+        readings.push({
+          parts: [...parts],
+          lang,
+          part: (index) => queue.post(() => void (!over && callbacks.part(index))),
+          end: () => {
+            if (over) return;
+            over = true;
+            queue.post(() => callbacks.end());
+          },
+        });
+      },
+      pause: () => void speechCalls.push('pause'),
+      resume: () => void speechCalls.push('resume'),
+      stop: () => {
+        speechCalls.push('stop');
+        endReading();
+      },
     },
     push: {
       clientId: () => clientId,
@@ -547,6 +590,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
         for (const handle of pushHandlers) queue.post(() => handle(message));
       },
     },
+    /** Readings started, newest last, and every speak, pause, resume and stop in order. */
+    speech: { readings, calls: speechCalls },
     /** Every opening of the full-screen viewer, with its pictures and starting index. */
     viewer: { calls: viewerCalls },
     device: { dialed, openedUrls },

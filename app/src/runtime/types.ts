@@ -263,6 +263,25 @@ export interface ControlsApi {
   pullUp(area: HTMLElement, options: PullUpOptions): PullUpControl;
 }
 
+/** How a reading goes on; each arrives as a task of the window that started it. */
+export interface SpeechCallbacks {
+  /** Part `index` of the reading has begun. */
+  part(index: number): void;
+  /** The reading is over: every part read, stopped, or broken off by the platform. */
+  end(): void;
+}
+
+/** Reading text aloud in one voice of a language; one reading at a time in the whole app. */
+export interface SpeechApi {
+  /** Whether the platform has a voice for `lang` (for example "zh"); answered once its voices are known. */
+  hasVoice(lang: string, answer: (has: boolean) => void): void;
+  /** Reads `parts` one after the other, ending any reading before it; a window that closes ends its own. */
+  speak(parts: string[], lang: string, callbacks: SpeechCallbacks): void;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+}
+
 export interface Runtime {
   windows: WindowsApi;
   dialogs: DialogsApi;
@@ -275,6 +294,7 @@ export interface Runtime {
   queue: TaskQueueApi;
   controls: ControlsApi;
   downloads: DownloadsApi;
+  speech: SpeechApi;
   /**
    * The install kit: checks the downloaded package against its digest and signature and, when both hold,
    * makes it the running build and restarts the app on it. A refused package installs nothing and shows the

@@ -253,3 +253,66 @@ describe('article detail screens', () => {
     ]).toEqual(['7', 'true', ['点赞成功']]);
   });
 });
+
+describe('reading an article aloud', () => {
+  const article = {
+    ...ARTICLE,
+    content: '<p>第一段</p><ul><li>要点一</li><li> </li></ul><div><p>第二段</p>结语</div>',
+  };
+  const withVoices = (voices: string[]) => {
+    const fake = createFakeRuntime({
+      self: { id: 'eye-detail', page: 'eye/eye-detail', extras: { pageId: '42' } },
+      store: { path: 'http://app.test', username: '1766400000000' },
+      http: { '/partyView/getDetail/42': article, 'GET /enshrine/judgeEnshrine': 0, 'GET /enshrine/judgeDZ': 0 },
+      voices,
+    });
+    const root = document.createElement('div');
+    eyeDetail(fake.rt, root);
+    return { fake, root };
+  };
+  const labels = (root: HTMLElement) =>
+    [...root.querySelectorAll('.read-aloud button')].map((b) => b.textContent?.trim());
+  const press = (root: HTMLElement, label: string) =>
+    [...root.querySelectorAll<HTMLButtonElement>('.read-aloud button')]
+      .find((b) => b.textContent?.trim() === label)!
+      .click();
+
+  it('offers no control where the platform has no Chinese voice', async () => {
+    const { fake, root } = withVoices(['en']);
+    await fake.settle();
+    expect([root.querySelector('.read-aloud'), fake.speech.calls]).toEqual([null, []]);
+  });
+
+  it('reads the title and the blocks with text, marks the block being read, pauses, resumes and stops', async () => {
+    const { fake, root } = withVoices(['zh']);
+    await fake.settle();
+    expect(labels(root)).toEqual(['朗读']);
+    press(root, '朗读');
+    await fake.settle();
+    const reading = fake.speech.readings[0];
+    expect([reading.parts, reading.lang]).toEqual([[ARTICLE.title, '第一段', '要点一', '第二段', '结语'], 'zh']);
+    expect(labels(root)).toEqual(['暂停', '停止']);
+    reading.part(2);
+    await fake.settle();
+    expect([...root.querySelectorAll('.reading-now')].map((el) => el.textContent)).toEqual(['要点一']);
+    press(root, '暂停');
+    await fake.settle();
+    expect(labels(root)).toEqual(['继续', '停止']);
+    press(root, '继续');
+    await fake.settle();
+    press(root, '停止');
+    await fake.settle();
+    expect(fake.speech.calls).toEqual(['speak', 'pause', 'resume', 'stop']);
+    expect([labels(root), root.querySelector('.reading-now')]).toEqual([['朗读'], null]);
+  });
+
+  it('stops the reading when the screen closes', async () => {
+    const { fake, root } = withVoices(['zh']);
+    await fake.settle();
+    press(root, '朗读');
+    await fake.settle();
+    fake.windows.back();
+    await fake.settle();
+    expect(fake.speech.calls).toEqual(['speak', 'stop']);
+  });
+});

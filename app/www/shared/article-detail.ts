@@ -13,6 +13,7 @@ import { LIST_REFRESH } from '@conventions/list-refresh';
 import { first10 } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
 import { mediaAddress } from '@conventions/media-address';
+import { createReadAloud, readableBlocks } from '@conventions/read-aloud';
 import { removeStyledImages } from './styled-image';
 import {
   FAVOURITE_COLOUR,
@@ -120,6 +121,17 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
       }
     : null;
 
+  // The title, then the body's blocks; the control appears once a Chinese voice is known.
+  const readAloud = createReadAloud(
+    rt,
+    () => {
+      const title = root.querySelector<HTMLElement>('.article-title');
+      const body = root.querySelector<HTMLElement>('.article-body');
+      return [...(title && detail ? [title] : []), ...(body ? readableBlocks(body) : [])];
+    },
+    () => paint(),
+  );
+
   function paint(): void {
     const date = detail ? (screen.dateFirst10 ? first10(detail.createDate) : fieldText(detail.createDate)) : '';
     const picture = detail && screen.pictureField ? mediaAddress(rt, detail[screen.pictureField]) : '';
@@ -133,6 +145,7 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
             <span class="article-by">${screen.byLabel}${detail ? fieldText(detail[screen.byField]) : ''}</span>
             <span class="article-date">${date}</span>
           </p>
+          ${detail ? readAloud.view() : nothing}
           ${
             rejected
               ? html`<p class="article-rejected" role="note"><strong>未通过审核</strong>${reason ? `：${reason}` : ''}</p>`

@@ -1,6 +1,7 @@
 // The contract between the host page (the runtime itself) and the runtime client in each window's
 // iframe. Frames are same-origin, so calls are plain function calls; callbacks that the host makes
 // are already wrapped by the client to run as tasks on the calling window's queue.
+import type { HostSpeech } from './speech';
 import type {
   ChildOptions,
   DeviceApi,
@@ -52,6 +53,7 @@ export interface HostBridge {
   dialogs: HostDialogs;
   media: MediaApi;
   viewer: { open(owner: string, pictures: ViewerPicture[], index: number): void };
+  speech: Omit<HostSpeech, 'forget'>;
   push: {
     clientId(): string;
     setBadge(count: number): void;

@@ -10,6 +10,7 @@ import { el } from './dom';
 import { createMedia } from './media';
 import { createUpdater, loadBuildInfo, registerServiceWorker } from './updates';
 import { createViewer } from './viewer';
+import { createSpeech } from './speech';
 import { WindowStack } from './window-stack';
 
 const LAUNCH_PAGE = 'main';
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
   const dialogs = createDialogs(layer);
   const media = createMedia();
   const viewer = createViewer();
+  const speech = createSpeech(window.speechSynthesis, window.SpeechSynthesisUtterance);
   // The version a window reports is the running build's own, which after an update is the installed one.
   const build = await loadBuildInfo(base, COMPILED_VERSION);
   const updater = createUpdater({ base, build, dialogs });
@@ -53,6 +55,7 @@ async function start(): Promise<void> {
       dialogs.forget(token);
       push.forget(token);
       viewer.forget(token);
+      speech.forget(token);
     },
     onLoaded(w) {
       if (w.page !== LAUNCH_PAGE || splashTimer !== undefined) return;
@@ -78,6 +81,7 @@ async function start(): Promise<void> {
     dialogs,
     media,
     viewer,
+    speech,
     push,
     device: {
       dial(number) {
