@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { createQuestionnaire, createQuiz, opts } from '../src/testing/party-school-factories.js';
+import { QUIZ, TRUE_FALSE, questionsOf, replaceQuestionnaire } from '../src/party-school/index.js';
 import { describeEachDialect } from './support/dialects.js';
 
 type Answer = { questionsId: number | string; content: string };
@@ -360,5 +361,55 @@ describeEachDialect('submitting answers', (server) => {
       msg: '请先登录',
       questionRes: [],
     });
+  });
+});
+
+describeEachDialect('submitting answers after staff changed the questions', (server) => {
+  it('checks and scores against the questions as they are now, not as a save before the change found them', async () => {
+    const { db } = server();
+    const { questionnaire: quiz, questions: before } = await createQuiz(db, { title: '改题前' });
+    const created = await createMember(db);
+    const client = new AppClient(server().url);
+    await client.login(created.username, created.password);
+    const save = (answerRecords: { questionsId: number; content: string }[]) =>
+      client
+        .post('/answer/save', {
+          naireid: String(quiz.id),
+          answertype: '2',
+          answerRecords: JSON.stringify(answerRecords),
+        })
+        .then((r) => r.json());
+    // An incomplete save is refused and stores nothing, so the questions may still be replaced.
+    expect((await save([{ questionsId: before[0].id, content: 'B' }])).code).toBe(0);
+    const outcome = await replaceQuestionnaire(
+      db,
+      quiz.id,
+      {
+        type: QUIZ,
+        title: '改题后',
+        department: quiz.department,
+        timeAllowance: null,
+        released: true,
+        questions: [
+          {
+            type: TRUE_FALSE,
+            question: '新判断题',
+            points: 100,
+            options: [
+              { optionnum: 'A', optionContent: '正确' },
+              { optionnum: 'B', optionContent: '错误' },
+            ],
+            answer: 'B',
+          },
+        ],
+      },
+      null,
+      Number(quiz.updated_at) + 1,
+    );
+    expect(outcome.kind).toBe('replaced');
+    const [only] = await questionsOf(db, quiz.id);
+    // The old questions are no longer the quiz's; the new one is scored by its own right answer.
+    expect((await save(before.map((q) => ({ questionsId: q.id, content: 'A' })))).code).toBe(0);
+    expect(await save([{ questionsId: only.id, content: 'B' }])).toMatchObject({ code: 1, res: [{ score: 100 }] });
   });
 });

@@ -172,25 +172,29 @@ export async function answersByQuestion(db: Kysely<Database>, questionnaireId: n
     .orderBy('question_id')
     .orderBy('position')
     .execute();
-  // The items of this questionnaire are those of its questions: read from the index alone, no join.
+  // The items of this questionnaire are those of its records: the records' index, then each record's answers
+  // from the index that starts with the record and holds what is counted.
   const counts = await db
-    .selectFrom('answer_items')
-    .select(['question_id', 'optionnum', 'correct'])
+    .selectFrom('answer_records as r')
+    .innerJoin('answer_items as i', 'i.answer_record_id', 'r.id')
+    .select(['i.question_id', 'i.optionnum', 'i.correct'])
     .select((eb) => eb.fn.countAll().as('n'))
-    .where('question_id', 'in', ids)
-    .groupBy(['question_id', 'optionnum', 'correct'])
+    .where('r.questionnaire_id', '=', questionnaireId)
+    .groupBy(['i.question_id', 'i.optionnum', 'i.correct'])
     .execute();
   const shortIds = questions.filter((q) => options.every((o) => o.question_id !== q.id)).map((q) => q.id);
   const texts =
     shortIds.length === 0
       ? []
       : await db
-          .selectFrom('answer_items')
-          .select('question_id')
+          .selectFrom('answer_records as r')
+          .innerJoin('answer_items as i', 'i.answer_record_id', 'r.id')
+          .select('i.question_id')
           .select((eb) => eb.fn.countAll().as('n'))
-          .where('question_id', 'in', shortIds)
-          .where('text', '<>', '')
-          .groupBy('question_id')
+          .where('r.questionnaire_id', '=', questionnaireId)
+          .where('i.question_id', 'in', shortIds)
+          .where('i.text', '<>', '')
+          .groupBy('i.question_id')
           .execute();
 
   const stats = new Map<number, QuestionStats>();

@@ -20,6 +20,7 @@ import {
   ownAnswerRecord,
   questionnaireById,
 } from './queries.js';
+import { QuestionsCache } from './questions-cache.js';
 import { answeredState, resultReply, scoreAnswers, type StoredItem } from './scoring.js';
 
 const ResultHead = Type.Object({
@@ -106,6 +107,7 @@ async function buildResult(
  * of their answer records. A member only ever reads their own records.
  */
 export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  const questionsCache = new QuestionsCache(ctx.db);
   app.get(
     '/answer/getMyAnswerResultToApp',
     { schema: { querystring: Type.Object({ naireid: Id }), response: { 200: AnsweredReply } } },
@@ -181,7 +183,7 @@ export const answerRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
           const type = questionnaire.type as QuestionnaireType;
           if (type !== QUIZ && (await hasAnswered(ctx.db, memberId, questionnaire.id)))
             return envelope(0, '您已参与过本问卷，不能重复提交');
-          const questions = await questionsOf(ctx.db, questionnaire.id);
+          const questions = await questionsCache.of(questionnaire);
           const checked = checkAnswerRecords(answerRecords, questions, type);
           if (!checked.ok) return envelope(0, REFUSAL_MSG[checked.refusal]);
           const scored = scoreAnswers(type, checked.answers);
