@@ -1,9 +1,32 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { AnswerRecord, Questionnaire } from '../tables.js';
 import type { ScoredItem, StoredItem } from './scoring.js';
 
 // Answer records: one row per submission, its answers in `answer_items`. A member reads only their own.
+
+// A save stores as many answers as the quiz has questions in one statement; building and compiling it for every
+// save cost more than running it, so its text is made once per number of rows (its parameters go in the order of
+// ITEM_COLUMNS, row after row).
+const ITEM_COLUMNS = ['answer_record_id', 'question_id', 'optionnum', 'text', 'correct', 'points'] as const;
+const itemsInsertText = new WeakMap<object, Map<number, string>>();
+
+function answerItemsInsert(db: Kysely<Database>, rows: number): string {
+  // Keyed by the executor, which stands for the dialect: the two spell their parameters differently.
+  const key = db.getExecutor().adapter;
+  let texts = itemsInsertText.get(key);
+  if (!texts) itemsInsertText.set(key, (texts = new Map()));
+  let text = texts.get(rows);
+  if (text === undefined) {
+    const row = Object.fromEntries(ITEM_COLUMNS.map((column) => [column, 0])) as Record<
+      (typeof ITEM_COLUMNS)[number],
+      number
+    >;
+    text = db.insertInto('answer_items').values(Array(rows).fill(row)).compile().sql;
+    if (texts.size < 256) texts.set(rows, text);
+  }
+  return text;
+}
 
 /**
  * Stores one submission with all its answers and counts the participation, in one transaction. Null when the
@@ -38,10 +61,15 @@ export async function insertAnswerRecord(
       .executeTakeFirst();
     if (!record) return null;
     if (scored.items.length > 0) {
-      await trx
-        .insertInto('answer_items')
-        .values(scored.items.map((item) => ({ answer_record_id: record.id, ...item })))
-        .execute();
+      const params = scored.items.flatMap((item) => [
+        record.id,
+        item.question_id,
+        item.optionnum,
+        item.text,
+        item.correct,
+        item.points,
+      ]);
+      await trx.executeQuery(CompiledQuery.raw(answerItemsInsert(trx, scored.items.length), params));
     }
     await trx
       .updateTable('questionnaires')
