@@ -108,7 +108,7 @@ describe('starting with an object store', () => {
         config: { mediaS3: { ...s3.settings(), bucket: 'no-such-bucket' } },
       }).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ConfigError);
-      expect((failure as Error).message).toMatch(/MEDIA_S3_BUCKET: bucket "no-such-bucket"/);
+      expect((failure as Error).message).toMatch(/MEDIA_S3_BUCKET: bucket "no-such-bucket" .*no such bucket/);
       expect((failure as Error).message).not.toContain('S3RVER');
     } finally {
       await s3.close();

@@ -70,7 +70,15 @@ export class S3Objects implements MediaObjects {
     try {
       await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
     } catch (error) {
-      throw new MediaUnavailableError(`bucket "${this.settings.bucket}"`, error);
+      // A HEAD answer has no body: its status is all there is to tell why.
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+      const why =
+        status === 404
+          ? new Error('no such bucket')
+          : status === 401 || status === 403
+            ? new Error('access denied: check MEDIA_S3_ACCESS_KEY_ID and its secret')
+            : error;
+      throw new MediaUnavailableError(`bucket "${this.settings.bucket}"`, why);
     }
   }
 
