@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError } from '../src/config.js';
 import { createMember, startTestServer, testDialects, type TestServer } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
-import { jpeg } from '../src/testing/pictures.js';
+import { jpeg, noisyJpeg } from '../src/testing/pictures.js';
 import { startS3TestServer, type S3TestServer } from '../src/testing/s3-test-server.js';
 
 // The server with its pictures in an S3-compatible bucket (a real S3-protocol server on this machine), driven over
@@ -58,6 +58,26 @@ describe.each(testDialects())('pictures in an object store [%s]', (dialect) => {
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await reply.arrayBuffer()).equals(picture)).toBe(true);
     expect((await fetch(`${server.url}/media/${'b'.repeat(64)}.jpg`)).status).toBe(404);
+
+    // Replies that are never read to the end (HEAD, a phone that goes away) give their store connection back: more
+    // of them than the client keeps connections must leave the picture still served.
+    for (let i = 0; i < 60; i += 1) {
+      const head = await fetch(`${server.url}${imgUrl}`, { method: 'HEAD' });
+      expect(head.headers.get('content-length')).toBe(String(picture.length));
+    }
+    // A picture larger than the sockets' buffers, so that an abandoned reply is really cut off halfway.
+    const large = await noisyJpeg(1200, 1000);
+    expect(large.length).toBeGreaterThan(1024 * 1024);
+    const largeUrl = `/media/${await server.media.write(large)}.jpg`;
+    for (let i = 0; i < 60; i += 1) {
+      const controller = new AbortController();
+      const started = await fetch(`${server.url}${largeUrl}`, { signal: controller.signal });
+      controller.abort();
+      await started.body?.cancel().catch(() => {});
+    }
+    expect(Buffer.from(await (await fetch(`${server.url}${largeUrl}`)).arrayBuffer()).equals(large)).toBe(true);
+    const again = await fetch(`${server.url}${imgUrl}`);
+    expect(Buffer.from(await again.arrayBuffer()).equals(picture)).toBe(true);
   });
 
   it('deletes the replaced avatar from the bucket when nothing else names it', async () => {
