@@ -27,7 +27,8 @@ import { installRequestLog } from './http/request-log.js';
 import { pageHeaders } from './http/security-headers.js';
 import { openLogFile, type LogFile } from './log-file.js';
 import { processStdout } from './stdout-sink.js';
-import { MediaStore } from './media/media-store.js';
+import type { MediaStore } from './media/media-store.js';
+import { openMediaStore } from './media/open-media-store.js';
 import { UploadLimiter } from './media/upload-rate.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { peopleRoutes } from './people/index.js';
@@ -105,8 +106,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       else process.stderr.write(`velmora: ${message}\n`);
     },
   });
+  let media: MediaStore;
   try {
     await migrateToLatest(db, dialect);
+    media = await openMediaStore(config, { workers: config.pictureWorkers, waitingLimit: config.pictureQueueLimit });
   } catch (error) {
     await db.destroy();
     throw error;
@@ -132,11 +135,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
 
-  const media = new MediaStore(
-    config.dataDir,
-    { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels },
-    { workers: config.pictureWorkers, waitingLimit: config.pictureQueueLimit },
-  );
   const push = new PushHub(
     db,
     {
@@ -163,6 +161,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     push.stop();
   });
   app.addHook('onClose', async () => {
+    await media.close();
     await db.destroy();
     await logs.file.end();
   });

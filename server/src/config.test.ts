@@ -86,3 +86,67 @@ describe('settings', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);
   });
 });
+
+describe('media object store settings', () => {
+  const full = {
+    MEDIA_S3_BUCKET: 'velmora-media',
+    MEDIA_S3_ENDPOINT: 'http://minio:9000/',
+    MEDIA_S3_REGION: 'eu-central-1',
+    MEDIA_S3_ACCESS_KEY_ID: 'velmora',
+    MEDIA_S3_SECRET_ACCESS_KEY: 'a secret',
+    MEDIA_S3_FORCE_PATH_STYLE: 'true',
+    MEDIA_S3_PREFIX: 'velmora/media/',
+  };
+
+  it('keeps the pictures in the media folder unless a bucket is named', () => {
+    expect(loadConfig({}).mediaS3).toBeNull();
+  });
+
+  it('reads every setting, and defaults the rest for AWS itself', () => {
+    expect(loadConfig(full).mediaS3).toEqual({
+      bucket: 'velmora-media',
+      endpoint: 'http://minio:9000',
+      region: 'eu-central-1',
+      accessKeyId: 'velmora',
+      secretAccessKey: 'a secret',
+      forcePathStyle: true,
+      prefix: 'velmora/media/',
+    });
+    expect(loadConfig({ MEDIA_S3_BUCKET: 'velmora-media' }).mediaS3).toEqual({
+      bucket: 'velmora-media',
+      endpoint: null,
+      region: 'us-east-1',
+      accessKeyId: null,
+      secretAccessKey: null,
+      forcePathStyle: false,
+      prefix: '',
+    });
+  });
+
+  it.each([
+    ['settings without a bucket', { MEDIA_S3_ENDPOINT: 'http://minio:9000' }, /MEDIA_S3_ENDPOINT set without/],
+    ['a bucket name with capitals', { MEDIA_S3_BUCKET: 'Velmora' }, /MEDIA_S3_BUCKET/],
+    ['an endpoint that is no address', { ...full, MEDIA_S3_ENDPOINT: 'minio:9000' }, /MEDIA_S3_ENDPOINT/],
+    ['an endpoint with keys in it', { ...full, MEDIA_S3_ENDPOINT: 'http://k:s@minio:9000' }, /without credentials/],
+    ['a key without its secret', { ...full, MEDIA_S3_SECRET_ACCESS_KEY: '' }, /go together/],
+    ['a prefix that climbs out', { ...full, MEDIA_S3_PREFIX: '../' }, /MEDIA_S3_PREFIX/],
+    ['a prefix without its closing slash', { ...full, MEDIA_S3_PREFIX: 'media' }, /MEDIA_S3_PREFIX/],
+    ['path style neither on nor off', { ...full, MEDIA_S3_FORCE_PATH_STYLE: 'maybe' }, /MEDIA_S3_FORCE_PATH_STYLE/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('never puts the secret in a refusal', () => {
+    const refusal = (() => {
+      try {
+        loadConfig({ ...full, MEDIA_S3_ENDPOINT: 'ftp://minio' });
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return '';
+    })();
+    expect(refusal).toMatch(/MEDIA_S3_ENDPOINT/);
+    expect(refusal).not.toContain('a secret');
+  });
+});

@@ -59,6 +59,23 @@ export interface Config {
   releaseMaxBytes: number;
   /** Minutes without use after which a console session ends. */
   consoleIdleMinutes: number;
+  /** An S3-compatible bucket for the pictures; null when MEDIA_S3_BUCKET is not set (the media folder). */
+  mediaS3: MediaS3Settings | null;
+}
+
+export interface MediaS3Settings {
+  bucket: string;
+  /** The store's address (MinIO, Ceph, another cloud's S3 API); null: AWS itself, found from the region. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; neither: the SDK's usual sources (AWS_* variables, an instance role). */
+  accessKeyId: string | null;
+  /** Never logged. */
+  secretAccessKey: string | null;
+  /** Bucket in the path (http://host/bucket/key) rather than in the host name; most self-hosted stores need it. */
+  forcePathStyle: boolean;
+  /** Put before every key ("velmora/"), so that one bucket can hold more than this server's pictures. */
+  prefix: string;
 }
 
 export interface SmtpSettings {
@@ -176,6 +193,62 @@ function smtp(env: Env): SmtpSettings | null {
   return { host, port: integer(env, 'SMTP_PORT', secure ? 465 : 587, 1, 65535), secure, user, password, from };
 }
 
+const MEDIA_S3_SETTINGS = [
+  'MEDIA_S3_ENDPOINT',
+  'MEDIA_S3_REGION',
+  'MEDIA_S3_ACCESS_KEY_ID',
+  'MEDIA_S3_SECRET_ACCESS_KEY',
+  'MEDIA_S3_FORCE_PATH_STYLE',
+  'MEDIA_S3_PREFIX',
+];
+
+function mediaS3(env: Env): MediaS3Settings | null {
+  const bucket = text(env, 'MEDIA_S3_BUCKET');
+  if (bucket === undefined) {
+    // Half a configuration would quietly keep the pictures on one machine's disk.
+    const stray = MEDIA_S3_SETTINGS.filter((name) => text(env, name) !== undefined);
+    if (stray.length > 0) throw new ConfigError(`${stray.join(', ')} set without MEDIA_S3_BUCKET`);
+    return null;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new ConfigError(`MEDIA_S3_BUCKET: "${bucket}" is not a bucket name (3 to 63 of a-z, 0-9, "." and "-")`);
+  }
+  const rawEndpoint = text(env, 'MEDIA_S3_ENDPOINT');
+  let endpoint: string | null = null;
+  if (rawEndpoint !== undefined) {
+    let url: URL;
+    try {
+      url = new URL(rawEndpoint);
+    } catch {
+      throw new ConfigError(`MEDIA_S3_ENDPOINT: "${rawEndpoint}" is not an address such as http://minio:9000`);
+    }
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username !== '' || url.password !== '') {
+      throw new ConfigError('MEDIA_S3_ENDPOINT must be an http:// or https:// address without credentials');
+    }
+    endpoint = url.href.replace(/\/$/, '');
+  }
+  const accessKeyId = text(env, 'MEDIA_S3_ACCESS_KEY_ID') ?? null;
+  const secretAccessKey = text(env, 'MEDIA_S3_SECRET_ACCESS_KEY') ?? null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new ConfigError('MEDIA_S3_ACCESS_KEY_ID and MEDIA_S3_SECRET_ACCESS_KEY go together: set both or neither');
+  }
+  const prefix = text(env, 'MEDIA_S3_PREFIX') ?? '';
+  if (!/^((?!\.\.?\/)[A-Za-z0-9._-]+\/)*$/.test(prefix)) {
+    throw new ConfigError(
+      'MEDIA_S3_PREFIX: folders of letters, digits, ".", "_" and "-" (not "." or ".."), each ending in "/"',
+    );
+  }
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'MEDIA_S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'MEDIA_S3_FORCE_PATH_STYLE', false),
+    prefix,
+  };
+}
+
 /**
  * One picture per core, but no more than Node's thread pool decodes at once (a job handed on beyond that would
  * wait in the pool's own line, which has no limit) and at most 4: a large picture's decoding holds 100 MB or more,
@@ -240,6 +313,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     releaseSigningKey: text(env, 'RELEASE_SIGNING_KEY') ?? null,
     releaseMaxBytes: integer(env, 'RELEASE_MAX_BYTES', 200 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
     consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+    mediaS3: mediaS3(env),
   };
 }
 

@@ -1,7 +1,7 @@
 import { ConfigError, loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import { MediaStore } from '../media/media-store.js';
+import { openMediaStore } from '../media/open-media-store.js';
 import { AdminError } from './admin-error.js';
 import { UsageError } from './args.js';
 import { helpText, parseCommandLine } from './commands.js';
@@ -20,11 +20,15 @@ async function main(argv: string[]): Promise<number> {
   const { db, dialect } = openDatabase(config);
   try {
     await migrateToLatest(db, dialect);
-    const media = new MediaStore(config.dataDir, { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels });
-    await command.run({ config, db, dialect, media }, options, {
-      readPassword: () => readFirstLine('Password: '),
-      out: (line) => process.stdout.write(`${line}\n`),
-    });
+    const media = await openMediaStore(config);
+    try {
+      await command.run({ config, db, dialect, media }, options, {
+        readPassword: () => readFirstLine('Password: '),
+        out: (line) => process.stdout.write(`${line}\n`),
+      });
+    } finally {
+      await media.close();
+    }
     return 0;
   } finally {
     await db.destroy();

@@ -17,6 +17,8 @@ export class ServerBusyError extends Error {
 }
 
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND']);
+// The media object store, out of reach or refusing: the same kind of outside fault as a database gone for a moment.
+CONNECTION_CODES.add('MEDIA_UNAVAILABLE');
 // PostgreSQL's own: connection exceptions (class 08), shutting down or starting up, out of connections.
 const PG_UNAVAILABLE = /^(08...|57P0[123]|53300)$/;
 const CONNECTION_MESSAGES =

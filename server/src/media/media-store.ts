@@ -1,17 +1,19 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { access, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { buffer } from 'node:stream/consumers';
 import type { Metadata } from 'sharp';
 import { ServerBusyError } from '../http/operational-errors.js';
+import { FolderObjects } from './folder-objects.js';
 import { jpegLength } from './jpeg-end.js';
+import { isMediaName, type MediaObjects, type StoredObject } from './media-objects.js';
 import { PictureQueue, type PictureQueueSettings } from './picture-queue.js';
 import { loadSharp } from './sharp-loader.js';
 
 // Pictures are stored under the SHA-256 of their bytes: the same picture is stored once, and a name never changes
-// its content, which is what lets the media route hand out year-long cache headers.
+// its content, which is what lets the media route hand out year-long cache headers. Where the bytes live (a folder
+// or an object store) is the MediaObjects given; everything about what may be stored is decided here.
 
-const NAME_PATTERN = /^([0-9a-f]{64})\.jpg$/;
 const BASE64_PATTERN = /^[A-Za-z0-9+/]*={0,2}$/;
 const MAX_SIDE = 10_000;
 // A picture decoded whole holds some 3 bytes a pixel: it takes a worker's share of the queue for every 10 MP.
@@ -35,23 +37,45 @@ export interface MediaLimits {
 }
 
 export class MediaStore {
+  /** The media folder of this machine: the pictures when no object store is set, and the videos always. */
   readonly dir: string;
   /** Where every decode waits for its turn. */
   readonly pictures: PictureQueue;
+  /** Where the pictures' bytes are kept. */
+  readonly objects: MediaObjects;
 
   constructor(
     dataDir: string,
     readonly limits: MediaLimits,
     queue: PictureQueueSettings = DEFAULT_PICTURE_QUEUE,
+    objects?: MediaObjects,
   ) {
     this.dir = join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
     this.pictures = new PictureQueue(queue);
+    this.objects = objects ?? new FolderObjects(this.dir);
   }
 
-  /** The file of a media name such as "<sha256>.jpg", or null for any other name. */
-  fileOf(name: string): string | null {
-    return NAME_PATTERN.test(name) ? join(this.dir, name) : null;
+  /** Whether the picture `hash` is stored; false for anything that is not a hash. */
+  has(hash: string): Promise<boolean> {
+    const name = `${hash}.jpg`;
+    return isMediaName(name) ? this.objects.has(name) : Promise.resolve(false);
+  }
+
+  /** A stored picture by its media name ("<sha256>.jpg") to stream out; null when there is none. */
+  open(name: string): Promise<StoredObject | null> {
+    return isMediaName(name) ? this.objects.open(name) : Promise.resolve(null);
+  }
+
+  /** The bytes of the picture `hash`; throws when it is not stored. */
+  async readBytes(hash: string): Promise<Buffer> {
+    const found = await this.open(`${hash}.jpg`);
+    if (found === null) throw new Error(`picture ${hash.slice(0, 12)}… is not stored`);
+    return buffer(found.body);
+  }
+
+  close(): Promise<void> {
+    return this.objects.close();
   }
 
   /** Decodes a Base64 JPEG text, checks it and stores it; nothing is written when it is refused. */
@@ -156,23 +180,7 @@ export class MediaStore {
   /** Stores bytes already checked, under the hash of their content. */
   async write(bytes: Buffer): Promise<string> {
     const hash = createHash('sha256').update(bytes).digest('hex');
-    const file = join(this.dir, `${hash}.jpg`);
-    try {
-      await access(file);
-      return hash;
-    } catch {
-      // Not there yet: write beside it and rename, so a reader never sees half a file.
-    }
-    // A temporary name of its own: two uploads of the same picture at the same moment must not share one.
-    const temp = `${file}.${randomUUID()}.tmp`;
-    try {
-      await writeFile(temp, bytes);
-      await rename(temp, file);
-    } catch (error) {
-      // A full disk leaves a partial temporary file; what was stored before is never touched.
-      await rm(temp, { force: true });
-      throw error;
-    }
+    await this.objects.put(`${hash}.jpg`, bytes);
     return hash;
   }
 }

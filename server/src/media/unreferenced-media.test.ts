@@ -1,25 +1,24 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MEDIA_STORE_KINDS, mediaStoreMaker } from '../testing/media-stores.js';
 import { jpeg } from '../testing/pictures.js';
-import { MediaStore } from './media-store.js';
+import type { MediaStore } from './media-store.js';
 import { deleteUnlessNamed, restoreIfRemoved } from './unreferenced-media.js';
 
-describe('deleting a picture nobody names, beside uploads of the same picture', () => {
-  let dir: string;
+const stores = mediaStoreMaker();
+
+describe.each(MEDIA_STORE_KINDS)('deleting a picture nobody names, beside uploads of the same picture (%s)', (kind) => {
   let media: MediaStore;
   let bytes: Buffer;
   let hash: string;
-  const file = () => join(media.dir, `${hash}.jpg`);
+  // Every object of the store: a picture moved aside and left there would show here.
+  const everything = () => media.objects.list();
+  const stored = async () => (await media.has(hash)) && (await media.readBytes(hash)).equals(bytes);
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'velmora-unreferenced-'));
-    media = new MediaStore(dir, { maxBytes: 1024 * 1024, maxPixels: 1_000_000 });
+    media = stores.make(kind, { maxBytes: 1024 * 1024, maxPixels: 1_000_000 });
     bytes = await jpeg(64, 48);
     hash = await media.write(bytes);
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   // Each case: what the two reference checks find (before the file is moved aside, and after).
   it.each([
@@ -31,20 +30,20 @@ describe('deleting a picture nobody names, beside uploads of the same picture', 
     for (const answer of answers) isNamed.mockResolvedValueOnce(answer);
     expect(await deleteUnlessNamed(media, hash, isNamed)).toBe(deleted);
     expect(isNamed).toHaveBeenCalledTimes(answers.length);
-    expect(existsSync(file())).toBe(!deleted);
-    if (!deleted) expect(readFileSync(file()).equals(bytes)).toBe(true);
-    expect(readdirSync(media.dir)).toEqual(deleted ? [] : [`${hash}.jpg`]);
+    expect(await stored()).toBe(!deleted);
+    expect(await everything()).toEqual(deleted ? [] : [`${hash}.jpg`]);
   });
 
   it('puts the picture back when the second check fails', async () => {
     const isNamed = vi.fn<(hash: string) => Promise<boolean>>();
     isNamed.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('database gone'));
     await expect(deleteUnlessNamed(media, hash, isNamed)).rejects.toThrow('database gone');
-    expect(readdirSync(media.dir)).toEqual([`${hash}.jpg`]);
+    expect(await everything()).toEqual([`${hash}.jpg`]);
+    expect(await stored()).toBe(true);
   });
 
   it('a picture already gone is not deleted twice', async () => {
-    rmSync(file());
+    expect(await deleteUnlessNamed(media, hash, async () => false)).toBe(true);
     expect(await deleteUnlessNamed(media, hash, async () => false)).toBe(false);
   });
 
@@ -55,7 +54,7 @@ describe('deleting a picture nobody names, beside uploads of the same picture', 
     const store = vi.fn(() => media.write(bytes));
     await restoreIfRemoved(media, [hash], store);
     expect(store).toHaveBeenCalledTimes(1);
-    expect(readFileSync(file()).equals(bytes)).toBe(true);
+    expect(await stored()).toBe(true);
 
     // With the file in place nothing is stored again.
     await restoreIfRemoved(media, [hash], store);

@@ -1,8 +1,7 @@
-import { randomUUID } from 'node:crypto';
-import { access, rename, rm } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import { isMediaReferenced } from '../db/media-references.js';
 import type { Database } from '../db/schema.js';
+import { isMediaName } from './media-objects.js';
 import type { MediaStore } from './media-store.js';
 
 // Deleting a picture nobody names any more, safely beside uploads of the same picture. A writer finds the file
@@ -12,7 +11,8 @@ import type { MediaStore } from './media-store.js';
 // - the deleter moves the file aside, checks the references again and puts the file back if one appeared;
 // - a writer, once its reference is committed, stores the picture again if it is gone (restoreIfRemoved).
 // A reference committed before the deleter's second check puts the file back; one committed after it finds the
-// file already moved aside and stores it again. Either way the file exists once the reference does.
+// file already moved aside and stores it again. Either way the file exists once the reference does. The same holds
+// in an object store, where moving aside is a copy followed by a delete.
 
 /** Deletes the picture `hash` unless a row names it; true when it was deleted. */
 export function deleteIfUnreferenced(db: Kysely<Database>, media: MediaStore, hash: string): Promise<boolean> {
@@ -25,25 +25,20 @@ export async function deleteUnlessNamed(
   hash: string,
   isNamed: (hash: string) => Promise<boolean>,
 ): Promise<boolean> {
-  const file = media.fileOf(`${hash}.jpg`);
-  if (file === null || (await isNamed(hash))) return false;
-  const aside = `${file}.${randomUUID()}.gone`;
-  try {
-    await rename(file, aside);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
-    throw error;
-  }
+  const name = `${hash}.jpg`;
+  if (!isMediaName(name) || (await isNamed(hash))) return false;
+  const aside = await media.objects.moveAside(name);
+  if (aside === null) return false;
   let named = true;
   try {
     named = await isNamed(hash);
   } finally {
     // Put back when named, or when the check failed and nobody can say. An upload of the same picture may have
     // stored it again meanwhile; the bytes are the same either way.
-    if (named) await rename(aside, file);
+    if (named) await media.objects.putBack(aside, name);
   }
   if (named) return false;
-  await rm(aside, { force: true });
+  await media.objects.dropAside(aside);
   return true;
 }
 
@@ -57,11 +52,7 @@ export async function restoreIfRemoved(
   store: () => Promise<unknown>,
 ): Promise<void> {
   for (const hash of hashes) {
-    const file = media.fileOf(`${hash}.jpg`);
-    if (file === null) continue;
-    try {
-      await access(file);
-    } catch {
+    if (!(await media.has(hash))) {
       await store();
       return;
     }

@@ -3,19 +3,15 @@
 // server's. It reads the server's settings from the same environment and sends back the accounts it made.
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
-import { DEFAULT_PICTURE_QUEUE, MediaStore } from '../media/media-store.js';
+import { openMediaStore } from '../media/open-media-store.js';
 import { seedDemo } from './demo-seed.js';
 
 async function seedFromEnvironment(): Promise<void> {
   const config = loadConfig();
   const { db, dialect } = openDatabase(config);
   try {
-    const media = new MediaStore(
-      config.dataDir,
-      { maxBytes: config.maxUploadBytes, maxPixels: config.maxImagePixels },
-      DEFAULT_PICTURE_QUEUE,
-    );
-    const accounts = await seedDemo(db, media, { dialect, password: config.demoPassword });
+    const media = await openMediaStore(config);
+    const accounts = await seedDemo(db, media, { dialect, password: config.demoPassword }).finally(() => media.close());
     await new Promise<void>((resolve, reject) =>
       process.send ? process.send({ accounts }, (error) => (error ? reject(error) : resolve())) : resolve(),
     );

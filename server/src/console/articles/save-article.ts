@@ -1,4 +1,3 @@
-import { access } from 'node:fs/promises';
 import { insertArticle, updateArticle } from '../../channels/index.js';
 import type { AppContext } from '../../app-context.js';
 import { categoryById } from '../../content/categories.js';
@@ -53,14 +52,7 @@ async function checked(ctx: AppContext, kind: ArticleKind, form: ArticleForm): P
   }
   const coverHash = form.coverHash ?? null;
   if (coverHash !== null) {
-    const file = ctx.media.fileOf(`${coverHash}.jpg`);
-    const stored =
-      file !== null &&
-      (await access(file).then(
-        () => true,
-        () => false,
-      ));
-    if (!stored) fields.coverHash = '封面图片不存在，请重新上传';
+    if (!(await ctx.media.has(coverHash))) fields.coverHash = '封面图片不存在，请重新上传';
   }
   const body = sanitizeRichText(form.body);
   if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);

@@ -1,4 +1,3 @@
-import { access } from 'node:fs/promises';
 import { Type, type Static } from 'typebox';
 import type { AppContext, ModuleApp } from '../../app-context.js';
 import { plainTextOf, sanitizeRichText } from '../../content/rich-text.js';
@@ -64,16 +63,7 @@ function emptyBody(html: string): boolean {
 export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
   const config = { permission: 'content' as const };
 
-  async function stored(hash: string): Promise<boolean> {
-    const file = ctx.media.fileOf(`${hash}.jpg`);
-    if (file === null) return false;
-    try {
-      await access(file);
-      return true;
-    } catch {
-      return false;
-    }
-  }
+  const stored = (hash: string): Promise<boolean> => ctx.media.has(hash);
 
   async function checkForm(form: Static<typeof SlideForm>): Promise<Record<string, string> | null> {
     const fields: Record<string, string> = {};

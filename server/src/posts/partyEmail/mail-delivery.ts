@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { AppContext } from '../../app-context.js';
 import type { SmtpSettings } from '../../config.js';
@@ -14,7 +13,7 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
-  attachments: { filename: string; path: string; contentType: string }[];
+  attachments: { filename: string; content: Buffer; contentType: string }[];
 }
 
 export interface MailTransport {
@@ -57,11 +56,13 @@ export async function letterMail(
     to,
     subject: `书记信箱：${title || '（无标题）'}`,
     text: `${letter.content}\n\n——\n来信人：${writer}\n时间：${formatDateTime(letter.created_at, ctx.config.displayTimeZone)}\n`,
-    attachments: letter.photoHashes.map((hash, i) => ({
-      filename: `照片${i + 1}.jpg`,
-      path: join(ctx.media.dir, `${hash}.jpg`),
-      contentType: 'image/jpeg',
-    })),
+    attachments: await Promise.all(
+      letter.photoHashes.map(async (hash, i) => ({
+        filename: `照片${i + 1}.jpg`,
+        content: await ctx.media.readBytes(hash),
+        contentType: 'image/jpeg',
+      })),
+    ),
   };
 }
 
