@@ -39,3 +39,5 @@ export function installOps(app: FastifyInstance, ctx: AppContext, options: OpsOp
   }
   return drain;
 }
+export { BackupError, createBackup, type BackupSummary } from './backup/backup.js';
+export { assertDatabaseNotInUse, RestoreError, restoreBackup, type RestoreSummary } from './backup/restore.js';
