@@ -2,15 +2,17 @@ import { randomBytes } from 'node:crypto';
 import {
   createWriteStream,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { pack as tarPack } from 'tar-stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -164,6 +166,32 @@ describe('backup and restore', () => {
     expect(readdirSync(server.dataDir).sort()).toEqual(before);
     const reply = await fetch(`${server.url}/readyz`);
     expect(reply.status).toBe(200);
+  });
+
+  it('leaves the second-factor key out unless asked, and restores it private when asked', async () => {
+    const key = join(server.dataDir, 'secrets', 'console-totp.key');
+    mkdirSync(dirname(key), { recursive: true });
+    if (!existsSync(key)) writeFileSync(key, randomBytes(32), { mode: 0o600 });
+    const without = join(scratch, 'without-key.tar');
+    const plain = await runAdmin(server, ['backup', '--to', without]);
+    expect(plain.stdout).toContain('second-factor key (DATA_DIR/secrets/console-totp.key) is not in it');
+    const withKey = join(scratch, 'with-key.tar');
+    const sealed = await runAdmin(server, ['backup', '--to', withKey, '--with-secrets']);
+    expect(sealed.code).toBe(0);
+    expect(sealed.stdout).toContain('the second-factor key');
+    for (const [file, present] of [
+      [without, false],
+      [withKey, true],
+    ] as const) {
+      const target = freshDir('key');
+      expect((await runAdmin({ dataDir: target, databaseUrl: null }, ['restore', '--from', file])).code).toBe(0);
+      const restoredKey = join(target, 'secrets', 'console-totp.key');
+      expect(existsSync(restoredKey)).toBe(present);
+      if (present) {
+        expect(readFileSync(restoredKey)).toEqual(readFileSync(key));
+        expect(statSync(restoredKey).mode & 0o077).toBe(0);
+      }
+    }
   });
 
   it('refuses an existing target file and the PostgreSQL setting', async () => {

@@ -32,7 +32,7 @@ async function backup(config: Config, options: ReadonlyMap<string, string>, io: 
       `backup written to ${summary.file} (${kib(summary.bytes)}): the database, ${summary.media} pictures, ` +
         `${summary.releases} update packages${summary.secrets ? ', the second-factor key' : ''}`,
     );
-    if (!summary.secrets) {
+    if (summary.secretsLeftOut) {
       io.out(
         'The console second-factor key (DATA_DIR/secrets/console-totp.key) is not in it: keep a copy apart, or staff set up their second factor again after a restore.',
       );

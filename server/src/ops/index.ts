@@ -22,7 +22,7 @@ export interface OpsOptions {
 /** Installs the request id, the drain, /healthz, /readyz and (with METRICS_TOKEN) /metrics. */
 export function installOps(app: FastifyInstance, ctx: AppContext, options: OpsOptions): Drain {
   echoRequestId(app);
-  const drain = installDrain(app);
+  const drain = installDrain(app, ctx.config.shutdownTimeoutMs);
   const readiness = new ReadinessCheck(
     ctx.db,
     { migrations: Object.keys(migrations), timeoutMs: 2000, reuseMs: 1000 },

@@ -15,11 +15,24 @@ export interface Drain {
   readonly draining: boolean;
 }
 
-/** From the moment the server starts closing, every reply closes its connection instead of keeping it open. */
-export function installDrain(app: FastifyInstance): Drain {
+/**
+ * From the moment the server starts closing, every reply closes its connection instead of keeping it open, and
+ * after `timeoutMs` the connections still open are cut: a request that never ends, or a client that stopped reading
+ * its reply, would otherwise hold the closing up for ever.
+ */
+export function installDrain(app: FastifyInstance, timeoutMs: number): Drain {
   const state = { draining: false };
+  let cut: NodeJS.Timeout | null = null;
   app.addHook('preClose', async () => {
     state.draining = true;
+    cut = setTimeout(() => {
+      app.log.warn({ timeoutMs }, 'requests still running at the shutdown time limit: cutting their connections');
+      app.server.closeAllConnections();
+    }, timeoutMs);
+    cut.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (cut) clearTimeout(cut);
   });
   app.addHook('onSend', async (_request, reply) => {
     if (state.draining) reply.header('connection', 'close');
@@ -35,7 +48,7 @@ export interface ShutdownLog {
 
 export interface ShutdownOptions {
   app: Pick<FastifyInstance, 'close' | 'server'>;
-  /** How long requests in flight may take to finish. */
+  /** How long requests in flight may take to finish (the drain cuts them then). */
   timeoutMs: number;
   log: ShutdownLog;
   exit(code: number): void;
@@ -58,10 +71,6 @@ export function installGracefulShutdown(target: SignalTarget, options: ShutdownO
     }
     stopping = true;
     options.log.info({ signal, timeoutMs: options.timeoutMs }, 'stopping: finishing the requests in flight');
-    const cut = setTimeout(() => {
-      options.log.warn({}, 'requests still running at the shutdown time limit: cutting their connections');
-      options.app.server.closeAllConnections();
-    }, options.timeoutMs);
     const giveUp = setTimeout(
       () => {
         options.log.error({}, 'the server did not close in time; exiting');
@@ -69,17 +78,14 @@ export function installGracefulShutdown(target: SignalTarget, options: ShutdownO
       },
       options.timeoutMs + (options.graceMs ?? 10_000),
     );
-    cut.unref();
     giveUp.unref();
     options.app.close().then(
       () => {
-        clearTimeout(cut);
         clearTimeout(giveUp);
         // Nothing is logged from here: the log file closed with the server.
         options.exit(0);
       },
       (error: unknown) => {
-        clearTimeout(cut);
         clearTimeout(giveUp);
         options.log.error({ err: error }, 'closing failed');
         options.exit(1);

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { once } from 'node:events';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -38,6 +38,8 @@ export interface BackupSummary {
   media: number;
   releases: number;
   secrets: boolean;
+  /** The data folder has the second-factor key and it was left out (no --with-secrets). */
+  secretsLeftOut: boolean;
   /** Pictures the database names that were missing from the media folder already (not caused by the backup). */
   missing: string[];
 }
@@ -105,9 +107,11 @@ class ArchiveWriter {
   private readonly pack: Pack = tarPack();
   private readonly sums: string[] = [];
   private readonly done: Promise<void>;
+  private readonly out: WriteStream;
 
   constructor(file: string) {
     const out = createWriteStream(file, { flags: 'wx', mode: 0o600 });
+    this.out = out;
     this.pack.pipe(out);
     this.done = new Promise((resolve, reject) => {
       out.on('close', resolve);
@@ -167,8 +171,11 @@ class ArchiveWriter {
     await this.done;
   }
 
+  /** Stops writing; the caller removes the file. */
   abort(): void {
+    this.done.catch(() => undefined);
     this.pack.destroy(new Error('backup abandoned'));
+    this.out.destroy();
   }
 }
 
@@ -248,12 +255,14 @@ export async function createBackup(options: BackupOptions): Promise<BackupSummar
       if (!result.ok) continue;
       await rename(archive, options.to);
       const { size } = await stat(options.to);
+      const keyExists = existsSync(join(options.dataDir, ...SECRET_KEY.split('/')));
       return {
         file: options.to,
         bytes: size,
         media: result.media,
         releases: result.releases,
-        secrets: options.withSecrets === true && existsSync(join(options.dataDir, ...SECRET_KEY.split('/'))),
+        secrets: options.withSecrets === true && keyExists,
+        secretsLeftOut: options.withSecrets !== true && keyExists,
         missing: result.missing,
       };
     }
