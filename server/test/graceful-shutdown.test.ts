@@ -173,14 +173,14 @@ describe.each(testDialects())('graceful shutdown [%s]', (dialect) => {
     expect((await outboxRow(letterId)).sent_at).not.toBeNull();
   });
 
-  it('leaves a letter the mail server refused unsent and due again', async () => {
+  it('on SIGINT too, leaves a letter the mail server refused unsent and due again', async () => {
     const mail = holdingSmtp();
     smtp = mail.server;
     const smtpPort = await freePort();
     await new Promise<void>((resolve) => mail.server.listen(smtpPort, '127.0.0.1', resolve));
     const { letterId } = await prepare(smtpPort);
     await mail.messageArrived;
-    child!.child.kill('SIGTERM');
+    child!.child.kill('SIGINT');
     mail.release(Object.assign(new Error('mailbox busy'), { responseCode: 451 }));
     expect(await child!.ended).toBe(0);
     const row = await outboxRow(letterId);
