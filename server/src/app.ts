@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
@@ -29,10 +28,11 @@ import { openLogFile, type LogFile } from './log-file.js';
 import { processStdout } from './stdout-sink.js';
 import type { MediaStore } from './media/media-store.js';
 import { openMediaStore } from './media/open-media-store.js';
+import { installOps, reconnectHint, requestIdFor } from './ops/index.js';
 import { UploadLimiter } from './media/upload-rate.js';
 import { partySchoolRoutes } from './party-school/index.js';
 import { peopleRoutes } from './people/index.js';
-import { postsRoutes, startMailOutbox } from './posts/index.js';
+import { pendingMailCount, postsRoutes, startMailOutbox } from './posts/index.js';
 import { PushHub } from './push/index.js';
 import { personalRoutes } from './personal/index.js';
 import { searchRoutes } from './search/index.js';
@@ -100,7 +100,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   checkDataDir(config.dataDir);
   // The pool may lose a connection before the logger exists (during the migrations); it reports to stderr till then.
   const logger: { log?: FastifyInstance['log'] } = {};
-  const { db, dialect } = openDatabase(config, {
+  const { db, dialect, pool } = openDatabase(config, {
     warn(details, message) {
       if (logger.log) logger.log.warn(details, message);
       else process.stderr.write(`velmora: ${message}\n`);
@@ -118,12 +118,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const logs = logStream(config, options.logSink);
   const app = Fastify({
     logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' }, stream: logs.stream },
-    genReqId: () => randomUUID(),
+    // A proxy's X-Request-Id is kept when it is a short plain token, so its log and ours name the same request.
+    genReqId: requestIdFor,
     // The framework's two lines per request give way to the one short line of installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
-    // A client that stops reading (or a device on the push stream) must not hold the shutdown up.
-    forceCloseConnections: true,
+    // Closing drops idle connections but lets requests in flight finish (the shutdown cuts them after its time
+    // limit); push streams are ended by the hub before the server closes.
+    forceCloseConnections: 'idle',
+    // A request on a kept-alive connection during the drain is still served; its reply closes the connection.
+    return503OnClosing: false,
     // A path that does not decode (`%FF`) is bad input like any other: the envelope, not the framework's own body.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(errorEnvelope(400, MSG.badRequest));
@@ -148,19 +152,23 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   );
   const uploads = new UploadLimiter(config.uploadsPerMinute, options.clock);
   const ctx: AppContext = { config, db, dialect, media, uploads, push };
+  installOps(app, ctx, { pool: pool ?? null, outboxBacklog: () => pendingMailCount(db) });
 
   let stopHousekeeping: (() => void) | null = null;
-  let stopMailOutbox: (() => void) | null = null;
+  let stopMailOutbox: (() => Promise<void>) | null = null;
+  let mailStopped: Promise<void> | undefined;
   app.addHook('onReady', async () => {
     stopHousekeeping = startHousekeeping(ctx, app.log);
     stopMailOutbox = startMailOutbox(ctx, app.log);
   });
   app.addHook('preClose', async () => {
     stopHousekeeping?.();
-    stopMailOutbox?.();
-    push.stop();
+    // Streams learn when to come back; the letter being sent is marked sent or failed before the database closes.
+    push.stop(() => reconnectHint());
+    mailStopped = stopMailOutbox?.();
   });
   app.addHook('onClose', async () => {
+    await mailStopped;
     await media.close();
     await db.destroy();
     await logs.file.end();

@@ -59,6 +59,10 @@ export interface Config {
   releaseMaxBytes: number;
   /** Minutes without use after which a console session ends. */
   consoleIdleMinutes: number;
+  /** The bearer token that /metrics asks for; null: no metrics are kept and /metrics answers 404. Never logged. */
+  metricsToken: string | null;
+  /** How long a stopping server lets requests in flight finish before it cuts their connections. */
+  shutdownTimeoutMs: number;
   /** An S3-compatible bucket for the pictures; null when MEDIA_S3_BUCKET is not set (the media folder). */
   mediaS3: MediaS3Settings | null;
 }
@@ -164,6 +168,16 @@ function cookieName(env: Env): string {
   const name = text(env, 'COOKIE_NAME') ?? 'velmora_sid';
   if (!/^[A-Za-z0-9_]{1,64}$/.test(name)) throw new ConfigError(`COOKIE_NAME may hold letters, digits and "_" only`);
   return name;
+}
+
+function metricsToken(env: Env): string | null {
+  const token = text(env, 'METRICS_TOKEN');
+  if (token === undefined) return null;
+  // A scraper sends it in a header on every scrape: printable, no spaces, and long enough not to be guessed.
+  if (!/^[\x21-\x7e]{16,512}$/.test(token)) {
+    throw new ConfigError('METRICS_TOKEN must be 16 to 512 printable characters without spaces');
+  }
+  return token;
 }
 
 function databaseUrl(env: Env, name: string): string | null {
@@ -314,6 +328,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     releaseMaxBytes: integer(env, 'RELEASE_MAX_BYTES', 200 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
     consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
     mediaS3: mediaS3(env),
+    metricsToken: metricsToken(env),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
   };
 }
 

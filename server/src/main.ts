@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { countMembers } from './accounts/index.js';
 import { installFatalHandlers } from './fatal-errors.js';
+import { installGracefulShutdown } from './ops/index.js';
 import type { SeededAccount } from './seed/demo-seed.js';
 import { seedDemoInChild } from './seed/seed-in-child.js';
 
@@ -48,14 +49,12 @@ async function main(): Promise<void> {
     if ((await countMembers(db)) === 0) throw error;
   }
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  installGracefulShutdown(process, {
+    app,
+    timeoutMs: config.shutdownTimeoutMs,
+    log: app.log,
+    exit: (code) => process.exit(code),
+  });
 
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as { port: number }).port;

@@ -645,6 +645,19 @@ const ROWS: Row<unknown>[] = [
     send: (client) => client.get('/joinParty/getAllToApp'),
     replies: { allowed: like({ pt: expect.any(Object) }) },
   },
+  // The load balancer's probes: the same answer for everyone, with or without a session.
+  {
+    route: 'GET /healthz',
+    cells: OPEN,
+    send: (client) => client.get('/healthz'),
+    replies: { allowed: is({ status: 'ok' }) },
+  },
+  {
+    route: 'GET /readyz',
+    cells: OPEN,
+    send: (client) => client.get('/readyz'),
+    replies: { allowed: is({ status: 'ok', checks: { database: 'ok', migrations: 'ok' } }) },
+  },
 ];
 
 /** Routes that serve files, open to all by design: the app's pages and pictures, videos and packages by hash. */

@@ -17,15 +17,20 @@ async function main(argv: string[]): Promise<number> {
   // The command and its option names are checked before the database is opened: a typo reaches nothing.
   const { command, options } = parseCommandLine(argv);
   const config = loadConfig();
+  const io = {
+    readPassword: () => readFirstLine('Password: '),
+    out: (line: string) => process.stdout.write(`${line}\n`),
+  };
+  if (command.standalone) {
+    await command.standalone(config, options, io);
+    return 0;
+  }
   const { db, dialect } = openDatabase(config);
   try {
     await migrateToLatest(db, dialect);
     const media = await openMediaStore(config);
     try {
-      await command.run({ config, db, dialect, media }, options, {
-        readPassword: () => readFirstLine('Password: '),
-        out: (line) => process.stdout.write(`${line}\n`),
-      });
+      await command.run({ config, db, dialect, media }, options, io);
     } finally {
       await media.close();
     }

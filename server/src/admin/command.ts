@@ -1,4 +1,5 @@
 import type { AppContext } from '../app-context.js';
+import type { Config } from '../config.js';
 import type { OptionRules } from './args.js';
 
 // The shape of one administration command: the words that name it, its help, its options and what it does.
@@ -22,6 +23,11 @@ export interface AdminCommand {
   notes?: string;
   options: OptionRules;
   run(ctx: AdminContext, options: ReadonlyMap<string, string>, io: AdminIo): Promise<void>;
+  /**
+   * Set for a command that works on the data folder's files itself (backup, restore): the command line then opens
+   * no database for it, and calls this instead of `run`.
+   */
+  standalone?(config: Config, options: ReadonlyMap<string, string>, io: AdminIo): Promise<void>;
 }
 
 type Values<R extends string, O extends string> = Record<R, string> & Partial<Record<O, string>>;

@@ -1,4 +1,5 @@
 import { parseOptions, splitWords, UsageError } from './args.js';
+import { BACKUP_COMMANDS } from './backup-commands.js';
 import { CAROUSEL_COMMANDS } from './carousel-commands.js';
 import type { AdminCommand, AdminContext, AdminIo } from './command.js';
 import { CONTENT_COMMANDS } from './content-commands.js';
@@ -27,6 +28,7 @@ export const COMMANDS: readonly AdminCommand[] = [
   ...POST_COMMANDS,
   ...RELEASE_COMMANDS,
   ...ORG_COMMANDS,
+  ...BACKUP_COMMANDS,
 ];
 
 const SUMMARY_COLUMN = 26;

@@ -11,6 +11,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** The PostgreSQL pool, whose counts the metrics report; absent on SQLite. */
+  pool?: pg.Pool;
 }
 
 export interface DatabaseOptions {
@@ -54,7 +56,7 @@ export function openDatabase(options: DatabaseOptions, log?: PoolErrorLog): Data
       if (log) log.warn(details, 'database connection lost; the pool replaces it');
       else process.stderr.write(`velmora: database connection lost (${error.message}); the pool replaces it\n`);
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   mkdirSync(options.dataDir, { recursive: true });
   const file = new SqliteDatabase(sqliteFile(options.dataDir));

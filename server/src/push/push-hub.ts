@@ -135,11 +135,17 @@ export class PushHub {
     await deletePushMessagesBefore(this.db, now - this.settings.replayHours * HOUR_MS);
   }
 
-  /** Ends every stream, so that the server can close without waiting for devices to hang up. */
-  stop(): void {
+  /**
+   * Ends every stream, so that the server can close without waiting for devices to hang up; `farewell` gives the
+   * last words of each (the shutdown's reconnect hint).
+   */
+  stop(farewell?: () => string): void {
     this.stopped = true;
     this.stopTimers();
-    for (const stream of this.streams) stream.sink.end();
+    for (const stream of this.streams) {
+      if (farewell) stream.sink.write(farewell());
+      stream.sink.end();
+    }
     this.streams.clear();
   }
 

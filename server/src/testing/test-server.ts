@@ -49,6 +49,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     logLevel: 'warn',
     logToStdout: false,
     pushPollMs: 50,
+    // A test that leaves a reply unread (or a request hanging) must not hold the closing up for long.
+    shutdownTimeoutMs: 2000,
     ...options.config,
   };
   const routes: RegisteredRoute[] = [];

@@ -13,6 +13,10 @@ export interface EventStreamReader {
   ready: Promise<void>;
   next(): Promise<StreamEvent>;
   nextComment(text: string): Promise<void>;
+  /** The reconnect delays (`retry:` lines) the server has sent so far, in order. */
+  retries(): number[];
+  /** Resolves when the server has ended the stream (or close() was called). */
+  ended: Promise<void>;
   close(): void;
 }
 
@@ -21,6 +25,9 @@ export async function openEventStream(url: string, headers: Record<string, strin
   const response = await fetch(url, { headers: { accept: 'text/event-stream', ...headers }, signal: abort.signal });
   const events: StreamEvent[] = [];
   const comments: string[] = [];
+  const retries: number[] = [];
+  let markEnded: () => void = () => undefined;
+  const endedPromise = new Promise<void>((resolve) => (markEnded = resolve));
   let waiters: (() => void)[] = [];
   let ended = false;
   const notify = () => {
@@ -47,6 +54,7 @@ export async function openEventStream(url: string, headers: Record<string, strin
             for (const line of block.split('\n')) {
               if (line.startsWith(':')) comments.push(line.slice(1).trim());
               else if (line.startsWith('id: ')) event.id = line.slice(4);
+              else if (line.startsWith('retry: ')) retries.push(Number(line.slice(7)));
               else if (line.startsWith('event: ')) event.event = line.slice(7);
               else if (line.startsWith('data: ')) {
                 event.data += (hasData ? '\n' : '') + line.slice(6);
@@ -62,6 +70,7 @@ export async function openEventStream(url: string, headers: Record<string, strin
       } finally {
         ended = true;
         notify();
+        markEnded();
       }
     })();
   }
@@ -89,6 +98,8 @@ export async function openEventStream(url: string, headers: Record<string, strin
     ready: response.status === 200 ? nextComment('connected') : Promise.resolve(),
     next: () => until(() => events.shift()),
     nextComment,
+    retries: () => [...retries],
+    ended: response.body ? endedPromise : Promise.resolve(),
     close: () => abort.abort(),
   };
 }

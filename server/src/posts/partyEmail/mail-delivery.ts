@@ -75,17 +75,22 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-/** Delivers every letter due at `now`; answers how many the mail server accepted. */
+/**
+ * Delivers every letter due at `now`; answers how many the mail server accepted. `keepGoing` is asked before each
+ * further letter: a stopping server finishes the letter it is sending and claims no more.
+ */
 export async function deliverDueMail(
   ctx: AppContext,
   transport: MailTransport,
   log: MailLog,
   now = Date.now(),
+  keepGoing: () => boolean = () => true,
 ): Promise<number> {
   const { smtp, mailboxTo } = ctx.config;
   if (smtp === null || mailboxTo === null) return 0;
   let delivered = 0;
   for (;;) {
+    if (!keepGoing()) return delivered;
     const row = await claimDueMail(ctx.db, now);
     if (!row) return delivered;
     try {
@@ -106,32 +111,40 @@ export async function deliverDueMail(
   }
 }
 
-/** Starts the outbox worker of this process, as housekeeping is started; answers its stop. */
-export function startMailOutbox(ctx: AppContext, log: MailLog): () => void {
+/**
+ * Starts the outbox worker of this process, as housekeeping is started; answers its stop, which settles when the
+ * round in progress has ended, so that the database is closed only after the letter being sent is marked.
+ */
+export function startMailOutbox(ctx: AppContext, log: MailLog): () => Promise<void> {
   const { smtp, mailboxTo, mailPollMs } = ctx.config;
   if (smtp === null || mailboxTo === null) {
     log.info(
       {},
       'mail is not configured (SMTP_HOST, SMTP_FROM, MAILBOX_TO): letters to be sent as e-mail wait in the outbox',
     );
-    return () => {};
+    return async () => {};
   }
-  if (mailPollMs === 0) return () => {};
+  if (mailPollMs === 0) return async () => {};
   const transport = smtpTransport(smtp);
-  let running = false;
-  const run = async () => {
-    if (running) return;
-    running = true;
-    try {
-      await deliverDueMail(ctx, transport, log);
-    } catch (error) {
-      log.error({ err: error }, 'mail outbox round failed');
-    } finally {
-      running = false;
-    }
+  let round: Promise<void> | null = null;
+  let stopping = false;
+  const run = () => {
+    if (round || stopping) return;
+    round = deliverDueMail(ctx, transport, log, Date.now(), () => !stopping)
+      .then(
+        () => undefined,
+        (error: unknown) => log.error({ err: error }, 'mail outbox round failed'),
+      )
+      .finally(() => {
+        round = null;
+      });
   };
-  void run();
-  const timer = setInterval(() => void run(), mailPollMs);
+  run();
+  const timer = setInterval(run, mailPollMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    stopping = true;
+    clearInterval(timer);
+    await round;
+  };
 }
