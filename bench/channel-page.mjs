@@ -9,7 +9,8 @@ import { fmt, median, spread, verdict } from './lib/stats.mjs';
 import { alternateRates, CONNECTIONS, loadPaths, roundRatios, serveConstant } from './lib/throughput.mjs';
 
 register();
-const { channelPageQuery } = await import('../server/src/channels/index.ts');
+const { ChannelPageQueries } = await import('../server/src/channels/index.ts');
+const { ARTICLE_COLUMNS } = await import('../server/src/channels/article-queries.ts');
 const { insertCategory } = await import('../server/src/content/categories.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
 
@@ -79,7 +80,11 @@ async function fill(db) {
 
 /** The SQLite query plan of page 3 of the first category, and whether it searches the index without sorting. */
 function sqlitePlan(server, category) {
-  const compiled = channelPageQuery('honest', category, 3, PAGE_SIZE).compile(server.db);
+  const compiled = new ChannelPageQueries(server.db, 'honest', true, ARTICLE_COLUMNS).offsetQuery(
+    category,
+    3,
+    PAGE_SIZE,
+  );
   const file = new Database(sqliteFile(server.dataDir), { readonly: true });
   const plan = file.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters);
   file.close();
