@@ -80,7 +80,7 @@ async function fill(db) {
 
 /** The SQLite query plan of page 3 of the first category, and whether it searches the index without sorting. */
 function sqlitePlan(server, category) {
-  const compiled = new ChannelPageQueries(server.db, 'honest', true, ARTICLE_COLUMNS).offsetQuery(
+  const compiled = new ChannelPageQueries(server.db, 'sqlite', 'honest', true, ARTICLE_COLUMNS).offsetQuery(
     category,
     3,
     PAGE_SIZE,

@@ -61,7 +61,7 @@ export function topValue(stored: string): number | string {
 export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, shape: ChannelShape): void {
   const view: ArticleView = { dateTime: (ms) => dateTime(ctx, ms) };
   const row = rowReply(shape.row);
-  const pages = new ChannelPageQueries(ctx.db, shape.kind, shape.categoryParam !== undefined, row.columns);
+  const pages = new ChannelPageQueries(ctx.db, ctx.dialect, shape.kind, shape.categoryParam !== undefined, row.columns);
   const detail = detailReply(shape.detail);
   const filters = Object.fromEntries([...shape.fixedFilters, 'isRelease'].map((name) => [name, FilterFlag]));
   const query = Type.Object({
