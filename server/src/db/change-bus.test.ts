@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStorage, testDialects, type TestStorage } from '../testing/test-databases.js';
-import { openChangeBus, type OpenedChangeBus } from './change-bus.js';
+import { LISTENER_NAME, openChangeBus, type OpenedChangeBus } from './change-bus.js';
 import { openDatabase, type DatabaseHandle } from './database.js';
 
 /** Resolves with the next payload the bus delivers on the topic. */
@@ -74,6 +74,26 @@ describe.each(testDialects())('change bus on %s', (dialect) => {
     expect(heard).toEqual(['one']);
   });
 
+  it('is caught up with every publish made before it was asked, on every bus', async () => {
+    const a = await processBus();
+    const b = await processBus();
+    const heard: string[] = [];
+    b.bus.subscribe('lists', (payload) => heard.push(payload));
+    await b.bus.settled();
+    for (let n = 0; n < 20; n++) {
+      await a.bus.publish('lists', String(n));
+      // No waiting for the message itself: once caught up, it has been delivered.
+      expect(await b.bus.caughtUp()).toBe(true);
+      expect(heard.at(-1)).toBe(String(n));
+    }
+    // Asked many at once, every answer still comes after the publish before it.
+    await a.bus.publish('lists', 'last');
+    const answers = await Promise.all(Array.from({ length: 10 }, () => b.bus.caughtUp().then(() => heard.at(-1))));
+    expect(answers).toEqual(Array(10).fill('last'));
+    await b.bus.close();
+    expect(await b.bus.caughtUp()).toBe(false);
+  });
+
   it('keeps delivering to the others when one listener throws', async () => {
     const { bus } = await processBus();
     bus.subscribe('lists', () => {
@@ -96,9 +116,12 @@ describe.each(testDialects())('change bus on %s', (dialect) => {
 
       const { rows } = await sql<{ pid: number }>`
         select pid from pg_stat_activity
-        where datname = current_database() and pid <> pg_backend_pid() and query like 'listen %'`.execute(a.handle.db);
-      expect(rows).toHaveLength(1);
-      await sql`select pg_terminate_backend(${rows[0]!.pid})`.execute(a.handle.db);
+        where datname = current_database() and pid <> pg_backend_pid() and application_name = ${LISTENER_NAME}`.execute(
+        a.handle.db,
+      );
+      // Both buses listen (a bus opens its connection when made): every one of them is cut off.
+      expect(rows).toHaveLength(2);
+      for (const { pid } of rows) await sql`select pg_terminate_backend(${pid})`.execute(a.handle.db);
       await reset;
 
       await b.bus.settled();

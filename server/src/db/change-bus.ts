@@ -14,9 +14,15 @@ export interface ChangeBus {
   close(): Promise<void>;
 }
 
-/** The bus as its owner sees it: `settled` resolves once every topic subscribed so far is being listened to. */
+/** The bus as its owner sees it. */
 export interface OpenedChangeBus extends ChangeBus {
+  /** Resolves once every topic subscribed so far is being listened to. */
   settled(): Promise<void>;
+  /**
+   * Resolves true once every message published (committed) before the call has been delivered here; false when
+   * the bus cannot say (it is not listening just now), and whatever is kept from its messages must not be trusted.
+   */
+  caughtUp(): Promise<boolean>;
 }
 
 export interface ChangeBusLog {
@@ -128,6 +134,11 @@ class LocalChangeBus implements OpenedChangeBus {
 
   async settled(): Promise<void> {}
 
+  // Delivery is synchronous within the process.
+  async caughtUp(): Promise<boolean> {
+    return !this.closed;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     this.listeners.clear();
@@ -136,6 +147,8 @@ class LocalChangeBus implements OpenedChangeBus {
     if (buses?.size === 0) localBuses.delete(this.key);
   }
 }
+
+export const LISTENER_NAME = 'velmora change bus';
 
 // PostgreSQL: NOTIFY reaches every session that LISTENs, in every process. One connection of our own listens; a
 // notification sent while it is away is lost, so after it is back every keeper of copies is told to drop them.
@@ -147,6 +160,8 @@ class PgChangeBus implements OpenedChangeBus {
   private backoff: number;
   private pending: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private roundTrip: Promise<boolean> | null = null;
+  private nextRoundTrip: Promise<boolean> | null = null;
 
   constructor(private readonly options: ChangeBusOptions) {
     this.listeners = new Listeners(options.log);
@@ -179,6 +194,31 @@ class PgChangeBus implements OpenedChangeBus {
     }
   }
 
+  // A commit that notifies signals the listening backend before the writer hears of it; that backend, when idle,
+  // sends the notification at once, so it precedes the reply to any query we send it afterwards. One round trip
+  // serves every caller that came before it was sent; a caller arriving while one is on its way waits for the next.
+  caughtUp(): Promise<boolean> {
+    const client = this.client;
+    if (!client || this.connecting || this.closed) return Promise.resolve(false);
+    if (!this.roundTrip) {
+      this.roundTrip = client
+        .query('select 1')
+        .then(
+          () => this.client === client,
+          () => false,
+        )
+        .finally(() => {
+          this.roundTrip = null;
+        });
+      return this.roundTrip;
+    }
+    this.nextRoundTrip ??= this.roundTrip.then(() => {
+      this.nextRoundTrip = null;
+      return this.caughtUp();
+    });
+    return this.nextRoundTrip;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
@@ -197,7 +237,8 @@ class PgChangeBus implements OpenedChangeBus {
   }
 
   private async connect(isReconnect: boolean): Promise<void> {
-    const client = new pg.Client({ connectionString: this.options.databaseUrl! });
+    // Named, so that an operator can tell the listening connection in pg_stat_activity.
+    const client = new pg.Client({ connectionString: this.options.databaseUrl!, application_name: LISTENER_NAME });
     client.on('notification', (message) => {
       if (this.client === client) this.listeners.deliver(message.channel, message.payload ?? '');
     });

@@ -40,6 +40,7 @@ export const channelPageKeeping: SchemaStep = {
       await sql`drop function content_page_marks_follow()`.execute(db);
       await sql`drop function content_lists_changed()`.execute(db);
       await sql`drop function content_lists_changed_all()`.execute(db);
+      await sql`drop function channel_articles_lists_changed()`.execute(db);
     } else {
       for (const name of [
         'content_items_marks_insert',
@@ -96,10 +97,15 @@ async function sqliteTriggers(db: Db): Promise<void> {
     begin ${bump('old.kind')} end`.execute(db);
   await sql`create trigger content_items_version_update after update on content_items
     begin ${bump('old.kind')} ${bump('new.kind')} end`.execute(db);
+  // An article's own row says no kind: its item's does (gone when the item's deletion cascades: every kind then).
+  const kindOf = (row: 'new' | 'old') => `coalesce((select kind from content_items where id = ${row}.id), '')`;
+  await sql`create trigger channel_articles_version_insert after insert on channel_articles
+    begin ${bump(kindOf('new'))} end`.execute(db);
+  await sql`create trigger channel_articles_version_delete after delete on channel_articles
+    begin ${bump(kindOf('old'))} end`.execute(db);
+  await sql`create trigger channel_articles_version_update after update on channel_articles
+    begin ${bump(kindOf('new'))} end`.execute(db);
   for (const [table, op] of [
-    ['channel_articles', 'insert'],
-    ['channel_articles', 'delete'],
-    ['channel_articles', 'update'],
     ['content_categories', 'delete'],
     ['content_categories', 'update'],
   ] as const) {
@@ -145,8 +151,14 @@ async function postgresTriggers(db: Db): Promise<void> {
       perform pg_notify('content_lists', '');
       return null;
     end $$`.execute(db);
+  await sql`create function channel_articles_lists_changed() returns trigger language plpgsql as $$
+    begin
+      perform pg_notify('content_lists',
+        coalesce((select kind from content_items where id = (case when tg_op = 'DELETE' then old.id else new.id end)), ''));
+      return null;
+    end $$`.execute(db);
   await sql`create trigger channel_articles_lists_changed after insert or delete or update on channel_articles
-    for each statement execute function content_lists_changed_all()`.execute(db);
+    for each row execute function channel_articles_lists_changed()`.execute(db);
   await sql`create trigger content_categories_lists_changed after delete or update on content_categories
     for each statement execute function content_lists_changed_all()`.execute(db);
 }
