@@ -175,6 +175,24 @@ describe.each(testDialects())('channel pages from marks on %s', (dialect) => {
     );
   });
 
+  it('keeps every mark in place when rows come and go while the marks are being laid', async () => {
+    await db.deleteFrom('content_items').execute();
+    const first = [];
+    for (let n = 0; n < 60; n++) {
+      first.push(await createArticle(db, 'honest', { categoryId: categories[0], createdAt: TIMES[n % TIMES.length] }));
+    }
+    // On PostgreSQL these run side by side on the pool's connections.
+    await Promise.all([
+      ...Array.from({ length: 6 }, () => pages.layMarks(db, categories[0]!)),
+      ...Array.from({ length: 20 }, (_, n) =>
+        createArticle(db, 'honest', { categoryId: categories[0], createdAt: TIMES[n % TIMES.length]! + 1 }),
+      ),
+      ...first.slice(0, 15).map((id) => deleteArticle(db, id)),
+    ]);
+    await expectMarksInPlace();
+    await expectPagesAsOffset();
+  });
+
   it('lays a mark every so many rows, and none for a page past the end', async () => {
     await db.deleteFrom('content_items').execute();
     for (let n = 0; n < 30; n++)

@@ -186,9 +186,7 @@ export class ChannelPageQueries {
     await db.transaction().execute(async (trx) => {
       // The triggers that move marks take the same lock, so no row lands unseen between reading and laying.
       if (this.dialect === 'postgres') {
-        await sql`select pg_advisory_xact_lock(hashtext('content_page_marks'), hashtext(${`${this.kind}:${key}`}))`.execute(
-          trx,
-        );
+        await sql`select pg_advisory_xact_lock(hashtext('content_page_marks'))`.execute(trx);
       }
       await trx.executeQuery(CompiledQuery.raw(this.clearMarksText, [this.kind, key]));
       await trx.executeQuery(CompiledQuery.raw(this.layMarksText, [this.kind, key, this.kind, ...inCategory]));

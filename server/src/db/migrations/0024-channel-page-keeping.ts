@@ -115,19 +115,20 @@ async function sqliteTriggers(db: Db): Promise<void> {
 }
 
 async function postgresTriggers(db: Db): Promise<void> {
-  // Marks are rebuilt under the same lock (page-marks.ts), so a rebuild never misses a shift made beside it.
+  // Marks are laid under the same lock (list-pages.ts), so laying them never misses a shift made beside it. One
+  // lock for every listing: a transaction that moves rows between listings cannot deadlock on it.
   await sql`create function content_page_marks_follow() returns trigger language plpgsql as $$
     begin
       if tg_op <> 'INSERT' then
         if old.released = 1 then
-          perform pg_advisory_xact_lock(hashtext('content_page_marks'), hashtext(old.kind || ':' || coalesce(old.category_id, 0)));
+          perform pg_advisory_xact_lock(hashtext('content_page_marks'));
           delete from content_page_marks where id = old.id;
           ${sql.raw(shiftAfter('old', '- 1'))}
         end if;
       end if;
       if tg_op <> 'DELETE' then
         if new.released = 1 then
-          perform pg_advisory_xact_lock(hashtext('content_page_marks'), hashtext(new.kind || ':' || coalesce(new.category_id, 0)));
+          perform pg_advisory_xact_lock(hashtext('content_page_marks'));
           ${sql.raw(shiftAfter('new', '+ 1'))}
         end if;
       end if;
