@@ -7,7 +7,8 @@ import type { Database } from '../db/schema.js';
 // whichever process (or the admin command line) made the write; triggers of migration 0024 say what changed:
 // - PostgreSQL: a `content_lists` notification per changed kind ('' for any). Before a kept page is served the
 //   change bus is caught up, so every write committed before the request arrived has dropped its pages.
-// - SQLite: a version per kind that the request reads (one small lookup instead of the page's query).
+// - SQLite: a version per kind, read after the request arrived (one small lookup shared by the requests of one
+//   turn of the event loop, instead of the page's query).
 
 export const LISTS_TOPIC = 'content_lists';
 
@@ -31,17 +32,14 @@ export class ListPageCache {
   private readonly kindGenerations = new Map<string, number>();
   private readonly versionText: string | null;
   private readonly stops: (() => void)[] = [];
+  private versionsRead: Promise<Map<string, number>> | null = null;
 
   constructor(
     private readonly ctx: PageCacheContext,
     private readonly limit: number,
   ) {
     this.versionText =
-      ctx.dialect === 'sqlite'
-        ? sql`select coalesce(sum(version), 0) as version from content_list_versions where kind in (${''}, ${''})`.compile(
-            ctx.db,
-          ).sql
-        : null;
+      ctx.dialect === 'sqlite' ? sql`select kind, version from content_list_versions`.compile(ctx.db).sql : null;
     if (ctx.dialect === 'postgres') {
       this.stops.push(ctx.changes.subscribe(LISTS_TOPIC, (kind) => this.drop(kind)));
       this.stops.push(ctx.changes.onReset(() => this.drop('')));
@@ -65,15 +63,27 @@ export class ListPageCache {
   }
 
   private async readVersioned<T>(kind: string, id: string, load: () => Promise<T | null>): Promise<T | null> {
-    const { rows } = await this.ctx.db.executeQuery<{ version: number }>(
-      CompiledQuery.raw(this.versionText!, ['', kind]),
-    );
-    const version = Number(rows[0]?.version ?? 0);
+    const versions = await this.versionsNow();
+    const version = (versions.get(kind) ?? 0) + (versions.get('') ?? 0);
     const kept = this.entries.get(id);
     if (kept && kept.version === version) return this.touch(id, kept).value as T;
     const value = await load();
     if (value !== null) this.keep(id, { kind, value, version });
     return value;
+  }
+
+  // The requests in hand when the event loop comes round all arrived before the versions are read then, so one
+  // reading answers them all instead of a statement each (a new request waits for the next round).
+  private versionsNow(): Promise<Map<string, number>> {
+    this.versionsRead ??= new Promise((resolve, reject) => {
+      setImmediate(() => {
+        this.versionsRead = null;
+        this.ctx.db
+          .executeQuery<{ kind: string; version: number }>(CompiledQuery.raw(this.versionText!, []))
+          .then(({ rows }) => resolve(new Map(rows.map((row) => [row.kind, Number(row.version)]))), reject);
+      });
+    });
+    return this.versionsRead;
   }
 
   /** Forgets the pages of `kind`, or every page for ''. */
