@@ -1,21 +1,26 @@
 // Requests per second of /breeze/getAppAllByPage on a database holding 100,000 articles (real routes, production
 // logging), on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL: pages 1, 3 and 1000, each cycling through
-// three categories, against a bare Fastify route answering page 3 as a constant, rounds alternating; then the SQLite
-// query plan of the page query, which must search an index rather than scan and sort the table.
+// three categories, against a bare Fastify route answering page 3 as a constant, rounds alternating; the same pages
+// from a second server on the same database that keeps no pages (LIST_CACHE_ENTRIES=0); then the SQLite query plan
+// of the page query, which must search an index rather than scan and sort the table.
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
-import { benchDialects, startProductionServer } from './lib/server.mjs';
+import { benchDialects, PRODUCTION_LOG, startProductionServer } from './lib/server.mjs';
 import { fmt, median, spread, verdict } from './lib/stats.mjs';
 import { alternateRates, CONNECTIONS, loadPaths, roundRatios, serveConstant } from './lib/throughput.mjs';
 
 register();
-const { channelPageQuery } = await import('../server/src/channels/index.ts');
+const { ChannelPageQueries } = await import('../server/src/channels/index.ts');
+const { ARTICLE_COLUMNS } = await import('../server/src/channels/article-queries.ts');
 const { insertCategory } = await import('../server/src/content/categories.ts');
 const { sqliteFile } = await import('../server/src/db/database.ts');
+const { buildApp } = await import('../server/src/app.ts');
 
 const SECONDS = Number(process.argv[2] ?? 5);
 const ROUNDS = 3;
 const PAGES = [1, 3, 1000];
+// The same pages from a server that keeps none (LIST_CACHE_ENTRIES=0), on the same database.
+const UNCACHED_PAGES = [1, 3, 1000];
 const PAGE_SIZE = 5;
 const ARTICLES = 100_000;
 const HONEST_CATEGORIES = 3;
@@ -79,7 +84,11 @@ async function fill(db) {
 
 /** The SQLite query plan of page 3 of the first category, and whether it searches the index without sorting. */
 function sqlitePlan(server, category) {
-  const compiled = channelPageQuery('honest', category, 3, PAGE_SIZE).compile(server.db);
+  const compiled = new ChannelPageQueries(server.db, 'sqlite', 'honest', true, ARTICLE_COLUMNS).offsetQuery(
+    category,
+    3,
+    PAGE_SIZE,
+  );
   const file = new Database(sqliteFile(server.dataDir), { readonly: true });
   const plan = file.prepare(`EXPLAIN QUERY PLAN ${compiled.sql}`).all(...compiled.parameters);
   file.close();
@@ -88,8 +97,22 @@ function sqlitePlan(server, category) {
   return { plan, indexed, sorted };
 }
 
+/** A second server process's worth on the same database, keeping no pages: what the cache is worth. */
+async function startUncached(server) {
+  const built = await buildApp({
+    ...server.ctx.config,
+    ...PRODUCTION_LOG,
+    dataDir: server.dataDir,
+    databaseUrl: server.databaseUrl,
+    listCacheEntries: 0,
+  });
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `http://127.0.0.1:${built.app.server.address().port}`, close: () => built.app.close() };
+}
+
 async function measure(dialect) {
   const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 }, dialect);
+  let uncached = null;
   try {
     const t0 = Date.now();
     const categories = await fill(server.db);
@@ -104,6 +127,9 @@ async function measure(dialect) {
       }
     }
     const body = await (await fetch(`${server.url}${path(categories[0], 3)}`)).json();
+    uncached = await startUncached(server);
+    const other = await (await fetch(`${uncached.url}${path(categories[0], 3)}`)).json();
+    if (JSON.stringify(other) !== JSON.stringify(body)) throw new Error(`${dialect}: the uncached page differs`);
 
     const bare = await serveConstant(body);
     try {
@@ -113,6 +139,9 @@ async function measure(dialect) {
         {
           bare: (s) => loadPaths(bareOrigin, ['/constant'], s),
           ...Object.fromEntries(PAGES.map((n) => [`page${n}`, (s) => loadPaths(server.url, pathsOf(n), s)])),
+          ...Object.fromEntries(
+            UNCACHED_PAGES.map((n) => [`uncached${n}`, (s) => loadPaths(uncached.url, pathsOf(n), s)]),
+          ),
         },
         SECONDS,
         ROUNDS,
@@ -120,6 +149,8 @@ async function measure(dialect) {
       const page3 = roundRatios(rates.page3, rates.bare);
       // What page 1000 costs against page 1: the time of a request, so the inverse of the rates' ratio.
       const deep = roundRatios(rates.page1, rates.page1000);
+      const uncached3 = roundRatios(rates.uncached3, rates.bare);
+      const uncachedDeep = roundRatios(rates.uncached1, rates.uncached1000);
       const rps = (xs) => spread(xs, 0, ' req/s');
       console.log(
         `channel page, ${dialect}: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${body.totalpages} pages of ${PAGE_SIZE} per category, each page cycling through ${categories.length} categories, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s; median (min–max)`,
@@ -127,13 +158,28 @@ async function measure(dialect) {
       console.log(`  bare Fastify constant JSON (page 3)   ${rps(rates.bare)}`);
       for (const n of PAGES)
         console.log(`  /breeze/getAppAllByPage page ${String(n).padEnd(7)}  ${rps(rates[`page${n}`])}`);
+      for (const n of UNCACHED_PAGES)
+        console.log(`    same, page ${String(n).padEnd(5)} no kept pages  ${rps(rates[`uncached${n}`])}`);
       console.log(
         `  ratio page 3 / bare                   ${spread(page3, 2)}  (goal >= 0.50: ${verdict(page3, '>=', 0.5)})`,
       );
       console.log(
         `  cost of page 1000 / page 1            ${spread(deep, 2)}  (goal <= 1.50: ${verdict(deep, '<=', 1.5)})`,
       );
-      const result = { dialect, rates, page3: median(page3), deep: median(deep) };
+      console.log(
+        `  no kept pages: page 3 / bare          ${spread(uncached3, 2)}  (goal >= 0.50: ${verdict(uncached3, '>=', 0.5)})`,
+      );
+      console.log(
+        `  no kept pages: page 1000 / page 1     ${spread(uncachedDeep, 2)}  (goal <= 1.50: ${verdict(uncachedDeep, '<=', 1.5)})`,
+      );
+      const result = {
+        dialect,
+        rates,
+        page3: median(page3),
+        deep: median(deep),
+        uncached3: median(uncached3),
+        uncachedDeep: median(uncachedDeep),
+      };
       if (dialect === 'sqlite') {
         const { plan, indexed, sorted } = sqlitePlan(server, categories[0]);
         console.log('  SQLite query plan of the page query:');
@@ -146,6 +192,7 @@ async function measure(dialect) {
       await bare.close();
     }
   } finally {
+    await uncached?.close();
     await server.close();
   }
 }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { CHANNEL_KINDS, searchFlagOf, type ChannelKind } from '../content/codes.js';
 import { plainTextOf } from '../content/rich-text.js';
 import { deleteSearchDocument, setSearchDocumentReleased, upsertSearchDocument } from '../content/search-index.js';
@@ -43,81 +43,6 @@ export const ARTICLE_COLUMNS = [
   'a.activity_date',
 ] as const;
 export type ArticleColumn = (typeof ARTICLE_COLUMNS)[number];
-
-// Columns a channel's rows do not show are filled from here.
-const ROW_DEFAULTS: Omit<ChannelArticleRow, 'id'> = {
-  title: '',
-  cover_hash: null,
-  author: '',
-  department: '',
-  top: null,
-  view_count: 0,
-  like_count: 0,
-  created_at: 0,
-  announcement_type: null,
-  activity_date: null,
-};
-
-/**
- * One page of a channel (a category of it, or the whole channel when it has none): lifted first, newest first.
- * The busiest query of the server, so it is one SQL text (the builder costs more than the query): the page's ids
- * come from the listing index alone, only those rows are read, and the total comes from the counts table.
- */
-export async function channelPage(
-  db: Kysely<Database>,
-  kind: ChannelKind,
-  categoryId: number | null,
-  pageNum: number,
-  pageSize: number,
-  /** The columns the channel's rows show, `i.id` among them. */
-  columns: readonly ArticleColumn[],
-): Promise<{ rows: ChannelArticleRow[]; total: number }> {
-  const result = await channelPageQuery(kind, categoryId, pageNum, pageSize, columns).execute(db);
-  if (result.rows.length > 0) {
-    return {
-      rows: result.rows.map(({ total: _total, ...row }) => ({ ...ROW_DEFAULTS, ...row })),
-      total: result.rows[0].total,
-    };
-  }
-  const counted = await sql<{ released_count: number }>`
-    select released_count from content_listing_counts where kind = ${kind} and category_key = ${categoryId ?? 0}`.execute(
-    db,
-  );
-  return { rows: [], total: counted.rows[0]?.released_count ?? 0 };
-}
-
-/** The page query on its own, so that its plan can be looked at (the benchmark prints it). */
-export function channelPageQuery(
-  kind: ChannelKind,
-  categoryId: number | null,
-  pageNum: number,
-  pageSize: number,
-  columns: readonly ArticleColumn[] = ARTICLE_COLUMNS,
-) {
-  if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
-    throw new RangeError('page number and size must be positive whole numbers');
-  }
-  // Limit and offset are written into the text: SQLite plans a constant limit far better than a bound one.
-  // Both are checked whole numbers, so the text holds nothing but digits there.
-  const limit = sql.lit(pageSize);
-  const offset = sql.lit((pageNum - 1) * pageSize);
-  const inCategory = categoryId === null ? sql`category_id is null` : sql`category_id = ${categoryId}`;
-  // The names are ArticleColumns, written in this file; nothing of a request reaches this text.
-  const selected = sql.raw(columns.join(', '));
-  const joinArticle = columns.some((column) => column.startsWith('a.'));
-  return sql<Partial<ChannelArticleRow> & Pick<ChannelArticleRow, 'id'> & { total: number }>`
-    select ${selected},
-      (select c.released_count from content_listing_counts c where c.kind = ${kind} and c.category_key = ${categoryId ?? 0}) as total
-    from (
-      select id, lifted, created_at from content_items
-      where kind = ${kind} and ${inCategory} and released = 1
-      order by lifted desc, created_at desc, id desc
-      limit ${limit} offset ${offset}
-    ) p
-    inner join content_items i on i.id = p.id
-    ${joinArticle ? sql`inner join channel_articles a on a.id = p.id` : sql``}
-    order by p.lifted desc, p.created_at desc, p.id desc`;
-}
 
 /** The pinned article of a category: the newest released one that carries a `top`. */
 export function pinnedArticle(

@@ -12,7 +12,9 @@ import { notFound } from '../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
 import { mediaUrl } from '../media/media-store.js';
 import { detailReply, rowReply, type ArticleView, type DetailField, type RowField } from './article-fields.js';
-import { channelPage, pinnedArticle, releasedArticle } from './article-queries.js';
+import { pinnedArticle, releasedArticle, type ChannelArticleRow } from './article-queries.js';
+import { ChannelPageQueries } from './list-pages.js';
+import { pageCacheOf } from './page-cache.js';
 
 // The list, pinned and detail routes of a channel. Each module gives its paths and the fields of its replies.
 
@@ -60,6 +62,8 @@ export function topValue(stored: string): number | string {
 export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, shape: ChannelShape): void {
   const view: ArticleView = { dateTime: (ms) => dateTime(ctx, ms) };
   const row = rowReply(shape.row);
+  const cache = pageCacheOf(ctx);
+  const pages = new ChannelPageQueries(ctx.db, ctx.dialect, shape.kind, shape.categoryParam !== undefined, row.columns);
   const detail = detailReply(shape.detail);
   const filters = Object.fromEntries([...shape.fixedFilters, 'isRelease'].map((name) => [name, FilterFlag]));
   const query = Type.Object({
@@ -77,14 +81,18 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
       // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
       if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
       const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
-      const page = await channelPage(ctx.db, shape.kind, categoryId, q.pageNum, q.pageSize, row.columns);
-      if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId)))
-        return notFound(reply);
-      return paged(
-        page.rows.map((article) => row.read(article, view)),
-        page.total,
-        q.pageSize,
-      );
+      const key = `${shape.listPath}?${categoryId ?? ''}&${q.pageNum}&${q.pageSize}`;
+      const answer = await cache.read(shape.kind, key, async () => {
+        const page = await pages.page(ctx.db, categoryId, q.pageNum, q.pageSize);
+        if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return null;
+        return paged(
+          // A page holds exactly the columns its fields read (row.columns), so the rows need no filling in.
+          page.rows.map((article) => row.read(article as ChannelArticleRow, view)),
+          page.total,
+          q.pageSize,
+        );
+      });
+      return answer ?? notFound(reply);
     },
   );
 

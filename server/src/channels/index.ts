@@ -2,7 +2,6 @@
 export { channelsRoutes } from './routes.js';
 export { ArticleInputError, publishArticle, type ArticleInput } from './publish.js';
 export {
-  channelPageQuery,
   deleteArticle,
   insertArticle,
   setArticleReleased,
@@ -10,4 +9,5 @@ export {
   type ArticleRevision,
   type StoredArticle,
 } from './article-queries.js';
+export { ChannelPageQueries } from './list-pages.js';
 export { favouritesPage, saveFavourite } from './enshrine/queries.js';

@@ -26,8 +26,27 @@ export interface FavouriteCountsTable {
   favourite_count: number;
 }
 
+/** A released row's place in its kind and category's listing (0 first), moved by triggers as rows come and go. */
+export interface ContentPageMarksTable {
+  kind: string;
+  /** The category, 0 for none. */
+  category_key: number;
+  id: number;
+  lifted: number;
+  created_at: number;
+  position: number;
+}
+
+/** SQLite only: raised by triggers on every change a channel list shows, per kind ('' for every kind). */
+export interface ContentListVersionsTable {
+  kind: string;
+  version: number;
+}
+
 export interface ChannelsDatabase {
   channel_articles: ChannelArticlesTable;
   favourites: FavouritesTable;
   favourite_counts: FavouriteCountsTable;
+  content_page_marks: ContentPageMarksTable;
+  content_list_versions: ContentListVersionsTable;
 }

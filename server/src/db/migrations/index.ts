@@ -20,6 +20,7 @@ import { statisticsIndexes } from './0020-statistics-indexes.js';
 import { consoleMessages } from './0022-console-messages.js';
 import { memberDisabled } from './0021-member-disabled.js';
 import { favouriteCounts } from './0023-favourite-counts.js';
+import { channelPageKeeping } from './0024-channel-page-keeping.js';
 import { answerItemsByRecord } from './0028-answer-items-by-record.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
@@ -45,5 +46,6 @@ export const migrations: Record<string, SchemaStep> = {
   '0022-console-messages': consoleMessages,
   '0021-member-disabled': memberDisabled,
   '0023-favourite-counts': favouriteCounts,
+  '0024-channel-page-keeping': channelPageKeeping,
   '0028-answer-items-by-record': answerItemsByRecord,
 };

@@ -1,0 +1,126 @@
+import { CompiledQuery, sql, type Kysely } from 'kysely';
+import type { OpenedChangeBus } from '../db/change-bus.js';
+import type { Dialect } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+
+// List pages kept per process. A kept page is served only when no write since it was read can have changed it,
+// whichever process (or the admin command line) made the write; triggers of migration 0024 say what changed:
+// - PostgreSQL: a `content_lists` notification per changed kind ('' for any). Before a kept page is served the
+//   change bus is caught up, so every write committed before the request arrived has dropped its pages.
+// - SQLite: a version per kind, read after the request arrived (one small lookup shared by the requests of one
+//   turn of the event loop, instead of the page's query).
+
+export const LISTS_TOPIC = 'content_lists';
+
+interface Entry {
+  kind: string;
+  value: unknown;
+  /** SQLite: the list version the page was read at. */
+  version: number;
+}
+
+export interface PageCacheContext {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  changes: OpenedChangeBus;
+}
+
+export class ListPageCache {
+  private readonly entries = new Map<string, Entry>();
+  // Bumped on every drop, so a page read while a write landed is not kept under the state before it.
+  private generation = 0;
+  private readonly kindGenerations = new Map<string, number>();
+  private readonly versionText: string | null;
+  private readonly stops: (() => void)[] = [];
+  private versionsRead: Promise<Map<string, number>> | null = null;
+
+  constructor(
+    private readonly ctx: PageCacheContext,
+    private readonly limit: number,
+  ) {
+    this.versionText =
+      ctx.dialect === 'sqlite' ? sql`select kind, version from content_list_versions`.compile(ctx.db).sql : null;
+    if (ctx.dialect === 'postgres') {
+      this.stops.push(ctx.changes.subscribe(LISTS_TOPIC, (kind) => this.drop(kind)));
+      this.stops.push(ctx.changes.onReset(() => this.drop('')));
+    }
+  }
+
+  /** The kept value under `key` of a list of `kind`, or `load`'s, kept for the next request. */
+  async read<T>(kind: string, key: string, load: () => Promise<T | null>): Promise<T | null> {
+    if (this.limit === 0) return load();
+    const id = `${kind}\u0000${key}`;
+    if (this.versionText !== null) return this.readVersioned(kind, id, load);
+    if (!(await this.ctx.changes.caughtUp())) return load();
+    const kept = this.entries.get(id);
+    if (kept) return this.touch(id, kept).value as T;
+    const generation = this.generation;
+    const kindGeneration = this.kindGenerations.get(kind) ?? 0;
+    const value = await load();
+    if (value !== null && generation === this.generation && kindGeneration === (this.kindGenerations.get(kind) ?? 0))
+      this.keep(id, { kind, value, version: 0 });
+    return value;
+  }
+
+  private async readVersioned<T>(kind: string, id: string, load: () => Promise<T | null>): Promise<T | null> {
+    const versions = await this.versionsNow();
+    const version = (versions.get(kind) ?? 0) + (versions.get('') ?? 0);
+    const kept = this.entries.get(id);
+    if (kept && kept.version === version) return this.touch(id, kept).value as T;
+    const value = await load();
+    if (value !== null) this.keep(id, { kind, value, version });
+    return value;
+  }
+
+  // The requests in hand when the event loop comes round all arrived before the versions are read then, so one
+  // reading answers them all instead of a statement each (a new request waits for the next round).
+  private versionsNow(): Promise<Map<string, number>> {
+    this.versionsRead ??= new Promise((resolve, reject) => {
+      setImmediate(() => {
+        this.versionsRead = null;
+        this.ctx.db
+          .executeQuery<{ kind: string; version: number }>(CompiledQuery.raw(this.versionText!, []))
+          .then(({ rows }) => resolve(new Map(rows.map((row) => [row.kind, Number(row.version)]))), reject);
+      });
+    });
+    return this.versionsRead;
+  }
+
+  /** Forgets the pages of `kind`, or every page for ''. */
+  drop(kind: string): void {
+    if (kind === '') {
+      this.generation += 1;
+      this.entries.clear();
+      return;
+    }
+    this.kindGenerations.set(kind, (this.kindGenerations.get(kind) ?? 0) + 1);
+    for (const [id, entry] of this.entries) if (entry.kind === kind) this.entries.delete(id);
+  }
+
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.entries.clear();
+  }
+
+  // The map keeps insertion order: a page read again moves to the end, and the first is the longest unread.
+  private touch(id: string, entry: Entry): Entry {
+    this.entries.delete(id);
+    this.entries.set(id, entry);
+    return entry;
+  }
+
+  private keep(id: string, entry: Entry): void {
+    this.entries.delete(id);
+    if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
+    this.entries.set(id, entry);
+  }
+}
+
+const caches = new WeakMap<PageCacheContext, ListPageCache>();
+
+/** The one page cache of a server process (its app context), made on first use. */
+export function pageCacheOf(ctx: PageCacheContext & { config: { listCacheEntries: number } }): ListPageCache {
+  let cache = caches.get(ctx);
+  if (!cache) caches.set(ctx, (cache = new ListPageCache(ctx, ctx.config.listCacheEntries)));
+  return cache;
+}
