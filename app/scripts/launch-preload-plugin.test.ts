@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filesOfPages, preloadTags, type Bundle, type BuiltChunk } from './launch-preload-plugin';
+import { filesOfPages, inlineStylesheets, preloadTags, type Bundle, type BuiltChunk } from './launch-preload-plugin';
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], facade: string | null = null): BuiltChunk => ({
   type: 'chunk',
@@ -41,5 +41,29 @@ describe('launch preloads', () => {
       { rel: 'preload', as: 'style', href: '/pages/assets/shell-1.css', crossorigin: true },
     ]);
     expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
+  });
+});
+
+describe('the host stylesheet inlined', () => {
+  const withCss = (css: string): Bundle => ({
+    'assets/launcher-1.css': { type: 'asset', fileName: 'assets/launcher-1.css', source: css },
+  });
+  const html = '<head><link rel="stylesheet" crossorigin href="/pages/assets/launcher-1.css"></head>';
+
+  it.each([
+    ['plain rules', '.vm-stage{color:red}', '<head><style>.vm-stage{color:red}</style></head>'],
+    [
+      'absolute and data addresses',
+      'a{background:url(/pages/x.png)}b{background:url("data:image/png;base64,AA")}',
+      null,
+    ],
+    ['a relative address, which would resolve against the page', 'a{background:url(../images/x.png)}', html],
+    ['a closing tag in the rules', 'a::after{content:"</style>"}', html],
+  ])('%s', (_case, css, expected) => {
+    expect(inlineStylesheets(html, withCss(css), '/pages/')).toBe(expected ?? `<head><style>${css}</style></head>`);
+  });
+
+  it('leaves a link to a file the build does not hold', () => {
+    expect(inlineStylesheets(html, {}, '/pages/')).toBe(html);
   });
 });

@@ -12,7 +12,9 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss: ReadonlySet<string> };
 }
 
-export type Bundle = Readonly<Record<string, BuiltChunk | { type: 'asset'; fileName: string }>>;
+export type Bundle = Readonly<
+  Record<string, BuiltChunk | { type: 'asset'; fileName: string; source?: string | Uint8Array }>
+>;
 
 /** The scripts (entry first, then what it imports, at any depth) and stylesheets of each page in `pages`. */
 export function filesOfPages(bundle: Bundle, pages: readonly string[]): { scripts: string[]; styles: string[] } {
@@ -53,6 +55,21 @@ export function preloadTags(
 }
 
 /**
+ * `html` with its stylesheet links to files of `bundle` replaced by the stylesheets themselves: the host's own
+ * few rules would otherwise hold its script back until they arrive (a pending stylesheet blocks deferred scripts).
+ */
+export function inlineStylesheets(html: string, bundle: Bundle, base: string): string {
+  return html.replace(/<link rel="stylesheet"[^>]* href="([^"]+)"[^>]*>/g, (link, href: string) => {
+    const file = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
+    const css = file && 'source' in file ? String(file.source) : undefined;
+    // A closing tag inside the rules would end the element early, and a relative url() would then resolve
+    // against the page rather than the file: such a file stays a link.
+    const keep = css === undefined || /<\/style/i.test(css) || /url\(\s*(?!['"]?(?:[a-z]+:|\/))/i.test(css);
+    return keep ? link : `<style>${css}</style>`;
+  });
+}
+
+/**
  * Adds the preloads to `host` (the host page's HTML file): the files of `pages` (the windows' HTML files, in the
  * order they open) and `fetches` (files the host's script asks for before it opens them).
  */
@@ -68,9 +85,11 @@ export function launchPreloadPlugin(host: string, pages: readonly string[], fetc
       order: 'post',
       handler(html, ctx) {
         if (ctx.filename !== host || !ctx.bundle) return;
-        const tags = preloadTags(filesOfPages(ctx.bundle as unknown as Bundle, pages), base, fetches);
+        const bundle = ctx.bundle as unknown as Bundle;
+        const tags = preloadTags(filesOfPages(bundle, pages), base, fetches);
         // The host's own chunks are in its head already.
-        return tags.filter((tag) => !html.includes(`"${String(tag.attrs?.href)}"`));
+        const fresh = tags.filter((tag) => !html.includes(`"${String(tag.attrs?.href)}"`));
+        return { html: inlineStylesheets(html, bundle, base), tags: fresh };
       },
     },
   };

@@ -7,9 +7,10 @@ import { WindowStack } from './window-stack';
 let stage: HTMLElement;
 let stack: WindowStack;
 
-const frame = (id: string) => stage.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${id}"]`)!;
-const asked = (id: string) => frame(id).getAttribute('src');
-const loaded = (id: string) => frame(id).dispatchEvent(new Event('load'));
+const frame = (id: string) => stage.querySelector<HTMLIFrameElement>(`iframe[data-window-id="${id}"]`);
+// A window held back has no frame in the page yet.
+const asked = (id: string) => frame(id)?.getAttribute('src') ?? null;
+const loaded = (id: string) => frame(id)!.dispatchEvent(new Event('load'));
 // Hidden windows start when the thread is next idle; an idle step asked for later runs after theirs.
 const idle = () =>
   new Promise<void>((resolve) =>
@@ -73,9 +74,7 @@ describe('window stack: hidden tabs load after the windows on screen', () => {
     stack.fire('my', 'pageflowrefresh', { from: 'login' });
     stack.reload('w3');
     expect(asked('my')).toBeNull();
-    // The frame's own blank document loading does not count as the page.
-    loaded('my');
-    await idle();
+    expect(stage.querySelector('.vm-window[data-window-id="my"]')).not.toBeNull();
     expect(stack.windowOf('w3')?.loadedOnce).toBe(false);
     expect(stack.windowOf('w3')?.pendingEvents).toEqual([['pageflowrefresh', { from: 'login' }]]);
   });

@@ -274,7 +274,8 @@ export class WindowStack {
     frame.title = id;
     frame.dataset.windowId = id;
     frame.dataset.page = page;
-    const box = el('div', 'vm-window', frame);
+    // A window held back gets its frame when it loads: even an empty frame costs the thread a document.
+    const box = deferred ? el('div', 'vm-window') : el('div', 'vm-window', frame);
     box.dataset.windowId = id;
     box.style.top = `${inset.top}px`;
     box.style.bottom = `${inset.bottom}px`;
@@ -298,9 +299,7 @@ export class WindowStack {
       closing: false,
       notFound: false,
     };
-    frame.addEventListener('load', () => {
-      if (!w.deferred) this.onLoad(w);
-    });
+    frame.addEventListener('load', () => this.onLoad(w));
     if (!deferred) frame.src = this.o.pageUrl(page);
     this.byToken.set(token, w);
     this.byId.set(id, w);
@@ -332,6 +331,7 @@ export class WindowStack {
   private load(w: HostWindow): void {
     w.deferred = false;
     w.frame.src = this.o.pageUrl(w.page);
+    w.box.prepend(w.frame);
   }
 
   /** Whether a window on screen (not a hidden child, nor inside one) is still loading its page. */
