@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostDialogs } from './bridge';
 import { WindowStack } from './window-stack';
 
@@ -77,6 +77,19 @@ describe('window stack: hidden tabs load after the windows on screen', () => {
     expect(stage.querySelector('.vm-window[data-window-id="my"]')).not.toBeNull();
     expect(stack.windowOf('w3')?.loadedOnce).toBe(false);
     expect(stack.windowOf('w3')?.pendingEvents).toEqual([['pageflowrefresh', { from: 'login' }]]);
+  });
+
+  it('loads a hidden tab after a while even when a shown window never finishes loading', () => {
+    vi.useFakeTimers();
+    try {
+      stack.openChild('w1', { url: 'tele', id: 'tele', top: 0, bottom: 50, hidden: true });
+      vi.advanceTimersByTime(2900);
+      expect(asked('tele')).toBeNull();
+      vi.advanceTimersByTime(200);
+      expect(asked('tele')).toBe('/pages/tele.html');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loads a tab opened when nothing shown is loading at once', async () => {

@@ -13,6 +13,8 @@ const LEAVE_MS = 150;
 const BEFORE_CLOSE_LIMIT_MS = 1500;
 /** Hidden windows wait for the thread to be idle, but not longer than this. */
 const IDLE_LIMIT_MS = 500;
+/** ...and load after this long whatever else is still loading. */
+const DEFER_LIMIT_MS = 3000;
 
 interface Inset {
   top: number;
@@ -141,6 +143,8 @@ export class WindowStack {
     const defer = !!options.hidden && this.shownLoading();
     const inset = { top: options.top, bottom: options.bottom };
     const w = this.create(page, options.id, options.extras, parent, inset, defer);
+    // A shown window that never finishes loading (a picture that hangs) holds nothing back for long.
+    if (defer) setTimeout(() => w.deferred && !w.closing && this.load(w), DEFER_LIMIT_MS);
     w.shown = true;
     w.box.classList.add('vm-child');
     if (options.hidden) w.box.classList.add('vm-hidden');
