@@ -40,7 +40,7 @@ describe('launch preloads', () => {
       { rel: 'modulepreload', href: '/pages/assets/main-1.js', crossorigin: true },
       { rel: 'preload', as: 'style', href: '/pages/assets/shell-1.css', crossorigin: true },
     ]);
-    expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
+    expect(tags.map((tag) => tag.injectTo)).toEqual(['head-prepend', 'head', 'head']);
   });
 });
 

@@ -48,7 +48,11 @@ export function preloadTags(
     injectTo: 'head',
   });
   return [
-    ...fetches.map((file) => link({ rel: 'preload', as: 'fetch', href: base + file })),
+    // Ahead of the host's own script: the host waits for these before it opens the first window.
+    ...fetches.map((file) => ({
+      ...link({ rel: 'preload', as: 'fetch', href: base + file }),
+      injectTo: 'head-prepend' as const,
+    })),
     ...files.scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
     ...files.styles.map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
   ];

@@ -34,7 +34,6 @@ async function start(): Promise<void> {
   splash.setAttribute('role', 'status');
   splash.setAttribute('aria-label', '正在启动');
   const stage = el('div', 'vm-stage', windows, layer, splash);
-  document.body.append(stage);
 
   const dialogs = createDialogs(layer);
   const media = createMedia();
@@ -71,6 +70,8 @@ async function start(): Promise<void> {
 
   // The version a window reports is the running build's own, which after an update is the installed one.
   const build = await buildInfo;
+  // The splash goes in with the launch screen's frame, in one task: drawn while that frame loads, not before.
+  document.body.append(stage);
   const updater = createUpdater({ base, build, dialogs });
 
   const bridge: HostBridge = {
