@@ -4,9 +4,18 @@ import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
+import { sharedChunkGroups } from './scripts/shared-chunks.ts';
+import { launchPreloadPlugin } from './scripts/launch-preload-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
+const host = resolve(root, 'launcher.html');
+const page = (name: string) => resolve(root, `${name}.html`);
+// The windows that open at launch: the launch screen and its three tabs (main.ts), the home tab the one shown.
+const launchWindows = ['main', 'index', 'my', 'contact-us'].map(page);
+// What the host fetches before it opens a window, and the windows on the way to the home grid, in that order.
+const launchFetches = ['build.json'];
+const shownAtLaunch = ['main', 'index'].map(page);
 
 export default defineConfig({
   root,
@@ -18,13 +27,22 @@ export default defineConfig({
       '@conventions': resolve(import.meta.dirname, 'src/conventions'),
     },
   },
-  plugins: [pageEntriesPlugin(root), qrCodePlugin(), buildInfoPlugin(), precompressPlugin(outDir)],
+  plugins: [
+    pageEntriesPlugin(root),
+    qrCodePlugin(),
+    buildInfoPlugin(),
+    launchPreloadPlugin(host, shownAtLaunch, launchFetches),
+    precompressPlugin(outDir),
+  ],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir,
     emptyOutDir: true,
     target: 'es2022',
     // The host page is a file of its own; every screen's entry comes from the table of pages.
-    rolldownOptions: { input: { launcher: resolve(root, 'launcher.html'), ...pageEntries(root) } },
+    rolldownOptions: {
+      input: { launcher: host, ...pageEntries(root) },
+      output: { codeSplitting: { groups: sharedChunkGroups(host, launchWindows) } },
+    },
   },
 });

@@ -10,9 +10,6 @@ import { CODE_TYPES, measureFiles, recordFiles, sumOf } from './lib/wire-bytes.m
 
 const RUNS = Number(process.argv[2] ?? 7);
 const GOAL_BYTES = 35 * 1024;
-const isPage = (name) => (frame) =>
-  new URL(frame.url(), 'http://x').pathname.replace(/\.html$/, '').endsWith(`/${name}`);
-
 function startBlankPages() {
   const host =
     '<!doctype html><title>blank</title><iframe src="/child.html" style="border:0;width:100%;height:100vh"></iframe>';
@@ -24,23 +21,47 @@ function startBlankPages() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Opens `url` in a fresh context and returns ms until `ready(frame)` resolves in the frame `match`. */
-async function timeToVisible(browser, url, match, ready, onPage) {
+/**
+ * Runs in the page at every animation frame: whether `text` is drawn in the document of the frame `frameSelector`
+ * (a frame of the top document) with a size, and that frame is shown. The host hides a window still held back,
+ * or one inside it, however finished its document is, so the frame's own visibility counts too. Polling in the
+ * page treats both sides alike however many frames each has.
+ */
+/* global document, getComputedStyle, NodeFilter */
+function shownInFrame({ frameSelector, text }) {
+  const frame = document.querySelector(frameSelector);
+  const doc = frame?.contentDocument;
+  if (!doc?.body || getComputedStyle(frame).visibility !== 'visible') return false;
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.data.trim() !== text) continue;
+    const box = node.parentElement.getBoundingClientRect();
+    if (
+      box.width > 0 &&
+      box.height > 0 &&
+      doc.defaultView.getComputedStyle(node.parentElement).visibility === 'visible'
+    )
+      return true;
+  }
+  return false;
+}
+
+/** Opens `url` in a fresh context and returns ms until `shown` (see shownInFrame) holds. */
+async function timeToVisible(browser, url, shown, onPage) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   onPage?.(page);
-  const navigated = page.waitForEvent('framenavigated', { predicate: match, timeout: 30_000 });
   const t0 = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  const frame = await navigated;
-  await ready(frame);
+  await page.waitForFunction(shownInFrame, shown, { polling: 'raf', timeout: 30_000 });
   const ms = performance.now() - t0;
   return { ms, page, context };
 }
 
-const homeGrid = (frame) =>
-  frame.getByText('党员百宝箱', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-const blankChild = (frame) => frame.locator('#ready').waitFor({ state: 'visible', timeout: 30_000 });
+const homeGrid = { frameSelector: 'iframe[data-window-id="index"]', text: '党员百宝箱' };
+const blankChild = { frameSelector: 'iframe', text: 'ready' };
+// The launch screen's tabs other than the home screen: they load while it is shown.
+const LATER_TABS = ['my', 'contact-us'];
 
 export async function run() {
   await ensureAppBuilt();
@@ -49,24 +70,40 @@ export async function run() {
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const browser = await launchChromium();
   try {
-    // Bytes: the files of one cold load, as the real server sends them.
+    // Bytes: the files of one cold load up to the home grid, as the real server sends them, and the requests the
+    // page made by then (the memory cache answers some of them); then the rest of the launch, the two other tabs.
     let recorder;
-    const first = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid, (page) => {
+    let requests = 0;
+    const first = await timeToVisible(browser, `${server.url}/pages/`, homeGrid, (page) => {
       recorder = recordFiles(page);
+      page.on('request', () => requests++);
     });
-    const loaded = await recorder.files();
+    const requestsToGrid = requests;
+    const loaded = new Map(await recorder.files());
+    await first.page.waitForFunction(
+      (ids) =>
+        ids.every((id) => {
+          const frame = document.querySelector(`iframe[data-window-id="${id}"]`);
+          const doc = frame?.contentDocument;
+          return doc?.readyState === 'complete' && doc.location.pathname.endsWith(`/${id}.html`);
+        }),
+      LATER_TABS,
+      { timeout: 30_000 },
+    );
+    const launch = await recorder.files();
     await first.context.close();
     const browserAccepts = loaded.get(`${server.url}/pages/`)?.accept ?? '';
     const bodies = await measureFiles(loaded, browserAccepts);
+    const launchBodies = await measureFiles(launch, browserAccepts);
     console.log(`Accept-Encoding the browser sends: ${browserAccepts}`);
 
     const appMs = [];
     const blankMs = [];
     for (let i = 0; i < RUNS; i++) {
-      const b = await timeToVisible(browser, blankUrl, isPage('child'), blankChild);
+      const b = await timeToVisible(browser, blankUrl, blankChild);
       blankMs.push(b.ms);
       await b.context.close();
-      const a = await timeToVisible(browser, `${server.url}/pages/`, isPage('index'), homeGrid);
+      const a = await timeToVisible(browser, `${server.url}/pages/`, homeGrid);
       appMs.push(a.ms);
       await a.context.close();
     }
@@ -82,6 +119,14 @@ export async function run() {
       `  documents + JS + CSS on the wire ${kb(code)}  (goal < ${kb(GOAL_BYTES)}: ${code < GOAL_BYTES ? 'met' : 'not met'})`,
     );
     console.log(`  pictures on the wire by then    ${kb(images)}`);
+    console.log(`  requests made by then           ${requestsToGrid}`);
+    const later = [...launchBodies.keys()].filter(
+      (url) => !bodies.has(url) && CODE_TYPES.has(launchBodies.get(url).type),
+    );
+    console.log(
+      `  with the other tabs (${LATER_TABS.join(', ')}), loaded once the grid is up: ${kb(sumOf(launchBodies, CODE_TYPES))} ` +
+        `(${later.length} more files)`,
+    );
     const a = median(appMs);
     const b = median(blankMs);
     const ratios = appMs.map((ms, i) => ms / blankMs[i]);

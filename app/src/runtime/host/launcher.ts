@@ -20,7 +20,8 @@ const COMPILED_VERSION: string = (import.meta.env.VELMORA_APP_VERSION as string 
 
 async function start(): Promise<void> {
   const base = import.meta.env.BASE_URL;
-  registerServiceWorker(base);
+  // Asked for at once (the host's head preloads it); only opening the first window waits for it.
+  const buildInfo = loadBuildInfo(base, COMPILED_VERSION);
 
   const windows = el('div', 'vm-windows');
   const layer = el('div', 'vm-dialog-layer');
@@ -34,18 +35,15 @@ async function start(): Promise<void> {
   splash.setAttribute('role', 'status');
   splash.setAttribute('aria-label', '正在启动');
   const stage = el('div', 'vm-stage', windows, layer, splash);
-  document.body.append(stage);
 
   const dialogs = createDialogs(layer);
   const media = createMedia();
   const viewer = createViewer();
   const speech = createSpeech(window.speechSynthesis, window.SpeechSynthesisUtterance);
-  // The version a window reports is the running build's own, which after an update is the installed one.
-  const build = await loadBuildInfo(base, COMPILED_VERSION);
-  const updater = createUpdater({ base, build, dialogs });
   const push = createPushClient({ storage: localStorage, store: createStore(localStorage), origin: location.origin });
 
   let splashTimer: ReturnType<typeof setTimeout> | undefined;
+  let workerRegistered = false;
   const stack = new WindowStack({
     stage: windows,
     rootPage: LAUNCH_PAGE,
@@ -58,6 +56,10 @@ async function start(): Promise<void> {
       speech.forget(token);
     },
     onLoaded(w) {
+      // The worker installs once the first window is up, so that it does not compete with it for the thread and
+      // the connections, nor take over its requests while it starts.
+      if (!workerRegistered) registerServiceWorker(base);
+      workerRegistered = true;
       if (w.page !== LAUNCH_PAGE || splashTimer !== undefined) return;
       splashTimer = setTimeout(() => {
         splash.classList.add('vm-leaving');
@@ -68,6 +70,12 @@ async function start(): Promise<void> {
 
   const telLink = el('a', 'vm-hidden-link');
   document.body.append(telLink);
+
+  // The version a window reports is the running build's own, which after an update is the installed one.
+  const build = await buildInfo;
+  // The splash goes in with the launch screen's frame, in one task: drawn while that frame loads, not before.
+  document.body.append(stage);
+  const updater = createUpdater({ base, build, dialogs });
 
   const bridge: HostBridge = {
     register: (token, client, pathname) => stack.register(token, client, pathname),

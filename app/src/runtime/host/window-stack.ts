@@ -11,6 +11,10 @@ const DEFAULT_FADE_MS = 150;
 const LEAVE_MS = 150;
 /** A window whose queue is held (a request in flight) still closes after this long. */
 const BEFORE_CLOSE_LIMIT_MS = 1500;
+/** Hidden windows wait for the thread to be idle, but not longer than this. */
+const IDLE_LIMIT_MS = 500;
+/** ...and load after this long whatever else is still loading. */
+const DEFER_LIMIT_MS = 3000;
 
 interface Inset {
   top: number;
@@ -33,6 +37,8 @@ export interface HostWindow {
   waiting: WaitingHandle | null;
   shown: boolean;
   loadedOnce: boolean;
+  /** A hidden child whose page is not asked for yet: it waits until what is shown has loaded. */
+  deferred: boolean;
   closing: boolean;
   notFound: boolean;
 }
@@ -132,7 +138,13 @@ export class WindowStack {
       return;
     }
     const page = resolvePagePath(parent.page, options.url);
-    const w = this.create(page, options.id, options.extras, parent, { top: options.top, bottom: options.bottom });
+    // A hidden child (a tab not selected) would share the thread and the connections with the windows on
+    // screen while they load; it starts once they have.
+    const defer = !!options.hidden && this.shownLoading();
+    const inset = { top: options.top, bottom: options.bottom };
+    const w = this.create(page, options.id, options.extras, parent, inset, defer);
+    // A shown window that never finishes loading (a picture that hangs) holds nothing back for long.
+    if (defer) setTimeout(() => w.deferred && !w.closing && this.load(w), DEFER_LIMIT_MS);
     w.shown = true;
     w.box.classList.add('vm-child');
     if (options.hidden) w.box.classList.add('vm-hidden');
@@ -146,6 +158,7 @@ export class WindowStack {
     for (const child of parent.children) {
       const revealed = child.id === id && child.box.classList.contains('vm-hidden');
       child.box.classList.toggle('vm-hidden', child.id !== id);
+      if (revealed && child.deferred) this.load(child);
       if (revealed) this.announceShown(child);
     }
   }
@@ -157,6 +170,7 @@ export class WindowStack {
     if (!pathname.endsWith(`/${w.page}.html`)) w.notFound = true;
     for (const [event, data] of w.pendingEvents.splice(0)) client.deliver(event, data);
     if (w.showWhenTitled) this.show(w);
+    else if (!w.notFound) this.showWhenParsed(w);
     return { id: w.id, page: w.page, extras: { ...w.extras } };
   }
 
@@ -169,7 +183,8 @@ export class WindowStack {
 
   reload(token: string): void {
     const w = this.byToken.get(token);
-    if (!w || w.closing) return;
+    // A window not loaded yet loads the page afresh anyway.
+    if (!w || w.closing || w.deferred) return;
     w.client = null;
     w.notFound = false;
     // The old document's dialogs and push handlers die with it.
@@ -255,6 +270,7 @@ export class WindowStack {
     extras: Extras | undefined,
     parent: HostWindow | null,
     inset: Inset,
+    deferred = false,
   ): HostWindow {
     const token = `w${++this.tokens}`;
     const frame = el('iframe', 'vm-frame');
@@ -262,7 +278,8 @@ export class WindowStack {
     frame.title = id;
     frame.dataset.windowId = id;
     frame.dataset.page = page;
-    const box = el('div', 'vm-window', frame);
+    // A window held back gets its frame when it loads: even an empty frame costs the thread a document.
+    const box = deferred ? el('div', 'vm-window') : el('div', 'vm-window', frame);
     box.dataset.windowId = id;
     box.style.top = `${inset.top}px`;
     box.style.bottom = `${inset.bottom}px`;
@@ -282,11 +299,12 @@ export class WindowStack {
       waiting: null,
       shown: false,
       loadedOnce: false,
+      deferred,
       closing: false,
       notFound: false,
     };
     frame.addEventListener('load', () => this.onLoad(w));
-    frame.src = this.o.pageUrl(page);
+    if (!deferred) frame.src = this.o.pageUrl(page);
     this.byToken.set(token, w);
     this.byId.set(id, w);
     return w;
@@ -300,6 +318,43 @@ export class WindowStack {
       this.showNotFound(w);
     this.show(w);
     this.o.onLoaded?.(w);
+    if (!this.shownLoading()) this.whenIdle(() => this.loadDeferred());
+  }
+
+  private loadDeferred(): void {
+    if (this.shownLoading()) return;
+    for (const x of this.byToken.values()) if (x.deferred && !x.closing) this.load(x);
+  }
+
+  /** After the windows on screen have drawn: they share this thread with every window of the app. */
+  private whenIdle(step: () => void): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_LIMIT_MS });
+    else setTimeout(step, 0);
+  }
+
+  private load(w: HostWindow): void {
+    w.deferred = false;
+    w.frame.src = this.o.pageUrl(w.page);
+    w.box.prepend(w.frame);
+  }
+
+  /** Whether a window on screen (not a hidden child, nor inside one) is still loading its page. */
+  private shownLoading(): boolean {
+    const hidden = (x: HostWindow | null): boolean =>
+      !!x && (x.box.classList.contains('vm-hidden') || hidden(x.parent));
+    for (const x of this.byToken.values()) if (!x.loadedOnce && !x.deferred && !x.closing && !hidden(x)) return true;
+    return false;
+  }
+
+  /**
+   * A window is shown once its document is parsed and its screen has drawn itself (module scripts run before
+   * that), not at its load event, which also waits for its pictures and the windows inside it.
+   */
+  private showWhenParsed(w: HostWindow): void {
+    const doc = w.frame.contentDocument;
+    if (!doc) return;
+    if (doc.readyState !== 'loading') this.show(w);
+    else doc.addEventListener('DOMContentLoaded', () => this.show(w), { once: true });
   }
 
   private show(w: HostWindow): void {
