@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
+import { manifestPlugin } from './scripts/manifest-plugin.ts';
+import { appFilesPlugin } from './scripts/app-files-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 
@@ -18,7 +20,14 @@ export default defineConfig({
       '@conventions': resolve(import.meta.dirname, 'src/conventions'),
     },
   },
-  plugins: [pageEntriesPlugin(root), qrCodePlugin(), buildInfoPlugin(), precompressPlugin(outDir)],
+  plugins: [
+    pageEntriesPlugin(root),
+    qrCodePlugin(),
+    buildInfoPlugin(),
+    manifestPlugin(),
+    appFilesPlugin(),
+    precompressPlugin(outDir),
+  ],
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
     outDir,

@@ -8,7 +8,7 @@ import { HOST_KEY, type HostBridge } from './bridge';
 import { createDialogs } from './dialogs';
 import { el } from './dom';
 import { createMedia } from './media';
-import { createUpdater, loadBuildInfo, registerServiceWorker } from './updates';
+import { createUpdater, keepAppFiles, loadBuildInfo, registerServiceWorker } from './updates';
 import { createViewer } from './viewer';
 import { WindowStack } from './window-stack';
 
@@ -19,7 +19,7 @@ const COMPILED_VERSION: string = (import.meta.env.VELMORA_APP_VERSION as string 
 
 async function start(): Promise<void> {
   const base = import.meta.env.BASE_URL;
-  registerServiceWorker(base);
+  const workerInControl = registerServiceWorker(base);
 
   const windows = el('div', 'vm-windows');
   const layer = el('div', 'vm-dialog-layer');
@@ -59,6 +59,8 @@ async function start(): Promise<void> {
       splashTimer = setTimeout(() => {
         splash.classList.add('vm-leaving');
         setTimeout(() => splash.remove(), 300);
+        // The first screens are up: a good moment to keep the rest of the app for starts without a network.
+        keepAppFiles();
       }, SPLASH_MS);
     },
   });
@@ -96,6 +98,7 @@ async function start(): Promise<void> {
   };
   (window as unknown as Record<string, HostBridge>)[HOST_KEY] = bridge;
 
+  await workerInControl;
   const preview = previewOf(location.search);
   if (preview) {
     // The console's phone preview: one detail screen alone, as a list would open it, without the launch screen.

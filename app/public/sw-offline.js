@@ -1,0 +1,271 @@
+/* global self, caches, META_CACHE, SCOPE, readCurrent */
+// Reading without a network, loaded by the service worker (sw.js). Three caches sit beside the installed builds:
+// - the app's own files, answered from the cache at once and refreshed behind it, so a start needs no network;
+// - what members read (the home carousel, details, lists, their pictures), fetched from the network first and
+//   answered from the cache, marked with OFFLINE_HEADER, when the network fails;
+// - a member's own replies (favourite and like states, records, messages), the same way, dropped at every login
+//   and logout so that they are only ever shown to the member who fetched them.
+// Actions (POST, DELETE) pass untouched: nothing is ever queued or sent again.
+
+const APP_FILES_CACHE = 'velmora-app-files';
+const READING_CACHE = 'velmora-reading';
+const PRIVATE_CACHE = 'velmora-private';
+const READING_INDEX_KEY = 'reading-index';
+// What read content and pictures may take together; beyond it the least recently read go first.
+const READING_BUDGET_BYTES = 50 * 1024 * 1024;
+const OFFLINE_HEADER = 'x-velmora-offline';
+const SAVED_HEADER = 'x-velmora-saved';
+
+// What the host page loads before the worker can take over (the host waits for it before opening any window);
+// kept at install so that the next start works offline.
+const START_FILES = ['launcher.html', 'build.json'];
+
+const CONTENT = '(announcement|treasureBox|breeze|youngStyle|partyWindow|onlinepage)';
+const PUBLIC_READS = [
+  /^\/hometurn\/getAllToAPP$/,
+  /^\/hometurn\/getDetailApp\/[^/]+$/,
+  new RegExp(`^/${CONTENT}/getDetail(App)?/[^/]+$`),
+  new RegExp(`^/${CONTENT}/getAllByPage(App|ToApp)?$`),
+  /^\/breeze\/getAppAllByPage$/,
+  /^\/(partyView|flagFly)\/getAllByPageApp$/,
+  /^\/(breeze|partyWindow|youngStyle)\/getTopToApp$/,
+  /^\/(breezetype|onlinetype)\/getAll$/,
+  /^\/(userJob\/getZZAllUser|userParty\/getDYAllUserParty|joinParty\/getAllToApp)$/,
+];
+// Member posts count here: an unreleased one is shown to its writer only.
+const PRIVATE_READS = [
+  /^\/(partyView|flagFly)\/getDetail\/[^/]+$/,
+  /^\/enshrine\/(judgeEnshrine|judgeDZ|getAllByPage)$/,
+  /^\/my\/getMyCreate$/,
+  /^\/message\/getAllByPage$/,
+  /^\/(record|answer)\/getAllByPage$/,
+  /^\/answer\/(getAnswerDetail|getMyAnswerResultToApp)$/,
+  /^\/user\/(getDetailToAppById|getStarMailAndAllUser)$/,
+  /^\/partyEmail\/(getAllByPage|getDetailApp\/[^/]+)$/,
+  /^\/questionnaire\/getAllByPageToApp$/,
+];
+const SESSION_CHANGES = /^\/app\/(login|logout)$/;
+const MEDIA = /^\/media\/[^/]+$/;
+
+/** Which reading cache a GET belongs in, or null for requests this part leaves alone. */
+function readingCacheOf(request, url) {
+  if (request.destination === 'image' && MEDIA.test(url.pathname)) return READING_CACHE;
+  if (PUBLIC_READS.some((route) => route.test(url.pathname))) return READING_CACHE;
+  if (PRIVATE_READS.some((route) => route.test(url.pathname))) return PRIVATE_CACHE;
+  return null;
+}
+
+// --- the reading index: size and last reading time of every kept reply, for the budget
+
+let index = null;
+let indexWork = Promise.resolve();
+
+/** Runs index changes one after another: fetches answer concurrently, the index must not lose updates. */
+function withIndex(change) {
+  const run = indexWork.then(async () => {
+    if (!index) index = await loadIndex();
+    const result = await change(index);
+    const meta = await caches.open(META_CACHE);
+    await meta.put(READING_INDEX_KEY, new Response(JSON.stringify(index), { headers: { 'content-type': 'application/json' } }));
+    return result;
+  });
+  indexWork = run.catch(() => undefined);
+  return run;
+}
+
+async function loadIndex() {
+  try {
+    const meta = await caches.open(META_CACHE);
+    const stored = await meta.match(READING_INDEX_KEY);
+    const entries = stored ? await stored.json() : {};
+    return entries && typeof entries === 'object' ? entries : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Drops the least recently read entries until the rest fits the budget; `keep` is never dropped. */
+async function evict(entries, keep) {
+  let total = Object.values(entries).reduce((sum, entry) => sum + entry.size, 0);
+  const byAge = Object.keys(entries)
+    .filter((key) => key !== keep)
+    .sort((a, b) => entries[a].readAt - entries[b].readAt);
+  for (const key of byAge) {
+    if (total <= READING_BUDGET_BYTES) break;
+    const entry = entries[key];
+    await (await caches.open(entry.cache)).delete(key);
+    total -= entry.size;
+    delete entries[key];
+  }
+}
+
+async function keepReading(cacheName, key, response) {
+  const body = await response.arrayBuffer();
+  // One reply larger than the whole budget would only push everything else out.
+  if (body.byteLength > READING_BUDGET_BYTES) return;
+  const headers = new Headers(response.headers);
+  headers.set(SAVED_HEADER, String(Date.now()));
+  headers.delete('content-encoding');
+  headers.delete('content-length');
+  await withIndex(async (entries) => {
+    if (cacheName === PRIVATE_CACHE && privateEpoch !== epochAtStart.get(key)) return;
+    await (await caches.open(cacheName)).put(key, new Response(body, { status: response.status, headers }));
+    entries[key] = { cache: cacheName, size: body.byteLength, readAt: Date.now() };
+    await evict(entries, key);
+  });
+}
+
+// --- the member's own replies
+
+// Bumped at every login and logout; a private reply that was asked for before the change is not kept.
+let privateEpoch = 0;
+const epochAtStart = new Map();
+
+function dropPrivate() {
+  privateEpoch += 1;
+  return withIndex(async (entries) => {
+    await caches.delete(PRIVATE_CACHE);
+    for (const key of Object.keys(entries)) if (entries[key].cache === PRIVATE_CACHE) delete entries[key];
+  });
+}
+
+// --- answering
+
+function offlineCopy(cached) {
+  const headers = new Headers(cached.headers);
+  headers.set(OFFLINE_HEADER, headers.get(SAVED_HEADER) ?? '1');
+  return new Response(cached.body, { status: cached.status, headers });
+}
+
+async function fromNetworkOrReading(event, cacheName) {
+  const request = event.request;
+  const key = request.url;
+  if (cacheName === PRIVATE_CACHE) epochAtStart.set(key, privateEpoch);
+  let response = null;
+  try {
+    if (self.navigator.onLine !== false) response = await fetch(request);
+  } catch {
+    response = null;
+  }
+  // A server that is down or unreachable behind a gateway is offline for the member too.
+  const unreachable = response === null || response.status === 502 || response.status === 503 || response.status === 504;
+  if (!unreachable) {
+    if (response.ok && (response.type === 'basic' || response.type === 'cors')) {
+      event.waitUntil(keepReading(cacheName, key, response.clone()).catch(() => undefined));
+    }
+    return response;
+  }
+  const cached = await (await caches.open(cacheName)).match(key);
+  if (!cached) return response ?? Response.error();
+  event.waitUntil(
+    withIndex((entries) => {
+      if (entries[key]) entries[key].readAt = Date.now();
+    }).catch(() => undefined),
+  );
+  return request.destination === 'image' ? cached : offlineCopy(cached);
+}
+
+// --- the app's own files, while no installed build runs them
+
+/** The cache key of an app file: a folder stands for its launcher page, the query does not count. */
+function appFileKey(url) {
+  const path = new URL(url).pathname;
+  return path.endsWith('/') ? `${path}launcher.html` : path;
+}
+
+const ASSET_REFERENCES = /(?:src|href)="([^"]*\/assets\/[^"]+)"/g;
+
+/**
+ * Keeps a fetched app file. A page is kept only once the bundles it names are kept too, so an offline start
+ * never finds a new page whose scripts are missing.
+ */
+async function keepAppFile(key, response) {
+  if (!response.ok || response.type !== 'basic') return;
+  const cache = await caches.open(APP_FILES_CACHE);
+  if ((response.headers.get('content-type') ?? '').startsWith('text/html')) {
+    const text = await response.clone().text();
+    for (const [, reference] of text.matchAll(ASSET_REFERENCES)) {
+      const asset = new URL(reference, new URL(key, self.location.href)).pathname;
+      if (await cache.match(asset)) continue;
+      const bundle = await fetch(asset, { credentials: 'same-origin' });
+      if (!bundle.ok) return;
+      await cache.put(asset, bundle);
+    }
+  }
+  await cache.put(key, response);
+}
+
+async function fetchAppFile(key) {
+  const response = await fetch(key, { cache: 'no-cache', credentials: 'same-origin' });
+  return { response, kept: keepAppFile(key, response.clone()) };
+}
+
+async function fromAppFiles(event) {
+  const key = appFileKey(event.request.url);
+  const cached = await (await caches.open(APP_FILES_CACHE)).match(key);
+  if (cached) {
+    // Hashed bundles never change under their name; everything else is looked at again for the next start.
+    if (!/\/assets\//.test(key) && self.navigator.onLine !== false) event.waitUntil(fetchAppFile(key).then(({ kept }) => kept).catch(() => undefined));
+    return cached;
+  }
+  try {
+    const { response, kept } = await fetchAppFile(key);
+    event.waitUntil(kept.catch(() => undefined));
+    return response;
+  } catch {
+    return Response.error();
+  }
+}
+
+const APP_FILES_LIST = 'app-files.json';
+
+/** Keeps every file of the app that is not kept yet, one after another, so a start nearby is not slowed. */
+async function keepAllAppFiles() {
+  const reply = await fetch(`${SCOPE}${APP_FILES_LIST}`, { cache: 'no-cache', credentials: 'same-origin' });
+  if (!reply.ok) return;
+  const files = await reply.json();
+  if (!Array.isArray(files)) return;
+  const cache = await caches.open(APP_FILES_CACHE);
+  for (const file of files) {
+    if (typeof file !== 'string' || file.includes('..')) continue;
+    const key = `${SCOPE}${file}`;
+    if (await cache.match(key)) continue;
+    await keepAppFile(key, await fetch(key, { credentials: 'same-origin' }));
+  }
+}
+
+self.addEventListener('message', (event) => {
+  if (event.origin !== self.location.origin || event.data?.type !== 'keep-app-files') return;
+  event.waitUntil(
+    readCurrent()
+      .then((build) => (build ? undefined : keepAllAppFiles()))
+      .catch(() => undefined),
+  );
+});
+
+function keepStartFiles() {
+  return Promise.all(
+    START_FILES.map((file) =>
+      fetchAppFile(`${SCOPE}${file}`)
+        .then(({ kept }) => kept)
+        .catch(() => undefined),
+    ),
+  );
+}
+
+/** The reading part's answer to a fetch, or false when it leaves the request to others. */
+function answerReading(event) {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET') {
+    if (SESSION_CHANGES.test(url.pathname)) event.waitUntil(dropPrivate().catch(() => undefined));
+    return false;
+  }
+  const cacheName = readingCacheOf(request, url);
+  if (!cacheName) return false;
+  event.respondWith(fromNetworkOrReading(event, cacheName));
+  return true;
+}
+
+// What sw.js calls; the two scripts share the worker's one global scope.
+self.velmoraOffline = { answerReading, fromAppFiles, keepStartFiles };
