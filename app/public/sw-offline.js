@@ -16,8 +16,7 @@ const READING_BUDGET_BYTES = 50 * 1024 * 1024;
 const OFFLINE_HEADER = 'x-velmora-offline';
 const SAVED_HEADER = 'x-velmora-saved';
 
-// What the host page loads before the worker can take over (the host waits for it before opening any window);
-// kept at install so that the next start works offline.
+// What the host page loads before the worker can take over; kept at install so that the next start works offline.
 const START_FILES = ['launcher.html', 'build.json'];
 
 const CONTENT = '(announcement|treasureBox|breeze|youngStyle|partyWindow|onlinepage)';
@@ -234,10 +233,27 @@ async function keepAllAppFiles() {
   }
 }
 
+// The home screen's reads that a first start makes before the worker takes over; fetched again to be kept. Only
+// these: fetching a detail again would count one more view of it.
+const FIRST_START_READS = [/^\/hometurn\/getAllToAPP$/, MEDIA];
+
+async function keepFirstStartReads(loaded) {
+  for (const address of Array.isArray(loaded) ? loaded : []) {
+    if (typeof address !== 'string') continue;
+    const url = new URL(address, self.location.href);
+    if (url.origin !== self.location.origin || !FIRST_START_READS.some((route) => route.test(url.pathname))) continue;
+    if (await (await caches.open(READING_CACHE)).match(url.href)) continue;
+    const response = await fetch(url.href, { credentials: 'same-origin' });
+    if (response.ok) await keepReading(READING_CACHE, url.href, response);
+  }
+}
+
 self.addEventListener('message', (event) => {
   if (event.origin !== self.location.origin || event.data?.type !== 'keep-app-files') return;
+  const loaded = event.data.loaded;
   event.waitUntil(
-    readCurrent()
+    keepFirstStartReads(loaded)
+      .then(() => readCurrent())
       .then((build) => (build ? undefined : keepAllAppFiles()))
       .catch(() => undefined),
   );

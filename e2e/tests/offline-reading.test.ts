@@ -72,6 +72,9 @@ test('a detail read online opens again after a restart without a network: text, 
   await expect(detail.body.locator('img.photo')).toHaveJSProperty('complete', true);
   await expect(offline.mark('honest-detail')).toHaveCount(0);
   await expect.poll(() => offline.cached(READING_CACHE)).toContain(fixture.picture);
+  // The carousel came before the worker took over; it is fetched again to be kept once the splash has left.
+  await expect.poll(() => offline.cached(READING_CACHE), { timeout: 15_000 }).toContain('/hometurn/getAllToAPP');
+  await expect.poll(() => offline.appFilesKept(), { timeout: 20_000 }).toBe(true);
 
   await offline.setOffline(true);
   await offline.restart();

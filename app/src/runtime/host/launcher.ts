@@ -19,7 +19,7 @@ const COMPILED_VERSION: string = (import.meta.env.VELMORA_APP_VERSION as string 
 
 async function start(): Promise<void> {
   const base = import.meta.env.BASE_URL;
-  const workerInControl = registerServiceWorker(base);
+  registerServiceWorker(base);
 
   const windows = el('div', 'vm-windows');
   const layer = el('div', 'vm-dialog-layer');
@@ -98,7 +98,6 @@ async function start(): Promise<void> {
   };
   (window as unknown as Record<string, HostBridge>)[HOST_KEY] = bridge;
 
-  await workerInControl;
   const preview = previewOf(location.search);
   if (preview) {
     // The console's phone preview: one detail screen alone, as a list would open it, without the launch screen.

@@ -51,33 +51,32 @@ export async function loadBuildInfo(base: string, fallbackVersion: string): Prom
   }
 }
 
-/** How long a first start waits for the service worker to take over before it opens its windows anyway. */
-const FIRST_CONTROL_WAIT_MS = 3000;
-
-/**
- * Registers the service worker. On a first start (no worker controls the page yet) the promise settles once the
- * worker controls it, so that everything the first windows load is kept for reading offline; at most after
- * FIRST_CONTROL_WAIT_MS, and at once when the worker cannot be registered.
- */
-export function registerServiceWorker(base: string): Promise<void> {
-  if (!('serviceWorker' in navigator)) return Promise.resolve();
-  const container = navigator.serviceWorker;
-  const first = container.controller === null;
-  const controlled = new Promise<void>((resolve) => {
-    container.addEventListener('controllerchange', () => resolve(), { once: true });
-    setTimeout(resolve, FIRST_CONTROL_WAIT_MS);
+export function registerServiceWorker(base: string): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+    console.warn('Velmora: the service worker could not be registered; updates and offline reading are off', error);
   });
-  return container.register(`${base}sw.js`, { scope: base }).then(
-    () => (first ? controlled : undefined),
-    (error: unknown) => {
-      console.warn('Velmora: the service worker could not be registered; updates and offline reading are off', error);
-    },
-  );
 }
 
-/** Asks the service worker to keep every file of the app, for pages never opened yet; done once the app is idle. */
+/** Addresses this page and its windows (frames of the same origin) have loaded so far. */
+function loadedAddresses(win: Window = window): string[] {
+  const own = win.performance.getEntriesByType('resource').map((entry) => entry.name);
+  const frames = Array.from(win.document.querySelectorAll('iframe')).flatMap((frame) => {
+    try {
+      return frame.contentWindow ? loadedAddresses(frame.contentWindow) : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...own, ...frames];
+}
+
+/**
+ * Asks the service worker to keep every file of the app, for pages never opened yet, and what the first windows
+ * loaded before it took over (a first start); done once the app is idle.
+ */
 export function keepAppFiles(): void {
-  navigator.serviceWorker?.controller?.postMessage({ type: 'keep-app-files' });
+  navigator.serviceWorker?.controller?.postMessage({ type: 'keep-app-files', loaded: loadedAddresses() });
 }
 
 /** The service worker that will serve the next page load, or null when there is none (e.g. blocked). */
