@@ -172,65 +172,65 @@ function appFileKey(url) {
   return path.endsWith('/') ? `${path}launcher.html` : path;
 }
 
-const ASSET_REFERENCES = /(?:src|href)="([^"]*\/assets\/[^"]+)"/g;
+const APP_FILES_LIST = 'app-files.json';
+const APP_FILES_STAGING = 'velmora-app-files-next';
+const APP_FILES_BUILD_KEY = 'app-files-build';
 
-/**
- * Keeps a fetched app file. A page is kept only once the bundles it names are kept too, so an offline start
- * never finds a new page whose scripts are missing.
- */
-async function keepAppFile(key, response) {
-  if (!response.ok || response.type !== 'basic') return;
-  const cache = await caches.open(APP_FILES_CACHE);
-  if ((response.headers.get('content-type') ?? '').startsWith('text/html')) {
-    const text = await response.clone().text();
-    for (const [, reference] of text.matchAll(ASSET_REFERENCES)) {
-      const asset = new URL(reference, new URL(key, self.location.href)).pathname;
-      if (await cache.match(asset)) continue;
-      const bundle = await fetch(asset, { credentials: 'same-origin' });
-      if (!bundle.ok) return;
-      await cache.put(asset, bundle);
-    }
-  }
-  await cache.put(key, response);
+async function keepAppFile(cache, key, response) {
+  if (response.ok && response.type === 'basic') await cache.put(key, response);
 }
 
-async function fetchAppFile(key) {
-  const response = await fetch(key, { cache: 'no-cache', credentials: 'same-origin' });
-  return { response, kept: keepAppFile(key, response.clone()) };
-}
-
+/** App files come from the cache without asking the network; a new build replaces them whole (below). */
 async function fromAppFiles(event) {
   const key = appFileKey(event.request.url);
-  const cached = await (await caches.open(APP_FILES_CACHE)).match(key);
-  if (cached) {
-    // Hashed bundles never change under their name; everything else is looked at again for the next start.
-    if (!/\/assets\//.test(key) && self.navigator.onLine !== false) event.waitUntil(fetchAppFile(key).then(({ kept }) => kept).catch(() => undefined));
-    return cached;
-  }
+  if (key.endsWith(`/${APP_FILES_LIST}`)) return fetch(event.request);
+  const cache = await caches.open(APP_FILES_CACHE);
+  const cached = await cache.match(key);
+  if (cached) return cached;
   try {
-    const { response, kept } = await fetchAppFile(key);
-    event.waitUntil(kept.catch(() => undefined));
+    const response = await fetch(key, { credentials: 'same-origin' });
+    event.waitUntil(keepAppFile(cache, key, response.clone()).catch(() => undefined));
     return response;
   } catch {
     return Response.error();
   }
 }
 
-const APP_FILES_LIST = 'app-files.json';
-
-/** Keeps every file of the app that is not kept yet, one after another, so a start nearby is not slowed. */
+/**
+ * Keeps every file of the app, one after another while the app is idle. The list names the build; when the server
+ * has another build than the one kept, all its files are fetched beside the kept ones first and take their place
+ * only once every one arrived, so that a start without a network never finds half of a build.
+ */
 async function keepAllAppFiles() {
   const reply = await fetch(`${SCOPE}${APP_FILES_LIST}`, { cache: 'no-cache', credentials: 'same-origin' });
   if (!reply.ok) return;
-  const files = await reply.json();
-  if (!Array.isArray(files)) return;
-  const cache = await caches.open(APP_FILES_CACHE);
-  for (const file of files) {
-    if (typeof file !== 'string' || file.includes('..')) continue;
-    const key = `${SCOPE}${file}`;
-    if (await cache.match(key)) continue;
-    await keepAppFile(key, await fetch(key, { credentials: 'same-origin' }));
+  const list = await reply.json();
+  if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) return;
+  const keys = list.files.filter((file) => typeof file === 'string' && !file.includes('..')).map((file) => `${SCOPE}${file}`);
+  const meta = await caches.open(META_CACHE);
+  const keptBuild = await (await meta.match(APP_FILES_BUILD_KEY))?.text();
+  const serving = await caches.open(APP_FILES_CACHE);
+  if (keptBuild === list.build) {
+    for (const key of keys) {
+      if (!(await serving.match(key))) await keepAppFile(serving, key, await fetch(key, { credentials: 'same-origin' }));
+    }
+    return;
   }
+  await caches.delete(APP_FILES_STAGING);
+  const staging = await caches.open(APP_FILES_STAGING);
+  for (const key of keys) {
+    // Hashed bundles never change under their name, so the browser's own cache may answer for them.
+    const response = await fetch(key, { cache: /\/assets\//.test(key) ? 'default' : 'no-cache', credentials: 'same-origin' });
+    if (!response.ok || response.type !== 'basic') return;
+    await staging.put(key, response);
+  }
+  for (const request of await staging.keys()) await serving.put(request, await staging.match(request));
+  const listed = new Set(keys);
+  for (const request of await serving.keys()) {
+    if (!listed.has(new URL(request.url).pathname)) await serving.delete(request);
+  }
+  await meta.put(APP_FILES_BUILD_KEY, new Response(list.build));
+  await caches.delete(APP_FILES_STAGING);
 }
 
 // The home screen's reads that a first start makes before the worker takes over; fetched again to be kept. Only
@@ -259,11 +259,12 @@ self.addEventListener('message', (event) => {
   );
 });
 
-function keepStartFiles() {
-  return Promise.all(
+async function keepStartFiles() {
+  const cache = await caches.open(APP_FILES_CACHE);
+  await Promise.all(
     START_FILES.map((file) =>
-      fetchAppFile(`${SCOPE}${file}`)
-        .then(({ kept }) => kept)
+      fetch(`${SCOPE}${file}`, { credentials: 'same-origin' })
+        .then((response) => keepAppFile(cache, `${SCOPE}${file}`, response))
         .catch(() => undefined),
     ),
   );

@@ -40,7 +40,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (request.method !== 'GET' || url.pathname === self.location.pathname) return;
-  // A page load looks again which build runs, so the restart after an install lands on the new one.
-  if (current === null || request.mode === 'navigate') current = readCurrent();
+  // A start of the app looks again which build runs, so the restart after an install lands on the new one.
+  if (current === null || (request.mode === 'navigate' && request.destination === 'document')) current = readCurrent();
   event.respondWith(fromRunningBuild(event, url.pathname));
 });

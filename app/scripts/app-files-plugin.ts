@@ -1,6 +1,8 @@
 // Writes app-files.json into the build: every file of the app that a screen may load, so the service worker can
-// keep them all and a page never opened before still opens without a network.
-import { readdirSync } from 'node:fs';
+// keep them all and a page never opened before still opens without a network, and a name of the build (a digest
+// of all those files) by which the worker knows when the server has another build to keep.
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -19,14 +21,22 @@ export function appFilesPlugin(): Plugin {
       publicDir = config.publicDir;
     },
     generateBundle(_options, bundle) {
-      const files = new Set(Object.keys(bundle));
+      const contents = new Map<string, string | Uint8Array>();
+      for (const [name, output] of Object.entries(bundle)) {
+        contents.set(name, output.type === 'chunk' ? output.code : output.source);
+      }
       if (publicDir) {
         for (const entry of readdirSync(publicDir, { withFileTypes: true, recursive: true })) {
-          if (entry.isFile()) files.add(relative(publicDir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+          if (!entry.isFile()) continue;
+          const path = join(entry.parentPath, entry.name);
+          contents.set(relative(publicDir, path).split(sep).join('/'), readFileSync(path));
         }
       }
-      const listed = [...files].filter((file) => !NOT_LISTED.has(file) && !file.endsWith('.map')).sort();
-      this.emitFile({ type: 'asset', fileName: APP_FILES_LIST, source: JSON.stringify(listed) });
+      const files = [...contents.keys()].filter((file) => !NOT_LISTED.has(file) && !file.endsWith('.map')).sort();
+      const digest = createHash('sha256');
+      for (const file of files) digest.update(file).update('\0').update(contents.get(file)!).update('\0');
+      const build = digest.digest('hex').slice(0, 16);
+      this.emitFile({ type: 'asset', fileName: APP_FILES_LIST, source: JSON.stringify({ build, files }) });
     },
   };
 }

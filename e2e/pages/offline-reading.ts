@@ -20,7 +20,7 @@ export class OfflineReading {
   /** Whether the worker keeps every file of the app (it starts on that once the splash has left). */
   async appFilesKept(): Promise<boolean> {
     return this.host.page.evaluate(async () => {
-      const listed = (await (await fetch('/pages/app-files.json')).json()) as string[];
+      const { files: listed } = (await (await fetch('/pages/app-files.json')).json()) as { files: string[] };
       const cache = await caches.open('velmora-app-files');
       const kept = await Promise.all(listed.map(async (file) => (await cache.match(`/pages/${file}`)) !== undefined));
       return listed.length > 0 && kept.every(Boolean);

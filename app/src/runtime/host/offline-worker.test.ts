@@ -46,9 +46,11 @@ interface Worker {
   online: { value: boolean };
   network: Map<string, () => Response | Promise<Response>>;
   stores: Map<string, MemoryCache>;
-  /** Sends a fetch through the reading part: its answer (null when left alone) once all its work is done. */
+  /** Sends a fetch through the worker: its answer (null when left alone) once all its work is done. */
   fetch(path: string, init?: { method?: string; destination?: string }): Promise<Response | null>;
   kept(cache: string): string[];
+  /** The host's message once the app is idle: keep every file of the app. */
+  keepAppFiles(): Promise<void>;
 }
 
 function startWorker(): Worker {
@@ -56,6 +58,7 @@ function startWorker(): Worker {
   const online = { value: true };
   const network = new Map<string, () => Response | Promise<Response>>();
   const stores = new Map<string, MemoryCache>();
+  const listeners: Record<string, (event: unknown) => void> = {};
   const open = async (name: string) => {
     if (!stores.has(name)) stores.set(name, new MemoryCache());
     return stores.get(name)!;
@@ -67,7 +70,7 @@ function startWorker(): Worker {
         return online.value;
       },
     },
-    addEventListener: () => undefined,
+    addEventListener: (type: string, listener: (event: unknown) => void) => void (listeners[type] = listener),
   };
   const sandbox = {
     self,
@@ -76,9 +79,9 @@ function startWorker(): Worker {
       delete: async (name: string) => stores.delete(name),
       has: async (name: string) => stores.has(name),
     },
-    fetch: async (request: Request) => {
+    fetch: async (request: Request | string) => {
       if (!online.value) throw new TypeError('Failed to fetch');
-      const answer = network.get(new URL(request.url).pathname);
+      const answer = network.get(new URL(typeof request === 'string' ? request : request.url, ORIGIN).pathname);
       return fromNetwork(answer ? await answer() : new Response('{}', { status: 404 }));
     },
     META_CACHE: 'velmora-meta',
@@ -95,7 +98,10 @@ function startWorker(): Worker {
   };
   expect(SOURCE).toContain(BUDGET_LINE);
   runInNewContext(SOURCE.replace(BUDGET_LINE, `const READING_BUDGET_BYTES = ${TEST_BUDGET};`), sandbox);
-  const reading = self.velmoraOffline as { answerReading(event: unknown): boolean };
+  const reading = self.velmoraOffline as {
+    answerReading(event: unknown): boolean;
+    fromAppFiles(event: unknown): Promise<Response>;
+  };
 
   return {
     clock,
@@ -116,10 +122,21 @@ function startWorker(): Worker {
           name === 'destination' ? (init.destination ?? '') : (Reflect.get(target, name, target) as unknown),
       });
       clock.now += 10;
-      reading.answerReading(event);
+      // As sw.js dispatches: the app's own files under its prefix, everything else to the reading part.
+      if (path.startsWith('/pages/')) event.respondWith(reading.fromAppFiles(event));
+      else reading.answerReading(event);
       const response = answer ? await answer : null;
       for (let i = 0; i < work.length; i++) await work[i];
       return response;
+    },
+    async keepAppFiles() {
+      const work: Promise<unknown>[] = [];
+      listeners.message({
+        origin: ORIGIN,
+        data: { type: 'keep-app-files', loaded: [] },
+        waitUntil: (promise: Promise<unknown>) => void work.push(promise),
+      });
+      await Promise.all(work);
     },
     kept(cache) {
       return [...(stores.get(cache)?.entries.keys() ?? [])].map((url) => url.slice(ORIGIN.length)).sort();
@@ -221,5 +238,30 @@ describe('the offline reading worker', () => {
     expect((await asked)?.ok).toBe(true);
     // The reply was fetched under the session that ended; it must not outlive it.
     expect(worker.kept('velmora-private')).toEqual([]);
+  });
+
+  it('keeps every file of the app, and a new build only once all of its files arrived', async () => {
+    const text = (content: string) => () => new Response(content, { headers: { 'content-type': 'text/html' } });
+    const list = (build: string, files: string[]) => () => new Response(JSON.stringify({ build, files }));
+    worker.network.set('/pages/app-files.json', list('one', ['index.html', 'assets/index-1.js']));
+    worker.network.set('/pages/index.html', text('build one'));
+    worker.network.set('/pages/assets/index-1.js', text('code one'));
+    await worker.keepAppFiles();
+    expect(worker.kept('velmora-app-files')).toEqual(['/pages/assets/index-1.js', '/pages/index.html']);
+
+    // The server has build two, but one of its bundles cannot be fetched: build one stays whole.
+    worker.network.set('/pages/app-files.json', list('two', ['index.html', 'assets/index-2.js']));
+    worker.network.set('/pages/index.html', text('build two'));
+    await worker.keepAppFiles();
+    expect(worker.kept('velmora-app-files')).toEqual(['/pages/assets/index-1.js', '/pages/index.html']);
+    const page = async () => (await worker.fetch('/pages/index.html'))?.text();
+    expect(await page()).toBe('build one');
+
+    worker.network.set('/pages/assets/index-2.js', text('code two'));
+    await worker.keepAppFiles();
+    expect(worker.kept('velmora-app-files')).toEqual(['/pages/assets/index-2.js', '/pages/index.html']);
+    expect(worker.kept('velmora-app-files-next')).toEqual([]);
+    worker.online.value = false;
+    expect(await page()).toBe('build two');
   });
 });
