@@ -114,6 +114,13 @@ async function keepReading(cacheName, key, response) {
   });
 }
 
+function forget(cacheName, key) {
+  return withIndex(async (entries) => {
+    await (await caches.open(cacheName)).delete(key);
+    delete entries[key];
+  });
+}
+
 // --- the member's own replies
 
 // Bumped at every login and logout; a private reply that was asked for before the change is not kept.
@@ -151,6 +158,9 @@ async function fromNetworkOrReading(event, cacheName) {
   if (!unreachable) {
     if (response.ok && (response.type === 'basic' || response.type === 'cors')) {
       event.waitUntil(keepReading(cacheName, key, response.clone()).catch(() => undefined));
+    } else if (response.status === 404) {
+      // Withdrawn on the server: its copy must not come back offline.
+      event.waitUntil(forget(cacheName, key).catch(() => undefined));
     }
     return response;
   }

@@ -193,12 +193,14 @@ describe('the offline reading worker', () => {
     expect(copy?.headers.has('x-velmora-offline')).toBe(marked);
   });
 
-  it('a server down behind its gateway counts as offline; a refusal is passed on as it is', async () => {
+  it('a server down behind its gateway counts as offline; a refusal is passed on, and a 404 drops the copy', async () => {
     await worker.fetch('/breeze/getDetail/1');
     worker.network.set('/breeze/getDetail/1', () => new Response('', { status: 503 }));
     expect((await worker.fetch('/breeze/getDetail/1'))?.headers.has('x-velmora-offline')).toBe(true);
     worker.network.set('/breeze/getDetail/1', () => new Response('{}', { status: 404 }));
     expect((await worker.fetch('/breeze/getDetail/1'))?.status).toBe(404);
+    // Withdrawn on the server, it is gone offline too.
+    expect(worker.kept('velmora-reading')).toEqual([]);
   });
 
   it('actions, searches and the update check are left alone', async () => {
