@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
+import { manifestPlugin } from './scripts/manifest-plugin.ts';
+import { appFilesPlugin } from './scripts/app-files-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 import { sharedChunkGroups } from './scripts/shared-chunks.ts';
@@ -32,6 +34,8 @@ export default defineConfig({
     qrCodePlugin(),
     buildInfoPlugin(),
     launchPreloadPlugin(host, shownAtLaunch, launchFetches),
+    manifestPlugin(),
+    appFilesPlugin(),
     precompressPlugin(outDir),
   ],
   publicDir: resolve(import.meta.dirname, 'public'),

@@ -1,14 +1,17 @@
-/* global self, caches */
+/* global self, caches, importScripts */
 // The app's service worker. Each installed update is a build kept whole in a cache of its own
 // ("velmora-build-<version>"); the name of the running one is kept in "velmora-meta". Pages and assets
-// under the app's prefix come from the running build, and from the network while none is installed.
-// Other caches (e.g. for reading offline) are not this worker's business and are left alone.
+// under the app's prefix come from the running build; while none is installed, from the app files that
+// sw-offline.js keeps. Reading without a network (content, pictures, a member's own replies) lives there too.
 
 const META_CACHE = 'velmora-meta';
 const CURRENT_KEY = 'current-build';
 const SCOPE = new URL('./', self.location.href).pathname;
 
 let current = null;
+
+importScripts('sw-offline.js');
+const offline = self.velmoraOffline;
 
 function readCurrent() {
   return caches
@@ -18,25 +21,26 @@ function readCurrent() {
     .catch(() => null);
 }
 
-self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+self.addEventListener('install', (event) => event.waitUntil(Promise.all([self.skipWaiting(), offline.keepStartFiles()])));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-async function fromRunningBuild(request, path) {
+async function fromRunningBuild(event, path) {
   const name = await current;
-  if (name) {
-    const cache = await caches.open(name);
-    const hit = await cache.match(path.endsWith('/') ? `${path}launcher.html` : path);
-    if (hit) return hit;
-  }
-  return fetch(request);
+  if (!name) return offline.fromAppFiles(event);
+  const cache = await caches.open(name);
+  const hit = await cache.match(path.endsWith('/') ? `${path}launcher.html` : path);
+  return hit ?? fetch(event.request);
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || !url.pathname.startsWith(SCOPE)) return;
-  if (url.pathname === self.location.pathname) return;
-  // A page load looks again which build runs, so the restart after an install lands on the new one.
-  if (current === null || request.mode === 'navigate') current = readCurrent();
-  event.respondWith(fromRunningBuild(request, url.pathname));
+  if (url.origin !== self.location.origin || !url.pathname.startsWith(SCOPE)) {
+    offline.answerReading(event);
+    return;
+  }
+  if (request.method !== 'GET' || url.pathname === self.location.pathname) return;
+  // A start of the app looks again which build runs, so the restart after an install lands on the new one.
+  if (current === null || (request.mode === 'navigate' && request.destination === 'document')) current = readCurrent();
+  event.respondWith(fromRunningBuild(event, url.pathname));
 });

@@ -1,4 +1,6 @@
 import type { HttpFailure, Runtime } from '@runtime/types';
+import { formEncode } from '@runtime/http';
+import { OFFLINE_ACTION, noteReplySource } from './offline';
 import { basePath } from './session-store';
 
 /** Time limit of every request unless its screen names another. */
@@ -34,17 +36,31 @@ function asFailure(error: unknown): HttpFailure {
  * promise inside the current task, so nothing else of the window runs until the step is done.
  */
 export function request<T = unknown>(rt: Runtime, req: ServerRequest<T>): Promise<void> {
-  const sent = rt.http.send({
-    method: req.method,
-    url: basePath(rt) + req.endpoint,
-    params: req.method === 'DELETE' ? undefined : req.params,
-    timeout: req.timeout ?? DEFAULT_TIMEOUT,
-    responseType: req.reply ?? 'json',
-    ...(req.keepalive ? { keepalive: true } : {}),
-  });
+  const params = req.method === 'DELETE' ? undefined : req.params;
+  const reads = req.method === 'GET';
+  // Offline an action is not sent at all: nothing may be queued or sent again once the network is back.
+  const sent =
+    reads || rt.device.online()
+      ? rt.http.send({
+          method: req.method,
+          url: basePath(rt) + req.endpoint,
+          params,
+          timeout: req.timeout ?? DEFAULT_TIMEOUT,
+          responseType: req.reply ?? 'json',
+          ...(req.keepalive ? { keepalive: true } : {}),
+          ...(reads
+            ? { onSource: (copy: boolean) => noteReplySource(rt, `${req.endpoint}?${formEncode(params)}`, copy) }
+            : {}),
+        })
+      : Promise.reject<unknown>({ kind: 'network' } satisfies HttpFailure);
   const settled = sent.then(
     (reply) => () => req.success?.(reply as T),
-    (error: unknown) => () => req.failure?.(asFailure(error)),
+    (error: unknown) => async () => {
+      const why = asFailure(error);
+      await req.failure?.(why);
+      // Told after the screen's own failure step, so the member reads why nothing happened.
+      if (!reads && why.kind === 'network' && !rt.device.online()) rt.dialogs.toast(OFFLINE_ACTION);
+    },
   );
   if (req.sync) return settled.then((step) => step());
   settled.then((step) => rt.queue.post(step));

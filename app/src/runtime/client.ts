@@ -133,6 +133,7 @@ export function createBrowserRuntime(): Runtime {
       version: () => host.device.version(),
       dial: (number) => host.device.dial(number),
       openURL: (url) => host.device.openURL(url),
+      online: () => navigator.onLine,
     },
     downloads: {
       create: (url, options, onState, onEnd) => ({

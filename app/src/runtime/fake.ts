@@ -42,6 +42,15 @@ export function fail(kind: HttpFailure['kind'], status?: number): FakeFailure {
   return new FakeFailure(kind, kind === 'status' ? (status ?? 500) : status);
 }
 
+/** A reply answered from the copy kept for reading offline, as the service worker answers when the network fails. */
+export class OfflineCopy {
+  constructor(readonly reply: unknown) {}
+}
+
+export function offlineCopy(reply: unknown): OfflineCopy {
+  return new OfflineCopy(reply);
+}
+
 export type HttpHandler = (request: FakeRequest) => unknown | Promise<unknown>;
 /**
  * Keys are "METHOD /path" or "/path" (any method). A key ending in "/" also answers paths that
@@ -105,6 +114,8 @@ export interface FakeRuntimeOptions {
   notifications?: NotificationState;
   /** What switching notifications on turns "off" into (the member's answer to the system); default "on". */
   notificationAnswer?: NotificationState;
+  /** Whether the device says it has a network; default true. Changed later with `device.setOnline`. */
+  online?: boolean;
   /** Languages the platform has voices for (for example ["zh"]); default none. */
   voices?: string[];
 }
@@ -186,6 +197,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       throw error;
     }
     if (reply instanceof FakeFailure) throw { kind: reply.kind, status: reply.status } satisfies HttpFailure;
+    request.onSource?.(reply instanceof OfflineCopy);
+    if (reply instanceof OfflineCopy) reply = reply.reply;
     if (request.responseType === 'text') return typeof reply === 'string' ? reply : JSON.stringify(reply);
     // A JSON reply is parsed from text in the browser: copy it the same way so tests cannot share objects.
     if (typeof reply === 'string') {
@@ -368,6 +381,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   // --- device
   const dialed: string[] = [];
   const openedUrls: string[] = [];
+  let online = options.online ?? true;
 
   // --- speech: the test moves the reading on; pause, resume and stop are recorded
   const readings: FakeReading[] = [];
@@ -450,6 +464,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       version: () => options.version ?? '1.0.0',
       dial: (number) => void dialed.push(number),
       openURL: (url) => void openedUrls.push(url),
+      online: () => online,
     },
     downloads: {
       create(url, opts, onState, onEnd) {
@@ -594,7 +609,14 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     speech: { readings, calls: speechCalls },
     /** Every opening of the full-screen viewer, with its pictures and starting index. */
     viewer: { calls: viewerCalls },
-    device: { dialed, openedUrls },
+    device: {
+      dialed,
+      openedUrls,
+      /** The device loses (false) or finds (true) its network. */
+      setOnline(on: boolean) {
+        online = on;
+      },
+    },
     /** Downloads created so far, and the file names given to the install kit. */
     downloads: { list: downloadList, installs },
     controls: {

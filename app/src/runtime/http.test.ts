@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHttp, formEncode } from './http';
+import { OFFLINE_HEADER, createHttp, formEncode } from './http';
 import type { HttpRequest } from './types';
 
 interface Seen {
@@ -33,7 +33,10 @@ beforeAll(async () => {
     } else if (path === '/number') res.end('42');
     else if (path === '/not-json') res.end('<html>oops</html>');
     else if (path === '/text') res.end('login');
-    else if (path === '/missing') {
+    else if (path === '/kept') {
+      res.setHeader('x-velmora-offline', '1767312000000');
+      res.end('{"kept":true}');
+    } else if (path === '/missing') {
       res.statusCode = 404;
       res.end('{"code":404}');
     } else if (path === '/error') {
@@ -147,5 +150,23 @@ describe('requests that outlive their window', () => {
     });
     await spying.send(request({ method: 'POST', params: { a: '1' }, keepalive }));
     expect(inits.map((i) => i.keepalive === true)).toEqual([expected]);
+  });
+});
+
+describe('replies from the offline copy', () => {
+  it.each([
+    ['the offline header marks a copy', '/kept', [true]],
+    ['a reply without it is fresh', '/echo', [false]],
+    ['a failed reply tells nothing', '/missing', []],
+  ])('%s', async (_name, url, told) => {
+    const sources: boolean[] = [];
+    await http.send(request({ url, onSource: (copy) => void sources.push(copy) })).catch(() => undefined);
+    expect(sources).toEqual(told);
+  });
+
+  it('the header is the one the service worker sets', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const worker = await readFile(new URL('../../public/sw-offline.js', import.meta.url), 'utf8');
+    expect(worker).toContain(`const OFFLINE_HEADER = '${OFFLINE_HEADER}';`);
   });
 });

@@ -1,5 +1,8 @@
 import type { HttpApi, HttpFailure, HttpRequest } from './types';
 
+/** Set by the service worker (public/sw-offline.js) on a reply it answers from the offline copy. */
+export const OFFLINE_HEADER = 'x-velmora-offline';
+
 /** Form encoding: names and values percent-encoded as UTF-8, a space as %20, empty values kept. */
 export function formEncode(params: Record<string, string | number> | undefined): string {
   if (!params) return '';
@@ -48,6 +51,7 @@ export function createHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(globa
           throw failure(timedOut ? 'timeout' : 'network');
         }
         if (response.status < 200 || response.status > 299) throw failure('status', response.status);
+        request.onSource?.(response.headers.has(OFFLINE_HEADER));
         let text: string;
         try {
           text = await response.text();

@@ -103,6 +103,11 @@ export interface HttpRequest {
   responseType: 'json' | 'text';
   /** Let the request outlive its window: sent as the window closes, it still reaches the server. */
   keepalive?: boolean;
+  /**
+   * Told, before the reply is handed back, whether it is the copy kept for reading offline (true) because the
+   * network could not be reached, or a fresh reply from the server (false).
+   */
+  onSource?: (offlineCopy: boolean) => void;
 }
 
 export type HttpFailure = { kind: 'network' | 'timeout' | 'status' | 'parse'; status?: number };
@@ -182,6 +187,8 @@ export interface DeviceApi {
   version(): string;
   dial(number: string): void;
   openURL(url: string): void;
+  /** False when the device knows it has no network; true may still meet a network that fails. */
+  online(): boolean;
 }
 
 /** What the server says a package must be; the installer checks the downloaded bytes against it. */

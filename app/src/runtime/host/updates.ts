@@ -54,8 +54,29 @@ export async function loadBuildInfo(base: string, fallbackVersion: string): Prom
 export function registerServiceWorker(base: string): void {
   if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
-    console.warn('Velmora: the service worker could not be registered; updates cannot be installed', error);
+    console.warn('Velmora: the service worker could not be registered; updates and offline reading are off', error);
   });
+}
+
+/** Addresses this page and its windows (frames of the same origin) have loaded so far. */
+function loadedAddresses(win: Window = window): string[] {
+  const own = win.performance.getEntriesByType('resource').map((entry) => entry.name);
+  const frames = Array.from(win.document.querySelectorAll('iframe')).flatMap((frame) => {
+    try {
+      return frame.contentWindow ? loadedAddresses(frame.contentWindow) : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...own, ...frames];
+}
+
+/**
+ * Asks the service worker to keep every file of the app, for pages never opened yet, and what the first windows
+ * loaded before it took over (a first start); done once the app is idle.
+ */
+export function keepAppFiles(): void {
+  navigator.serviceWorker?.controller?.postMessage({ type: 'keep-app-files', loaded: loadedAddresses() });
 }
 
 /** The service worker that will serve the next page load, or null when there is none (e.g. blocked). */

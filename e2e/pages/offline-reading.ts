@@ -1,0 +1,53 @@
+// Reading without a network: the service worker that keeps what was read, its caches, and the mark a window shows
+// on content read from them.
+import type { Locator } from '@playwright/test';
+import type { HostPage } from './host.ts';
+
+export const READING_CACHE = 'velmora-reading';
+export const PRIVATE_CACHE = 'velmora-private';
+
+export class OfflineReading {
+  constructor(readonly host: HostPage) {}
+
+  /** Whether the service worker controls the host page, so that what the app loads from now on is kept. */
+  async workerInControl(): Promise<boolean> {
+    return this.host.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    });
+  }
+
+  /** Whether the worker keeps every file of the app (it starts on that once the splash has left). */
+  async appFilesKept(): Promise<boolean> {
+    return this.host.page.evaluate(async () => {
+      const { files: listed } = (await (await fetch('/pages/app-files.json')).json()) as { files: string[] };
+      const cache = await caches.open('velmora-app-files');
+      const kept = await Promise.all(listed.map(async (file) => (await cache.match(`/pages/${file}`)) !== undefined));
+      return listed.length > 0 && kept.every(Boolean);
+    });
+  }
+
+  /** The mark "离线内容" of the window with this identifier. */
+  mark(windowId: string): Locator {
+    return this.host.window(windowId).locator('.vm-offline-mark:not([hidden])');
+  }
+
+  /** Paths (with their queries) of what the cache holds, sorted. */
+  async cached(cache: string): Promise<string[]> {
+    return this.host.page.evaluate(async (name) => {
+      if (!(await caches.has(name))) return [];
+      const keys = await (await caches.open(name)).keys();
+      return keys.map((r) => new URL(r.url).pathname + new URL(r.url).search).sort();
+    }, cache);
+  }
+
+  /** The network is cut (true) or back (false) for every page and worker of the browser context. */
+  async setOffline(offline: boolean): Promise<void> {
+    await this.host.page.context().setOffline(offline);
+  }
+
+  /** Starts the app again, as a member does by closing and reopening it. */
+  async restart(): Promise<void> {
+    await this.host.page.reload();
+  }
+}
