@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.js';
+import type { ChangeBus } from './db/change-bus.js';
 import type { Dialect } from './db/database.js';
 import type { Database } from './db/schema.js';
 import type { MediaStore } from './media/media-store.js';
@@ -16,6 +17,8 @@ export interface AppContext {
   /** How often each member may store pictures. */
   uploads: UploadLimiter;
   push: PushHub;
+  /** Tells every process on the database of a write, so that nothing kept in memory goes stale. */
+  changes: ChangeBus;
 }
 
 export interface ModuleOptions {

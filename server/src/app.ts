@@ -11,6 +11,7 @@ import { channelsRoutes } from './channels/index.js';
 import { CONSOLE_API_PREFIX, consoleRoutes } from './console/index.js';
 import type { Config } from './config.js';
 import { checkDataDir } from './data-dir-check.js';
+import { openChangeBus } from './db/change-bus.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/schema.js';
@@ -149,7 +150,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     app.log,
   );
   const uploads = new UploadLimiter(config.uploadsPerMinute, options.clock);
-  const ctx: AppContext = { config, db, dialect, media, uploads, push };
+  const changes = openChangeBus({
+    dialect,
+    db,
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    log: app.log,
+  });
+  const ctx: AppContext = { config, db, dialect, media, uploads, push, changes };
 
   let stopHousekeeping: (() => void) | null = null;
   let stopMailOutbox: (() => void) | null = null;
@@ -163,6 +171,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     push.stop();
   });
   app.addHook('onClose', async () => {
+    await changes.close();
     await db.destroy();
     await logs.file.end();
   });
@@ -192,6 +201,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(consoleRoutes, { ctx });
   await registerAppPages(app, config.appDir);
   await registerConsolePages(app, config.consoleDir);
+  // What the modules keep in memory is safe to serve only once they hear of other processes' writes.
+  await changes.settled();
 
   return { app, db, ctx };
 }
