@@ -16,6 +16,7 @@ const benches = [
   './channel-tap.mjs',
   './upload-memory.mjs',
   './idle-memory.mjs',
+  './scale.mjs',
 ];
 let broken = 0;
 for (const file of benches) {
