@@ -9,7 +9,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -300,6 +300,7 @@ export async function run(seconds = Number(process.argv[2] ?? 30), rounds = Numb
 
     await load(one.origin, files, 3);
     await load(two.origin, files, 3);
+    const busyBefore = loadavg()[0];
     const runs = { one: [], two: [] };
     for (let r = 0; r < rounds; r++) {
       runs.one.push(await load(one.origin, files, seconds));
@@ -321,6 +322,8 @@ export async function run(seconds = Number(process.argv[2] ?? 30), rounds = Numb
     console.log(
       `  both through one round-robin HTTP proxy (${PROXY_WORKERS} processes sharing a port), load from ${LOAD_PROCESSES} autocannon processes`,
     );
+    // Other work on the machine moves both sides, but not alike: a busy machine widens the spread.
+    console.log(`  machine load average ${busyBefore.toFixed(1)} before the rounds, ${loadavg()[0].toFixed(1)} after`);
     console.log(`  one server process   ${spread(oneRates, 0)} req/s; ${tail(runs.one)}`);
     console.log(`  two server processes ${spread(twoRates, 0)} req/s; ${tail(runs.two)}`);
     const goalNote =
