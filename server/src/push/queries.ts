@@ -44,7 +44,8 @@ export async function insertPushMessages(
       .returning('id')
       .execute();
     const ids = rows.map((row) => row.id);
-    if (dialect === 'postgres') await sql`select pg_notify(${PUSH_TOPIC}, ${String(Math.max(...ids))})`.execute(trx);
+    const newest = ids.reduce((max, id) => Math.max(max, id), 0);
+    if (dialect === 'postgres') await sql`select pg_notify(${PUSH_TOPIC}, ${String(newest)})`.execute(trx);
     return ids;
   });
 }
