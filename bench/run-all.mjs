@@ -17,6 +17,7 @@ const benches = [
   './upload-memory.mjs',
   './idle-memory.mjs',
   './second-start.mjs',
+  './scale.mjs',
 ];
 let broken = 0;
 for (const file of benches) {

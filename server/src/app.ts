@@ -159,6 +159,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     databaseUrl: config.databaseUrl,
     log: app.log,
   });
+  // On PostgreSQL other processes store messages too: their notices replace the hub's poll.
+  if (dialect === 'postgres') push.listenTo(changes);
   const ctx: AppContext = { config, db, dialect, media, uploads, push, changes };
   installOps(app, ctx, { pool: pool ?? null, outboxBacklog: () => pendingMailCount(db) });
 

@@ -1,13 +1,22 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { ChangeBus } from '../db/change-bus.js';
 import type { Database } from '../db/schema.js';
 import { readOpenFileLimit, streamCap } from './descriptor-limit.js';
-import { deletePushMessagesBefore, latestPushMessageId, missedPushMessages, pushMessagesAfter } from './queries.js';
+import {
+  PUSH_TOPIC,
+  deletePushMessagesBefore,
+  latestPushMessageId,
+  missedPushMessages,
+  pushMessagesAfter,
+} from './queries.js';
 import { StreamSlots } from './stream-slots.js';
 import type { PushMessage } from './tables.js';
 
-// Each server process polls the message table and hands new rows to the streams connected to it. Opening a stream,
-// replaying what a device missed and polling all run one after another, so no message is sent twice or skipped.
+// Each server process reads new rows of the message table and hands them to the streams connected to it: on
+// PostgreSQL when the change bus says a message was stored (by any process), on SQLite by polling. Opening a stream,
+// replaying what a device missed and reading new rows all run one after another, so no message is sent twice or
+// skipped.
 
 export interface PushSink {
   write(chunk: string): void;
@@ -57,7 +66,11 @@ export class PushHub {
   private pollTimer: NodeJS.Timeout | null = null;
   private heartbeatTimer: NodeJS.Timeout | null = null;
   private polling = false;
+  private pollQueued = false;
   private stopped = false;
+  private readonly unsubscribe: (() => void)[] = [];
+  /** True once messages arrive by notice rather than by polling. */
+  private notified = false;
   /** The slots that open streams hold; a route takes one before it opens a stream. */
   readonly slots: StreamSlots;
 
@@ -68,6 +81,28 @@ export class PushHub {
     openFileLimit = readOpenFileLimit(),
   ) {
     this.slots = new StreamSlots(streamCap(settings.maxStreams, openFileLimit), settings.maxStreamsPerAddress);
+  }
+
+  /**
+   * From now on the hub reads new messages when the bus says one was stored, instead of polling. The payload is
+   * the newest id stored: a notice for what was read already needs no query.
+   */
+  listenTo(bus: ChangeBus): void {
+    this.notified = true;
+    this.stopTimers();
+    this.unsubscribe.push(
+      bus.subscribe(PUSH_TOPIC, (payload) => {
+        const id = Number(payload);
+        if (Number.isInteger(id) && this.lastSeen !== null && id <= this.lastSeen) return;
+        this.wake();
+      }),
+    );
+    // Notices sent while the listening connection was away are gone: read on from the last id seen.
+    this.unsubscribe.push(bus.onReset(() => this.wake()));
+    if (this.streams.size > 0) {
+      this.startTimers();
+      this.wake();
+    }
   }
 
   get connected(): number {
@@ -111,9 +146,20 @@ export class PushHub {
     if (this.streams.size === 0) this.stopTimers();
   }
 
-  /** Looks for new messages now; the timer calls it, and tests may too. */
+  // A burst of notices needs one read: a read already waiting to start will see every row they announce.
+  private wake(): void {
+    if (this.pollQueued || this.stopped) return;
+    this.pollQueued = true;
+    this.poll().catch(() => {
+      // No timer would try again: a failed read (the database was away) is retried until one succeeds.
+      if (!this.stopped) setTimeout(() => this.wake(), this.settings.pollMs).unref();
+    });
+  }
+
+  /** Looks for new messages now; the timer or a notice calls it, and tests may too. */
   poll(): Promise<void> {
     return this.serial(async () => {
+      this.pollQueued = false;
       if (this.streams.size === 0 || this.lastSeen === null) return;
       for (;;) {
         const rows = await pushMessagesAfter(this.db, this.lastSeen, BATCH);
@@ -141,6 +187,7 @@ export class PushHub {
    */
   stop(farewell?: () => string): void {
     this.stopped = true;
+    for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
     this.stopTimers();
     for (const stream of this.streams) {
       if (farewell) stream.sink.write(farewell());
@@ -150,7 +197,7 @@ export class PushHub {
   }
 
   private startTimers(): void {
-    if (this.pollTimer === null) {
+    if (this.pollTimer === null && !this.notified) {
       this.pollTimer = setInterval(() => {
         if (this.polling) return;
         this.polling = true;

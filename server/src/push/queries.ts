@@ -12,9 +12,13 @@ export interface NewPushMessage {
   payload: string;
 }
 
+/** The change-bus topic on which PostgreSQL announces stored messages, with the newest id as payload. */
+export const PUSH_TOPIC = 'velmora_push';
+
 /**
  * Adds messages in one transaction. On PostgreSQL the table lock makes ids become visible in their order, so a
- * poller that remembers the last id it saw never skips a message committed late.
+ * reader that remembers the last id it saw never skips a message committed late; the notice is sent in the same
+ * transaction, so it goes out exactly when the rows are committed, from whichever process (or command) stored them.
  */
 export async function insertPushMessages(
   db: Kysely<Database>,
@@ -39,7 +43,10 @@ export async function insertPushMessages(
       )
       .returning('id')
       .execute();
-    return rows.map((row) => row.id);
+    const ids = rows.map((row) => row.id);
+    const newest = ids.reduce((max, id) => Math.max(max, id), 0);
+    if (dialect === 'postgres') await sql`select pg_notify(${PUSH_TOPIC}, ${String(newest)})`.execute(trx);
+    return ids;
   });
 }
 
