@@ -7,7 +7,8 @@ describe('generated page entries', () => {
     const html = entryHtml('honest/honest-list', '清风 <送廉> & "廉"');
     expect(html).toContain('<title>清风 &lt;送廉&gt; &amp; &quot;廉&quot;</title>');
     expect(html).toContain("import { start } from '/honest/honest-list.ts';");
-    expect(html).toContain('start(runtime(), document.body);');
+    // The window takes the member's text size before the screen first paints.
+    expect(html).toMatch(/const rt = runtime\(\);\s+followTextSize\(rt\);\s+start\(rt, document\.body\);/);
   });
 
   it('makes an entry for each built page only, at its path under the root', () => {

@@ -22,8 +22,11 @@ export function entryHtml(page: string, title: string): string {
 <body>
   <script type="module">
     import { runtime } from '@runtime/index';
+    import { followTextSize } from '@conventions/text-size';
     import { start } from '${script}';
-    start(runtime(), document.body);
+    const rt = runtime();
+    followTextSize(rt);
+    start(rt, document.body);
   </script>
 </body>
 </html>

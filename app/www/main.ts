@@ -6,8 +6,10 @@ import { UNAVAILABLE, openChildPage, openStandard } from '@conventions/open-wind
 import { pageAt, type PageName } from '../src/pages';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
+import { watchBarHeight } from '@conventions/bar-height';
 import '../src/styles/app.css';
 
+/** The tab bar's height at the normal text size; the tab screens end where the bar as laid out begins. */
 export const TAB_BAR_HEIGHT = 50;
 
 export const TABS = [
@@ -59,8 +61,11 @@ export function start(rt: Runtime, root: HTMLElement): void {
 
   render(view(), root);
   rt.ready(() => {
+    const bottom = watchBarHeight(rt, root.querySelector('.tab-bar'), TAB_BAR_HEIGHT, (height) => {
+      for (const t of TABS) rt.windows.placeChild(t.page, 0, height);
+    });
     for (const t of TABS) {
-      openChildPage(rt, t.page, { top: 0, bottom: TAB_BAR_HEIGHT, hidden: t.page !== selected });
+      openChildPage(rt, t.page, { top: 0, bottom, hidden: t.page !== selected });
     }
     rt.push.setBadge(0);
     rt.push.setAutoNotification(true);

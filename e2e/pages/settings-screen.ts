@@ -22,6 +22,11 @@ export class SettingsScreen {
     return this.frame.getByRole('switch', { name: '消息通知' });
   }
 
+  /** The "大字模式" switch. */
+  get largeTextSwitch(): Locator {
+    return this.frame.getByRole('switch', { name: '大字模式' });
+  }
+
   /** "退出登录" when logged in as the screen is shown, "立即登录" otherwise. */
   bottomButton(label: '退出登录' | '立即登录'): Locator {
     return this.frame.getByRole('button', { name: label, exact: true });

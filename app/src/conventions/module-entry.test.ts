@@ -15,6 +15,36 @@ describe('module entry screen', () => {
     expect(fake.windows.closed).toBe(true);
   });
 
+  it('keeps its list under the title bar when the bar changes height (large text)', async () => {
+    let height = 44;
+    let relayout = () => {};
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(callback: () => void) {
+        relayout = callback;
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      const fake = createFakeRuntime({ self: { id: 'honest', page: 'honest/honest' } });
+      const root = document.createElement('div');
+      startModuleEntry(fake.rt, root, { title: '清风送廉', list: 'honest/honest-list' });
+      root.querySelector('.title-bar')!.getBoundingClientRect = () => ({ height }) as DOMRect;
+      await fake.settle();
+      expect(fake.windows.children()).toMatchObject([{ id: 'honest-list', top: 44 }]);
+      height = 56;
+      relayout();
+      await fake.settle();
+      expect(fake.windows.calls.filter((c) => c.op === 'placeChild')).toEqual([
+        { op: 'placeChild', id: 'honest-list', top: 56, bottom: 0 },
+      ]);
+    } finally {
+      globalThis.ResizeObserver = original;
+    }
+  });
+
   describe('with a composer behind "+"', () => {
     function entry(store: Record<string, string>, dialogAnswers: number[] = []) {
       const fake = createFakeRuntime({ self: { id: 'flag', page: 'flag/flag' }, store, dialogAnswers });

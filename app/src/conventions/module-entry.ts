@@ -1,12 +1,13 @@
 import { render } from 'lit-html';
 import type { Extras, Runtime } from '@runtime/types';
-import type { PageName } from '../pages';
+import { PAGES, type PageName } from '../pages';
 import { mdiPlus } from '@mdi/js';
 import { titleBar } from './title-bar';
 import { openChildPage, openStandard } from './open-window';
 import { withLogin } from './login-gate';
+import { watchBarHeight } from './bar-height';
 
-/** Height of every title bar; the child list starts right under it. */
+/** Height of a title bar at the normal text size; the child list starts right under the bar as laid out. */
 export const TITLE_BAR_HEIGHT = 44;
 
 export interface ModuleEntry {
@@ -22,7 +23,7 @@ export interface ModuleEntry {
 
 /**
  * A module's entry screen: the title bar with a back arrow, and the module's list screen as a
- * child window from 44 px below the top to the bottom edge.
+ * child window from under the title bar (44 px at the normal text size) to the bottom edge.
  */
 export function startModuleEntry(rt: Runtime, root: HTMLElement, entry: ModuleEntry): void {
   const add = entry.add;
@@ -30,7 +31,19 @@ export function startModuleEntry(rt: Runtime, root: HTMLElement, entry: ModuleEn
     ? { label: '发布', icon: mdiPlus, run: () => withLogin(rt, () => openStandard(rt, add)) }
     : undefined;
   render(titleBar(rt, entry.title, { action }), root);
-  rt.ready(() => {
-    openChildPage(rt, entry.list, { id: entry.listId, extras: entry.extras, top: TITLE_BAR_HEIGHT, bottom: 0 });
-  });
+  rt.ready(() => openChildBelowTitleBar(rt, root, entry.list, { id: entry.listId, extras: entry.extras }));
+}
+
+/** Opens a child window under this screen's title bar and keeps it there as the bar changes height. */
+export function openChildBelowTitleBar(
+  rt: Runtime,
+  root: ParentNode,
+  page: PageName,
+  options: { id?: string; extras?: Extras } = {},
+): void {
+  const id = options.id ?? PAGES[page].id;
+  const top = watchBarHeight(rt, root.querySelector('.title-bar'), TITLE_BAR_HEIGHT, (height) =>
+    rt.windows.placeChild(id, height, 0),
+  );
+  openChildPage(rt, page, { id, extras: options.extras, top, bottom: 0 });
 }

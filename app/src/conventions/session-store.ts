@@ -9,6 +9,8 @@ export const StoreKey = {
   username: 'username',
   /** Role code from the login reply; "5" is the party secretary. */
   role: 'role',
+  /** "1" while the member has large text ("大字模式") switched on; absent otherwise. */
+  largeText: 'largeText',
 } as const;
 
 /** Read at the moment of asking: no screen keeps a copy of the login state. */

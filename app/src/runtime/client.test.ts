@@ -16,6 +16,7 @@ function fakeHost() {
     },
     open: (...a) => void calls.push(['open', ...a]),
     openChild: (...a) => void calls.push(['openChild', ...a]),
+    placeChild: (...a) => void calls.push(['placeChild', ...a]),
     showChild: (...a) => void calls.push(['showChild', ...a]),
     exists: (id) => id === 'main',
     close: (...a) => void calls.push(['close', ...a]),

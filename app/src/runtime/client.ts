@@ -2,7 +2,7 @@
 // client, and everything else through the host page's bridge. Every answer from the host is
 // posted onto this window's queue.
 import { createHttp } from './http';
-import { createStore } from './store';
+import { STORE_PREFIX, createStore } from './store';
 import { TaskQueue } from './task-queue';
 import { createPullUp } from './pull-up';
 import { FRAME_PREFIX, HOST_KEY, SHOW_EVENT, type ClientPort, type HostBridge } from './host/bridge';
@@ -66,6 +66,7 @@ export function createBrowserRuntime(): Runtime {
       self: () => ({ ...info, extras: { ...info.extras } }),
       open: (options) => host.open(token, options),
       openChild: (options) => host.openChild(token, options),
+      placeChild: (id, top, bottom) => host.placeChild(token, id, top, bottom),
       showChild: (id) => host.showChild(token, id),
       exists: (id) => host.exists(id),
       close: (id) => host.close(token, id),
@@ -94,7 +95,7 @@ export function createBrowserRuntime(): Runtime {
         host.dialogs.actionSheet(token, title, cancel, [...buttons], later(answer)),
       waiting: (title) => host.dialogs.waiting(token, title),
     },
-    store: createStore(localStorage),
+    store: createStore(localStorage, STORE_PREFIX, { events: window, post: (task) => queue.post(task) }),
     http: createHttp(),
     media: {
       capture: (done) => host.media.capture(later((file: PickedFile | null) => done(file))),

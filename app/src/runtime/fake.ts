@@ -71,6 +71,7 @@ export type WindowCall =
   | { op: 'open'; options: OpenOptions }
   | { op: 'openChild'; options: ChildOptions }
   | { op: 'showChild'; id: string }
+  | { op: 'placeChild'; id: string; top: number; bottom: number }
   | { op: 'close'; id: string }
   | { op: 'fire'; id: string; event: string; data: unknown; delivered: boolean }
   | { op: 'reload' };
@@ -170,6 +171,15 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   };
   const openIds = new Set<string>([self.id, ...(options.openWindows ?? [])]);
   const store = new Map<string, string>(Object.entries(options.store ?? {}));
+  const storeHandlers = new Map<string, ((value: string | null) => void)[]>();
+  // Like the real store: every write that changes a key is announced to its watchers as a task.
+  function writeStore(key: string, value: string | null): void {
+    const before = store.get(key) ?? null;
+    if (value === null) store.delete(key);
+    else store.set(key, value);
+    if (before === value) return;
+    for (const handle of storeHandlers.get(key) ?? []) queue.post(() => handle(value));
+  }
 
   // --- http
   const requests: FakeRequest[] = [];
@@ -291,6 +301,9 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       windowCalls.push({ op: 'openChild', options: { ...opts } });
       openIds.add(opts.id);
     },
+    placeChild(id, top, bottom) {
+      windowCalls.push({ op: 'placeChild', id, top, bottom });
+    },
     showChild(id) {
       windowCalls.push({ op: 'showChild', id });
     },
@@ -401,8 +414,11 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     dialogs,
     store: {
       getItem: (key) => store.get(key) ?? null,
-      setItem: (key, value) => void store.set(key, String(value)),
-      removeItem: (key) => void store.delete(key),
+      setItem: (key, value) => writeStore(key, String(value)),
+      removeItem: (key) => writeStore(key, null),
+      onChange(key, handle) {
+        storeHandlers.set(key, [...(storeHandlers.get(key) ?? []), handle]);
+      },
     },
     http: {
       send(request) {
@@ -515,6 +531,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       queue.post(step);
     },
     store,
+    /** Another window writes the store (null removes the key): this window's watchers hear of it. */
+    writeStore,
     http: {
       requests,
       unmatched,

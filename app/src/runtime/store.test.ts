@@ -23,4 +23,55 @@ describe('store', () => {
     app.setItem('k', '1');
     expect(runtimeOwn.getItem('k')).toBeNull();
   });
+
+  describe('changes', () => {
+    // Two windows of one origin: each has its own store over the shared storage and its own events.
+    function twoWindows() {
+      const tasks: (() => void)[] = [];
+      const events = new EventTarget();
+      const watch = { events: events as unknown as Window, post: (task: () => void) => void tasks.push(task) };
+      const mine = createStore(localStorage, 'velmora:', watch);
+      const seen: (string | null)[] = [];
+      mine.onChange('largeText', (value) => seen.push(value));
+      const run = () => tasks.splice(0).forEach((task) => task());
+      /** What the browser does when another document writes: a storage event here. */
+      const elsewhere = (key: string | null, newValue: string | null, storageArea: Storage = localStorage) =>
+        events.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea }));
+      return { mine, seen, run, elsewhere };
+    }
+
+    it("reaches this window's watchers as tasks, for its own writes that change the value", () => {
+      const { mine, seen, run } = twoWindows();
+      mine.setItem('largeText', '1');
+      expect(seen).toEqual([]);
+      run();
+      mine.setItem('largeText', '1');
+      mine.setItem('path', 'x');
+      mine.removeItem('largeText');
+      mine.removeItem('largeText');
+      run();
+      expect(seen).toEqual(['1', null]);
+    });
+
+    it("reaches them for another window's writes of the key under this store's prefix only", () => {
+      const { seen, run, elsewhere } = twoWindows();
+      elsewhere('velmora:largeText', '1');
+      elsewhere('largeText', '0');
+      elsewhere('other:largeText', '0');
+      elsewhere('velmora:path', 'x');
+      elsewhere('velmora:largeText', '1', sessionStorage);
+      run();
+      expect(seen).toEqual(['1']);
+    });
+
+    it('reports the current value when another window clears the whole storage', () => {
+      const { mine, seen, run, elsewhere } = twoWindows();
+      mine.setItem('largeText', '1');
+      run();
+      localStorage.clear();
+      elsewhere(null, null);
+      run();
+      expect(seen).toEqual(['1', null]);
+    });
+  });
 });

@@ -50,6 +50,8 @@ export interface WindowsApi {
   self(): WindowInfo;
   open(options: OpenOptions): void;
   openChild(options: ChildOptions): void;
+  /** Move a child of this window to new offsets from this window's edges (its bars changed height). */
+  placeChild(id: string, top: number, bottom: number): void;
   /** Show one child of this window and hide its other children (tab switching). */
   showChild(id: string): void;
   exists(id: string): boolean;
@@ -90,6 +92,11 @@ export interface StoreApi {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /**
+   * Runs `handler` (as a task of this window) with the key's new value, or null when removed, each time
+   * the key changes in any window, this one included. The store is shared by every window.
+   */
+  onChange(key: string, handler: (value: string | null) => void): void;
 }
 
 export interface HttpRequest {

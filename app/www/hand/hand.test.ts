@@ -39,6 +39,6 @@ describe('party school entry', () => {
 
   it('under an immersive status bar the title bar grows by its height', () => {
     const { root } = open({}, 'Mozilla/5.0 Velmora/1.0 (Immersed/24) Mobile');
-    expect(root.querySelector<HTMLElement>('.title-bar')!.style.height).toBe('68px');
+    expect(root.querySelector<HTMLElement>('.title-bar')!.style.height).toBe('calc(24px + var(--title-bar-height))');
   });
 });

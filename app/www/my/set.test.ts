@@ -46,6 +46,23 @@ describe('settings screen', () => {
     expect(button.textContent!.trim()).toBe(after);
   });
 
+  it('"大字模式" switches large text in the shared store and shows its state', async () => {
+    const { fake, root } = mount({ store: { path: 'http://app.test' } });
+    const largeText = () =>
+      [...root.querySelectorAll<HTMLButtonElement>('[role="switch"]')].find((b) =>
+        b.textContent!.includes('大字模式'),
+      )!;
+    expect(largeText().getAttribute('aria-checked')).toBe('false');
+    largeText().click();
+    await fake.settle();
+    expect(fake.store.get('largeText')).toBe('1');
+    expect(largeText().getAttribute('aria-checked')).toBe('true');
+    largeText().click();
+    await fake.settle();
+    expect(fake.store.has('largeText')).toBe(false);
+    expect(largeText().getAttribute('aria-checked')).toBe('false');
+  });
+
   it('logout: clears the marker, empties the role, refreshes and slides in the page the server names', async () => {
     const { fake, button } = mount({
       store: { ...LOGGED_IN },
@@ -138,7 +155,10 @@ describe('settings screen', () => {
   });
 
   describe('notifications switch', () => {
-    const row = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('[role="switch"]');
+    const row = (root: HTMLElement) =>
+      [...root.querySelectorAll<HTMLButtonElement>('[role="switch"]')].find((b) =>
+        b.textContent!.includes('消息通知'),
+      ) ?? null;
 
     it('is off until the member switches it on, which asks the system then; a second tap turns it off', async () => {
       const { fake, root } = mount({ store: { ...LOGGED_IN } });

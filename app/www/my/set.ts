@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { mdiBellOutline, mdiChevronRight, mdiLockReset } from '@mdi/js';
+import { mdiBellOutline, mdiChevronRight, mdiFormatSize, mdiLockReset } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { StoreKey, isLoggedIn } from '@conventions/session-store';
 import { NO_TIMEOUT, request } from '@conventions/server-request';
@@ -12,6 +12,7 @@ import { LIST_REFRESH } from '@conventions/list-refresh';
 import { titleBar } from '@conventions/title-bar';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
+import { isLargeText, setLargeText } from '@conventions/text-size';
 import '../../src/styles/app.css';
 import './set.css';
 
@@ -58,6 +59,16 @@ export function start(rt: Runtime, root: HTMLElement): void {
     </button>`;
   };
 
+  // Every open window takes the new size from the shared store at once, this one included.
+  const largeTextRow = () =>
+    html`<button class="row" type="button" role="switch" aria-checked=${isLargeText(rt) ? 'true' : 'false'}
+      @click=${tap(rt, () => {
+        setLargeText(rt, !isLargeText(rt));
+        paint();
+      })}>
+      <span class="row-icon">${icon(mdiFormatSize)}</span><span class="row-label">大字模式</span><span class="switch" aria-hidden="true"></span>
+    </button>`;
+
   // The label follows the login state each time the screen is shown: a login or logout made in a
   // window above it has changed it by the time the member comes back.
   const view = () => html`${titleBar(rt, '设置')}
@@ -67,6 +78,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
             @click=${tap(rt, () => withLogin(rt, () => openStandard(rt, 'my/changepass')))}>
             <span class="row-icon">${icon(mdiLockReset)}</span><span class="row-label">修改密码</span>${icon(mdiChevronRight, 'icon row-arrow')}
           </button>
+          ${largeTextRow()}
           ${notificationRow()}
         </nav>
       </main>

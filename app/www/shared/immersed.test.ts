@@ -35,7 +35,7 @@ describe('title bar adaptation', () => {
   it('makes room for an immersive status bar', () => {
     const { bar, content, other } = page(`${UA} Velmora/1.0.0 (Immersed/24.5)`);
     expect(bar.style.paddingTop).toBe('24.5px');
-    expect(bar.style.height).toBe('68.5px');
+    expect(bar.style.height).toBe('calc(24.5px + var(--title-bar-height))');
     expect(bar.style.background).toContain('rgb(38, 185, 249)');
     expect(bar.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
     expect(content.style.marginTop).toBe('24.5px');

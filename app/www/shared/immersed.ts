@@ -2,7 +2,6 @@ import type { Runtime } from '@runtime/types';
 
 /** Product token of the runtime in its user-agent text; the status-bar height follows it. */
 export const RUNTIME_PRODUCT = 'Velmora';
-const TITLE_BAR_HEIGHT = 44;
 const IMMERSED_BACKGROUND = 'rgb(38, 185, 249)';
 
 function escapeRegExp(text: string): string {
@@ -33,7 +32,8 @@ export function applyImmersed(rt: Runtime, root: ParentNode, targets: ImmersedTa
   if (n === 0) return 0;
   for (const bar of root.querySelectorAll<HTMLElement>(targets.titleBars ?? '.title-bar')) {
     bar.style.paddingTop = `${n}px`;
-    bar.style.height = `${n + TITLE_BAR_HEIGHT}px`;
+    // The bar's own height is a style token: it grows with large text and the browser's text size.
+    bar.style.height = `calc(${n}px + var(--title-bar-height))`;
     bar.style.boxSizing = 'border-box';
     bar.style.background = IMMERSED_BACKGROUND;
     bar.style.color = '#ffffff';

@@ -45,6 +45,7 @@ export interface HostBridge {
   register(token: string, client: ClientPort, pathname: string): WindowInfo;
   open(token: string, options: OpenOptions): void;
   openChild(token: string, options: ChildOptions): void;
+  placeChild(token: string, id: string, top: number, bottom: number): void;
   showChild(token: string, id: string): void;
   exists(id: string): boolean;
   close(token: string, id?: string): void;

@@ -83,6 +83,7 @@ async function start(): Promise<void> {
     register: (token, client, pathname) => stack.register(token, client, pathname),
     open: (token, options) => stack.open(token, options),
     openChild: (token, options) => stack.openChild(token, options),
+    placeChild: (token, id, top, bottom) => stack.placeChild(token, id, { top, bottom }),
     showChild: (token, id) => stack.showChild(token, id),
     exists: (id) => stack.exists(id),
     close: (token, id) => stack.close(token, id),

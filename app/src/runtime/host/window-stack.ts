@@ -152,6 +152,13 @@ export class WindowStack {
     parent.box.append(w.box);
   }
 
+  placeChild(parentToken: string, id: string, inset: Inset): void {
+    const child = this.byToken.get(parentToken)?.children.find((c) => c.id === id);
+    if (!child) return;
+    child.box.style.top = `${inset.top}px`;
+    child.box.style.bottom = `${inset.bottom}px`;
+  }
+
   showChild(parentToken: string, id: string): void {
     const parent = this.byToken.get(parentToken);
     if (!parent || !parent.children.some((c) => c.id === id)) return;
