@@ -6,8 +6,18 @@ import type { Page } from '@playwright/test';
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
- * Rules switched off, each for a reason that holds for every screen. Nothing is switched off because a screen
- * fails it: a failing screen is mended instead.
+ * Rules switched off, each for a reason that holds for every screen; none is switched off because a screen fails
+ * it (a failing screen is mended instead). The list is empty, and these were weighed and kept:
+ * - document-title, html-has-lang, html-lang-valid: every window is a document of its own, with its page's title
+ *   and lang="zh-CN", so they hold for the host page and for each window alike.
+ * - frame-title: the host names each window's frame by its page's title.
+ * - bypass: each window is one screen under its own title bar, with no navigation repeated before its content;
+ *   axe finds the heading or main landmark that the rule asks for in every window, and on the host.
+ * - meta-viewport: a frame's viewport tag does nothing (axe checks the top document only), and the host page,
+ *   whose tag rules the display, lets it zoom.
+ * axe's best-practice rules (region, landmark-one-main, page-has-heading-one) are not WCAG criteria and are not
+ * run: an embedded list window sits under its entry screen's title bar, so "one main landmark with one top
+ * heading per document" would misjudge the pair that the member sees as one screen.
  */
 export const DISABLED_RULES: readonly string[] = [];
 

@@ -6,6 +6,7 @@ import { useFileServer } from '../support/server.ts';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
+import { MeScreen } from '../pages/me-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { openPage, openPages, settle } from '../pages/screen-visits.ts';
 import { PAGES, type PageName } from '../../app/src/pages.ts';
@@ -185,6 +186,17 @@ const VISITS: Visit[] = [
     reach: async (host) => {
       await new LaunchScreen(host).tapTab('我');
       await settle(host, win(host, 'my', '.my-name'));
+    },
+  },
+  {
+    name: "the avatar's action sheet",
+    who: 'member',
+    covers: ['my'],
+    reach: async (host) => {
+      await new LaunchScreen(host).tapTab('我');
+      await settle(host, win(host, 'my', '.my-name'));
+      await new MeScreen(host).tapAvatar();
+      await settle(host, host.actionSheet);
     },
   },
   single('my/learn', 'member', '.title-bar-title'),
