@@ -64,7 +64,11 @@ export function showCarousel(rt: Runtime, root: HTMLElement, reply: unknown, ope
           animate ? ` transition: transform ${MOVE_MS}ms ease;` : ''
         }`}>
       ${strip.map(
-        (s) => html`<button class="carousel-slide" type="button" data-id=${String(s.id)}
+        // The loop's two copies are skipped by the keyboard and by screen readers: each slide is reached once.
+        (s, i) => html`<button class="carousel-slide" type="button" data-id=${String(s.id)}
+          aria-label=${`轮播图 ${looping ? ((i - 1 + n) % n) + 1 : i + 1}/${n}`}
+          aria-hidden=${looping && (i === 0 || i === n + 1) ? 'true' : nothing}
+          tabindex=${looping && (i === 0 || i === n + 1) ? '-1' : nothing}
           @click=${tap(rt, (e: Event) => {
             if (dragged) return e.preventDefault();
             open(s.id);

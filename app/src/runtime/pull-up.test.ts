@@ -108,4 +108,21 @@ describe('pull-up control', () => {
     await t.queue.whenIdle();
     expect(t.calls()).toBe(1);
   });
+
+  it.each([
+    ['ArrowDown', 600, 1],
+    ['PageDown', 600, 1],
+    ['End', 600, 1],
+    ['ArrowUp', 600, 0],
+    ['Tab', 600, 0],
+    ['ArrowDown', 100, 0],
+  ])('the key %s with the list scrolled to %i pulls %i time(s)', async (key, scrollTop, pulls) => {
+    const t = setUp({ scrollTop, clientHeight: 400, scrollHeight: 1000 });
+    const row = document.createElement('button');
+    t.el.prepend(row);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await t.queue.whenIdle();
+    expect(t.calls()).toBe(pulls);
+  });
 });

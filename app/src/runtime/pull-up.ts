@@ -1,6 +1,7 @@
 // The pull-up-to-load control of a scrolling list: the member scrolls to the end of the list and
-// drags further up (touch), or turns the wheel / swipes the trackpad on at the bottom. The control
-// then calls the list back once and shows its footer text until the list ends the call.
+// drags further up (touch), turns the wheel / swipes the trackpad on, or presses a key that scrolls
+// down there (keyboard). The control then calls the list back once and shows its footer text until
+// the list ends the call.
 import type { PullUpControl, PullUpOptions } from './types';
 import './pull-up.css';
 
@@ -120,6 +121,11 @@ export function createPullUp(
     },
     { passive: true },
   );
+
+  // Keyboard: a key that scrolls down, pressed at the end of the list (on its last row, say), is the pull.
+  area.addEventListener('keydown', (event) => {
+    if (['ArrowDown', 'PageDown', 'End'].includes(event.key) && atBottom()) pull();
+  });
 
   return {
     get state() {

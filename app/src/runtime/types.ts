@@ -80,7 +80,7 @@ export interface WaitingHandle {
 export interface DialogsApi {
   toast(text: string): void;
   alert(text: string, title: string, button: string, done?: () => void): void;
-  /** `answer` gets the index of the tapped button, 0 for the first. */
+  /** `answer` gets the index of the tapped button, 0 for the first; -1 when dismissed without one (Escape). */
   confirm(text: string, title: string, buttons: string[], answer: (index: number) => void): void;
   /** `answer` gets 0 for cancel (or dismissal) and 1, 2, ... for the buttons in order. */
   actionSheet(title: string, cancel: string, buttons: string[], answer: (index: number) => void): void;

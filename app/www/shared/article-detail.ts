@@ -169,7 +169,7 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
                 class="article-like"
                 type="button"
                 aria-pressed=${controls.liked ? 'true' : 'false'}
-                aria-label="点赞"
+                aria-label=${`点赞 ${controls.count}`.trim()}
                 style=${controls.liked ? `color:${LIKE_COLOUR}` : ''}
                 @click=${tap(rt, () => like(rt, state, screen.reactions!.like))}
               >${icon(controls.liked ? mdiThumbUp : mdiThumbUpOutline)}<span class="article-like-count">${controls.count}</span></button>

@@ -48,7 +48,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
       <div class="org-track" style=${`transform:translateX(${-tab * 100}%)`}>
         ${panes().map(
           (pane, i) =>
-            html`<section class="org-pane" role="tabpanel" aria-label=${TABS[i]} aria-hidden=${i === tab ? 'false' : 'true'}>${pane}</section>`,
+            html`<section class="org-pane" role="tabpanel" aria-label=${TABS[i]} ?inert=${i !== tab}>${pane}</section>`,
         )}
       </div>
     </div>

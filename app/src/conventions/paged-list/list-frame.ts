@@ -17,7 +17,7 @@ export interface ListFrame {
 export function renderListFrame(root: HTMLElement, withTabs = false): ListFrame {
   render(
     html`<div class="paged-list">
-      <nav class="category-tabs" ?hidden=${!withTabs} aria-label="分类"></nav>
+      <nav class="category-tabs" ?hidden=${!withTabs} role="tablist" aria-label="分类"></nav>
       <div class="list-area" data-no-rows>
         <div class="list-head"></div>
         <div class="list-body"></div>

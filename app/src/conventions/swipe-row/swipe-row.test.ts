@@ -192,4 +192,22 @@ describe('swipe row', () => {
     const classes = [...root.querySelectorAll('.swipe-row-button')].map((b) => b.className);
     expect(classes).toEqual(['swipe-row-button swipe-tone-danger', 'swipe-row-button swipe-tone-primary']);
   });
+
+  it('a keyboard focus on a button uncovers its row; focus moving on past the buttons covers it again', () => {
+    const { rows, root } = mount([['设为星标', '删除消息'], ['删除消息']]);
+    const [star, remove] = rows[0].querySelectorAll<HTMLButtonElement>('.swipe-row-button');
+    const content = document.createElement('button');
+    root.append(content);
+
+    star.focus();
+    expect([rows[0].classList.contains('swipe-row-open'), offset(rows[0])]).toEqual([true, 'translateX(-160px)']);
+    // From one button of the row to the next, the row stays open.
+    remove.focus();
+    expect(rows[0].classList.contains('swipe-row-open')).toBe(true);
+    // The next row's button takes over: only one row is open.
+    rows[1].querySelector<HTMLButtonElement>('.swipe-row-button')!.focus();
+    expect(rows.map((r) => r.classList.contains('swipe-row-open'))).toEqual([false, true]);
+    content.focus();
+    expect([rows[1].classList.contains('swipe-row-open'), offset(rows[1])]).toEqual([false, '']);
+  });
 });

@@ -13,6 +13,7 @@
  * - A button's `run` gets the row; call `row.close()` when the row should cover its buttons again
  *   (for example after "取消" in a confirm dialog). `run` is a task of the window's queue.
  * - A tap on a closed row reaches `content` as usual; a drag never ends as a tap.
+ * - On a keyboard, Tab onto a button uncovers the row and Tab on past its buttons covers it again.
  *
  * Import `swipe-row.css` once in the screen.
  */
@@ -174,6 +175,20 @@ function onCancel(event: PointerEvent): void {
   }
 }
 
+// Keyboard: a button that takes the focus uncovers its row; moving the focus on to another control of the
+// document covers it again (focus that leaves for a dialog of the host leaves it open, as a tap does).
+function onFocusIn(event: FocusEvent): void {
+  const row = event.currentTarget as HTMLElement;
+  if ((event.target as Element).closest('.swipe-row-buttons')) openSwipeRow(row);
+}
+
+function onFocusOut(event: FocusEvent): void {
+  const row = event.currentTarget as HTMLElement;
+  const next = event.relatedTarget as Node | null;
+  if (!next || !row.classList.contains('swipe-row-open')) return;
+  if (!row.querySelector(':scope > .swipe-row-buttons')?.contains(next)) closeSwipeRow(row);
+}
+
 export function swipeRow(rt: Runtime, options: SwipeRowOptions): TemplateResult {
   const handleFor = (event: Event): SwipeRowHandle => {
     const element = (event.currentTarget as HTMLElement).closest<HTMLElement>('.swipe-row')!;
@@ -196,6 +211,8 @@ export function swipeRow(rt: Runtime, options: SwipeRowOptions): TemplateResult 
     @pointermove=${onMove}
     @pointerup=${onRelease}
     @pointercancel=${onCancel}
+    @focusin=${onFocusIn}
+    @focusout=${onFocusOut}
   >
     <div class="swipe-row-buttons">${buttons}</div>
     <div class="swipe-row-content">${options.content}</div>

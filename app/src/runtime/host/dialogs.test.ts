@@ -60,6 +60,51 @@ describe('host dialogs', () => {
     expect(done).toBe(1);
   });
 
+  describe('keyboard', () => {
+    const key = (name: string, shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }));
+
+    it.each([
+      ['confirm', -1],
+      ['action sheet', 0],
+      ['alert', 'done'],
+    ] as const)('Escape closes the %s, answering %s, once', (kind, expected) => {
+      const answers: (number | string)[] = [];
+      if (kind === 'confirm')
+        dialogs.confirm('w1', '确认删除此消息？', '温馨提示', ['确认', '取消'], (i) => answers.push(i));
+      else if (kind === 'alert') dialogs.alert('w1', '今晚开会', '通知', '确定', () => answers.push('done'));
+      else dialogs.actionSheet('w1', '请选择', '取消', ['照相机', '相册'], (i) => answers.push(i));
+      key('Escape');
+      key('Escape');
+      expect(answers).toEqual([expected]);
+      expect(buttons()).toEqual([]);
+    });
+
+    it('takes the focus, keeps Tab among its buttons and gives the focus back when it closes', () => {
+      const opener = document.createElement('button');
+      document.body.append(opener);
+      opener.focus();
+      const answers: number[] = [];
+      dialogs.confirm('w1', '是否拨打 0571-86912345 ？', '温馨提示', ['拨打', '取消'], (i) => answers.push(i));
+      const box = layer.querySelector<HTMLElement>('.vm-dialog')!;
+      // Nothing is chosen by a stray Enter: the box itself holds the focus, named by its title.
+      expect(document.activeElement).toBe(box);
+      expect(document.getElementById(box.getAttribute('aria-labelledby')!)!.textContent).toBe('温馨提示');
+      const focused = () => document.activeElement?.textContent;
+      key('Tab');
+      expect(focused()).toBe('拨打');
+      key('Tab');
+      expect(focused()).toBe('取消');
+      key('Tab');
+      expect(focused()).toBe('拨打');
+      key('Tab', true);
+      expect(focused()).toBe('取消');
+      (document.activeElement as HTMLButtonElement).click();
+      expect(answers).toEqual([1]);
+      expect(document.activeElement).toBe(opener);
+    });
+  });
+
   it('stacks waiting indicators: the newest open title shows, each closes only itself', () => {
     const title = () =>
       (layer.querySelector('.vm-waiting-layer') as HTMLElement).hidden

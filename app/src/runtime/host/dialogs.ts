@@ -2,7 +2,7 @@
 // opened it, so the dialogs of a window that closes go with it.
 import type { WaitingHandle } from '../types';
 import type { HostDialogs } from './bridge';
-import { el } from './dom';
+import { el, focusedControl } from './dom';
 
 const TOAST_MS = 2000;
 
@@ -12,24 +12,56 @@ export function createDialogs(
   const owned = new Map<HTMLElement, { owner: string; dismiss: () => void }>();
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let toastNode: HTMLElement | null = null;
+  let dialogSerial = 0;
 
-  function modal(owner: string, box: HTMLElement, kind: string, onBackdrop?: () => void): { close(): void } {
+  /**
+   * A dialog above every window. It takes the keyboard focus while it is up (Tab stays among its buttons, Escape
+   * runs `onEscape`) and hands it back to where it was, the window's control, once it closes.
+   */
+  function modal(
+    owner: string,
+    box: HTMLElement,
+    kind: string,
+    onEscape: () => void,
+    onBackdrop?: () => void,
+  ): { close(): void } {
     const backdrop = el('div', `vm-backdrop vm-${kind}-layer`, box);
     backdrop.setAttribute('role', 'presentation');
     box.setAttribute('role', kind === 'sheet' ? 'dialog' : 'alertdialog');
     box.setAttribute('aria-modal', 'true');
+    const label = box.querySelector('.vm-dialog-title, .vm-sheet-title') ?? box.querySelector('.vm-dialog-text');
+    if (label) {
+      label.id = `vm-dialog-${++dialogSerial}`;
+      box.setAttribute('aria-labelledby', label.id);
+    }
+    box.tabIndex = -1;
+    const before = focusedControl(layer.ownerDocument);
     const close = () => {
       if (!owned.has(backdrop)) return;
       owned.delete(backdrop);
       backdrop.classList.add('vm-leaving');
       setTimeout(() => backdrop.remove(), 160);
+      if (backdrop.contains(layer.ownerDocument.activeElement) && before?.isConnected) before.focus();
     };
     if (onBackdrop)
       backdrop.addEventListener('click', (event) => {
         if (event.target === backdrop) onBackdrop();
       });
+    backdrop.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        onEscape();
+      } else if (event.key === 'Tab') {
+        const stops = [...box.querySelectorAll('button')];
+        const at = stops.indexOf(event.target as HTMLButtonElement);
+        const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : at + (event.shiftKey ? -1 : 1);
+        event.preventDefault();
+        stops[(next + stops.length) % stops.length]?.focus();
+      }
+    });
     owned.set(backdrop, { owner, dismiss: () => close() });
     layer.append(backdrop);
+    box.focus();
     return { close };
   }
 
@@ -74,10 +106,14 @@ export function createDialogs(
     },
 
     alert(owner, text, title, buttonText, done) {
-      const ok = button(buttonText, 'vm-button vm-primary', () => {
+      let answered = false;
+      const answer = () => {
+        if (answered) return;
+        answered = true;
         dialog.close();
         done();
-      });
+      };
+      const ok = button(buttonText, 'vm-button vm-primary', answer);
       const box = el(
         'div',
         'vm-dialog',
@@ -85,20 +121,22 @@ export function createDialogs(
         el('div', 'vm-dialog-text', text),
         el('div', 'vm-dialog-buttons', ok),
       );
-      const dialog = modal(owner, box, 'dialog');
+      const dialog = modal(owner, box, 'dialog', answer);
       ok.focus();
     },
 
     confirm(owner, text, title, buttons, answer) {
+      let answered = false;
+      const choose = (index: number) => {
+        if (answered) return;
+        answered = true;
+        dialog.close();
+        answer(index);
+      };
       const row = el('div', `vm-dialog-buttons${buttons.length > 2 ? ' vm-stacked' : ''}`);
       buttons.forEach((label, index) => {
         const primary = index === buttons.length - 1 && buttons.length > 1;
-        row.append(
-          button(label, `vm-button${primary ? ' vm-primary' : ''}`, () => {
-            dialog.close();
-            answer(index);
-          }),
-        );
+        row.append(button(label, `vm-button${primary ? ' vm-primary' : ''}`, () => choose(index)));
       });
       const box = el(
         'div',
@@ -107,7 +145,8 @@ export function createDialogs(
         el('div', 'vm-dialog-text', text),
         row,
       );
-      const dialog = modal(owner, box, 'dialog');
+      // Escape picks none of the buttons, as the phone's back key does: -1.
+      const dialog = modal(owner, box, 'dialog', () => choose(-1));
     },
 
     actionSheet(owner, title, cancel, buttons, answer) {
@@ -127,7 +166,13 @@ export function createDialogs(
         group,
         button(cancel || '取消', 'vm-sheet-button vm-sheet-cancel', () => choose(0)),
       );
-      const sheet = modal(owner, box, 'sheet', () => choose(0));
+      const sheet = modal(
+        owner,
+        box,
+        'sheet',
+        () => choose(0),
+        () => choose(0),
+      );
     },
 
     waiting(owner, title): WaitingHandle {

@@ -4,7 +4,7 @@
 import { resolvePagePath } from '../page-path';
 import type { ChildOptions, Extras, OpenOptions, Presentation, WaitingHandle, WindowInfo } from '../types';
 import { FRAME_PREFIX, SHOW_EVENT, type ClientPort, type HostDialogs } from './bridge';
-import { el } from './dom';
+import { el, focusedControl } from './dom';
 
 /** The platform's default presentation: a short fade-in. */
 const DEFAULT_FADE_MS = 150;
@@ -68,6 +68,14 @@ function withLimit(work: Promise<void>, ms: number): Promise<void> {
   });
 }
 
+function frameTitle(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentDocument?.title ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function responseStatus(frame: HTMLIFrameElement): number | undefined {
   try {
     const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
@@ -87,6 +95,8 @@ export class WindowStack {
   private tokens = 0;
   private depth = 0;
   private traversing = false;
+  /** Where the keyboard focus was before a window came on top: it goes back there when that window closes. */
+  private readonly focusBefore = new WeakMap<HostWindow, HTMLElement>();
 
   constructor(private readonly o: StackOptions) {
     history.replaceState({ velmoraDepth: 0 }, '');
@@ -223,6 +233,8 @@ export class WindowStack {
     w.box.classList.add('vm-leaving');
     const uncovered = this.tops.at(-1);
     if (wasTop && uncovered) this.announceShown(uncovered);
+    this.syncInert();
+    if (wasTop && uncovered) this.giveFocusBack(w, uncovered);
     await Promise.all(
       all.map((x) => (x.client ? withLimit(x.client.runBeforeClose(), BEFORE_CLOSE_LIMIT_MS) : undefined)),
     );
@@ -267,6 +279,7 @@ export class WindowStack {
       this.tops.push(top);
     }
     top.box.style.zIndex = String(++this.z);
+    this.syncInert();
     if (w.parent && w.box.classList.contains('vm-hidden')) this.showChild(w.parent.token, w.id);
     if (moved) this.announceShown(top);
   }
@@ -320,6 +333,9 @@ export class WindowStack {
   private onLoad(w: HostWindow): void {
     if (w.closing) return;
     w.loadedOnce = true;
+    // Screen readers name a frame by its title: the page's own title, rather than the window's identifier.
+    const title = frameTitle(w.frame);
+    if (title) w.frame.title = title;
     const status = responseStatus(w.frame);
     if ((status !== undefined && status >= 400) || w.notFound || (status === undefined && !w.client))
       this.showNotFound(w);
@@ -371,9 +387,34 @@ export class WindowStack {
     w.waiting = null;
     w.box.classList.remove('vm-pending');
     this.animateIn(w, w.presentation);
+    if (!w.parent && this.tops.at(-1) === w) this.takeFocus(w);
+    this.syncInert();
     // A new launch screen (after a login) is the app again: what lay beneath it, the login screen
     // with its typed password among it, is closed rather than left for the back key to uncover.
     if (this.isRoot(w)) for (const below of this.tops.filter((t) => t !== w)) void this.closeWindow(below);
+  }
+
+  /**
+   * Only the front window (the top one that is shown) takes the keyboard: those it covers are inert, so Tab
+   * never wanders into a window beneath it. A window still loading covers nothing yet.
+   */
+  private syncInert(): void {
+    const shown = this.tops.filter((t) => t.shown && !t.closing);
+    const front = shown.at(-1);
+    for (const t of this.tops) t.box.inert = !!front && t !== front && this.tops.indexOf(t) < this.tops.indexOf(front);
+  }
+
+  /** A window that comes on top takes the keyboard focus, as a phone's new window does. */
+  private takeFocus(w: HostWindow): void {
+    const before = focusedControl(this.o.stage.ownerDocument);
+    if (before) this.focusBefore.set(w, before);
+    w.frame.focus();
+  }
+
+  private giveFocusBack(closed: HostWindow, uncovered: HostWindow): void {
+    const before = this.focusBefore.get(closed);
+    if (before?.isConnected) before.focus();
+    else uncovered.frame.focus();
   }
 
   private animateIn(w: HostWindow, p: Presentation | undefined): void {
