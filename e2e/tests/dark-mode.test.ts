@@ -11,7 +11,8 @@ import { newArticle, newCategory } from '../support/content-data.ts';
 import { luminance } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
 
-const BRAND = 'rgb(240, 84, 31)';
+// The brand's deeper shade (--primary-strong), which carries text and the fills under white text for contrast.
+const BRAND = 'rgb(191, 58, 13)';
 
 const server = useFileServer(async (s) => {
   const category = await newCategory(s, 'honest', '廉政教育');

@@ -186,6 +186,24 @@ test.describe('with large text on, at 375 x 667', () => {
   });
 });
 
+test('the dialogs the host draws grow with the screens: 20 px text, buttons of 48 px', async ({ page }) => {
+  const host = await openLarge(page);
+  await new LaunchScreen(host).tapTab('联系我们');
+  await host
+    .window('contact-us')
+    .getByRole('button', { name: /电话：/ })
+    .tap();
+  await expect(host.dialogTitle).toHaveText('温馨提示');
+  expect(await fontSize(host.dialogText)).toBeGreaterThanOrEqual(20);
+  expect(await fontSize(host.dialogTitle)).toBeGreaterThan(20);
+  for (const button of await host.dialogButtons.all()) {
+    expect(await height(button)).toBeGreaterThanOrEqual(48);
+    expect(await fontSize(button)).toBeGreaterThanOrEqual(20);
+  }
+  await host.answerDialog('取消');
+  await expect(host.dialog).toHaveCount(0);
+});
+
 test('the app follows the browser’s own text size', async ({ page }) => {
   const host = new HostPage(page);
   await host.open(server().url);

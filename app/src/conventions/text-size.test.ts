@@ -10,8 +10,11 @@ describe('text size', () => {
       [{ largeText: '' }, null],
     ] as const) {
       const root = document.createElement('html');
-      followTextSize(createFakeRuntime({ store }).rt, root);
+      const fake = createFakeRuntime({ store });
+      followTextSize(fake.rt, root);
       expect(root.getAttribute(TEXT_SIZE_ATTRIBUTE)).toBe(expected);
+      // The host draws its dialogs at the same size.
+      expect(fake.dialogs.textSize()).toBe(expected ?? 'normal');
     }
   });
 
@@ -28,6 +31,7 @@ describe('text size', () => {
     fake.writeStore('largeText', null);
     await fake.settle();
     expect(root.hasAttribute(TEXT_SIZE_ATTRIBUTE)).toBe(false);
+    expect(fake.dialogs.textSize()).toBe('normal');
 
     fake.writeStore('largeText', '1');
     await fake.settle();

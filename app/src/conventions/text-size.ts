@@ -22,6 +22,8 @@ export function followTextSize(rt: Runtime, root: HTMLElement = document.documen
   const apply = (value: string | null) => {
     if (value === '1') root.setAttribute(TEXT_SIZE_ATTRIBUTE, 'large');
     else root.removeAttribute(TEXT_SIZE_ATTRIBUTE);
+    // The host's dialogs and toasts are drawn outside every window: they are told too.
+    rt.dialogs.setTextSize(value === '1' ? 'large' : 'normal');
   };
   apply(rt.store.getItem(StoreKey.largeText));
   rt.store.onChange(StoreKey.largeText, apply);

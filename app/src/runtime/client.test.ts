@@ -31,6 +31,7 @@ function fakeHost() {
       },
       actionSheet: (_o, _t, _c, _b, answer) => void (callbacks.sheet = answer),
       waiting: () => ({ setTitle() {}, close() {} }),
+      setTextSize: (size) => void calls.push(['setTextSize', size]),
     },
     media: {
       capture: (done) => void (callbacks.capture = done),

@@ -94,6 +94,7 @@ export function createBrowserRuntime(): Runtime {
       actionSheet: (title, cancel, buttons, answer) =>
         host.dialogs.actionSheet(token, title, cancel, [...buttons], later(answer)),
       waiting: (title) => host.dialogs.waiting(token, title),
+      setTextSize: (size) => host.dialogs.setTextSize(size),
     },
     store: createStore(localStorage, STORE_PREFIX, { events: window, post: (task) => queue.post(task) }),
     http: createHttp(),

@@ -240,6 +240,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     queue.post(() => answer(index));
   }
 
+  let dialogTextSize: 'normal' | 'large' = 'normal';
   const dialogs: DialogsApi = {
     toast(text) {
       shown.push({ kind: 'toast', text });
@@ -252,6 +253,9 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     },
     actionSheet(title, cancel, buttons, answer) {
       openAnswerable({ kind: 'actionSheet', title, cancel, buttons: [...buttons], answered: null }, answer, true);
+    },
+    setTextSize(size) {
+      dialogTextSize = size;
     },
     waiting(title): WaitingHandle {
       const record: Extract<DialogRecord, { kind: 'waiting' }> = {
@@ -555,6 +559,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
     dialogs: {
       shown,
       toasts: () => shown.filter((d) => d.kind === 'toast').map((d) => (d as { text: string }).text),
+      /** The text size the screens last asked the host to draw its dialogs in. */
+      textSize: () => dialogTextSize,
       /** Alerts, confirms and action sheets not answered yet, oldest first. */
       pending,
       /** Answer the oldest unanswered alert, confirm or action sheet; the answer runs as a task. */

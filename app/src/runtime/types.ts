@@ -86,6 +86,8 @@ export interface DialogsApi {
   actionSheet(title: string, cancel: string, buttons: string[], answer: (index: number) => void): void;
   /** A modal waiting indicator above every window; `title` may be omitted. */
   waiting(title?: string): WaitingHandle;
+  /** The size of the text the host draws its dialogs, sheets and toasts in, to match the screens'. */
+  setTextSize(size: 'normal' | 'large'): void;
 }
 
 export interface StoreApi {

@@ -38,6 +38,7 @@ export interface HostDialogs {
   confirm(owner: string, text: string, title: string, buttons: string[], answer: (index: number) => void): void;
   actionSheet(owner: string, title: string, cancel: string, buttons: string[], answer: (index: number) => void): void;
   waiting(owner: string, title?: string): WaitingHandle;
+  setTextSize(size: 'normal' | 'large'): void;
 }
 
 export interface HostBridge {

@@ -91,6 +91,11 @@ export function createDialogs(
   }
 
   return {
+    setTextSize(size) {
+      // host.css draws every dialog, sheet and toast larger under this mark.
+      if (size === 'large') document.documentElement.setAttribute('data-vm-text-size', 'large');
+      else document.documentElement.removeAttribute('data-vm-text-size');
+    },
     toast(text) {
       clearTimeout(toastTimer);
       toastNode?.remove();
