@@ -98,6 +98,9 @@ function listen(serverDir, env, dataDir, password) {
       DATA_DIR: dataDir,
       DEMO_PASSWORD: password,
       LOG_STDOUT: 'false',
+      // The uploads stand for many members' at once but come through one login: the per-member limit of uploads
+      // a minute would otherwise refuse all but its first 20 before they reach the pictures' queue.
+      UPLOADS_PER_MINUTE: String(UPLOADS),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
