@@ -13,6 +13,8 @@ import { useFileServer } from '../support/server.ts';
 
 // The brand's deeper shade (--primary-strong), which carries text and the fills under white text for contrast.
 const BRAND = 'rgb(191, 58, 13)';
+// The brand as text on the dark scheme's backgrounds: a lighter shade, so that it stays readable there.
+const DARK_BRAND_TEXT = 'rgb(255, 143, 102)';
 
 const server = useFileServer(async (s) => {
   const category = await newCategory(s, 'honest', '廉政教育');
@@ -33,6 +35,7 @@ for (const scheme of ['dark', 'light'] as const) {
   test.describe(`with the system in ${scheme} mode`, () => {
     test.use({ colorScheme: scheme });
     const isDark = scheme === 'dark';
+    const brandText = isDark ? DARK_BRAND_TEXT : BRAND;
     /** Dark backgrounds and light text in dark mode; the reverse in light mode. */
     const background = (value: number) =>
       isDark ? expect(value).toBeLessThan(0.05) : expect(value).toBeGreaterThan(0.8);
@@ -48,7 +51,7 @@ for (const scheme of ['dark', 'light'] as const) {
       text(await light(home.gridLabels, 'color'));
       const launch = new LaunchScreen(host);
       background(await light(launch.frame.locator('.tab-bar'), 'backgroundColor'));
-      expect(await style(launch.tab('首页'), 'color')).toBe(BRAND);
+      expect(await style(launch.tab('首页'), 'color')).toBe(brandText);
 
       await home.tapGridCell('清风送廉');
       expect(await style(host.window('honest').locator('.title-bar'), 'backgroundColor')).toBe(BRAND);
@@ -56,7 +59,7 @@ for (const scheme of ['dark', 'light'] as const) {
       await expect(list.rows).toHaveCount(1);
       background(await light(list.rows, 'backgroundColor'));
       text(await light(list.rowTitles, 'color'));
-      expect(await style(list.tab('廉政教育'), 'color')).toBe(BRAND);
+      expect(await style(list.tab('廉政教育'), 'color')).toBe(brandText);
     });
 
     test('an article: its body readable whatever colours its editor set, links in the brand colour', async ({
@@ -78,7 +81,7 @@ for (const scheme of ['dark', 'light'] as const) {
         // On a white page the editor's own colours stand as they were written.
         expect(await style(inked, 'color')).toBe('rgb(0, 0, 0)');
       }
-      expect(await style(detail.body.getByRole('link'), 'color')).toBe(BRAND);
+      expect(await style(detail.body.getByRole('link'), 'color')).toBe(brandText);
     });
   });
 }
