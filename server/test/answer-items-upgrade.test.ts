@@ -1,21 +1,17 @@
-import { Migrator, type Migration } from 'kysely/migration';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
 import { createMember } from '../src/testing/factories.js';
 import { createQuiz } from '../src/testing/party-school-factories.js';
 import { createTestStorage, testDialects } from '../src/testing/test-databases.js';
+import { migrateUpTo } from '../src/testing/migrate-up-to.js';
 
 describe.each(testDialects())('answers stored before they were kept in the order of their records [%s]', (dialect) => {
   it('are all there after the upgrade, and a record still answers each question once', async () => {
     const storage = await createTestStorage(dialect);
     const { db } = openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
     try {
-      const steps: Record<string, Migration> = {};
-      for (const [name, step] of Object.entries(migrations)) steps[name] = { up: (d) => step.up(d, dialect) };
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
-      expect((await migrator.migrateTo('0023-favourite-counts')).error).toBeUndefined();
+      expect(await migrateUpTo(db, dialect, '0023-favourite-counts')).toBeUndefined();
       const { questionnaire, questions } = await createQuiz(db);
       const member = (await createMember(db)).member.id;
       const records = [];

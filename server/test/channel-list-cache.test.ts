@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { setArticleReleased, updateArticle } from '../src/channels/index.js';
-import { loadConfig, type Config } from '../src/config.js';
+import type { Config } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { createArticle, createCategory } from '../src/testing/content-factories.js';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
+import { testConfig } from '../src/testing/test-server.js';
 import { createTestStorage, testDialects, type TestStorage } from '../src/testing/test-databases.js';
 
 // Two server processes' worth on one database, each keeping list pages: whatever one of them (or any other writer)
@@ -23,16 +24,7 @@ describe.each(testDialects())('channel list pages kept per process on %s', (dial
 
   async function start(config: Partial<Config> = {}): Promise<Instance> {
     storage ??= await createTestStorage(dialect);
-    const built = await buildApp({
-      ...loadConfig({}),
-      host: '127.0.0.1',
-      port: 0,
-      dataDir: storage.dataDir,
-      databaseUrl: storage.databaseUrl,
-      logLevel: 'warn',
-      logToStdout: false,
-      ...config,
-    });
+    const built = await buildApp(testConfig(storage, config));
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = built.app.server.address() as { port: number };
     const instance = { built, url: `http://127.0.0.1:${port}` };

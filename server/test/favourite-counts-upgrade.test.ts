@@ -1,22 +1,18 @@
-import { Migrator, type Migration } from 'kysely/migration';
 import { describe, expect, it } from 'vitest';
 import { favouritesPage, saveFavourite } from '../src/channels/index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
 import { createArticle } from '../src/testing/content-factories.js';
 import { createMember } from '../src/testing/factories.js';
 import { createTestStorage, testDialects } from '../src/testing/test-databases.js';
+import { migrateUpTo } from '../src/testing/migrate-up-to.js';
 
 describe.each(testDialects())('favourites made before their counts were kept [%s]', (dialect) => {
   it('are counted on the upgrade, and the count follows from there', async () => {
     const storage = await createTestStorage(dialect);
     const { db } = openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
     try {
-      const steps: Record<string, Migration> = {};
-      for (const [name, step] of Object.entries(migrations)) steps[name] = { up: (d) => step.up(d, dialect) };
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
-      expect((await migrator.migrateTo('0022-console-messages')).error).toBeUndefined();
+      expect(await migrateUpTo(db, dialect, '0022-console-messages')).toBeUndefined();
       const [me, other] = [(await createMember(db)).member.id, (await createMember(db)).member.id];
       const items = [
         await createArticle(db, 'box'),

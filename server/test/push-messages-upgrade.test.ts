@@ -1,21 +1,17 @@
-import { Migrator, type Migration } from 'kysely/migration';
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/accounts/index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
 import { createMember } from '../src/testing/factories.js';
 import { createTestStorage, testDialects } from '../src/testing/test-databases.js';
+import { migrateUpTo } from '../src/testing/migrate-up-to.js';
 
 describe.each(testDialects())('push messages waiting from before members were named on them [%s]', (dialect) => {
   it('are given the member whose session holds their device, so they are still delivered', async () => {
     const storage = await createTestStorage(dialect);
     const { db } = openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
     try {
-      const steps: Record<string, Migration> = {};
-      for (const [name, step] of Object.entries(migrations)) steps[name] = { up: (d) => step.up(d, dialect) };
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
-      expect((await migrator.migrateTo('0012-login-attempts-in-flight')).error).toBeUndefined();
+      expect(await migrateUpTo(db, dialect, '0012-login-attempts-in-flight')).toBeUndefined();
       const { member } = await createMember(db);
       await createSession(db, member.id, 'phone-old', 30);
       const message = { title: 't', content: 'c', payload: '', created_at: Date.now() };

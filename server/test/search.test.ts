@@ -1,5 +1,4 @@
 import { sql } from 'kysely';
-import { Migrator, type Migration } from 'kysely/migration';
 import { describe, expect, it } from 'vitest';
 import { deleteArticle, setArticleReleased } from '../src/channels/index.js';
 import {
@@ -11,11 +10,11 @@ import {
 } from '../src/content/search-index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { migrations } from '../src/db/migrations/index.js';
 import { createArticle, createCategory } from '../src/testing/content-factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { jpeg } from '../src/testing/pictures.js';
 import { createTestStorage, testDialects } from '../src/testing/test-databases.js';
+import { migrateUpTo } from '../src/testing/migrate-up-to.js';
 import { describeEachDialect } from './support/dialects.js';
 
 interface Hit {
@@ -228,10 +227,7 @@ describe.each(testDialects())('search index of a database from before it [%s]', 
     const storage = await createTestStorage(dialect);
     const { db } = openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
     try {
-      const steps: Record<string, Migration> = {};
-      for (const [name, step] of Object.entries(migrations)) steps[name] = { up: (d) => step.up(d, dialect) };
-      const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
-      expect((await migrator.migrateTo('0005-party-school')).error).toBeUndefined();
+      expect(await migrateUpTo(db, dialect, '0005-party-school')).toBeUndefined();
       const insert = async (kind: string, title: string, body: string, released: number) => {
         const item = await db
           .insertInto('content_items')

@@ -6,7 +6,7 @@ import { loadConfig, type Config } from '../config.js';
 import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { MediaStore } from '../media/media-store.js';
-import { createTestStorage } from './test-databases.js';
+import { createTestStorage, type TestStorage } from './test-databases.js';
 
 export interface TestServerOptions {
   dialect?: Dialect;
@@ -37,10 +37,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The real server on a free port of 127.0.0.1, with a fresh database and data folder of its own. */
-export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const storage = await createTestStorage(options.dialect ?? 'sqlite');
-  const config: Config = {
+/** The settings of a test server on `storage`: a free port of 127.0.0.1, a quiet log, fast push polling. */
+export function testConfig(
+  storage: Pick<TestStorage, 'dataDir' | 'databaseUrl'>,
+  overrides: Partial<Config> = {},
+): Config {
+  return {
     ...loadConfig({}),
     host: '127.0.0.1',
     port: 0,
@@ -51,8 +53,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     pushPollMs: 50,
     // A test that leaves a reply unread (or a request hanging) must not hold the closing up for long.
     shutdownTimeoutMs: 2000,
-    ...options.config,
+    ...overrides,
   };
+}
+
+/** The real server on a free port of 127.0.0.1, with a fresh database and data folder of its own. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const storage = await createTestStorage(options.dialect ?? 'sqlite');
+  const config = testConfig(storage, options.config);
   const routes: RegisteredRoute[] = [];
   const onRoute: BuildOptions['onRoute'] = (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
