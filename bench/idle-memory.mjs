@@ -4,11 +4,12 @@
 // seeding in its own process); the current sources through tsx; the current compiled server with V8's own young
 // generation; and the compiled server started by `scripts/start.mjs`, as `npm start` runs it (young generation
 // 2 x 8 MB). The middle two tell what the loader and the young generation each cost. Goal: at most 150 MB.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureAppBuilt, ensureConsoleBuilt, ensureServerBuilt } from '../scripts/lib.mjs';
+import { checkoutBaseline, rssKb } from './lib/baseline.mjs';
 import { fmt, spread } from './lib/stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,28 +23,6 @@ const GOAL_MB = 150;
 const WARM_UP_PASSES = 20;
 const SETTLE_MS = 2000;
 const SAMPLES = 5;
-
-/** The server sources of a git commit, unpacked under .tmp so that they use this checkout's node_modules. */
-function checkoutBaseline(ref) {
-  const dir = join(tmp, `baseline-${ref.replace(/[^A-Za-z0-9._-]/g, '_')}`);
-  if (!existsSync(join(dir, 'server', 'src', 'main.ts'))) {
-    rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir, { recursive: true });
-    const files = ['server/src', 'server/package.json', 'server/tsconfig.json', 'tsconfig.base.json'];
-    const archive = execFileSync('git', ['-C', root, 'archive', ref, ...files], { maxBuffer: 256 * 1024 * 1024 });
-    execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  }
-  return join(dir, 'server');
-}
-
-function rssKb(pid) {
-  try {
-    const match = /VmRSS:\s+(\d+)\s+kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return match ? Number(match[1]) : 0;
-  } catch {
-    return 0;
-  }
-}
 
 /** The server process itself: the launched process, or its one child when a launcher (start.mjs) runs it. */
 function serverPid(pid, launcher) {
@@ -168,7 +147,7 @@ export async function run() {
     {
       name: `before: server of ${BASELINE}, tsx, seeding in process`,
       args: ['--import', 'tsx', 'src/main.ts'],
-      cwd: checkoutBaseline(BASELINE),
+      cwd: checkoutBaseline(tmp, BASELINE),
     },
     {
       name: "current sources through tsx, V8's default young generation",

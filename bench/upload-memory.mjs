@@ -3,12 +3,13 @@
 // from /proc. Side by side: the picture queue as configured by default and opened wide (as many workers as
 // uploads), a progressive JPEG beside the baseline one, and with `--baseline REF` the server of that git commit,
 // for the figure before a change. Goal: the baseline JPEG with default settings stays under 600 MB at its peak.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { checkoutBaseline, rssKb } from './lib/baseline.mjs';
 import { fmt, median } from './lib/stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -44,28 +45,6 @@ function uploadBody(photo) {
     content: '上传测试',
     backImage: photo.toString('base64'),
   }).toString();
-}
-
-/** The server sources of a git commit, unpacked under .tmp so that they use this checkout's node_modules. */
-function checkoutBaseline(ref) {
-  const dir = join(tmp, `baseline-${ref.replace(/[^A-Za-z0-9._-]/g, '_')}`);
-  if (!existsSync(join(dir, 'server', 'src', 'main.ts'))) {
-    rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir, { recursive: true });
-    const files = ['server/src', 'server/package.json', 'server/tsconfig.json', 'tsconfig.base.json'];
-    const archive = execFileSync('git', ['-C', root, 'archive', ref, ...files]);
-    execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  }
-  return join(dir, 'server');
-}
-
-function rssKb(pid) {
-  try {
-    const match = /VmRSS:\s+(\d+)\s+kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return match ? Number(match[1]) : 0;
-  } catch {
-    return 0;
-  }
 }
 
 /**
@@ -202,7 +181,7 @@ export async function run() {
   if (BASELINE) {
     sides.push({
       name: `baseline JPEG, server of ${BASELINE}`,
-      dir: checkoutBaseline(BASELINE),
+      dir: checkoutBaseline(tmp, BASELINE),
       env: {},
       photo: baseline,
     });
