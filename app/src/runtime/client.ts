@@ -5,7 +5,15 @@ import { createHttp } from './http';
 import { STORE_PREFIX, createStore } from './store';
 import { TaskQueue } from './task-queue';
 import { createPullUp } from './pull-up';
-import { FRAME_PREFIX, HOST_KEY, SHOW_EVENT, type ClientPort, type HostBridge } from './host/bridge';
+import {
+  FRAME_PREFIX,
+  HOST_KEY,
+  CLAIMED_EVENT,
+  SHOW_EVENT,
+  UNCLAIMED_ATTRIBUTE,
+  type ClientPort,
+  type HostBridge,
+} from './host/bridge';
 import type { PickedFile, Runtime } from './types';
 
 function findHost(): { host: HostBridge; token: string } | null {
@@ -13,6 +21,22 @@ function findHost(): { host: HostBridge; token: string } | null {
   try {
     const host = (window.parent as unknown as Record<string, HostBridge | undefined>)[HOST_KEY];
     return host ? { host, token: window.name.slice(FRAME_PREFIX.length) } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A window loaded from the host page's markup starts before the host has the window (nor, for a tab, before its
+ * opener has written what every request reads): this resolves once the host has taken it over, and is null when
+ * there is nothing to wait for.
+ */
+export function untilClaimed(): Promise<void> | null {
+  if (!window.name.startsWith(FRAME_PREFIX) || window.parent === window) return null;
+  try {
+    const frame = window.frameElement;
+    if (!frame?.hasAttribute(UNCLAIMED_ATTRIBUTE)) return null;
+    return new Promise((resolve) => frame.addEventListener(CLAIMED_EVENT, () => resolve(), { once: true }));
   } catch {
     return null;
   }

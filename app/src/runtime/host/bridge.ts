@@ -23,6 +23,13 @@ export const HOST_KEY = '__velmoraHost';
 export const FRAME_PREFIX = 'velmora-window:';
 /** The event the host delivers to a window that comes back into view (see WindowsApi.onShow). */
 export const SHOW_EVENT = 'velmora:show';
+/**
+ * A frame in the host page's markup (the launch screen, the home tab) loads before the host's script has run and
+ * before its opener asks for it. It carries this attribute until the host takes it over as the window asked for,
+ * and then gets CLAIMED_EVENT: its page's code waits until then.
+ */
+export const UNCLAIMED_ATTRIBUTE = 'data-vm-unclaimed';
+export const CLAIMED_EVENT = 'velmora:claimed';
 
 /** What the host may ask of a window's client. */
 export interface ClientPort {

@@ -23,18 +23,12 @@ async function start(): Promise<void> {
   // Asked for at once (the host's head preloads it); only opening the first window waits for it.
   const buildInfo = loadBuildInfo(base, COMPILED_VERSION);
 
-  const windows = el('div', 'vm-windows');
+  // The stage, the splash and the frames of the launch screen and its home tab are in the page's markup: those
+  // load while this script is still on its way (the window stack takes them over), and the splash is drawn at once.
+  const windows = document.querySelector<HTMLDivElement>('.vm-windows')!;
+  const splash = document.querySelector<HTMLDivElement>('.vm-splash')!;
   const layer = el('div', 'vm-dialog-layer');
-  const splash = el(
-    'div',
-    'vm-splash',
-    el('div', 'vm-splash-mark', '党'),
-    el('div', 'vm-splash-name', 'Velmora'),
-    el('div', 'vm-splash-wait', el('div', 'vm-spinner')),
-  );
-  splash.setAttribute('role', 'status');
-  splash.setAttribute('aria-label', '正在启动');
-  const stage = el('div', 'vm-stage', windows, layer, splash);
+  splash.before(layer);
 
   const dialogs = createDialogs(layer);
   const media = createMedia();
@@ -75,8 +69,6 @@ async function start(): Promise<void> {
 
   // The version a window reports is the running build's own, which after an update is the installed one.
   const build = await buildInfo;
-  // The splash goes in with the launch screen's frame, in one task: drawn while that frame loads, not before.
-  document.body.append(stage);
   const updater = createUpdater({ base, build, dialogs });
 
   const bridge: HostBridge = {
@@ -114,6 +106,7 @@ async function start(): Promise<void> {
   const preview = previewOf(location.search);
   if (preview) {
     // The console's phone preview: one detail screen alone, as a list would open it, without the launch screen.
+    windows.replaceChildren();
     splash.remove();
     stack.open(null, {
       url: `/${preview.page}`,

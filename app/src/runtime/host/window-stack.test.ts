@@ -101,3 +101,60 @@ describe('window stack: hidden tabs load after the windows on screen', () => {
     expect(asked('tele')).toBe('/pages/tele.html');
   });
 });
+
+describe('window stack: frames from the host page markup', () => {
+  // As the host page's markup has them: the launch screen and its home tab, already loading, not yet claimed.
+  function premade(): { main: HTMLIFrameElement; index: HTMLIFrameElement } {
+    stage.innerHTML = `<div class="vm-window vm-top vm-pending" data-window-id="main">
+        <iframe name="velmora-window:main" data-window-id="main" data-page="main" data-vm-unclaimed src="main.html"></iframe>
+        <div class="vm-window vm-child" data-window-id="index" style="top: 0; bottom: 50px">
+          <iframe name="velmora-window:index" data-window-id="index" data-page="index" data-vm-unclaimed src="index.html"></iframe>
+        </div>
+      </div>`;
+    stack = new WindowStack({
+      stage,
+      rootPage: 'main',
+      dialogs: {} as HostDialogs,
+      pageUrl: (page) => `/pages/${page}.html`,
+      onClosed: () => {},
+    });
+    return { main: frame('main')!, index: frame('index')! };
+  }
+  const claims = (f: HTMLIFrameElement) => {
+    const seen = vi.fn();
+    f.addEventListener('velmora:claimed', seen);
+    return seen;
+  };
+
+  it('takes over each frame where it stands, and lets its page go on only when its opener asks for it', () => {
+    const { main, index } = premade();
+    const [mainClaimed, indexClaimed] = [claims(main), claims(index)];
+    stack.open(null, { url: '/main', id: 'main' });
+    expect(frame('main')).toBe(main);
+    expect(main.hasAttribute('data-vm-unclaimed')).toBe(false);
+    expect(mainClaimed).toHaveBeenCalledOnce();
+    // The window's token is the name its frame was made with: the page reads it from there.
+    expect(stack.windowOf('main')?.frame).toBe(main);
+    expect(indexClaimed).not.toHaveBeenCalled();
+
+    stack.openChild('main', { url: 'index', id: 'index', top: 0, bottom: 64 });
+    expect(stage.querySelectorAll('iframe[data-window-id="index"]')).toHaveLength(1);
+    expect(frame('index')).toBe(index);
+    expect(indexClaimed).toHaveBeenCalledOnce();
+    expect(index.parentElement!.style.bottom).toBe('64px');
+    // Nothing asked for it again: the frame goes on loading what it was loading.
+    expect(index.getAttribute('src')).toBe('index.html');
+  });
+
+  it('makes a frame of its own for a window the markup does not hold, and for a later window of the same page', () => {
+    const { index } = premade();
+    stack.open(null, { url: '/main', id: 'main' });
+    stack.openChild('main', { url: 'my', id: 'my', top: 0, bottom: 50 });
+    expect(asked('my')).toBe('/pages/my.html');
+    expect(index.hasAttribute('data-vm-unclaimed')).toBe(true);
+
+    stack.close('main');
+    stack.open(null, { url: '/main', id: 'main2' });
+    expect(asked('main2')).toBe('/pages/main.html');
+  });
+});

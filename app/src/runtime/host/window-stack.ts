@@ -3,7 +3,14 @@
 // never moved in the document (that would reload them): the order on screen is the z-index.
 import { resolvePagePath } from '../page-path';
 import type { ChildOptions, Extras, OpenOptions, Presentation, WaitingHandle, WindowInfo } from '../types';
-import { FRAME_PREFIX, SHOW_EVENT, type ClientPort, type HostDialogs } from './bridge';
+import {
+  CLAIMED_EVENT,
+  FRAME_PREFIX,
+  SHOW_EVENT,
+  UNCLAIMED_ATTRIBUTE,
+  type ClientPort,
+  type HostDialogs,
+} from './bridge';
 import { el, focusedControl } from './dom';
 
 /** The platform's default presentation: a short fade-in. */
@@ -76,6 +83,16 @@ function frameTitle(frame: HTMLIFrameElement): string {
   }
 }
 
+/** Whether the frame's own page (not its first empty document) has finished loading. */
+function loadedPage(frame: HTMLIFrameElement): boolean {
+  try {
+    const doc = frame.contentDocument;
+    return !!doc && doc.readyState === 'complete' && doc.location.href !== 'about:blank';
+  } catch {
+    return false;
+  }
+}
+
 function responseStatus(frame: HTMLIFrameElement): number | undefined {
   try {
     const entry = frame.contentWindow?.performance.getEntriesByType('navigation')[0] as
@@ -127,15 +144,18 @@ export class WindowStack {
     const page = resolvePagePath(opener?.page ?? '', options.url);
     // A window covers the whole display, as a phone's windows do: opened from a tab screen it
     // covers the launch screen's tab bar too, so nothing under it takes a tap.
-    const w = this.create(page, options.id, options.extras, null, { top: 0, bottom: 0 });
+    const premade = this.premade(this.o.stage, options.id, page);
+    const w = this.create(page, options.id, options.extras, null, { top: 0, bottom: 0 }, false, premade);
     w.presentation = options.presentation;
     w.showWhenTitled = options.showWhenTitled ?? false;
     if (options.waiting) w.waiting = this.o.dialogs.waiting('host', options.waiting);
     w.box.classList.add('vm-top', 'vm-pending');
     w.box.style.zIndex = String(++this.z);
     this.tops.push(w);
-    this.o.stage.append(w.box);
+    // Moving a frame in the document would reload it.
+    if (!premade) this.o.stage.append(w.box);
     this.syncHistory();
+    if (premade) this.claim(premade);
   }
 
   openChild(parentToken: string, options: ChildOptions): void {
@@ -150,16 +170,44 @@ export class WindowStack {
     const page = resolvePagePath(parent.page, options.url);
     // A hidden child (a tab not selected) would share the thread and the connections with the windows on
     // screen while they load; it starts once they have.
-    const defer = !!options.hidden && this.shownLoading();
+    const premade = this.premade(parent.box, options.id, page);
+    const defer = !premade && !!options.hidden && this.shownLoading();
     const inset = { top: options.top, bottom: options.bottom };
-    const w = this.create(page, options.id, options.extras, parent, inset, defer);
+    const w = this.create(page, options.id, options.extras, parent, inset, defer, premade);
     // A shown window that never finishes loading (a picture that hangs) holds nothing back for long.
     if (defer) setTimeout(() => w.deferred && !w.closing && this.load(w), DEFER_LIMIT_MS);
     w.shown = true;
     w.box.classList.add('vm-child');
     if (options.hidden) w.box.classList.add('vm-hidden');
     parent.children.push(w);
-    parent.box.append(w.box);
+    if (!premade) parent.box.append(w.box);
+    else this.claim(premade);
+  }
+
+  /**
+   * The frame in the host page's markup that already loads this window's page, in its place in `container`, if
+   * there is one: it is taken over rather than a new one made (see UNCLAIMED_ATTRIBUTE).
+   */
+  private premade(container: HTMLElement, id: string, page: string): HTMLIFrameElement | undefined {
+    for (const box of container.children) {
+      const frame = box.querySelector(':scope > iframe');
+      if (
+        frame instanceof HTMLIFrameElement &&
+        frame.hasAttribute(UNCLAIMED_ATTRIBUTE) &&
+        frame.name.startsWith(FRAME_PREFIX) &&
+        !this.byToken.has(frame.name.slice(FRAME_PREFIX.length)) &&
+        frame.dataset.windowId === id &&
+        frame.dataset.page === page
+      )
+        return frame;
+    }
+    return undefined;
+  }
+
+  /** The window now stands for the premade frame: its page's code, held until now, goes on. */
+  private claim(frame: HTMLIFrameElement): void {
+    frame.removeAttribute(UNCLAIMED_ATTRIBUTE);
+    frame.dispatchEvent(new Event(CLAIMED_EVENT));
   }
 
   placeChild(parentToken: string, id: string, inset: Inset): void {
@@ -291,15 +339,21 @@ export class WindowStack {
     parent: HostWindow | null,
     inset: Inset,
     deferred = false,
+    adopted?: HTMLIFrameElement,
   ): HostWindow {
-    const token = `w${++this.tokens}`;
-    const frame = el('iframe', 'vm-frame');
+    // A frame's window keeps the name it was made with, so a premade frame's name gives its token (never `w<n>`).
+    const token = adopted ? adopted.name.slice(FRAME_PREFIX.length) : `w${++this.tokens}`;
+    const frame = adopted ?? el('iframe', 'vm-frame');
     frame.name = FRAME_PREFIX + token;
     frame.title = id;
     frame.dataset.windowId = id;
     frame.dataset.page = page;
     // A window held back gets its frame when it loads: even an empty frame costs the thread a document.
-    const box = deferred ? el('div', 'vm-window') : el('div', 'vm-window', frame);
+    const box = adopted
+      ? (adopted.parentElement as HTMLDivElement)
+      : deferred
+        ? el('div', 'vm-window')
+        : el('div', 'vm-window', frame);
     box.dataset.windowId = id;
     box.style.top = `${inset.top}px`;
     box.style.bottom = `${inset.bottom}px`;
@@ -324,7 +378,10 @@ export class WindowStack {
       notFound: false,
     };
     frame.addEventListener('load', () => this.onLoad(w));
-    if (!deferred) frame.src = this.o.pageUrl(page);
+    if (adopted) {
+      // Its load may have come before the host listened; its client registers once the frame is claimed.
+      if (loadedPage(adopted)) setTimeout(() => !w.loadedOnce && this.onLoad(w), 0);
+    } else if (!deferred) frame.src = this.o.pageUrl(page);
     this.byToken.set(token, w);
     this.byId.set(id, w);
     return w;
