@@ -6,7 +6,7 @@ import { UNAVAILABLE, openChildPage, openStandard } from '@conventions/open-wind
 import { pageAt, type PageName } from '../src/pages';
 import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
-import { watchBarHeight } from '@conventions/bar-height';
+import { watchBarHeightFromLayout } from '@conventions/bar-height';
 import '../src/styles/app.css';
 
 /** The tab bar's height at the normal text size; the tab screens end where the bar as laid out begins. */
@@ -61,7 +61,8 @@ export function start(rt: Runtime, root: HTMLElement): void {
 
   render(view(), root);
   rt.ready(() => {
-    const bottom = watchBarHeight(rt, root.querySelector('.tab-bar'), TAB_BAR_HEIGHT, (height) => {
+    // Not measured now: a layout forced here would hold up the tabs' windows, the home screen among them.
+    const bottom = watchBarHeightFromLayout(rt, root.querySelector('.tab-bar'), TAB_BAR_HEIGHT, (height) => {
       for (const t of TABS) rt.windows.placeChild(t.page, 0, height);
     });
     for (const t of TABS) {

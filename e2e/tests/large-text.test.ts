@@ -139,6 +139,22 @@ test('the switch grows every open window at once, later windows start large, and
 });
 
 test.describe('with large text on, at 375 x 667', () => {
+  test('the launch screen starts large: its tab windows end where the grown tab bar begins', async ({ page }) => {
+    // Opened before any page set the address, as at a first start: the launch and home frames of the host page.
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
+    const host = new HostPage(page);
+    await host.open(server().url);
+    const tabBar = new LaunchScreen(host).frame.locator('.tab-bar');
+    await new HomeScreen(host).gridLabels.first().waitFor();
+    expect((await tabBar.boundingBox())!.height).toBeGreaterThan(55);
+    await expect
+      .poll(async () => {
+        const home = (await host.windowElement('index').boundingBox())!;
+        return Math.abs(home.y + home.height - (await tabBar.boundingBox())!.y);
+      })
+      .toBeLessThanOrEqual(1);
+  });
+
   test('a list: rows of 20 px text, every control 48 px, nothing sticks out', async ({ page }) => {
     const host = await openLarge(page);
     await new HomeScreen(host).tapGridCell('清风送廉');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeRuntime } from '@runtime/fake';
-import { watchBarHeight } from './bar-height';
+import { watchBarHeight, watchBarHeightFromLayout } from './bar-height';
 
 describe('bar height', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -44,6 +44,21 @@ describe('bar height', () => {
     relayout(44);
     await fake.settle();
     expect(seen).toEqual([56, 55.5, 44]);
+  });
+
+  it('from layout: assumes the given height without measuring, and reports the first layout that differs', async () => {
+    const fake = createFakeRuntime();
+    const { bar, relayout } = laidOutBar(56);
+    const measure = vi.spyOn(bar, 'getBoundingClientRect');
+    const seen: number[] = [];
+    expect(watchBarHeightFromLayout(fake.rt, bar, 50, (h) => seen.push(h))).toBe(50);
+    expect(measure).not.toHaveBeenCalled();
+    relayout(56);
+    await fake.settle();
+    expect(seen).toEqual([56]);
+    relayout(56);
+    await fake.settle();
+    expect(seen).toEqual([56]);
   });
 
   it('falls back to the given height where there is no bar or no layout', () => {

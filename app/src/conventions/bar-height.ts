@@ -16,7 +16,31 @@ export function watchBarHeight(
   fallback: number,
   changed: (height: number) => void,
 ): number {
-  let current = barHeight(bar, fallback);
+  return observeBar(rt, bar, fallback, barHeight(bar, fallback), changed);
+}
+
+/**
+ * As watchBarHeight, without laying the document out to measure the bar now: its height is taken to be `assumed`
+ * until its first layout reports it, before that layout is drawn. For the bar on the way to the first screen,
+ * where a layout forced early holds up everything after it.
+ */
+export function watchBarHeightFromLayout(
+  rt: Runtime,
+  bar: Element | null,
+  assumed: number,
+  changed: (height: number) => void,
+): number {
+  return observeBar(rt, bar, assumed, assumed, changed);
+}
+
+function observeBar(
+  rt: Runtime,
+  bar: Element | null,
+  fallback: number,
+  initial: number,
+  changed: (height: number) => void,
+): number {
+  let current = initial;
   if (bar && typeof ResizeObserver !== 'undefined') {
     new ResizeObserver(() => {
       const next = barHeight(bar, fallback);
