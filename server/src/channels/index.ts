@@ -10,4 +10,4 @@ export {
   type StoredArticle,
 } from './article-queries.js';
 export { ChannelPageQueries } from './list-pages.js';
-export { favouritesPage, saveFavourite } from './enshrine/queries.js';
+export { deleteFavourite, favouritesPage, saveFavourite } from './enshrine/queries.js';

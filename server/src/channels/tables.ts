@@ -24,6 +24,8 @@ export interface FavouritesTable {
 export interface FavouriteCountsTable {
   member_id: number;
   favourite_count: number;
+  /** Those of released items: the favourites page's total. */
+  released_count: number;
 }
 
 /** A released row's place in its kind and category's listing (0 first), moved by triggers as rows come and go. */

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
 // A favourite is one row per member and content item; the item's kind and fields come from content_items,
@@ -42,6 +42,39 @@ export interface FavouriteRow {
   created_at: number;
 }
 
+// The page is the route's whole work, so its text is compiled once per database and only the numbers change: the
+// member as a parameter, the offset and limit written in as checked whole numbers (SQLite plans a constant limit
+// better than a bound one). The total is the member's count of released favourites, kept by triggers, read in the
+// same statement; a page past the end is known from it before any favourite is walked.
+const NUMBER_SLOT = '/*n*/';
+
+interface PageText {
+  /** The page's text cut where the offset, then the limit and offset go. */
+  parts: string[];
+  countText: string;
+}
+
+const pageTexts = new WeakMap<Kysely<Database>, PageText>();
+
+function pageText(db: Kysely<Database>): PageText {
+  let text = pageTexts.get(db);
+  if (!text) {
+    const slot = sql.raw(NUMBER_SLOT);
+    const total = sql`(select c.released_count from favourite_counts c where c.member_id = ${0})`;
+    const page = sql`select f.item_id, f.news_type, i.title, i.cover_hash, i.department, f.created_at, ${total} as total
+      from favourites f inner join content_items i on i.id = f.item_id
+      where f.member_id = ${0} and i.released = 1 and ${slot} < ${total}
+      order by f.created_at desc, f.id desc
+      ${slot}`.compile(db).sql;
+    text = {
+      parts: page.split(NUMBER_SLOT),
+      countText: sql`select released_count as total from favourite_counts where member_id = ${0}`.compile(db).sql,
+    };
+    pageTexts.set(db, text);
+  }
+  return text;
+}
+
 /** A page of the member's favourites of released items, newest favourite first. */
 export async function favouritesPage(
   db: Kysely<Database>,
@@ -49,39 +82,16 @@ export async function favouritesPage(
   pageNum: number,
   pageSize: number,
 ): Promise<{ rows: FavouriteRow[]; total: number }> {
-  // All the member's favourites (kept by triggers) less those of unreleased items, looked up from the few
-  // unreleased items: as fresh as a join over every favourite, without reading them all.
-  const counted = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('favourite_counts').select('favourite_count').where('member_id', '=', memberId).as('all_count'),
-      eb
-        .selectFrom('favourites as f')
-        .select((inner) => inner.fn.countAll().as('n'))
-        .where('f.member_id', '=', memberId)
-        // An IN list drives the lookup from the unreleased items, by the member's (member_id, item_id) key. The
-        // partial index's condition as a literal: SQLite matches the index by its text.
-        .where('f.item_id', 'in', (inner) =>
-          inner
-            .selectFrom('content_items')
-            .select('id')
-            .where(sql<boolean>`released <> 1`),
-        )
-        .as('unreleased_count'),
-    ])
-    .executeTakeFirstOrThrow();
-  const total = Number(counted.all_count ?? 0) - Number(counted.unreleased_count ?? 0);
+  if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
+    throw new RangeError('page number and size must be positive whole numbers');
+  }
   const offset = (pageNum - 1) * pageSize;
-  if (offset >= total) return { rows: [], total };
-  const rows = await db
-    .selectFrom('favourites as f')
-    .innerJoin('content_items as i', 'i.id', 'f.item_id')
-    .select(['f.item_id', 'f.news_type', 'i.title', 'i.cover_hash', 'i.department', 'f.created_at'])
-    .where('f.member_id', '=', memberId)
-    .where('i.released', '=', 1)
-    .orderBy('f.created_at', 'desc')
-    .orderBy('f.id', 'desc')
-    .limit(pageSize)
-    .offset(offset)
-    .execute();
-  return { rows, total };
+  const [head, middle, tail] = pageText(db).parts as [string, string, string];
+  const page = `${head}${offset}${middle}limit ${pageSize} offset ${offset}${tail}`;
+  const { rows } = await db.executeQuery<FavouriteRow & { total: number }>(
+    CompiledQuery.raw(page, [memberId, memberId, memberId]),
+  );
+  if (rows.length > 0) return { rows, total: rows[0]!.total };
+  const counted = await db.executeQuery<{ total: number }>(CompiledQuery.raw(pageText(db).countText, [memberId]));
+  return { rows: [], total: counted.rows[0]?.total ?? 0 };
 }

@@ -22,6 +22,7 @@ import { memberDisabled } from './0021-member-disabled.js';
 import { favouriteCounts } from './0023-favourite-counts.js';
 import { channelPageKeeping } from './0024-channel-page-keeping.js';
 import { answerItemsByRecord } from './0028-answer-items-by-record.js';
+import { favouriteReleasedCounts } from './0029-favourite-released-counts.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0023-favourite-counts': favouriteCounts,
   '0024-channel-page-keeping': channelPageKeeping,
   '0028-answer-items-by-record': answerItemsByRecord,
+  '0029-favourite-released-counts': favouriteReleasedCounts,
 };
