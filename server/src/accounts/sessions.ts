@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Database } from '../db/schema.js';
 
 // Sessions expire after a number of days without use: every use that comes a day or more after the last
@@ -43,6 +44,11 @@ export async function createSession(
   return { token, expiresAt };
 }
 
+// Every member request starts here.
+const sessionById = compiledOnce((db) =>
+  db.selectFrom('sessions').select(['member_id', 'expires_at']).where('id_hash', '=', ''),
+);
+
 /** The member of a live session, renewing its expiry when due; an expired session is removed. */
 export async function resolveSession(
   db: Kysely<Database>,
@@ -51,11 +57,7 @@ export async function resolveSession(
   now = Date.now(),
 ): Promise<SessionMember | null> {
   const idHash = hashSessionToken(token);
-  const row = await db
-    .selectFrom('sessions')
-    .select(['member_id', 'expires_at'])
-    .where('id_hash', '=', idHash)
-    .executeTakeFirst();
+  const [row] = await sessionById(db, [idHash]);
   if (!row) return null;
   if (row.expires_at <= now) {
     await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
