@@ -143,60 +143,62 @@ describe.each(testDialects())('the favourites page total [%s]', (dialect) => {
   });
 
   // Two writers at once on PostgreSQL: a favourite added while its item is released (each order of the two),
-  // or removed while it is withdrawn; whichever commits first, the favourite is counted exactly once.
-  it.runIf(dialect === 'postgres').each([
-    ['a favourite waits for a release', 'favourite', 'release'],
-    ['a release waits for a favourite', 'release', 'favourite'],
-    ['a removal waits for a withdrawal', 'withdraw', 'unfavourite'],
-    ['a withdrawal waits for a removal', 'unfavourite', 'withdraw'],
-  ] as const)('%s', async (_name, held, waiting) => {
-    await migrateToLatest(db, dialect);
-    const me = (await createMember(db)).member.id;
-    const withdrawing = held === 'withdraw' || waiting === 'withdraw';
-    const item = await createArticle(db, 'box', { released: withdrawing });
-    if (withdrawing) await saveFavourite(db, me, item, 7);
-    const setReleased = (on: Kysely<Database>, released: boolean) =>
-      on === db
-        ? setArticleReleased(on, item, released)
-        : on
-            .updateTable('content_items')
-            .set({ released: released ? 1 : 0 })
-            .where('id', '=', item)
-            .execute();
-    const writes = {
-      favourite: (on: Kysely<Database>) => saveFavourite(on, me, item, 7),
-      unfavourite: (on: Kysely<Database>) => deleteFavourite(on, me, item),
-      // The held side runs inside a transaction of its own, so the release is written there as a plain update.
-      release: (on: Kysely<Database>) => setReleased(on, true),
-      withdraw: (on: Kysely<Database>) => setReleased(on, false),
-    };
+  // or removed while it is withdrawn; whichever commits first, the favourite is counted exactly once. SQLite lets
+  // one writer in at a time, so there the question does not arise.
+  if (dialect === 'postgres')
+    it.each([
+      ['a favourite waits for a release', 'favourite', 'release'],
+      ['a release waits for a favourite', 'release', 'favourite'],
+      ['a removal waits for a withdrawal', 'withdraw', 'unfavourite'],
+      ['a withdrawal waits for a removal', 'unfavourite', 'withdraw'],
+    ] as const)('%s', async (_name, held, waiting) => {
+      await migrateToLatest(db, dialect);
+      const me = (await createMember(db)).member.id;
+      const withdrawing = held === 'withdraw' || waiting === 'withdraw';
+      const item = await createArticle(db, 'box', { released: withdrawing });
+      if (withdrawing) await saveFavourite(db, me, item, 7);
+      const setReleased = (on: Kysely<Database>, released: boolean) =>
+        on === db
+          ? setArticleReleased(on, item, released)
+          : on
+              .updateTable('content_items')
+              .set({ released: released ? 1 : 0 })
+              .where('id', '=', item)
+              .execute();
+      const writes = {
+        favourite: (on: Kysely<Database>) => saveFavourite(on, me, item, 7),
+        unfavourite: (on: Kysely<Database>) => deleteFavourite(on, me, item),
+        // The held side runs inside a transaction of its own, so the release is written there as a plain update.
+        release: (on: Kysely<Database>) => setReleased(on, true),
+        withdraw: (on: Kysely<Database>) => setReleased(on, false),
+      };
 
-    // The first write's transaction stays open until the second is seen waiting for it (or is done already).
-    let commit!: () => void;
-    let written!: () => void;
-    const gate = new Promise<void>((resolve) => (commit = resolve));
-    const firstWritten = new Promise<void>((resolve) => (written = resolve));
-    const first = db.transaction().execute(async (trx) => {
-      await writes[held](trx);
-      written();
-      await gate;
-    });
-    await firstWritten;
-    let secondDone = false;
-    const second = writes[waiting](db).finally(() => (secondDone = true));
-    const deadline = Date.now() + 5_000;
-    while (!secondDone && Date.now() < deadline) {
-      const waiters = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+      // The first write's transaction stays open until the second is seen waiting for it (or is done already).
+      let commit!: () => void;
+      let written!: () => void;
+      const gate = new Promise<void>((resolve) => (commit = resolve));
+      const firstWritten = new Promise<void>((resolve) => (written = resolve));
+      const first = db.transaction().execute(async (trx) => {
+        await writes[held](trx);
+        written();
+        await gate;
+      });
+      await firstWritten;
+      let secondDone = false;
+      const second = writes[waiting](db).finally(() => (secondDone = true));
+      const deadline = Date.now() + 5_000;
+      while (!secondDone && Date.now() < deadline) {
+        const waiters = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
         where datname = current_database() and wait_event_type = 'Lock'`.execute(db);
-      if (waiters.rows[0]!.n > 0) break;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    commit();
-    await Promise.all([first, second]);
-    const expected = withdrawing ? [0] : [1];
-    expect(await joinCounts(db, [me])).toEqual(expected);
-    expect(await keptCounts(db, [me])).toEqual({ page: expected, kept: expected });
-  });
+        if (waiters.rows[0]!.n > 0) break;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      commit();
+      await Promise.all([first, second]);
+      const expected = withdrawing ? [0] : [1];
+      expect(await joinCounts(db, [me])).toEqual(expected);
+      expect(await keptCounts(db, [me])).toEqual({ page: expected, kept: expected });
+    });
 
   it('fills the counts of favourites kept before the upgrade', async () => {
     expect(await migrateUpTo(db, dialect, '0028-answer-items-by-record')).toBeUndefined();
