@@ -17,17 +17,20 @@ const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 0),
   );
 
-beforeEach(() => {
-  document.body.innerHTML = '';
-  stage = document.createElement('div');
-  document.body.append(stage);
-  stack = new WindowStack({
+const newStack = () =>
+  new WindowStack({
     stage,
     rootPage: 'main',
     dialogs: {} as HostDialogs,
     pageUrl: (page) => `/pages/${page}.html`,
     onClosed: () => {},
   });
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  stage = document.createElement('div');
+  document.body.append(stage);
+  stack = newStack();
   // The launch screen (w1) and its three tabs, the first shown.
   stack.open(null, { url: '/main', id: 'main', presentation: { kind: 'fade-in', duration: 0 } });
   for (const [id, hidden] of [
@@ -111,13 +114,7 @@ describe('window stack: frames from the host page markup', () => {
           <iframe name="velmora-window:index" data-window-id="index" data-page="index" data-vm-unclaimed src="index.html"></iframe>
         </div>
       </div>`;
-    stack = new WindowStack({
-      stage,
-      rootPage: 'main',
-      dialogs: {} as HostDialogs,
-      pageUrl: (page) => `/pages/${page}.html`,
-      onClosed: () => {},
-    });
+    stack = newStack();
     return { main: frame('main')!, index: frame('index')! };
   }
   const claims = (f: HTMLIFrameElement) => {
