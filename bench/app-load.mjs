@@ -22,39 +22,54 @@ function startBlankPages() {
 }
 
 /**
- * Runs in the page at every animation frame: whether `text` is drawn in the document of the frame `frameSelector`
- * (a frame of the top document) with a size, and that frame is shown. The host hides a window still held back,
- * or one inside it, however finished its document is, so the frame's own visibility counts too. Polling in the
- * page treats both sides alike however many frames each has.
+ * Runs in the top document from its start (an init script, which the page's content security policy does not
+ * stop), at every animation frame: whether `text` is drawn in the document of the frame `frameSelector` (a frame
+ * of the top document) with a size, and that frame is shown. The host hides a window still held back, or one
+ * inside it, however finished its document is, so the frame's own visibility counts too. Once it holds, the page
+ * logs its own clock (from the start of its navigation). Polling in the page treats both sides alike however many
+ * frames each has, and the harness asks the page nothing meanwhile: an evaluation from it would first load the
+ * driver's own script into the page, about 10 ms of the renderer's thread just when the app's windows load, and
+ * at a moment when the blank page is already done.
  */
-/* global document, getComputedStyle, NodeFilter */
-function shownInFrame({ frameSelector, text }) {
-  const frame = document.querySelector(frameSelector);
-  const doc = frame?.contentDocument;
-  if (!doc?.body || getComputedStyle(frame).visibility !== 'visible') return false;
-  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.data.trim() !== text) continue;
-    const box = node.parentElement.getBoundingClientRect();
-    if (
-      box.width > 0 &&
-      box.height > 0 &&
-      doc.defaultView.getComputedStyle(node.parentElement).visibility === 'visible'
-    )
-      return true;
-  }
-  return false;
+/* global window, document, getComputedStyle, NodeFilter, requestAnimationFrame */
+function reportWhenShown({ frameSelector, text }) {
+  if (window !== window.top) return;
+  const shown = () => {
+    const frame = document.querySelector(frameSelector);
+    const doc = frame?.contentDocument;
+    if (!doc?.body || getComputedStyle(frame).visibility !== 'visible') return false;
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() !== text) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.height > 0 &&
+        doc.defaultView.getComputedStyle(node.parentElement).visibility === 'visible'
+      )
+        return true;
+    }
+    return false;
+  };
+  const poll = () => {
+    if (shown()) console.log(`velmora-shown ${performance.now()}`);
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 }
 
-/** Opens `url` in a fresh context and returns ms until `shown` (see shownInFrame) holds. */
+/** Opens `url` in a fresh context and returns ms until `shown` (see reportWhenShown) holds, by the page's clock. */
 async function timeToVisible(browser, url, shown, onPage) {
   const context = await browser.newContext(phone);
+  await context.addInitScript(reportWhenShown, shown);
   const page = await context.newPage();
   onPage?.(page);
-  const t0 = performance.now();
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('velmora-shown '),
+    timeout: 30_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(shownInFrame, shown, { polling: 'raf', timeout: 30_000 });
-  const ms = performance.now() - t0;
+  const ms = Number((await reported).text().split(' ')[1]);
   return { ms, page, context };
 }
 
