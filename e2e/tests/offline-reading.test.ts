@@ -50,6 +50,17 @@ async function startOnline(host: HostPage): Promise<OfflineReading> {
   return offline;
 }
 
+/** A new member logged in with the worker in control, on the detail of the article the lists show. */
+async function openDetailLoggedIn(host: HostPage): Promise<{ offline: OfflineReading; detail: ArticleDetailScreen }> {
+  const member = await newMember(server());
+  const offline = new OfflineReading(host);
+  await openAppLoggedIn(host, server().url, member.username, member.password);
+  await expect.poll(() => offline.workerInControl()).toBe(true);
+  const list = await openHonestList(host);
+  await list.row('在路上也能读的文章').tap();
+  return { offline, detail: new ArticleDetailScreen(host, 'honest-detail') };
+}
+
 async function likesAndFavourites(s: TestServer, itemId: number): Promise<{ likes: number; favourites: number }> {
   const count = async (table: string) => {
     const row = await sql<{
@@ -132,13 +143,7 @@ test('offline, like and favourite change nothing on the server and say why; noth
   page,
 }) => {
   const host = new HostPage(page);
-  const member = await newMember(server());
-  const offline = new OfflineReading(host);
-  await openAppLoggedIn(host, server().url, member.username, member.password);
-  await expect.poll(() => offline.workerInControl()).toBe(true);
-  const list = await openHonestList(host);
-  await list.row('在路上也能读的文章').tap();
-  const detail = new ArticleDetailScreen(host, 'honest-detail');
+  const { offline, detail } = await openDetailLoggedIn(host);
   await expect(detail.likeCount).toHaveText('0');
   const before = await likesAndFavourites(server(), fixture.articleId);
 
@@ -165,13 +170,7 @@ test('offline, like and favourite change nothing on the server and say why; noth
 
 test('a member’s own replies are kept for that member and dropped at logout', async ({ page }) => {
   const host = new HostPage(page);
-  const member = await newMember(server());
-  const offline = new OfflineReading(host);
-  await openAppLoggedIn(host, server().url, member.username, member.password);
-  await expect.poll(() => offline.workerInControl()).toBe(true);
-  const list = await openHonestList(host);
-  await list.row('在路上也能读的文章').tap();
-  const detail = new ArticleDetailScreen(host, 'honest-detail');
+  const { offline, detail } = await openDetailLoggedIn(host);
   await detail.favourite.tap();
   await expect(detail.favourite).toHaveAttribute('aria-pressed', 'true');
   await detail.back();

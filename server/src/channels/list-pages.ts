@@ -41,7 +41,8 @@ class PageText {
   }
 }
 
-function checkPage(pageNum: number, pageSize: number): void {
+/** Refuses a page number or size that is not a positive whole number (they are written into the query's text). */
+export function checkPage(pageNum: number, pageSize: number): void {
   if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
     throw new RangeError('page number and size must be positive whole numbers');
   }

@@ -152,10 +152,8 @@ export class WindowStack {
     w.box.classList.add('vm-top', 'vm-pending');
     w.box.style.zIndex = String(++this.z);
     this.tops.push(w);
-    // Moving a frame in the document would reload it.
-    if (!premade) this.o.stage.append(w.box);
+    this.placeOrClaim(w, this.o.stage, premade);
     this.syncHistory();
-    if (premade) this.claim(premade);
   }
 
   openChild(parentToken: string, options: ChildOptions): void {
@@ -180,8 +178,20 @@ export class WindowStack {
     w.box.classList.add('vm-child');
     if (options.hidden) w.box.classList.add('vm-hidden');
     parent.children.push(w);
-    if (!premade) parent.box.append(w.box);
-    else this.claim(premade);
+    this.placeOrClaim(w, parent.box, premade);
+  }
+
+  /**
+   * A new window's box goes into `container`; a premade frame's box is there already (moving a frame in the
+   * document would reload it), and its page's code, held until now, goes on.
+   */
+  private placeOrClaim(w: HostWindow, container: HTMLElement, premade: HTMLIFrameElement | undefined): void {
+    if (!premade) {
+      container.append(w.box);
+      return;
+    }
+    premade.removeAttribute(UNCLAIMED_ATTRIBUTE);
+    premade.dispatchEvent(new Event(CLAIMED_EVENT));
   }
 
   /**
@@ -195,19 +205,12 @@ export class WindowStack {
         frame instanceof HTMLIFrameElement &&
         frame.hasAttribute(UNCLAIMED_ATTRIBUTE) &&
         frame.name.startsWith(FRAME_PREFIX) &&
-        !this.byToken.has(frame.name.slice(FRAME_PREFIX.length)) &&
         frame.dataset.windowId === id &&
         frame.dataset.page === page
       )
         return frame;
     }
     return undefined;
-  }
-
-  /** The window now stands for the premade frame: its page's code, held until now, goes on. */
-  private claim(frame: HTMLIFrameElement): void {
-    frame.removeAttribute(UNCLAIMED_ATTRIBUTE);
-    frame.dispatchEvent(new Event(CLAIMED_EVENT));
   }
 
   placeChild(parentToken: string, id: string, inset: Inset): void {
@@ -339,18 +342,18 @@ export class WindowStack {
     parent: HostWindow | null,
     inset: Inset,
     deferred = false,
-    adopted?: HTMLIFrameElement,
+    premade?: HTMLIFrameElement,
   ): HostWindow {
     // A frame's window keeps the name it was made with, so a premade frame's name gives its token (never `w<n>`).
-    const token = adopted ? adopted.name.slice(FRAME_PREFIX.length) : `w${++this.tokens}`;
-    const frame = adopted ?? el('iframe', 'vm-frame');
+    const token = premade ? premade.name.slice(FRAME_PREFIX.length) : `w${++this.tokens}`;
+    const frame = premade ?? el('iframe', 'vm-frame');
     frame.name = FRAME_PREFIX + token;
     frame.title = id;
     frame.dataset.windowId = id;
     frame.dataset.page = page;
     // A window held back gets its frame when it loads: even an empty frame costs the thread a document.
-    const box = adopted
-      ? (adopted.parentElement as HTMLDivElement)
+    const box = premade
+      ? (premade.parentElement as HTMLDivElement)
       : deferred
         ? el('div', 'vm-window')
         : el('div', 'vm-window', frame);
@@ -378,9 +381,9 @@ export class WindowStack {
       notFound: false,
     };
     frame.addEventListener('load', () => this.onLoad(w));
-    if (adopted) {
+    if (premade) {
       // Its load may have come before the host listened; its client registers once the frame is claimed.
-      if (loadedPage(adopted)) setTimeout(() => !w.loadedOnce && this.onLoad(w), 0);
+      if (loadedPage(premade)) setTimeout(() => !w.loadedOnce && this.onLoad(w), 0);
     } else if (!deferred) frame.src = this.o.pageUrl(page);
     this.byToken.set(token, w);
     this.byId.set(id, w);

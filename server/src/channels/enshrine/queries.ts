@@ -1,5 +1,7 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { compiledOnce } from '../../db/compiled-once.js';
 import type { Database } from '../../db/schema.js';
+import { checkPage } from '../list-pages.js';
 
 // A favourite is one row per member and content item; the item's kind and fields come from content_items,
 // so a favourite of any kind (channel article, member post, study article) lists the same way.
@@ -48,15 +50,10 @@ export interface FavouriteRow {
 // same statement; a page past the end is known from it before any favourite is walked.
 const NUMBER_SLOT = '/*n*/';
 
-interface PageText {
-  /** The page's text cut where the offset, then the limit and offset go. */
-  parts: string[];
-  countText: string;
-}
+/** The page's text cut where the offset, then the limit and offset go. */
+const pageTexts = new WeakMap<Kysely<Database>, string[]>();
 
-const pageTexts = new WeakMap<Kysely<Database>, PageText>();
-
-function pageText(db: Kysely<Database>): PageText {
+function pageText(db: Kysely<Database>): string[] {
   let text = pageTexts.get(db);
   if (!text) {
     const slot = sql.raw(NUMBER_SLOT);
@@ -66,14 +63,16 @@ function pageText(db: Kysely<Database>): PageText {
       where f.member_id = ${0} and i.released = 1 and ${slot} < ${total}
       order by f.created_at desc, f.id desc
       ${slot}`.compile(db).sql;
-    text = {
-      parts: page.split(NUMBER_SLOT),
-      countText: sql`select released_count as total from favourite_counts where member_id = ${0}`.compile(db).sql,
-    };
+    text = page.split(NUMBER_SLOT);
     pageTexts.set(db, text);
   }
   return text;
 }
+
+// A page past the end (or a member without favourites) reads the total alone.
+const releasedCount = compiledOnce((db) =>
+  db.selectFrom('favourite_counts').select('released_count as total').where('member_id', '=', 0),
+);
 
 /** A page of the member's favourites of released items, newest favourite first. */
 export async function favouritesPage(
@@ -82,16 +81,14 @@ export async function favouritesPage(
   pageNum: number,
   pageSize: number,
 ): Promise<{ rows: FavouriteRow[]; total: number }> {
-  if (!Number.isSafeInteger(pageNum) || !Number.isSafeInteger(pageSize) || pageNum < 1 || pageSize < 1) {
-    throw new RangeError('page number and size must be positive whole numbers');
-  }
+  checkPage(pageNum, pageSize);
   const offset = (pageNum - 1) * pageSize;
-  const [head, middle, tail] = pageText(db).parts as [string, string, string];
+  const [head, middle, tail] = pageText(db) as [string, string, string];
   const page = `${head}${offset}${middle}limit ${pageSize} offset ${offset}${tail}`;
   const { rows } = await db.executeQuery<FavouriteRow & { total: number }>(
     CompiledQuery.raw(page, [memberId, memberId, memberId]),
   );
   if (rows.length > 0) return { rows, total: rows[0]!.total };
-  const counted = await db.executeQuery<{ total: number }>(CompiledQuery.raw(pageText(db).countText, [memberId]));
-  return { rows: [], total: counted.rows[0]?.total ?? 0 };
+  const [counted] = await releasedCount(db, [memberId]);
+  return { rows: [], total: counted?.total ?? 0 };
 }
