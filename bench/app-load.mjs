@@ -29,10 +29,12 @@ function startBlankPages() {
  * logs its own clock (from the start of its navigation). Polling in the page treats both sides alike however many
  * frames each has, and the harness asks the page nothing meanwhile: an evaluation from it would first load the
  * driver's own script into the page, about 10 ms of the renderer's thread just when the app's windows load, and
- * at a moment when the blank page is already done.
+ * at a moment when the blank page is already done. With `scripted` (a selector), it then goes on until the frame's
+ * document holds an element that only the screen's script makes, and logs that moment too: the home screen is markup
+ * in its document, drawn before its script has given the controls their actions.
  */
 /* global window, document, getComputedStyle, NodeFilter, requestAnimationFrame */
-function reportWhenShown({ frameSelector, text }) {
+function reportWhenShown({ frameSelector, text, scripted }) {
   if (window !== window.top) return;
   const shown = () => {
     const frame = document.querySelector(frameSelector);
@@ -51,29 +53,44 @@ function reportWhenShown({ frameSelector, text }) {
     }
     return false;
   };
+  const whenScripted = () => {
+    if (document.querySelector(frameSelector)?.contentDocument?.querySelector(scripted))
+      console.log(`velmora-scripted ${performance.now()}`);
+    else requestAnimationFrame(whenScripted);
+  };
   const poll = () => {
-    if (shown()) console.log(`velmora-shown ${performance.now()}`);
-    else requestAnimationFrame(poll);
+    if (!shown()) return requestAnimationFrame(poll);
+    console.log(`velmora-shown ${performance.now()}`);
+    if (scripted) whenScripted();
   };
   requestAnimationFrame(poll);
 }
 
-/** Opens `url` in a fresh context and returns ms until `shown` (see reportWhenShown) holds, by the page's clock. */
+/**
+ * Opens `url` in a fresh context and returns ms until `shown` (see reportWhenShown) holds, and until its screen's
+ * script has run when `shown.scripted` is given, by the page's clock.
+ */
 async function timeToVisible(browser, url, shown, onPage) {
   const context = await browser.newContext(phone);
   await context.addInitScript(reportWhenShown, shown);
   const page = await context.newPage();
   onPage?.(page);
-  const reported = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith('velmora-shown '),
-    timeout: 30_000,
-  });
+  const reported = (name) =>
+    page
+      .waitForEvent('console', { predicate: (message) => message.text().startsWith(`${name} `), timeout: 30_000 })
+      .then((message) => Number(message.text().split(' ')[1]));
+  const visible = reported('velmora-shown');
+  const scripted = shown.scripted ? reported('velmora-scripted') : null;
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = Number((await reported).text().split(' ')[1]);
-  return { ms, page, context };
+  return { ms: await visible, scriptedMs: await scripted, page, context };
 }
 
-const homeGrid = { frameSelector: 'iframe[data-window-id="index"]', text: '党员百宝箱' };
+// The carousel's placeholder is drawn by the home screen's script, once it has given the grid its actions.
+const homeGrid = {
+  frameSelector: 'iframe[data-window-id="index"]',
+  text: '党员百宝箱',
+  scripted: '#carousel .carousel-placeholder, #carousel .carousel-track',
+};
 const blankChild = { frameSelector: 'iframe', text: 'ready' };
 // The launch screen's tabs other than the home screen: they load while it is shown.
 const LATER_TABS = ['my', 'contact-us'];
@@ -113,6 +130,7 @@ export async function run() {
     console.log(`Accept-Encoding the browser sends: ${browserAccepts}`);
 
     const appMs = [];
+    const scriptedMs = [];
     const blankMs = [];
     for (let i = 0; i < RUNS; i++) {
       const b = await timeToVisible(browser, blankUrl, blankChild);
@@ -120,6 +138,7 @@ export async function run() {
       await b.context.close();
       const a = await timeToVisible(browser, `${server.url}/pages/`, homeGrid);
       appMs.push(a.ms);
+      scriptedMs.push(a.scriptedMs);
       await a.context.close();
     }
 
@@ -149,6 +168,13 @@ export async function run() {
     console.log(`  open -> blank iframe visible   ${spread(blankMs, 0, ' ms')}`);
     console.log(
       `  ratio app / blank              ${spread(ratios, 2)}  (goal <= 2: ${median(ratios) <= 2 ? 'met' : 'not met'})`,
+    );
+    console.log(
+      `  open -> home screen's script run, its grid answering taps: ${spread(scriptedMs, 0, ' ms')}, ` +
+        `${spread(
+          scriptedMs.map((ms, i) => ms / blankMs[i]),
+          2,
+        )} x blank (no goal)`,
     );
     return { bytes: code, ms: a, blankMs: b };
   } finally {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PAGES, notYet } from '../src/pages';
-import { entryHtml, pageEntries } from './page-entries';
+import { resolve } from 'node:path';
+import { homeMarkup } from '../www/index-markup';
+import { tabBarMarkup } from '../www/main-tabs';
+import { entryHtml, pageEntries, pageEntriesPlugin } from './page-entries';
 
 describe('generated page entries', () => {
   it('holds the escaped title and starts the page module from the root', () => {
@@ -18,5 +21,15 @@ describe('generated page entries', () => {
     expect(entries['email/email-add2']).toBe('/app/www/email/email-add2.html');
     expect(entries).not.toHaveProperty('my/version');
     expect(entries).not.toHaveProperty('launcher');
+  });
+
+  it('writes the launch screen and the home screen into their documents ahead of their scripts, and no markup into the others', () => {
+    const plugin = pageEntriesPlugin('/app/www');
+    const load = (page: string) => (plugin.load as (id: string) => string | null)(resolve('/app/www', `${page}.html`))!;
+    const home = load('index');
+    expect(home.indexOf(homeMarkup())).toBeGreaterThan(home.indexOf('<body>'));
+    expect(home.indexOf(homeMarkup())).toBeLessThan(home.indexOf('<script'));
+    expect(load('main')).toContain(tabBarMarkup());
+    expect(load('my')).toMatch(/<body>\s*<script/);
   });
 });

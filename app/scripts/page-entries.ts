@@ -3,12 +3,18 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { PAGES, type PageTable } from '../src/pages.ts';
+import { homeMarkup } from '../www/index-markup.ts';
+import { tabBarMarkup } from '../www/main-tabs.ts';
+import { escapeHtml } from '../www/shared/markup.ts';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+// Pages whose first view is markup in their document, drawn before any script runs: the two shown at launch.
+const PRERENDERED: Readonly<Record<string, () => string>> = { main: tabBarMarkup, index: homeMarkup };
 
-/** The entry document of a page: its title, and a script that starts its screen in this window. */
-export function entryHtml(page: string, title: string): string {
+/**
+ * The entry document of a page: its title, the screen's markup where it has some, and a script that starts its
+ * screen in this window.
+ */
+export function entryHtml(page: string, title: string, body = ''): string {
   // From the root: the inline script belongs to a document that is no file, so nothing is beside it.
   const script = `/${page}.ts`;
   return `<!doctype html>
@@ -20,7 +26,7 @@ export function entryHtml(page: string, title: string): string {
   <title>${escapeHtml(title)}</title>
 </head>
 <body>
-  <script type="module">
+${body ? `  ${body}\n` : ''}  <script type="module">
     import { runtime } from '@runtime/index';
     import { followTextSize } from '@conventions/text-size';
     import { start } from '${script}';
@@ -44,7 +50,7 @@ export function pageEntriesPlugin(root: string): Plugin {
   const byFile = new Map(
     Object.entries(pageEntries(root)).map(([page, file]) => [
       file,
-      entryHtml(page, PAGES[page as keyof typeof PAGES].title),
+      entryHtml(page, PAGES[page as keyof typeof PAGES].title, PRERENDERED[page]?.()),
     ]),
   );
   let base = '/';

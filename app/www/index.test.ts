@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeRuntime, fail } from '@runtime/fake';
 import { start } from './index';
+import { homeMarkup } from './index-markup';
 
-function mount(store: Record<string, string>, carousel: unknown = []) {
+function mount(store: Record<string, string>, carousel: unknown = [], markup = '') {
   const fake = createFakeRuntime({
     self: { id: 'index', page: 'index' },
     store: { path: 'http://app.test', ...store },
     http: { 'GET /hometurn/getAllToAPP': carousel },
   });
   const root = document.createElement('div');
+  root.innerHTML = markup;
   start(fake.rt, root);
   const cell = (label: string) =>
     [...root.querySelectorAll<HTMLButtonElement>('.grid-cell')].find((c) => c.textContent!.trim() === label)!;
@@ -90,5 +92,15 @@ describe('home screen', () => {
     root.querySelector<HTMLButtonElement>('.grid-cell')!.click();
     await fake.settle();
     expect(fake.windows.opened()[0]).toMatchObject({ url: '/announcement/announcement' });
+  });
+
+  it('takes the screen its document drew before the script ran: one grid, and its cells answer taps', async () => {
+    const { fake, root, cell } = mount({}, [], homeMarkup());
+    expect(root.querySelectorAll('#content')).toHaveLength(1);
+    expect(root.querySelectorAll('.grid-cell')).toHaveLength(10);
+    cell('组织建设').click();
+    root.querySelector<HTMLButtonElement>('.search-entry')!.click();
+    await fake.settle();
+    expect(fake.windows.opened().map((w) => w.id)).toEqual(['zuzhi', 'search']);
   });
 });

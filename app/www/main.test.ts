@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeRuntime } from '@runtime/fake';
 import { start } from './main';
+import { tabBarMarkup } from './main-tabs';
 
 const STANDARD = { presentation: { kind: 'fade-in', duration: 200 }, showWhenTitled: true, waiting: '正在加载...' };
 
-function mount() {
+function mount(markup = '') {
   const fake = createFakeRuntime({ self: { id: 'main', page: 'main' } });
   const root = document.createElement('div');
+  root.innerHTML = markup;
   start(fake.rt, root);
   return { fake, root };
 }
@@ -34,8 +36,12 @@ describe('launch screen', () => {
     expect(fake.push.switches).toEqual([]);
   });
 
-  it('a tab tap shows its screen', async () => {
-    const { fake, root } = mount();
+  it.each([
+    ['drawn by the script', ''],
+    ['drawn by its document before the script ran', tabBarMarkup()],
+  ])('a tab tap shows its screen, the tab bar %s', async (_, markup) => {
+    const { fake, root } = mount(markup);
+    expect(root.querySelectorAll('.tab-bar')).toHaveLength(1);
     await fake.settle();
     root.querySelectorAll<HTMLButtonElement>('.tab')[1].click();
     await fake.settle();

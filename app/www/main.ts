@@ -1,22 +1,14 @@
-import { html, render } from 'lit-html';
-import { mdiBookAccount, mdiHome, mdiPhoneMessage } from '@mdi/js';
 import type { PushMessage, Runtime } from '@runtime/types';
 import { writeBasePath } from '@conventions/session-store';
 import { UNAVAILABLE, openChildPage, openStandard } from '@conventions/open-window';
 import { pageAt, type PageName } from '../src/pages';
-import { icon } from '@conventions/icon';
 import { tap } from '@conventions/tap';
 import { watchBarHeightFromLayout } from '@conventions/bar-height';
+import { TABS, tabBarMarkup } from './main-tabs';
 import '../src/styles/app.css';
 
 /** The tab bar's height at the normal text size; the tab screens end where the bar as laid out begins. */
 export const TAB_BAR_HEIGHT = 50;
-
-export const TABS = [
-  { label: '首页', icon: mdiHome, page: 'index' },
-  { label: '我', icon: mdiBookAccount, page: 'my' },
-  { label: '联系我们', icon: mdiPhoneMessage, page: 'contact-us' },
-] as const;
 
 /**
  * The page a payload names: "my" the member's messages, any other name P the entry screen P/P of
@@ -41,25 +33,22 @@ export function start(rt: Runtime, root: HTMLElement): void {
   // Before anything else: every request of every screen reads the base address from here.
   writeBasePath(rt);
   let selected: string = TABS[0].page;
-
-  const view = () =>
-    html`<nav class="tab-bar" role="tablist">
-      ${TABS.map(
-        (t) => html`<button class="tab" type="button" role="tab" aria-selected=${t.page === selected ? 'true' : 'false'}
-          @click=${tap(rt, () => select(t.page))}>
-          ${icon(t.icon)}<span>${t.label}</span>
-        </button>`,
-      )}
-    </nav>`;
+  // The page's document holds the tab bar already (main-tabs.ts); a document without it gets it here.
+  if (!root.querySelector('.tab-bar')) root.insertAdjacentHTML('afterbegin', tabBarMarkup());
+  const tabs = [...root.querySelectorAll<HTMLButtonElement>('.tab')];
+  for (const tab of tabs)
+    tab.addEventListener(
+      'click',
+      tap(rt, () => select(tab.dataset.page!)),
+    );
 
   function select(page: string): void {
     if (page === selected) return;
     selected = page;
     rt.windows.showChild(page);
-    render(view(), root);
+    for (const tab of tabs) tab.setAttribute('aria-selected', String(tab.dataset.page === selected));
   }
 
-  render(view(), root);
   rt.ready(() => {
     // Not measured now: a layout forced here would hold up the tabs' windows, the home screen among them.
     const bottom = watchBarHeightFromLayout(rt, root.querySelector('.tab-bar'), TAB_BAR_HEIGHT, (height) => {

@@ -106,9 +106,9 @@ describe('window stack: hidden tabs load after the windows on screen', () => {
 });
 
 describe('window stack: frames from the host page markup', () => {
-  // As the host page's markup has them: the launch screen and its home tab, already loading, not yet claimed.
+  // As the host page's markup has them: the launch screen and its home tab, already loading, not yet claimed, shown.
   function premade(): { main: HTMLIFrameElement; index: HTMLIFrameElement } {
-    stage.innerHTML = `<div class="vm-window vm-top vm-pending" data-window-id="main">
+    stage.innerHTML = `<div class="vm-window vm-top" data-window-id="main">
         <iframe name="velmora-window:main" data-window-id="main" data-page="main" data-vm-unclaimed src="main.html"></iframe>
         <div class="vm-window vm-child" data-window-id="index" style="top: 0; bottom: 50px">
           <iframe name="velmora-window:index" data-window-id="index" data-page="index" data-vm-unclaimed src="index.html"></iframe>
@@ -133,6 +133,8 @@ describe('window stack: frames from the host page markup', () => {
     // The window's token is the name its frame was made with: the page reads it from there.
     expect(stack.windowOf('main')?.frame).toBe(main);
     expect(indexClaimed).not.toHaveBeenCalled();
+    // Shown as the markup has it, under the splash, so the home screen's markup is drawn as soon as it is parsed.
+    expect(main.parentElement!.classList.contains('vm-pending')).toBe(false);
 
     stack.openChild('main', { url: 'index', id: 'index', top: 0, bottom: 64 });
     expect(stage.querySelectorAll('iframe[data-window-id="index"]')).toHaveLength(1);
@@ -153,5 +155,7 @@ describe('window stack: frames from the host page markup', () => {
     stack.close('main');
     stack.open(null, { url: '/main', id: 'main2' });
     expect(asked('main2')).toBe('/pages/main.html');
+    // A window of its own waits unseen until its document is parsed.
+    expect(frame('main2')!.parentElement!.classList.contains('vm-pending')).toBe(true);
   });
 });

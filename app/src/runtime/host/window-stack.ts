@@ -149,7 +149,10 @@ export class WindowStack {
     w.presentation = options.presentation;
     w.showWhenTitled = options.showWhenTitled ?? false;
     if (options.waiting) w.waiting = this.o.dialogs.waiting('host', options.waiting);
-    w.box.classList.add('vm-top', 'vm-pending');
+    // A window waits unseen until its document is parsed; a premade one is shown as its markup says (the launch
+    // screen from the start, under the splash).
+    w.box.classList.add('vm-top');
+    if (!premade) w.box.classList.add('vm-pending');
     w.box.style.zIndex = String(++this.z);
     this.tops.push(w);
     this.placeOrClaim(w, this.o.stage, premade);
