@@ -64,4 +64,4 @@ HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
 ENTRYPOINT ["/usr/bin/tini", "--"]
 # As `npm start` runs it: a thread pool of one thread per core (at least 4) unless UV_THREADPOOL_SIZE is set, and
 # a young generation of 2 x 8 MB.
-CMD ["sh", "-c", "n=${UV_THREADPOOL_SIZE:-}; if [ -z \"$n\" ]; then n=$(nproc); [ \"$n\" -ge 4 ] || n=4; fi; UV_THREADPOOL_SIZE=$n exec node --max-semi-space-size=8 server/dist/main.js"]
+CMD ["sh", "-c", "n=${UV_THREADPOOL_SIZE:-}; if [ -z \"$n\" ]; then n=$(nproc); [ \"$n\" -ge 4 ] || n=4; fi; UV_THREADPOOL_SIZE=$n exec node --max-semi-space-size=8 --expose-gc server/dist/main.js"]

@@ -3,7 +3,8 @@
 // side, rounds alternating: the server of a git commit from before the change (run through the tsx loader,
 // seeding in its own process); the current sources through tsx; the current compiled server with V8's own young
 // generation; and the compiled server started by `scripts/start.mjs`, as `npm start` runs it (young generation
-// 2 x 8 MB). The middle two tell what the loader and the young generation each cost. Goal: at most 150 MB.
+// 2 x 8 MB, and one collection of what starting left behind before it listens). The middle two tell what the loader
+// and the young generation each cost. Goal: at most 150 MB.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -160,7 +161,7 @@ export async function run() {
       cwd: root,
     },
     {
-      name: 'after: npm start (compiled server, young generation 2 x 8 MB)',
+      name: 'after: npm start (compiled server, young generation 2 x 8 MB, start collected)',
       args: [join(root, 'scripts', 'start.mjs')],
       cwd: root,
       launcher: true,

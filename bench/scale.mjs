@@ -79,7 +79,7 @@ function stopChild(child) {
 async function startServer(storage, index) {
   const logFile = join(storage.dataDir, `stdout-${index}.log`);
   const out = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--max-semi-space-size=8', COMPILED_MAIN], {
+  const child = spawn(process.execPath, ['--max-semi-space-size=8', '--expose-gc', COMPILED_MAIN], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',

@@ -19,7 +19,8 @@ ensureServerBuilt();
 // the process starts: one thread per core, never fewer than Node's own 4.
 const threadPool = process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism()));
 // V8 lets the young generation grow to 2 x 32 MB here; 2 x 8 MB keeps some 45 MB less resident at the same
-// request rate (measured with bench/idle-memory.mjs and a quick autocannon run against the list route).
-runForeground(process.execPath, ['--max-semi-space-size=8', join(root, 'server', 'dist', 'main.js')], {
+// request rate (measured with bench/idle-memory.mjs and a quick autocannon run against the list route). With
+// --expose-gc the server gives back what its start left behind before it listens (main.ts).
+runForeground(process.execPath, ['--max-semi-space-size=8', '--expose-gc', join(root, 'server', 'dist', 'main.js')], {
   env: { ...process.env, UV_THREADPOOL_SIZE: threadPool },
 });

@@ -56,6 +56,9 @@ async function main(): Promise<void> {
     exit: (code) => process.exit(code),
   });
 
+  // Ready first: that is when the routes' schemas are compiled, the most of what starting leaves behind.
+  await app.ready();
+  releaseStartMemory();
   await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as { port: number }).port;
   const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
@@ -64,6 +67,16 @@ async function main(): Promise<void> {
     `\nVelmora is running (${where}).\nOpen ${pagesAddress}\nStaff web console: ${pagesAddress.replace(/\/pages\/$/, '/admin/')}\n`,
   );
   if (seeded) printAccounts(seeded, config.demoPassword !== null);
+}
+
+/**
+ * Starting leaves garbage (the migrations, every route's compiled schemas) and a young generation grown to its
+ * limit, which V8 gives back only after some seconds of idling. Where the process may collect by hand (`--expose-gc`,
+ * as `npm start` and the image run it), they go back before the first request, in one collection of a few tens of ms.
+ */
+function releaseStartMemory(): void {
+  const gc = (globalThis as { gc?: (options: object) => void }).gc;
+  gc?.({ type: 'major', execution: 'sync', flavor: 'last-resort' });
 }
 
 main().catch((error: unknown) => {
