@@ -1,10 +1,12 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { directRead } from './direct-reads.js';
 import type { Database } from './schema.js';
 
 /**
  * A query that nearly every request runs, built and compiled once per database rather than per request: `build`
  * makes it from placeholder values, and each run passes its own values in the same order. Building and compiling
- * a small query costs Kysely about as much as SQLite takes to answer it.
+ * a small query costs Kysely about as much as SQLite takes to answer it. On SQLite a run is read directly where it
+ * can be (direct-reads.ts).
  */
 export function compiledOnce<Row>(
   build: (db: Kysely<Database>) => Compilable<Row>,
@@ -19,6 +21,9 @@ export function compiledOnce<Row>(
     }
     if (parameters.length !== text.count)
       throw new Error(`the query takes ${text.count} values, not ${parameters.length}`);
-    return (await db.executeQuery<Row>(CompiledQuery.raw(text.sql, [...parameters]))).rows;
+    return (
+      directRead<Row>(db, text.sql, parameters) ??
+      (await db.executeQuery<Row>(CompiledQuery.raw(text.sql, [...parameters]))).rows
+    );
   };
 }

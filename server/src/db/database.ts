@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { allowDirectReads } from './direct-reads.js';
 import { withStatementCache } from './statement-cache.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -66,8 +67,8 @@ export function openDatabase(options: DatabaseOptions, log?: PoolErrorLog): Data
   file.pragma('busy_timeout = 5000');
   // A commit is in the WAL file before the reply: it outlives a process crash; a power loss may drop the last ones.
   file.pragma('synchronous = NORMAL');
-  return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
-    dialect: 'sqlite',
-  };
+  const connection = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  allowDirectReads(db, connection);
+  return { db, dialect: 'sqlite' };
 }

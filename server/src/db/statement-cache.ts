@@ -1,14 +1,17 @@
 import type SqliteDatabase from 'better-sqlite3';
-import type { SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import type { DirectFile } from './direct-reads.js';
 
 // SQLite spends longer preparing a statement than running a short one, and Kysely prepares every query anew.
 // The server asks the same few hundred query texts over and over, so prepared statements are kept by text.
 
 const DEFAULT_LIMIT = 500;
 
-export function withStatementCache(file: SqliteDatabase.Database, limit = DEFAULT_LIMIT): KyselySqliteDatabase {
+export function withStatementCache(file: SqliteDatabase.Database, limit = DEFAULT_LIMIT): DirectFile {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
+    get inTransaction() {
+      return file.inTransaction;
+    },
     close: () => {
       statements.clear();
       file.close();

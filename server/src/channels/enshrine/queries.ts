@@ -1,5 +1,6 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled-once.js';
+import { directRead } from '../../db/direct-reads.js';
 import type { Database } from '../../db/schema.js';
 import { checkPage } from '../list-pages.js';
 
@@ -85,9 +86,10 @@ export async function favouritesPage(
   const offset = (pageNum - 1) * pageSize;
   const [head, middle, tail] = pageText(db) as [string, string, string];
   const page = `${head}${offset}${middle}limit ${pageSize} offset ${offset}${tail}`;
-  const { rows } = await db.executeQuery<FavouriteRow & { total: number }>(
-    CompiledQuery.raw(page, [memberId, memberId, memberId]),
-  );
+  const values = [memberId, memberId, memberId];
+  const rows =
+    directRead<FavouriteRow & { total: number }>(db, page, values) ??
+    (await db.executeQuery<FavouriteRow & { total: number }>(CompiledQuery.raw(page, values))).rows;
   if (rows.length > 0) return { rows, total: rows[0]!.total };
   const [counted] = await releasedCount(db, [memberId]);
   return { rows: [], total: counted?.total ?? 0 };
