@@ -8,6 +8,7 @@ import { applyImmersed } from './shared/immersed';
 import { showCarousel, showCarouselPlaceholder, type Slide } from './index-carousel';
 import { GRID, type GridCell } from './index-grid';
 import { homeMarkup } from './index-markup';
+import { ensureMarkup } from './shared/markup';
 import { moduleEntry } from '../src/pages';
 import '../src/styles/app.css';
 import './index.css';
@@ -19,8 +20,8 @@ function openModule(rt: Runtime, cell: GridCell): void {
 }
 
 export function start(rt: Runtime, root: HTMLElement): void {
-  // The page's document holds the screen already (index-markup.ts); a document without it gets it here.
-  if (!root.querySelector('#content')) root.insertAdjacentHTML('afterbegin', homeMarkup());
+  // The page's document holds the screen already (index-markup.ts).
+  ensureMarkup(root, '#content', homeMarkup);
   root.querySelector('.search-entry')!.addEventListener(
     'click',
     tap(rt, () => openDefault(rt, 'search')),

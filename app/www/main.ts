@@ -5,6 +5,7 @@ import { pageAt, type PageName } from '../src/pages';
 import { tap } from '@conventions/tap';
 import { watchBarHeightFromLayout } from '@conventions/bar-height';
 import { TABS, tabBarMarkup } from './main-tabs';
+import { ensureMarkup } from './shared/markup';
 import '../src/styles/app.css';
 
 /** The tab bar's height at the normal text size; the tab screens end where the bar as laid out begins. */
@@ -33,8 +34,8 @@ export function start(rt: Runtime, root: HTMLElement): void {
   // Before anything else: every request of every screen reads the base address from here.
   writeBasePath(rt);
   let selected: string = TABS[0].page;
-  // The page's document holds the tab bar already (main-tabs.ts); a document without it gets it here.
-  if (!root.querySelector('.tab-bar')) root.insertAdjacentHTML('afterbegin', tabBarMarkup());
+  // The page's document holds the tab bar already (main-tabs.ts).
+  ensureMarkup(root, '.tab-bar', tabBarMarkup);
   const tabs = [...root.querySelectorAll<HTMLButtonElement>('.tab')];
   for (const tab of tabs)
     tab.addEventListener(

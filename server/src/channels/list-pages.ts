@@ -25,8 +25,11 @@ export interface ListPage {
 // written into the text (checked whole numbers, nothing but digits).
 const PAGE_WINDOW = '/*page*/';
 
+/** Where a query compiled into a PageText takes its page's limit and offset. */
+export const pageWindow = (): RawBuilder<unknown> => sql.raw(PAGE_WINDOW);
+
 /** A compiled text cut where the page's limit and offset go, and how its parameters are laid out. */
-class PageText {
+export class PageText {
   private readonly before: string;
   private readonly after: string;
 
@@ -36,8 +39,9 @@ class PageText {
     this.after = compiled.sql.slice(at + PAGE_WINDOW.length);
   }
 
-  query(limit: number, offset: number, parameters: readonly unknown[]): CompiledQuery {
-    return CompiledQuery.raw(`${this.before}limit ${limit} offset ${offset}${this.after}`, [...parameters]);
+  query<Row = unknown>(limit: number, offset: number, parameters: readonly unknown[]): CompiledQuery<Row> {
+    const text = `${this.before}limit ${limit} offset ${offset}${this.after}`;
+    return CompiledQuery.raw(text, [...parameters]) as CompiledQuery<Row>;
   }
 }
 
@@ -103,7 +107,7 @@ export class ChannelPageQueries {
       pageOf(sql`select id, lifted, created_at from content_items
         where kind = ${kind} and ${inCategory} and released = 1
         order by lifted desc, created_at desc, id desc
-        ${sql.raw(PAGE_WINDOW)}`),
+        ${pageWindow()}`),
     );
     // From a mark on: the mark's own row and those listed after it (the listing index searched as a range).
     this.keysetPage = new PageText(
@@ -111,7 +115,7 @@ export class ChannelPageQueries {
         where kind = ${kind} and ${inCategory} and released = 1
           and (lifted, created_at, id) <= (${0}, ${0}, ${0})
         order by lifted desc, created_at desc, id desc
-        ${sql.raw(PAGE_WINDOW)}`),
+        ${pageWindow()}`),
     );
     this.markText = sql`select position, lifted, created_at, id from content_page_marks
       where kind = ${kind} and category_key = ${0} and position <= ${0}

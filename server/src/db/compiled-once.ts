@@ -1,5 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { directRead } from './direct-reads.js';
+import { readRows } from './direct-reads.js';
 import type { Database } from './schema.js';
 
 /**
@@ -21,9 +21,6 @@ export function compiledOnce<Row>(
     }
     if (parameters.length !== text.count)
       throw new Error(`the query takes ${text.count} values, not ${parameters.length}`);
-    return (
-      directRead<Row>(db, text.sql, parameters) ??
-      (await db.executeQuery<Row>(CompiledQuery.raw(text.sql, [...parameters]))).rows
-    );
+    return readRows(db, CompiledQuery.raw(text.sql, [...parameters]) as CompiledQuery<Row>);
   };
 }

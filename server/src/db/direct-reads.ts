@@ -1,4 +1,4 @@
-import type { Kysely, SqliteDatabase } from 'kysely';
+import type { CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 
 // On SQLite a read needs no trip through Kysely's executor and its connection queue: better-sqlite3 answers it at
@@ -25,4 +25,9 @@ export function directRead<Row>(db: Kysely<Database>, sql: string, parameters: r
   if (file === undefined || file.inTransaction) return undefined;
   const statement = file.prepare(sql);
   return statement.reader ? (statement.all(parameters) as Row[]) : undefined;
+}
+
+/** The rows of a compiled read: directly where that can be done, through Kysely otherwise. */
+export async function readRows<Row>(db: Kysely<Database>, query: CompiledQuery<Row>): Promise<Row[]> {
+  return directRead<Row>(db, query.sql, query.parameters) ?? (await db.executeQuery(query)).rows;
 }

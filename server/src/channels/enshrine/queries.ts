@@ -1,8 +1,8 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { compiledOnce } from '../../db/compiled-once.js';
-import { directRead } from '../../db/direct-reads.js';
+import { readRows } from '../../db/direct-reads.js';
 import type { Database } from '../../db/schema.js';
-import { checkPage } from '../list-pages.js';
+import { checkPage, PageText, pageWindow } from '../list-pages.js';
 
 // A favourite is one row per member and content item; the item's kind and fields come from content_items,
 // so a favourite of any kind (channel article, member post, study article) lists the same way.
@@ -45,26 +45,23 @@ export interface FavouriteRow {
   created_at: number;
 }
 
-// The page is the route's whole work, so its text is compiled once per database and only the numbers change: the
-// member as a parameter, the offset and limit written in as checked whole numbers (SQLite plans a constant limit
-// better than a bound one). The total is the member's count of released favourites, kept by triggers, read in the
-// same statement; a page past the end is known from it before any favourite is walked.
-const NUMBER_SLOT = '/*n*/';
+// The page is the route's whole work, so its text is compiled once per database and only the values change, the
+// limit and offset written in as the list pages write theirs. The total is the member's count of released
+// favourites, kept by triggers, read in the same statement; a page past the end is known from it before any
+// favourite is walked.
+const pageTexts = new WeakMap<Kysely<Database>, PageText>();
 
-/** The page's text cut where the offset, then the limit and offset go. */
-const pageTexts = new WeakMap<Kysely<Database>, string[]>();
-
-function pageText(db: Kysely<Database>): string[] {
+function pageText(db: Kysely<Database>): PageText {
   let text = pageTexts.get(db);
   if (!text) {
-    const slot = sql.raw(NUMBER_SLOT);
     const total = sql`(select c.released_count from favourite_counts c where c.member_id = ${0})`;
-    const page = sql`select f.item_id, f.news_type, i.title, i.cover_hash, i.department, f.created_at, ${total} as total
-      from favourites f inner join content_items i on i.id = f.item_id
-      where f.member_id = ${0} and i.released = 1 and ${slot} < ${total}
-      order by f.created_at desc, f.id desc
-      ${slot}`.compile(db).sql;
-    text = page.split(NUMBER_SLOT);
+    text = new PageText(
+      sql`select f.item_id, f.news_type, i.title, i.cover_hash, i.department, f.created_at, ${total} as total
+        from favourites f inner join content_items i on i.id = f.item_id
+        where f.member_id = ${0} and i.released = 1 and ${0} < ${total}
+        order by f.created_at desc, f.id desc
+        ${pageWindow()}`.compile(db),
+    );
     pageTexts.set(db, text);
   }
   return text;
@@ -84,12 +81,13 @@ export async function favouritesPage(
 ): Promise<{ rows: FavouriteRow[]; total: number }> {
   checkPage(pageNum, pageSize);
   const offset = (pageNum - 1) * pageSize;
-  const [head, middle, tail] = pageText(db) as [string, string, string];
-  const page = `${head}${offset}${middle}limit ${pageSize} offset ${offset}${tail}`;
-  const values = [memberId, memberId, memberId];
-  const rows =
-    directRead<FavouriteRow & { total: number }>(db, page, values) ??
-    (await db.executeQuery<FavouriteRow & { total: number }>(CompiledQuery.raw(page, values))).rows;
+  const page = pageText(db).query<FavouriteRow & { total: number }>(pageSize, offset, [
+    memberId,
+    memberId,
+    offset,
+    memberId,
+  ]);
+  const rows = await readRows(db, page);
   if (rows.length > 0) return { rows, total: rows[0]!.total };
   const [counted] = await releasedCount(db, [memberId]);
   return { rows: [], total: counted?.total ?? 0 };
