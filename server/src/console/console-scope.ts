@@ -23,12 +23,18 @@ declare module 'fastify' {
     staff: StaffSession | null;
   }
   interface FastifyContextConfig {
-    /** What the staff role must be allowed to do for this console route; none: any staff account. */
-    permission?: Permission;
+    /**
+     * What the staff role must be allowed to do for this console route, or `anyStaff` where every staff account
+     * may. Optional only because the type is every route's: a staff route without it fails at start.
+     */
+    permission?: Permission | typeof ANY_STAFF;
     /** The route works while a required second factor is not yet set up (me, logout, the setup itself). */
     beforeTotpSetup?: boolean;
   }
 }
+
+/** The permission of a console route that every staff account may use (me, logout, the dashboard, ...). */
+export const ANY_STAFF = 'anyStaff';
 
 export const CONSOLE_MSG = {
   loginRequired: '请先登录',
@@ -93,14 +99,22 @@ async function admit(ctx: AppContext, request: FastifyRequest, reply: FastifyRep
     await auditRefusal(ctx, request, '未设置动态验证码');
     return sendRefusal(reply, 403, CONSOLE_MSG.totpSetupRequired);
   }
-  if (permission !== undefined && !mayDo(staff.role, permission)) {
+  if (permission !== ANY_STAFF && (permission === undefined || !mayDo(staff.role, permission))) {
     await auditRefusal(ctx, request, `角色 ${staff.role} 无 ${permission} 权限`);
     return sendRefusal(reply, 403, CONSOLE_MSG.forbidden);
   }
 }
 
-/** Makes every route registered on `scope` a staff route (see admit); checked before validation and handler. */
+/**
+ * Makes every route registered on `scope` a staff route (see admit); checked before validation and handler. A
+ * route that names no permission is refused at start, so forgetting one never opens a route to every role.
+ */
 export function requireStaff(scope: FastifyInstance, ctx: AppContext): void {
+  scope.addHook('onRoute', (route) => {
+    if (route.config?.permission === undefined) {
+      throw new Error(`console route ${String(route.method)} ${route.url} names no permission`);
+    }
+  });
   scope.addHook('onRequest', async (request, reply) => admit(ctx, request, reply));
 }
 

@@ -21,6 +21,8 @@ export interface TestServerOptions {
 export interface RegisteredRoute {
   method: string;
   url: string;
+  /** The console permission the route names, if any. */
+  permission?: string;
 }
 
 export interface TestServer {
@@ -63,7 +65,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const config = testConfig(storage, options.config);
   const routes: RegisteredRoute[] = [];
   const onRoute: BuildOptions['onRoute'] = (route) => {
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+    const permission = (route.config as { permission?: string } | undefined)?.permission;
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, permission });
     options.onRoute?.(route);
   };
   let built: Awaited<ReturnType<typeof buildApp>>;

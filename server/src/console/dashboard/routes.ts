@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { staffOnly } from '../console-scope.js';
+import { ANY_STAFF, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { ok } from '../staff-view.js';
 import {
@@ -18,7 +18,7 @@ const OPEN_SHOWN = 10;
 export const dashboardRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {
   await app.register(
     staffOnly(ctx, (scope) => {
-      scope.get('/dashboard', async () => {
+      scope.get('/dashboard', { config: { permission: ANY_STAFF } }, async () => {
         const weekStart = weekStartOf(Date.now());
         const [waiting, days, readers, open, members, letters] = await Promise.all([
           waitingPosts(ctx.db),

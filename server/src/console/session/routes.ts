@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { writeAudit } from '../audit.js';
 import { readSessionToken } from '../../http/session-cookie.js';
 import { hashSessionToken } from '../../accounts/index.js';
-import { auditChange, staffOf, staffOnly } from '../console-scope.js';
+import { ANY_STAFF, auditChange, staffOf, staffOnly } from '../console-scope.js';
 import { clearConsoleCookie, CONSOLE_COOKIE, setConsoleCookie } from '../console-cookie.js';
 import { consoleLogIn } from '../login.js';
 import type { ConsoleOptions } from '../routes.js';
@@ -64,7 +64,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
 
   await app.register(
     staffOnly(ctx, (scope) => {
-      scope.post('/logout', { config: { beforeTotpSetup: true } }, async (request, reply) => {
+      scope.post('/logout', { config: { permission: ANY_STAFF, beforeTotpSetup: true } }, async (request, reply) => {
         const staff = staffOf(request);
         await deleteConsoleSession(ctx.db, staff.idHash);
         clearConsoleCookie(request, reply);
@@ -72,7 +72,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
         return ok();
       });
 
-      scope.get('/me', { config: { beforeTotpSetup: true } }, async (request) => {
+      scope.get('/me', { config: { permission: ANY_STAFF, beforeTotpSetup: true } }, async (request) => {
         return ok({ staff: toStaff(staffOf(request)) });
       });
     }),

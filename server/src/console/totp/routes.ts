@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { auditChange, sendRefusal, staffOf, staffOnly } from '../console-scope.js';
+import { ANY_STAFF, auditChange, sendRefusal, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { findStaff } from '../staff-queries.js';
 import { ok, toStaff } from '../staff-view.js';
@@ -23,7 +23,7 @@ export const totpRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
         return toStaff(staff);
       };
 
-      scope.post('/totp/setup', { config: { beforeTotpSetup: true } }, async (request) => {
+      scope.post('/totp/setup', { config: { permission: ANY_STAFF, beforeTotpSetup: true } }, async (request) => {
         const staff = staffOf(request);
         // Replacing an active factor takes turning it off first, with a code from it.
         if (staff.totpEnabled) return { code: 1, msg: '动态验证码已启用，如需更换请先停用' };
@@ -32,19 +32,23 @@ export const totpRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
         return ok(setup);
       });
 
-      scope.post('/totp/enable', { schema: { body: CodeForm }, config: { beforeTotpSetup: true } }, async (request) => {
-        const staff = staffOf(request);
-        if (!(await enableTotp(ctx.db, box, staff.userId, request.body.code))) {
-          await auditChange(ctx, request, { action: 'totp.enable', detail: '动态验证码错误', outcome: 'refused' });
-          return WRONG_CODE;
-        }
-        await auditChange(ctx, request, { action: 'totp.enable' });
-        return ok({ staff: await fresh(staff.userId) });
-      });
+      scope.post(
+        '/totp/enable',
+        { schema: { body: CodeForm }, config: { permission: ANY_STAFF, beforeTotpSetup: true } },
+        async (request) => {
+          const staff = staffOf(request);
+          if (!(await enableTotp(ctx.db, box, staff.userId, request.body.code))) {
+            await auditChange(ctx, request, { action: 'totp.enable', detail: '动态验证码错误', outcome: 'refused' });
+            return WRONG_CODE;
+          }
+          await auditChange(ctx, request, { action: 'totp.enable' });
+          return ok({ staff: await fresh(staff.userId) });
+        },
+      );
 
       scope.post(
         '/totp/disable',
-        { schema: { body: CodeForm }, config: { beforeTotpSetup: true } },
+        { schema: { body: CodeForm }, config: { permission: ANY_STAFF, beforeTotpSetup: true } },
         async (request, reply) => {
           const staff = staffOf(request);
           if (staff.totpRequired) {
