@@ -38,6 +38,13 @@ const serverZones = (tests) => [
     ].map((p) => `./${p}`),
     message: 'a shared layer may use only the other shared layers',
   })),
+  // A shipped migration must not change when live code does: it uses only its own folder (and the dialect's name).
+  {
+    target: './server/src/db/migrations',
+    from: './server/src',
+    except: ['./db/migrations', './db/database.ts'],
+    message: 'a migration copies what it needs of live code, so it stays as it shipped',
+  },
   // A subsystem uses the shared layers and itself, never another subsystem; the console, like the command line,
   // works on the others' content and reaches each through its index.ts.
   ...serverSubsystems.map((name) => ({

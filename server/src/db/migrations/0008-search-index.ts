@@ -1,7 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { SEARCH_FLAGS } from '../../content/codes.js';
-import { plainTextOf } from '../../content/rich-text.js';
-import { tokenText } from '../../content/search-index.js';
+import sanitizeHtml from 'sanitize-html';
 import type { SchemaStep } from './migration.js';
 
 // The search index (content/search-index.ts): one document per searchable content id with its token text. SQLite
@@ -42,12 +40,32 @@ export const searchIndex: SchemaStep = {
   },
 };
 
-const CHANNEL_FLAGS: Record<string, number> = {
-  window: SEARCH_FLAGS.window,
-  honest: SEARCH_FLAGS.honest,
-  style: SEARCH_FLAGS.style,
-  box: SEARCH_FLAGS.box,
-};
+// What this step indexes is fixed as it shipped: the flags, the tokens and the plain text are copied here rather
+// than imported, so a later change to the live search code never changes what an old database is migrated to.
+const CHANNEL_FLAGS: Record<string, number> = { window: 1, honest: 4, style: 5, box: 6 };
+
+const TOKEN = /\p{Script=Han}|(?:(?!\p{Script=Han})[\p{L}\p{N}])+/gu;
+const MAX_TOKENS = 16_000;
+const MAX_WORD = 100;
+
+function tokenText(title: string, text: string): string {
+  const tokens: string[] = [];
+  for (const match of `${title}\n${text}`.normalize('NFKC').toLowerCase().matchAll(TOKEN)) {
+    tokens.push(Array.from(match[0]).slice(0, MAX_WORD).join(''));
+    if (tokens.length >= MAX_TOKENS) break;
+  }
+  return tokens.join(' ');
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
+function plainTextOf(html: string): string {
+  const text = sanitizeHtml(html.replace(/<(br|\/p|\/div|\/li|\/h[1-6]|\/td|\/tr)\b/gi, ' $&'), {
+    allowedTags: [],
+    allowedAttributes: {},
+  });
+  return text.replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name]);
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function indexStoredArticles(db: Kysely<any>): Promise<void> {
