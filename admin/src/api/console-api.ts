@@ -9,7 +9,6 @@ export interface LoginInput {
 }
 
 /** Answer codes of the login endpoint beyond success. */
-export const LOGIN_WRONG = 1;
 export const LOGIN_TOTP_NEEDED = 2;
 export const LOGIN_TOTP_WRONG = 3;
 
