@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,10 +35,12 @@ describe('photo parts', () => {
 
   it('stores every photo of the field, in the order sent', async () => {
     const media = store();
-    const [a, b] = [await b64(40, 30), await b64(30, 40)];
-    const hashes = await storePhotoParts(media, `${a}_${b}`, 2);
-    expect(hashes).toHaveLength(2);
-    expect(hashes[0]).not.toBe(hashes[1]);
+    const photos = [await jpeg(40, 30), await jpeg(30, 40), await jpeg(20, 20)];
+    const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+    // Sent in an order that is neither the pictures' hashes' order nor its reverse.
+    const sent = [photos[2], photos[0], photos[1]];
+    const hashes = await storePhotoParts(media, sent.map((p) => p.toString('base64')).join('_'), 3);
+    expect(hashes).toEqual(sent.map(sha256));
     expect(readdirSync(media.dir).sort()).toEqual(hashes.map((h) => `${h}.jpg`).sort());
   });
 
