@@ -1,8 +1,9 @@
 // Requests per second of /breeze/getAppAllByPage on a database holding 100,000 articles (real routes, production
 // logging), on SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL: pages 1, 3 and 1000, each cycling through
-// three categories, against a bare Fastify route answering page 3 as a constant, rounds alternating; the same pages
-// from a second server on the same database that keeps no pages (LIST_CACHE_ENTRIES=0); then the SQLite query plan
-// of the page query, which must search an index rather than scan and sort the table.
+// three categories, against a bare Fastify route answering page 3 as a constant, rounds alternating; a mix of list
+// pages with one request in ten opening an article (a reading: its count changes, and the pages stay kept); the
+// same pages and mix from a second server on the same database that keeps no pages (LIST_CACHE_ENTRIES=0); then the
+// SQLite query plan of the page query, which must search an index rather than scan and sort the table.
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
 import { benchDialects, PRODUCTION_LOG, startProductionServer } from './lib/server.mjs';
@@ -120,6 +121,15 @@ async function measure(dialect) {
     const path = (category, pageNum) =>
       `/breeze/getAppAllByPage?type=${category}&isRelease=1&pageNum=${pageNum}&pageSize=${PAGE_SIZE}`;
     const pathsOf = (pageNum) => categories.map((category) => path(category, pageNum));
+    // Nine list pages (pages 1 and 3 of each category) to one reading of an article listed on them.
+    const listed = [];
+    for (const category of categories)
+      listed.push(...(await (await fetch(`${server.url}${path(category, 1)}`)).json()).rows.map((r) => r.id));
+    const mix = Array.from({ length: 60 }, (_, i) =>
+      i % 10 === 9
+        ? `/breeze/getDetail/${listed[Math.floor(i / 10) % listed.length]}?see=1`
+        : path(categories[i % categories.length], i % 2 === 0 ? 1 : 3),
+    );
     for (const pageNum of PAGES) {
       for (const p of pathsOf(pageNum)) {
         const rows = (await (await fetch(`${server.url}${p}`)).json()).rows;
@@ -142,6 +152,8 @@ async function measure(dialect) {
           ...Object.fromEntries(
             UNCACHED_PAGES.map((n) => [`uncached${n}`, (s) => loadPaths(uncached.url, pathsOf(n), s)]),
           ),
+          mix: (s) => loadPaths(server.url, mix, s),
+          uncachedMix: (s) => loadPaths(uncached.url, mix, s),
         },
         SECONDS,
         ROUNDS,
@@ -151,6 +163,9 @@ async function measure(dialect) {
       const deep = roundRatios(rates.page1, rates.page1000);
       const uncached3 = roundRatios(rates.uncached3, rates.bare);
       const uncachedDeep = roundRatios(rates.uncached1, rates.uncached1000);
+      const mixed = roundRatios(rates.mix, rates.bare);
+      const uncachedMixed = roundRatios(rates.uncachedMix, rates.bare);
+      const mixGoal = dialect === 'sqlite' ? 0.45 : 0.4;
       const rps = (xs) => spread(xs, 0, ' req/s');
       console.log(
         `channel page, ${dialect}: ${ARTICLES} articles (filled in ${fmt(filled / 1000, 1)} s), ${body.totalpages} pages of ${PAGE_SIZE} per category, each page cycling through ${categories.length} categories, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds x ${SECONDS} s; median (min–max)`,
@@ -160,6 +175,8 @@ async function measure(dialect) {
         console.log(`  /breeze/getAppAllByPage page ${String(n).padEnd(7)}  ${rps(rates[`page${n}`])}`);
       for (const n of UNCACHED_PAGES)
         console.log(`    same, page ${String(n).padEnd(5)} no kept pages  ${rps(rates[`uncached${n}`])}`);
+      console.log(`  mix: 9 list pages to 1 reading        ${rps(rates.mix)}`);
+      console.log(`    same mix, no kept pages             ${rps(rates.uncachedMix)}`);
       console.log(
         `  ratio page 3 / bare                   ${spread(page3, 2)}  (goal >= 0.50: ${verdict(page3, '>=', 0.5)})`,
       );
@@ -172,8 +189,16 @@ async function measure(dialect) {
       console.log(
         `  no kept pages: page 1000 / page 1     ${spread(uncachedDeep, 2)}  (goal <= 1.50: ${verdict(uncachedDeep, '<=', 1.5)})`,
       );
+      console.log(
+        `  mix with readings / bare              ${spread(mixed, 2)}  (goal >= ${mixGoal.toFixed(2)}: ${verdict(mixed, '>=', mixGoal)})`,
+      );
+      console.log(
+        `  no kept pages: mix / bare             ${spread(uncachedMixed, 2)}  (no goal: what the kept pages add)`,
+      );
       const result = {
         dialect,
+        mix: median(mixed),
+        uncachedMix: median(uncachedMixed),
         rates,
         page3: median(page3),
         deep: median(deep),

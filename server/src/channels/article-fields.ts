@@ -11,10 +11,15 @@ export interface ArticleView {
   dateTime(ms: number): string;
 }
 
+/** The counts a list row may show; a kept page carries them as they were, so the list reads them fresh. */
+export type CountColumn = 'view_count' | 'like_count';
+
 interface Field<A> {
   schema: TSchema;
   columns: readonly ArticleColumn[];
   read(article: A, view: ArticleView): unknown;
+  /** The field is this count as it stands (a reading or a like changes it without a change of the list). */
+  count?: CountColumn;
 }
 
 const ROW_FIELDS = {
@@ -28,9 +33,9 @@ const ROW_FIELDS = {
   createBy: { schema: Type.String(), columns: ['i.author'], read: (a) => a.author },
   creatUser: { schema: Type.String(), columns: ['i.author'], read: (a) => a.author },
   belongDepart: { schema: Type.String(), columns: ['i.department'], read: (a) => a.department },
-  seeNum: { schema: Type.Integer(), columns: ['i.view_count'], read: (a) => a.view_count },
-  goodNum: { schema: Type.Integer(), columns: ['i.like_count'], read: (a) => a.like_count },
-  praise: { schema: Type.Integer(), columns: ['i.like_count'], read: (a) => a.like_count },
+  seeNum: { schema: Type.Integer(), columns: ['i.view_count'], read: (a) => a.view_count, count: 'view_count' },
+  goodNum: { schema: Type.Integer(), columns: ['i.like_count'], read: (a) => a.like_count, count: 'like_count' },
+  praise: { schema: Type.Integer(), columns: ['i.like_count'], read: (a) => a.like_count, count: 'like_count' },
   /** The day of the activity; an article without one was written on the day it happened. */
   activitiTime: {
     schema: Type.String(),
@@ -52,6 +57,8 @@ export interface ArticleReply<A> {
   /** What a page of these replies reads, `i.id` first. */
   columns: readonly ArticleColumn[];
   read(article: A, view: ArticleView): Record<string, unknown>;
+  /** The reply fields that are counts, with the column each shows. */
+  counts: readonly (readonly [string, CountColumn])[];
 }
 
 function replyOf<A, F extends string>(fields: Record<F, Field<A>>, names: readonly F[]): ArticleReply<A> {
@@ -59,6 +66,7 @@ function replyOf<A, F extends string>(fields: Record<F, Field<A>>, names: readon
   return {
     schema: Type.Object(Object.fromEntries(chosen.map(([name, field]) => [name, field.schema]))),
     columns: [...new Set<ArticleColumn>(['i.id', ...chosen.flatMap(([, field]) => field.columns)])],
+    counts: chosen.flatMap(([name, field]) => (field.count ? [[name, field.count] as const] : [])),
     read(article, view) {
       const reply: Record<string, unknown> = {};
       for (const [name, field] of chosen) reply[name] = field.read(article, view);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { CHANNEL_KINDS, searchFlagOf, type ChannelKind } from '../content/codes.js';
 import { plainTextOf } from '../content/rich-text.js';
 import { deleteSearchDocument, setSearchDocumentReleased, upsertSearchDocument } from '../content/search-index.js';
+import { compiledOnce } from '../db/compiled-once.js';
 import type { Database } from '../db/schema.js';
 
 // Data access of the channel articles. Only released articles are ever read for members; counts change in place
@@ -43,6 +44,24 @@ export const ARTICLE_COLUMNS = [
   'a.activity_date',
 ] as const;
 export type ArticleColumn = (typeof ARTICLE_COLUMNS)[number];
+
+export type ItemCounts = Pick<ChannelArticleRow, 'id' | 'view_count' | 'like_count'>;
+
+// One text per number of ids (a page holds at most a page size of them), compiled on first use.
+const countsOf = new Map<number, ReturnType<typeof compiledOnce<ItemCounts>>>();
+
+/** The reading and like counts of the items `ids`, as they stand now; a deleted item is left out. */
+export function itemCounts(db: Kysely<Database>, ids: readonly number[]): Promise<ItemCounts[]> {
+  let read = countsOf.get(ids.length);
+  if (read === undefined) {
+    const placeholders = Array.from({ length: ids.length }, () => 0);
+    read = compiledOnce((d) =>
+      d.selectFrom('content_items').select(['id', 'view_count', 'like_count']).where('id', 'in', placeholders),
+    );
+    countsOf.set(ids.length, read);
+  }
+  return read(db, ids);
+}
 
 /** The pinned article of a category: the newest released one that carries a `top`. */
 export function pinnedArticle(

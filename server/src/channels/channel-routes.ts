@@ -12,9 +12,9 @@ import { notFound } from '../http/not-found.js';
 import { EMPTY_PAGE, FilterFlag, isOne, paged, PagedReply, PageQuery } from '../http/paging.js';
 import { mediaUrl } from '../media/media-store.js';
 import { detailReply, rowReply, type ArticleView, type DetailField, type RowField } from './article-fields.js';
-import { pinnedArticle, releasedArticle, type ChannelArticleRow } from './article-queries.js';
+import { itemCounts, pinnedArticle, releasedArticle, type ChannelArticleRow } from './article-queries.js';
 import { ChannelPageQueries } from './list-pages.js';
-import { pageCacheOf } from './page-cache.js';
+import { listingOf, pageCacheOf } from './page-cache.js';
 
 // The list, pinned and detail routes of a channel. Each module gives its paths and the fields of its replies.
 
@@ -82,7 +82,9 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
       if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
       const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
       const key = `${shape.listPath}?${categoryId ?? ''}&${q.pageNum}&${q.pageSize}`;
-      const answer = await cache.read(shape.kind, key, async () => {
+      let readNow = false;
+      const answer = await cache.read(listingOf(shape.kind, categoryId), key, async () => {
+        readNow = true;
         const page = await pages.page(ctx.db, categoryId, q.pageNum, q.pageSize);
         if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return null;
         return paged(
@@ -92,9 +94,30 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
           q.pageSize,
         );
       });
-      return answer ?? notFound(reply);
+      if (answer === null) return notFound(reply);
+      return readNow || row.counts.length === 0 || answer.rows.length === 0 ? answer : withCountsNow(answer);
     },
   );
+
+  // A kept page shows the counts it was read with: the counts of its rows are read again, by id, for each request.
+  async function withCountsNow<P extends { rows: Record<string, unknown>[] }>(page: P): Promise<P> {
+    const now = new Map(
+      (
+        await itemCounts(
+          ctx.db,
+          page.rows.map((r) => r.id as number),
+        )
+      ).map((c) => [c.id, c]),
+    );
+    const rows = page.rows.map((r) => {
+      const counts = now.get(r.id as number);
+      if (counts === undefined) return r;
+      const fresh = { ...r };
+      for (const [name, column] of row.counts) fresh[name] = counts[column];
+      return fresh;
+    });
+    return { ...page, rows };
+  }
 
   if (shape.topPath) {
     app.get<{ Querystring: { type: number } }>(

@@ -4,16 +4,23 @@ import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
 // List pages kept per process. A kept page is served only when no write since it was read can have changed it,
-// whichever process (or the admin command line) made the write; triggers of migration 0024 say what changed:
-// - PostgreSQL: a `content_lists` notification per changed kind ('' for any). Before a kept page is served the
+// whichever process (or the admin command line) made the write; triggers (migration 0032) say which listing (a
+// kind and category, "kind:category", 0 for none) a write changed, and only for the columns a list shows:
+// - PostgreSQL: a `content_lists` notification per changed listing ('' for any). Before a kept page is served the
 //   change bus is caught up, so every write committed before the request arrived has dropped its pages.
-// - SQLite: a version per kind, read after the request arrived (one small lookup shared by the requests of one
+// - SQLite: a version per listing, read after the request arrived (one small lookup shared by the requests of one
 //   turn of the event loop, instead of the page's query).
+// Counts (readings, likes) fire nothing: the lists that show one read it fresh beside the kept page.
 
 export const LISTS_TOPIC = 'content_lists';
 
+/** The listing of a channel's list, as the triggers name it. */
+export function listingOf(kind: string, categoryId: number | null): string {
+  return `${kind}:${categoryId ?? 0}`;
+}
+
 interface Entry {
-  kind: string;
+  listing: string;
   value: unknown;
   /** SQLite: the list version the page was read at. */
   version: number;
@@ -29,7 +36,7 @@ export class ListPageCache {
   private readonly entries = new Map<string, Entry>();
   // Bumped on every drop, so a page read while a write landed is not kept under the state before it.
   private generation = 0;
-  private readonly kindGenerations = new Map<string, number>();
+  private readonly listingGenerations = new Map<string, number>();
   private readonly versionText: string | null;
   private readonly stops: (() => void)[] = [];
   private versionsRead: Promise<Map<string, number>> | null = null;
@@ -39,36 +46,40 @@ export class ListPageCache {
     private readonly limit: number,
   ) {
     this.versionText =
-      ctx.dialect === 'sqlite' ? sql`select kind, version from content_list_versions`.compile(ctx.db).sql : null;
+      ctx.dialect === 'sqlite' ? sql`select listing, version from content_listing_versions`.compile(ctx.db).sql : null;
     if (ctx.dialect === 'postgres') {
-      this.stops.push(ctx.changes.subscribe(LISTS_TOPIC, (kind) => this.drop(kind)));
+      this.stops.push(ctx.changes.subscribe(LISTS_TOPIC, (listing) => this.drop(listing)));
       this.stops.push(ctx.changes.onReset(() => this.drop('')));
     }
   }
 
-  /** The kept value under `key` of a list of `kind`, or `load`'s, kept for the next request. */
-  async read<T>(kind: string, key: string, load: () => Promise<T | null>): Promise<T | null> {
+  /** The kept value under `key` of a page of `listing` (listingOf), or `load`'s, kept for the next request. */
+  async read<T>(listing: string, key: string, load: () => Promise<T | null>): Promise<T | null> {
     if (this.limit === 0) return load();
-    const id = `${kind}\u0000${key}`;
-    if (this.versionText !== null) return this.readVersioned(kind, id, load);
+    const id = `${listing}\u0000${key}`;
+    if (this.versionText !== null) return this.readVersioned(listing, id, load);
     if (!(await this.ctx.changes.caughtUp())) return load();
     const kept = this.entries.get(id);
     if (kept) return this.touch(id, kept).value as T;
     const generation = this.generation;
-    const kindGeneration = this.kindGenerations.get(kind) ?? 0;
+    const listingGeneration = this.listingGenerations.get(listing) ?? 0;
     const value = await load();
-    if (value !== null && generation === this.generation && kindGeneration === (this.kindGenerations.get(kind) ?? 0))
-      this.keep(id, { kind, value, version: 0 });
+    if (
+      value !== null &&
+      generation === this.generation &&
+      listingGeneration === (this.listingGenerations.get(listing) ?? 0)
+    )
+      this.keep(id, { listing, value, version: 0 });
     return value;
   }
 
-  private async readVersioned<T>(kind: string, id: string, load: () => Promise<T | null>): Promise<T | null> {
+  private async readVersioned<T>(listing: string, id: string, load: () => Promise<T | null>): Promise<T | null> {
     const versions = await this.versionsNow();
-    const version = (versions.get(kind) ?? 0) + (versions.get('') ?? 0);
+    const version = (versions.get(listing) ?? 0) + (versions.get('') ?? 0);
     const kept = this.entries.get(id);
     if (kept && kept.version === version) return this.touch(id, kept).value as T;
     const value = await load();
-    if (value !== null) this.keep(id, { kind, value, version });
+    if (value !== null) this.keep(id, { listing, value, version });
     return value;
   }
 
@@ -79,22 +90,22 @@ export class ListPageCache {
       setImmediate(() => {
         this.versionsRead = null;
         this.ctx.db
-          .executeQuery<{ kind: string; version: number }>(CompiledQuery.raw(this.versionText!, []))
-          .then(({ rows }) => resolve(new Map(rows.map((row) => [row.kind, Number(row.version)]))), reject);
+          .executeQuery<{ listing: string; version: number }>(CompiledQuery.raw(this.versionText!, []))
+          .then(({ rows }) => resolve(new Map(rows.map((row) => [row.listing, Number(row.version)]))), reject);
       });
     });
     return this.versionsRead;
   }
 
-  /** Forgets the pages of `kind`, or every page for ''. */
-  drop(kind: string): void {
-    if (kind === '') {
+  /** Forgets the pages of `listing`, or every page for ''. */
+  drop(listing: string): void {
+    if (listing === '') {
       this.generation += 1;
       this.entries.clear();
       return;
     }
-    this.kindGenerations.set(kind, (this.kindGenerations.get(kind) ?? 0) + 1);
-    for (const [id, entry] of this.entries) if (entry.kind === kind) this.entries.delete(id);
+    this.listingGenerations.set(listing, (this.listingGenerations.get(listing) ?? 0) + 1);
+    for (const [id, entry] of this.entries) if (entry.listing === listing) this.entries.delete(id);
   }
 
   stop(): void {

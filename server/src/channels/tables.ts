@@ -39,9 +39,12 @@ export interface ContentPageMarksTable {
   position: number;
 }
 
-/** SQLite only: raised by triggers on every change a channel list shows, per kind ('' for every kind). */
-export interface ContentListVersionsTable {
-  kind: string;
+/**
+ * SQLite only: raised by triggers on every change a channel list shows, per listing ("kind:category", 0 for none;
+ * '' for every listing).
+ */
+export interface ContentListingVersionsTable {
+  listing: string;
   version: number;
 }
 
@@ -50,5 +53,5 @@ export interface ChannelsDatabase {
   favourites: FavouritesTable;
   favourite_counts: FavouriteCountsTable;
   content_page_marks: ContentPageMarksTable;
-  content_list_versions: ContentListVersionsTable;
+  content_listing_versions: ContentListingVersionsTable;
 }
