@@ -82,25 +82,28 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
       if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
       const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
       const key = `${shape.listPath}?${categoryId ?? ''}&${q.pageNum}&${q.pageSize}`;
-      let readNow = false;
-      const answer = await cache.read(listingOf(shape.kind, categoryId), key, async () => {
-        readNow = true;
-        const page = await pages.page(ctx.db, categoryId, q.pageNum, q.pageSize);
-        if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return null;
-        return paged(
-          // A page holds exactly the columns its fields read (row.columns), so the rows need no filling in.
-          page.rows.map((article) => row.read(article as ChannelArticleRow, view)),
-          page.total,
-          q.pageSize,
-        );
-      });
-      if (answer === null) return notFound(reply);
-      return readNow || row.counts.length === 0 || answer.rows.length === 0 ? answer : withCountsNow(answer);
+      const answer = await cache.read(
+        listingOf(shape.kind, categoryId),
+        key,
+        async () => {
+          const page = await pages.page(ctx.db, categoryId, q.pageNum, q.pageSize);
+          if (categoryId !== null && page.rows.length === 0 && !(await categoryExists(ctx, categoryId))) return null;
+          return paged(
+            // A page holds exactly the columns its fields read (row.columns), so the rows need no filling in.
+            page.rows.map((article) => row.read(article as ChannelArticleRow, view)),
+            page.total,
+            q.pageSize,
+          );
+        },
+        row.counts.length === 0 ? undefined : withCountsNow,
+      );
+      return answer ?? notFound(reply);
     },
   );
 
-  // A kept page shows the counts it was read with: the counts of its rows are read again, by id, for each request.
+  // A kept page shows the counts it was read with: after a reading or a like its rows' counts are read again, by id.
   async function withCountsNow<P extends { rows: Record<string, unknown>[] }>(page: P): Promise<P> {
+    if (page.rows.length === 0) return page;
     const now = new Map(
       (
         await itemCounts(

@@ -97,6 +97,33 @@ describe.each(testDialects())('list page cache on %s', (dialect) => {
     expect(await cache.read('box:0', 'p1', load)).toEqual({ loads: drops ? 2 : 1 });
   });
 
+  it('reads the counts of a kept page again after a reading or a like, once, and keeps its rows', async () => {
+    const cache = await started();
+    const box = await createArticle(db, 'box');
+    let refreshed = 0;
+    const countsNow = async (kept: { loads: number }) => {
+      refreshed += 1;
+      return { ...kept, refreshed };
+    };
+    expect(await cache.read('box:0', 'p1', load, countsNow)).toEqual({ loads: 1 });
+    expect(await cache.read('box:0', 'p1', load, countsNow)).toEqual({ loads: 1 });
+    await db.updateTable('content_items').set({ view_count: 3 }).where('id', '=', box).execute();
+    await bus.caughtUp();
+    expect(await cache.read('box:0', 'p1', load, countsNow)).toEqual({ loads: 1, refreshed: 1 });
+    expect(await cache.read('box:0', 'p1', load, countsNow)).toEqual({ loads: 1, refreshed: 1 });
+    await db.updateTable('content_items').set({ like_count: 2 }).where('id', '=', box).execute();
+    await bus.caughtUp();
+    expect(await cache.read('box:0', 'p1', load, countsNow)).toEqual({ loads: 1, refreshed: 2 });
+    // Another listing's counts are not this page's.
+    await db
+      .updateTable('content_items')
+      .set({ view_count: 4 })
+      .where('id', '=', await createArticle(db, 'window'))
+      .execute();
+    await bus.caughtUp();
+    expect(await cache.read('box:0', 'p1', load, countsNow)).toEqual({ loads: 1, refreshed: 2 });
+  });
+
   it('keeps no missing page, at most its limit of pages, and none with a limit of 0', async () => {
     const cache = await started(2);
     let asked = 0;

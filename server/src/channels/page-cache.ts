@@ -10,9 +10,12 @@ import type { Database } from '../db/schema.js';
 //   change bus is caught up, so every write committed before the request arrived has dropped its pages.
 // - SQLite: a version per listing, read after the request arrived (one small lookup shared by the requests of one
 //   turn of the event loop, instead of the page's query).
-// Counts (readings, likes) fire nothing: the lists that show one read it fresh beside the kept page.
+// A reading or a like changes only a count: it names the listing with COUNTS before it, and a kept page of that
+// listing keeps its rows but has its counts read again (by id) before it is served next.
 
 export const LISTS_TOPIC = 'content_lists';
+/** Before a listing's name: only the counts of its rows changed. */
+export const COUNTS = '#';
 
 /** The listing of a channel's list, as the triggers name it. */
 export function listingOf(kind: string, categoryId: number | null): string {
@@ -24,6 +27,8 @@ interface Entry {
   value: unknown;
   /** SQLite: the list version the page was read at. */
   version: number;
+  /** SQLite: the counts version its counts were read at. PostgreSQL: 0 while they are current, else 1. */
+  counts: number;
 }
 
 export interface PageCacheContext {
@@ -31,6 +36,9 @@ export interface PageCacheContext {
   dialect: Dialect;
   changes: OpenedChangeBus;
 }
+
+/** Reads the counts of a kept page's rows again; a list without counts has none to read. */
+export type CountsNow<T> = (kept: T) => Promise<T>;
 
 export class ListPageCache {
   private readonly entries = new Map<string, Entry>();
@@ -53,33 +61,76 @@ export class ListPageCache {
     }
   }
 
-  /** The kept value under `key` of a page of `listing` (listingOf), or `load`'s, kept for the next request. */
-  async read<T>(listing: string, key: string, load: () => Promise<T | null>): Promise<T | null> {
+  /**
+   * The kept value under `key` of a page of `listing` (listingOf), or `load`'s, kept for the next request. A kept
+   * page whose counts changed goes through `countsNow` first.
+   */
+  async read<T>(
+    listing: string,
+    key: string,
+    load: () => Promise<T | null>,
+    countsNow?: CountsNow<T>,
+  ): Promise<T | null> {
     if (this.limit === 0) return load();
     const id = `${listing}\u0000${key}`;
-    if (this.versionText !== null) return this.readVersioned(listing, id, load);
+    if (this.versionText !== null) return this.readVersioned(listing, id, load, countsNow);
     if (!(await this.ctx.changes.caughtUp())) return load();
     const kept = this.entries.get(id);
-    if (kept) return this.touch(id, kept).value as T;
+    if (kept) {
+      if (kept.counts !== 0 && countsNow) {
+        const generation = this.countsGeneration(listing);
+        const value = await countsNow(kept.value as T);
+        // Kept only if no change dropped the page meanwhile; counts changed meanwhile are read again next time.
+        if (this.entries.get(id) === kept) {
+          kept.value = value;
+          kept.counts = generation === this.countsGeneration(listing) ? 0 : 1;
+        }
+        return value;
+      }
+      return this.touch(id, kept).value as T;
+    }
     const generation = this.generation;
     const listingGeneration = this.listingGenerations.get(listing) ?? 0;
+    const countsGeneration = this.countsGeneration(listing);
     const value = await load();
     if (
       value !== null &&
       generation === this.generation &&
       listingGeneration === (this.listingGenerations.get(listing) ?? 0)
     )
-      this.keep(id, { listing, value, version: 0 });
+      this.keep(id, {
+        listing,
+        value,
+        version: 0,
+        counts: countsGeneration === this.countsGeneration(listing) ? 0 : 1,
+      });
     return value;
   }
 
-  private async readVersioned<T>(listing: string, id: string, load: () => Promise<T | null>): Promise<T | null> {
+  private countsGeneration(listing: string): number {
+    return this.listingGenerations.get(COUNTS + listing) ?? 0;
+  }
+
+  private async readVersioned<T>(
+    listing: string,
+    id: string,
+    load: () => Promise<T | null>,
+    countsNow: CountsNow<T> | undefined,
+  ): Promise<T | null> {
     const versions = await this.versionsNow();
     const version = (versions.get(listing) ?? 0) + (versions.get('') ?? 0);
+    const counts = versions.get(COUNTS + listing) ?? 0;
     const kept = this.entries.get(id);
-    if (kept && kept.version === version) return this.touch(id, kept).value as T;
+    if (kept && kept.version === version) {
+      if (kept.counts !== counts && countsNow) {
+        // Read after the versions were: at least as new as `counts`.
+        kept.value = await countsNow(kept.value as T);
+        kept.counts = counts;
+      }
+      return this.touch(id, kept).value as T;
+    }
     const value = await load();
-    if (value !== null) this.keep(id, { listing, value, version });
+    if (value !== null) this.keep(id, { listing, value, version, counts });
     return value;
   }
 
@@ -97,7 +148,7 @@ export class ListPageCache {
     return this.versionsRead;
   }
 
-  /** Forgets the pages of `listing`, or every page for ''. */
+  /** Forgets the pages of `listing`, or every page for ''; for COUNTS + listing, only their counts. */
   drop(listing: string): void {
     if (listing === '') {
       this.generation += 1;
@@ -105,6 +156,11 @@ export class ListPageCache {
       return;
     }
     this.listingGenerations.set(listing, (this.listingGenerations.get(listing) ?? 0) + 1);
+    if (listing.startsWith(COUNTS)) {
+      const of = listing.slice(COUNTS.length);
+      for (const entry of this.entries.values()) if (entry.listing === of) entry.counts = 1;
+      return;
+    }
     for (const [id, entry] of this.entries) if (entry.listing === listing) this.entries.delete(id);
   }
 

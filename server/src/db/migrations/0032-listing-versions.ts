@@ -3,13 +3,15 @@ import type { SchemaStep } from './migration.js';
 
 // What tells a process that a kept list page may have changed now names the listing (kind and category, as
 // "kind:category", 0 for none; '' for every listing) and fires only on the columns a list shows. A reading or a
-// like changes only a count, which the lists that show one read fresh beside the kept page, so neither drops it.
-// Before this step every update of an item (each reading included) dropped every page of its kind.
+// like changes only a count: it names the listing with '#' before it, and a kept page keeps its rows and has its
+// counts read again. Before this step every update of an item (each reading included) dropped every page of its
+// kind.
 
 /** The content_items columns a list row or its place in a listing is made of; counts are read fresh. */
 const LISTED_ITEM_COLUMNS = 'kind, category_id, released, lifted, created_at, title, cover_hash, author, department';
 /** The channel_articles columns a list row shows (the body is the detail's alone). */
 const LISTED_ARTICLE_COLUMNS = 'announcement_type, activity_date';
+const COUNT_COLUMNS = 'view_count, like_count';
 
 const listingOf = (row: 'new' | 'old') => `${row}.kind || ':' || coalesce(${row}.category_id, 0)`;
 const listingOfArticle = (row: 'new' | 'old') =>
@@ -29,6 +31,14 @@ export const listingVersions: SchemaStep = {
       await sql`create trigger content_items_lists_changed
         after insert or delete or update of ${sql.raw(LISTED_ITEM_COLUMNS)} on content_items
         for each row execute function content_lists_changed()`.execute(db);
+      await sql`create function content_counts_changed() returns trigger language plpgsql as $$
+        begin
+          perform pg_notify('content_lists', '#' || ${sql.raw(listingOf('new'))});
+          return null;
+        end $$`.execute(db);
+      await sql`create trigger content_items_counts_changed
+        after update of ${sql.raw(COUNT_COLUMNS)} on content_items
+        for each row execute function content_counts_changed()`.execute(db);
       await sql`create or replace function channel_articles_lists_changed() returns trigger language plpgsql as $$
         begin
           perform pg_notify('content_lists', case when tg_op = 'DELETE'
@@ -67,6 +77,8 @@ export const listingVersions: SchemaStep = {
       begin ${bump(listingOf('old'))} end`.execute(db);
     await sql`create trigger content_items_listing_update after update of ${sql.raw(LISTED_ITEM_COLUMNS)}
       on content_items begin ${bump(listingOf('old'))} ${bump(listingOf('new'))} end`.execute(db);
+    await sql`create trigger content_items_counts_update after update of ${sql.raw(COUNT_COLUMNS)}
+      on content_items begin ${bump(`'#' || ${listingOf('new')}`)} end`.execute(db);
     // An article's own row names no listing: its item's does (gone when the item's deletion cascades: every one).
     await sql`create trigger channel_articles_listing_insert after insert on channel_articles
       begin ${bump(listingOfArticle('new'))} end`.execute(db);
