@@ -6,3 +6,4 @@ export { deleteExpiredConsoleSessions } from './sessions.js';
 export { writeAudit } from './audit.js';
 export { weekStartOf } from './dashboard/week.js';
 export { applyImport, dryRunImport, type ImportReport } from './members/member-import.js';
+export { readArchive, writeZip, type ZipPart } from './members/sheet-archive.js';
