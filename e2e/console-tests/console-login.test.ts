@@ -1,6 +1,6 @@
 // The staff console at desktop size: a member granted a staff role on the command line logs in, sees the
 // sections of the role, and logs out; a member without a role is refused like a wrong password; a manager reads
-// the audit log.
+// the audit log, where repeated guesses at one name are one row with a count.
 import { expect, test } from '../support/fixtures.ts';
 import { ConsoleAuditPage } from '../pages/console-audit-page.ts';
 import { ConsoleLoginPage } from '../pages/console-login-page.ts';
@@ -85,6 +85,14 @@ test('a member without a staff role is refused like a wrong password', async ({ 
 
 // Ant Design's own words (pickers, paging) come from its Chinese locale only when the build picks the right module.
 test('the audit log shows the grants made on the command line, in Chinese throughout', async ({ page }) => {
+  // Guesses at one name count in one row.
+  for (let i = 0; i < 3; i += 1) {
+    const refused = await page.request.post(`${server().url}/admin/api/login`, {
+      data: { username: 'guessed-name', password: `guess-${i}` },
+      headers: { origin: server().url },
+    });
+    expect((await refused.json()).code).toBe(1);
+  }
   const login = new ConsoleLoginPage(page);
   await login.open(server().url);
   await login.logIn(staff.manager!.username, staff.manager!.password);
@@ -96,6 +104,9 @@ test('the audit log shows the grants made on the command line, in Chinese throug
   await expect(grant).toHaveCount(1);
   await expect(grant).toContainText('内容编辑');
   await expect(grant).toContainText('命令行');
+  const guesses = audit.row('登录失败', 'guessed-name');
+  await expect(guesses).toHaveCount(1);
+  await expect(guesses).toContainText('共 3 次');
   await expect(audit.dateFrom).toBeVisible();
   await expect(audit.pageSize).toContainText('条/页');
 });

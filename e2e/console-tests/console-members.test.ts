@@ -1,11 +1,13 @@
-// The members section at desktop size: a manager imports a sheet with a bad row, reads the per-row report,
-// imports the good rows, and a member added by the import logs in to the app with the password shown once.
+// The members section at desktop size: a manager is told why a zip-bombed sheet is refused, imports a sheet with
+// a bad row, reads the per-row report, imports the good rows, and a member added by the import logs in to the app
+// with the password shown once.
 import { ConsoleLoginPage } from '../pages/console-login-page.ts';
 import { ConsoleMembersPage } from '../pages/console-members-page.ts';
 import { ConsoleShell } from '../pages/console-shell.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { HostPage } from '../pages/host.ts';
 import { phone } from '../../scripts/chromium.mjs';
+import { bombedWorkbook } from '../../server/src/testing/sheet-bombs.ts';
 import { runAdminCommand } from '../support/admin.ts';
 import { newMember, type TestMember } from '../support/data.ts';
 import { expect, test } from '../support/fixtures.ts';
@@ -32,6 +34,8 @@ test('a manager imports a sheet with a bad row, and an imported member logs in t
 
   const members = new ConsoleMembersPage(page);
   await members.openImport();
+  await members.chooseSheet('名单.xlsx', await bombedWorkbook(await memberSheet([['wuliu', '吴六']]), { mib: 1024 }));
+  await expect(members.importRefusal).toContainText('表格解压后超过 32 MB，不能导入');
   await members.chooseSheet(
     '党员名单.xlsx',
     await memberSheet([

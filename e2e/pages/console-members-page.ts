@@ -35,6 +35,11 @@ export class ConsoleMembersPage {
     return this.importDialog.getByRole('alert');
   }
 
+  /** Why the chosen file was refused as a whole. */
+  get importRefusal(): Locator {
+    return this.importDialog.getByRole('alert').filter({ hasText: '这个表格不能导入' });
+  }
+
   async openImport(): Promise<void> {
     await this.page.getByRole('button', { name: /批量导入/ }).click();
   }

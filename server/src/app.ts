@@ -24,7 +24,7 @@ import { decorateMember } from './http/member-scope.js';
 import { installInputGuard } from './http/input-guard.js';
 import { installOriginCheck } from './http/origin-check.js';
 import { installRequestLog } from './http/request-log.js';
-import { pageHeaders } from './http/security-headers.js';
+import { installPrivatePrefix, pageHeaders } from './http/security-headers.js';
 import { openLogFile, type LogFile } from './log-file.js';
 import { processStdout } from './stdout-sink.js';
 import type { MediaStore } from './media/media-store.js';
@@ -193,6 +193,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     }
     return reply.code(404).send(errorEnvelope(404, MSG.notFound));
   });
+  // Member routes mark their replies private where they read the session; the console's are all private.
+  installPrivatePrefix(app, CONSOLE_API_PREFIX);
   // The console checks the Origin of its writes itself, more strictly, and logs what it refuses.
   installOriginCheck(app, config.allowedOrigins, `${CONSOLE_API_PREFIX}/`);
   installInputGuard(app);

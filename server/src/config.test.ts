@@ -22,6 +22,8 @@ describe('settings', () => {
       loginFailureWindowSeconds: 900,
       sessionCookieName: 'velmora_sid',
       consoleIdleMinutes: 30,
+      importMaxInflatedBytes: 32 * 1024 * 1024,
+      importMaxRatio: 100,
       pictureWorkers: Math.min(availableParallelism(), 4),
       pictureQueueLimit: 64,
     });
@@ -81,6 +83,7 @@ describe('settings', () => {
     ['LOG_STDOUT', 'maybe', /LOG_STDOUT must be true or false/],
     ['CONSOLE_IDLE_MINUTES', '0', /CONSOLE_IDLE_MINUTES must be between 1 and 1440/],
     ['PICTURE_WORKERS', '0', /PICTURE_WORKERS must be between/],
+    ['IMPORT_MAX_RATIO', '1', /IMPORT_MAX_RATIO must be between/],
   ])('fails loudly on a bad %s', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

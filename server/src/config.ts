@@ -61,6 +61,10 @@ export interface Config {
   releaseMaxBytes: number;
   /** Minutes without use after which a console session ends. */
   consoleIdleMinutes: number;
+  /** Largest total size a member sheet's archive may inflate to; a sheet that would pass it is refused unread. */
+  importMaxInflatedBytes: number;
+  /** Largest ratio of inflated to compressed size of a member sheet's larger parts. */
+  importMaxRatio: number;
   /** The bearer token that /metrics asks for; null: no metrics are kept and /metrics answers 404. Never logged. */
   metricsToken: string | null;
   /** How long a stopping server lets requests in flight finish before it cuts their connections. */
@@ -330,6 +334,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     releaseSigningKey: text(env, 'RELEASE_SIGNING_KEY') ?? null,
     releaseMaxBytes: integer(env, 'RELEASE_MAX_BYTES', 200 * 1024 * 1024, 1024, 2 * 1024 * 1024 * 1024),
     consoleIdleMinutes: integer(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
+    importMaxInflatedBytes: integer(env, 'IMPORT_MAX_INFLATED_BYTES', 32 * 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+    importMaxRatio: integer(env, 'IMPORT_MAX_RATIO', 100, 2, 100_000),
     mediaS3: mediaS3(env),
     metricsToken: metricsToken(env),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),

@@ -182,22 +182,24 @@ describeEachDialect(
         ['no Origin', null],
         ['a foreign Origin', 'https://evil.example'],
         ["one of the app's allowed origins", 'https://app.example'],
-      ])('refuses a write with %s, and logs it', async (_name, origin) => {
+      ])('refuses a write with %s, and logs it once with a count', async (_name, origin) => {
         const { member } = await createMember(server().db);
         const refusedBefore = (await client.get('/admin/api/audit', { action: 'refused' })).json().data.total;
-        const reply = await client.send(
-          'POST',
-          '/admin/api/staff',
-          JSON.stringify({ username: member.username, role: 'editor' }),
-          { 'content-type': 'application/json', ...(origin === null ? {} : { origin }) },
-        );
-        expect(reply.status).toBe(403);
-        expect(reply.json()).toEqual({ code: 403, msg: '来源不被允许' });
+        for (let i = 0; i < 2; i += 1) {
+          const reply = await client.send(
+            'POST',
+            '/admin/api/staff',
+            JSON.stringify({ username: member.username, role: 'editor' }),
+            { 'content-type': 'application/json', ...(origin === null ? {} : { origin }) },
+          );
+          expect(reply.status).toBe(403);
+          expect(reply.json()).toEqual({ code: 403, msg: '来源不被允许' });
+        }
         const staff = (await client.get('/admin/api/staff')).json().data.rows as { username: string }[];
         expect(staff.map((row) => row.username)).not.toContain(member.username);
         const audit = (await client.get('/admin/api/audit', { action: 'refused' })).json().data;
         expect(audit.total).toBe(refusedBefore + 1);
-        expect(audit.rows[0]).toMatchObject({ target: 'POST /admin/api/staff', outcome: 'refused' });
+        expect(audit.rows[0]).toMatchObject({ target: 'POST /admin/api/staff', outcome: 'refused', times: 2 });
       });
 
       it('refuses a login from another site', async () => {

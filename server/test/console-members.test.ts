@@ -5,6 +5,7 @@ import { applyImport } from '../src/console/index.js';
 import type { Database } from '../src/db/schema.js';
 import { ensureGroup } from '../src/people/index.js';
 import { createStaff } from '../src/testing/console-factories.js';
+import { bombedWorkbook } from '../src/testing/sheet-bombs.js';
 import { ConsoleClient } from '../src/testing/console-client.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { createMember, type TestServer } from '../src/testing/factories.js';
@@ -308,7 +309,9 @@ describeEachDialect('console members', (server) => {
           };
         },
       }) as Kysely<Database>;
-      await expect(applyImport(racing, file)).rejects.toThrow('本次没有导入任何人');
+      await expect(applyImport(racing, file, { maxInflatedBytes: 32 * 1024 * 1024, maxRatio: 100 })).rejects.toThrow(
+        '本次没有导入任何人',
+      );
       const names = await db.selectFrom('members').select('username').where('username', 'like', `race${t}%`).execute();
       expect(names.map((n) => n.username)).toEqual([`race${t}b`]);
     });
@@ -322,6 +325,34 @@ describeEachDialect('console members', (server) => {
       const reply = (await importSheet(content, false)).json();
       expect(reply.code).toBe(1);
       expect(reply.msg).toContain(msg);
+    });
+
+    it.each([
+      ['inflates past the bound', { mib: 1024 }, '表格解压后超过 32 MB，不能导入'],
+      ['says its sheet is smaller than it inflates', { mib: 1024, declaredBytes: 10_000 }, '与其记录的大小不符'],
+      ['compresses past the ratio', { mib: 8 }, '压缩比异常（超过 100 倍）'],
+    ])('refuses a sheet that %s, unread, and keeps answering', async (_name, bomb, msg) => {
+      const good = Buffer.from(await sheet([[`bomb${Date.now()}`, '吴六']]), 'base64');
+      const file = await bombedWorkbook(good, bomb);
+      expect(file.length).toBeLessThan(1.5 * 1024 * 1024);
+      // The peak of what the process holds while the request runs, sampled between its steps.
+      const held = () => {
+        const m = process.memoryUsage();
+        return m.heapUsed + m.arrayBuffers;
+      };
+      const before = held();
+      let peak = before;
+      const sampler = setInterval(() => (peak = Math.max(peak, held())), 1);
+      try {
+        const reply = (await importSheet(file.toString('base64'), false)).json();
+        expect(reply).toEqual({ code: 1, msg: expect.stringContaining(msg) });
+      } finally {
+        clearInterval(sampler);
+      }
+      peak = Math.max(peak, held());
+      expect(peak - before).toBeLessThan(128 * 1024 * 1024);
+      const after = (await importSheet(good.toString('base64'), false)).json();
+      expect(after.data).toMatchObject({ accepted: 1, refused: 0 });
     });
 
     it('offers a template that imports as it is', async () => {

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { writeRepeatedRefusal } from '../src/console/index.js';
 import { createStaff } from '../src/testing/console-factories.js';
 import { ConsoleClient } from '../src/testing/console-client.js';
 import { createMember } from '../src/testing/factories.js';
@@ -14,6 +15,8 @@ interface AuditRow {
   detail: string | null;
   address: string;
   outcome: 'ok' | 'refused';
+  times: number;
+  lastAt: number | null;
 }
 
 async function loggedIn(url: string, staff: { username: string; password: string }) {
@@ -136,6 +139,21 @@ describeEachDialect('console staff and audit log', (server) => {
     );
     await expect(server().db.deleteFrom('audit_log').execute()).rejects.toThrow(/audit log cannot be changed/);
     expect(await server().db.selectFrom('audit_log').selectAll().orderBy('id').execute()).toEqual(before);
+
+    // A repeat may raise a row's count and move its last time, and change nothing else of it.
+    const { id } = before[0];
+    const row = () => server().db.updateTable('audit_log').where('id', '=', id);
+    await row()
+      .set((eb) => ({ times: eb('times', '+', 1), last_at: 2 }))
+      .execute();
+    for (const change of [{ times: 1 }, { last_at: 1 }, { last_at: null }, { times: 5, detail: 'x' }, { at: 1 }]) {
+      await expect(row().set(change).execute()).rejects.toThrow(/audit log cannot be changed/);
+    }
+    expect(await server().db.selectFrom('audit_log').selectAll().where('id', '=', id).executeTakeFirst()).toEqual({
+      ...before[0],
+      times: 2,
+      last_at: 2,
+    });
   });
 });
 
@@ -171,5 +189,59 @@ describeEachDialect('console staff: two last managers', (server) => {
     expect(replies.filter((reply) => reply.json().code === 0)).toHaveLength(1);
     const left = await server().db.selectFrom('staff_roles').select('role').where('role', '=', 'manager').execute();
     expect(left).toHaveLength(1);
+  });
+});
+
+describeEachDialect('console audit log: a flood of refused logins', (server) => {
+  it('keeps one counted row per name, address and refusal within the window, and every staff action', async () => {
+    const staff = await createStaff(server(), 'editor');
+    // Five clients guess the editor's password at once, 30 times in all; the limit blocks it after 10.
+    await Promise.all(
+      Array.from({ length: 5 }, async () => {
+        const client = new ConsoleClient(server().url);
+        for (let i = 0; i < 6; i += 1) expect((await client.consoleLogin(staff.username, `guess-${i}`)).code).toBe(1);
+      }),
+    );
+    for (let i = 0; i < 3; i += 1) await new ConsoleClient(server().url).consoleLogin('nobody-here', 'guess');
+
+    const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
+    const { member } = await createMember(server().db, { phone: '13800001111' });
+    for (let i = 0; i < 3; i += 1) await boss.get('/admin/api/members/phone', { id: String(member.id) });
+
+    const failed = (await audit(boss, { action: 'login.failed', pageSize: '100' })).rows;
+    expect(failed.map((row) => [row.target, row.detail, row.times])).toEqual([
+      ['nobody-here', '用户名或密码错误', 3],
+      [staff.username, '登录失败次数过多', 20],
+      [staff.username, '用户名或密码错误', 10],
+    ]);
+    expect(failed[0]).toMatchObject({ userId: null, username: null, address: '127.0.0.1', outcome: 'refused' });
+    expect(failed[0].lastAt).toBeGreaterThan(failed[0].at);
+    // Each read of a phone number is a row of its own, however alike.
+    const reads = (await audit(boss, { action: 'read.phone' })).rows;
+    expect(reads.map((row) => row.times)).toEqual([1, 1, 1]);
+  });
+
+  it('starts a new row once the window has passed, and one for each address', async () => {
+    const { db, ctx } = server();
+    const refusal = { userId: null, username: null, action: 'test.refused', target: 'x', detail: 'y' };
+    const window = 60_000;
+    const write = (address: string, at: number) =>
+      writeRepeatedRefusal(db, ctx.dialect, { ...refusal, address }, window, at);
+    await write('10.0.0.1', 1_000);
+    await write('10.0.0.1', 30_000);
+    await write('10.0.0.2', 30_000);
+    await write('10.0.0.1', 61_000);
+    await write('10.0.0.1', 62_000);
+    const rows = await db
+      .selectFrom('audit_log')
+      .select(['address', 'at', 'times', 'last_at'])
+      .where('action', '=', 'test.refused')
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      { address: '10.0.0.1', at: 1_000, times: 2, last_at: 30_000 },
+      { address: '10.0.0.2', at: 30_000, times: 1, last_at: null },
+      { address: '10.0.0.1', at: 61_000, times: 2, last_at: 62_000 },
+    ]);
   });
 });

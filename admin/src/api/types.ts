@@ -33,6 +33,10 @@ export interface AuditRow {
   detail: string | null;
   address: string;
   outcome: 'ok' | 'refused';
+  /** How often a refusal of someone not logged in came within the login window; 1 for everything else. */
+  times: number;
+  /** When such a refusal last came; null when it came once. */
+  lastAt: number | null;
 }
 
 export interface TotpSetup {

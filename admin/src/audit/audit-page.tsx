@@ -34,8 +34,28 @@ function time(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+function sameDay(a: number, b: number): boolean {
+  return time(a).slice(0, 10) === time(b).slice(0, 10);
+}
+
 const columns: ColumnsType<AuditRow> = [
-  { title: '时间', dataIndex: 'at', width: 165, render: (at: number) => time(at) },
+  {
+    title: '时间',
+    dataIndex: 'at',
+    width: 165,
+    // A refusal that repeated is one row: from its first time to its last.
+    render: (at: number, row) =>
+      row.lastAt === null ? (
+        time(at)
+      ) : (
+        <>
+          {time(at)}
+          <Typography.Text type="secondary" style={{ display: 'block' }}>
+            至 {sameDay(at, row.lastAt) ? time(row.lastAt).slice(11) : time(row.lastAt)}
+          </Typography.Text>
+        </>
+      ),
+  },
   { title: '人员', dataIndex: 'username', width: 140, render: (u: string | null) => u ?? '—' },
   {
     title: '操作',
@@ -55,8 +75,16 @@ const columns: ColumnsType<AuditRow> = [
     title: '结果',
     dataIndex: 'outcome',
     width: 90,
-    render: (outcome: AuditRow['outcome']) =>
-      outcome === 'ok' ? <Tag color="green">成功</Tag> : <Tag color="red">已拒绝</Tag>,
+    render: (outcome: AuditRow['outcome'], row) => (
+      <>
+        {outcome === 'ok' ? <Tag color="green">成功</Tag> : <Tag color="red">已拒绝</Tag>}
+        {row.times > 1 && (
+          <Typography.Text type="secondary" style={{ display: 'block' }}>
+            共 {row.times} 次
+          </Typography.Text>
+        )}
+      </>
+    ),
   },
 ];
 
@@ -106,7 +134,7 @@ export default function AuditPage() {
   return (
     <Card title="操作日志">
       <Typography.Paragraph type="secondary">
-        后台的每次更改、越权尝试和对党员个人信息的查看都记录在此，记录不能修改或删除。
+        后台的每次更改、越权尝试和对党员个人信息的查看都记录在此，记录不能修改或删除。未登录者从同一地址反复失败的登录，一段时间内合为一条，并记下次数。
       </Typography.Paragraph>
       <Form form={form} layout="inline" onFinish={search} style={{ marginBottom: 16, rowGap: 12 }}>
         <Form.Item label="人员" name="userId">

@@ -41,17 +41,20 @@ export function ImportModal({ api, onClose, onImported }: { api: MembersApi; onC
   const [file, setFile] = useState<{ name: string; content: string } | null>(null);
   const [report, setReport] = useState<ImportReport | null>(null);
   const [busy, setBusy] = useState(false);
+  // Why the server refused the chosen file as a whole; kept in the dialog until another file is chosen.
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   async function check(picked: File) {
     setBusy(true);
     setReport(null);
+    setRefusal(null);
     try {
       const content = await base64Of(picked);
       setFile({ name: picked.name, content });
       setReport(await api.importSheet(content, false));
     } catch (error) {
       setFile(null);
-      message.error(errorMessage(error));
+      setRefusal(errorMessage(error));
     } finally {
       setBusy(false);
     }
@@ -152,6 +155,7 @@ export function ImportModal({ api, onClose, onImported }: { api: MembersApi; onC
             <p className="ant-upload-hint">一次最多 2000 人</p>
           </Upload.Dragger>
           {busy && report === null && <Alert type="info" message="正在检查表格…" />}
+          {refusal !== null && <Alert type="error" showIcon message="这个表格不能导入" description={refusal} />}
           {report && (
             <>
               <Alert

@@ -33,6 +33,10 @@ const REPORT: ImportReport = {
   ],
 };
 
+// A file the server refuses as a whole (Base64 of "PK\x03\x05").
+const BOMB = 'UEsDBQ==';
+const BOMB_REFUSAL = '表格解压后超过 32 MB，不能导入；请只保留成员名单后再上传';
+
 /** The members endpoints as the server answers them, over a small list. */
 function membersSection(rows: MemberRow[]): FakeSection {
   return ({ method, path, body }, role, query) => {
@@ -51,7 +55,8 @@ function membersSection(rows: MemberRow[]): FakeSection {
       return ok({ row, password: 'Tk7pQm3xRv9a' });
     }
     if (path === 'members/import') {
-      const { commit } = body as { commit: boolean };
+      const { commit, file } = body as { commit: boolean; file: string };
+      if (file === BOMB) return { envelope: { code: 1, msg: BOMB_REFUSAL } };
       if (!commit) return ok(REPORT);
       return ok({ ...REPORT, applied: true, rows: [{ ...REPORT.rows[0], password: 'Zh4oPassw0rd' }, REPORT.rows[1]] });
     }
@@ -116,5 +121,24 @@ describe('the members page', () => {
     expect(await within(dialog).findByText('Zh4oPassw0rd')).toBeTruthy();
     expect(within(dialog).getByText(/已导入 1 人，跳过 1 行/)).toBeTruthy();
     await waitFor(() => expect(fake.calls.filter((c) => c.path === 'members' && c.method === 'GET').length).toBe(2));
+  });
+
+  it('shows in the dialog why a file is refused as a whole, until a good one is chosen', async () => {
+    const { user } = renderPage();
+    await user.click(await screen.findByRole('button', { name: /批量导入/ }));
+    const dialog = await screen.findByRole('dialog');
+    const input = () => dialog.querySelector('input[type="file"]') as HTMLInputElement;
+    await user.upload(input(), new File([new Uint8Array([80, 75, 3, 5])], 'bomb.xlsx'));
+    const refusal = (await within(dialog).findByText(BOMB_REFUSAL)).closest('[role="alert"]') as HTMLElement;
+    expect(within(refusal).getByText('这个表格不能导入')).toBeTruthy();
+    expect(
+      within(dialog)
+        .getByRole('button', { name: /导\s*入/ })
+        .hasAttribute('disabled'),
+    ).toBe(true);
+
+    await user.upload(input(), new File([new Uint8Array([80, 75, 3, 4])], 'members.xlsx'));
+    expect(await within(dialog).findByText('姓名不能为空')).toBeTruthy();
+    expect(within(dialog).queryByText(BOMB_REFUSAL)).toBeNull();
   });
 });

@@ -68,6 +68,14 @@ describe('the console shell', () => {
     expect(screen.getByText('20 条/页')).toBeTruthy();
   });
 
+  it('shows a repeated refusal as one row with its count and last time', async () => {
+    renderAs({ password: 'x', role: 'manager' }, '/audit');
+    const row = (await screen.findByText('共 20 次')).closest('tr') as HTMLElement;
+    expect(row.textContent).toContain('登录失败');
+    expect(row.textContent).toMatch(/至 \d\d:05:00/);
+    expect(screen.getAllByText(/^共 \d+ 次$/)).toHaveLength(1);
+  });
+
   it('refuses a section the role may not use, even by its address', async () => {
     const { fake } = renderAs({ password: 'x', role: 'editor' }, '/audit');
     expect(await screen.findByText('没有权限')).toBeTruthy();

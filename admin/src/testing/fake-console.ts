@@ -2,7 +2,7 @@
 // server's envelope and refusals as the API contract describes them.
 import { createApiClient, type FetchLike } from '../api/client.ts';
 import { consoleApi } from '../api/console-api.ts';
-import type { Staff, StaffRole } from '../api/types.ts';
+import type { AuditRow, Staff, StaffRole } from '../api/types.ts';
 import { fakeQuizzes } from '../quizzes/fake-quizzes.ts';
 import type { QuizListRow, QuizStatistics } from '../statistics/api.ts';
 import { answerArticles, fakeArticleStore } from './fake-articles.ts';
@@ -200,7 +200,7 @@ export function fakeConsole(
       return ok({ row: { ...staff(username), department: null } });
     }
     if (path === 'audit') {
-      const rows = Array.from({ length: 20 }, (_, i) => ({
+      const rows: AuditRow[] = Array.from({ length: 20 }, (_, i) => ({
         id: 45 - i,
         at: Date.UTC(2026, 11, 1, 8, 0, i),
         userId: 1,
@@ -210,7 +210,21 @@ export function fakeConsole(
         detail: null,
         address: '127.0.0.1',
         outcome: 'ok',
+        times: 1,
+        lastAt: null,
       }));
+      // Guesses at one name, counted in one row.
+      rows[0] = {
+        ...rows[0],
+        userId: null,
+        username: null,
+        action: 'login.failed',
+        target: 'wang',
+        detail: '用户名或密码错误',
+        outcome: 'refused',
+        times: 20,
+        lastAt: Date.UTC(2026, 11, 1, 8, 5, 0),
+      };
       return ok({ total: 45, rows });
     }
     return answer(404, { code: 404, msg: '接口不存在' });

@@ -1,8 +1,9 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 
-// The audit log: rows are only ever added here, and read. There is no query that changes or removes one (the
-// database's triggers would refuse it too).
+// The audit log: rows are only ever added here, and read. The one change is the count of a repeated refusal;
+// there is no query that changes or removes anything else (the database's triggers would refuse it too).
 
 export interface AuditEntry {
   userId: number | null;
@@ -24,6 +25,9 @@ export interface AuditRow {
   detail: string | null;
   address: string;
   outcome: 'ok' | 'refused';
+  /** How often the refusal came within the window this row stands for; 1 for everything else. */
+  times: number;
+  lastAt: number | null;
 }
 
 export interface AuditFilter {
@@ -51,6 +55,67 @@ export async function writeAudit(db: Kysely<Database>, entry: AuditEntry, now = 
       outcome: entry.outcome,
     })
     .execute();
+}
+
+/**
+ * Writes a refusal of someone who is not logged in: the first of its kind from an address within `windowMs` is a
+ * row of its own, each further one adds to that row's count. The kind is everything the row says but the time, so
+ * a block and a wrong password are two rows.
+ */
+export async function writeRepeatedRefusal(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  entry: Omit<AuditEntry, 'outcome'>,
+  windowMs: number,
+  now = Date.now(),
+): Promise<void> {
+  const username = cut(entry.username);
+  const target = cut(entry.target);
+  const detail = cut(entry.detail);
+  const address = cut(entry.address) ?? '';
+  await db.transaction().execute(async (trx) => {
+    // Two processes on one PostgreSQL would each start a row for the same refusal; SQLite has one writer anyway.
+    if (dialect === 'postgres') {
+      const key = `audit ${entry.action} ${address} ${target ?? ''}`;
+      await sql`select pg_advisory_xact_lock(hashtext(${key}::text))`.execute(trx);
+    }
+    const same = trx
+      .selectFrom('audit_log')
+      .select('id')
+      .where('address', '=', address)
+      .where('action', '=', entry.action)
+      .where('at', '>', now - windowMs)
+      .where('outcome', '=', 'refused')
+      .where((eb) =>
+        eb.and([
+          entry.userId === null ? eb('user_id', 'is', null) : eb('user_id', '=', entry.userId),
+          username === null ? eb('username', 'is', null) : eb('username', '=', username),
+          target === null ? eb('target', 'is', null) : eb('target', '=', target),
+          detail === null ? eb('detail', 'is', null) : eb('detail', '=', detail),
+        ]),
+      )
+      .orderBy('at', 'desc')
+      .limit(1);
+    const repeated = await trx
+      .updateTable('audit_log')
+      .set((eb) => ({ times: eb('times', '+', 1), last_at: now }))
+      .where('id', '=', same)
+      .executeTakeFirst();
+    if (Number(repeated.numUpdatedRows) > 0) return;
+    await trx
+      .insertInto('audit_log')
+      .values({
+        at: now,
+        user_id: entry.userId,
+        username,
+        action: entry.action,
+        target,
+        detail,
+        address,
+        outcome: 'refused',
+      })
+      .execute();
+  });
 }
 
 function filtered(db: Kysely<Database>, filter: AuditFilter) {
@@ -91,6 +156,8 @@ export async function browseAudit(
       detail: row.detail,
       address: row.address,
       outcome: row.outcome === 'ok' ? 'ok' : 'refused',
+      times: row.times,
+      lastAt: row.last_at,
     })),
   };
 }

@@ -3,6 +3,7 @@ export { CONSOLE_API_PREFIX, consoleRoutes } from './routes.js';
 export { STAFF_ROLES, isStaffRole, type StaffRole } from './roles.js';
 export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './staff-queries.js';
 export { deleteExpiredConsoleSessions } from './sessions.js';
-export { writeAudit } from './audit.js';
+export { writeAudit, writeRepeatedRefusal } from './audit.js';
 export { weekStartOf } from './dashboard/week.js';
 export { applyImport, dryRunImport, type ImportReport } from './members/member-import.js';
+export { readArchive, writeZip, type ZipPart } from './members/sheet-archive.js';

@@ -6,7 +6,7 @@ import { auditRoutes } from './audit/routes.js';
 import { catalogueRoutes } from './catalogue/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
-import { writeAudit } from './audit.js';
+import { writeRepeatedRefusal } from './audit.js';
 import { quizRoutes } from './quizzes/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { messageRoutes } from './messages/routes.js';
@@ -38,15 +38,20 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (ap
   installConsoleInputErrors(app);
   app.addHook('onRequest', async (request, reply) => {
     if (!isStateChanging(request.method) || fromOwnOrigin(request)) return;
-    await writeAudit(ctx.db, {
-      userId: null,
-      username: null,
-      action: 'refused',
-      target: endpointOf(request),
-      detail: `来源 ${request.headers.origin ?? '（无）'}`,
-      address: request.ip,
-      outcome: 'refused',
-    });
+    // Nobody is known here yet, so a flood of these counts in one row per endpoint, origin and address.
+    await writeRepeatedRefusal(
+      ctx.db,
+      ctx.dialect,
+      {
+        userId: null,
+        username: null,
+        action: 'refused',
+        target: endpointOf(request),
+        detail: `来源 ${request.headers.origin ?? '（无）'}`,
+        address: request.ip,
+      },
+      ctx.config.loginFailureWindowSeconds * 1000,
+    );
     return sendRefusal(reply, 403, CONSOLE_MSG.originRefused);
   });
 

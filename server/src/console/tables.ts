@@ -39,6 +39,10 @@ export interface AuditLogTable {
   address: string;
   /** ok or refused. */
   outcome: string;
+  /** How often this refusal came within the login window; 1 for everything else. */
+  times: Generated<number>;
+  /** When it last came, for a refusal that repeated; null otherwise. */
+  last_at: number | null;
 }
 
 /** One message sent from the console: to whom, by whom, and how many copies and device messages it made. */

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveSession, type SessionMember } from '../accounts/sessions.js';
 import type { AppContext, ModuleApp } from '../app-context.js';
 import { envelope, MSG } from './envelope.js';
+import { privateReplyHeaders } from './security-headers.js';
 import { readSessionToken, setSessionCookie } from './session-cookie.js';
 
 declare module 'fastify' {
@@ -18,13 +19,14 @@ export function decorateMember(app: FastifyInstance): void {
 
 /**
  * The member of the request's session, or null. A session due for renewal gets its cookie sent again with the
- * new expiry, whichever route it reached.
+ * new expiry, whichever route it reached. The reply depends on who asks, so nothing may keep it.
  */
 export async function optionalMember(
   ctx: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<SessionMember | null> {
+  privateReplyHeaders(reply);
   const cookie = { name: ctx.config.sessionCookieName };
   const token = readSessionToken(request, cookie);
   if (token === null) return null;

@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 // The app's pages load their scripts from this server only and set no inline handlers; each screen is a frame of
 // the same origin. Article pictures and videos may come from any http(s) address the editors chose.
 export const PAGES_CSP = [
@@ -45,4 +47,20 @@ export function consoleHeaders(reply: { header(name: string, value: string): unk
   reply.header('x-content-type-options', 'nosniff');
   reply.header('x-frame-options', 'DENY');
   reply.header('referrer-policy', 'same-origin');
+}
+
+/**
+ * A reply that depends on who asks (a member's session) or is for staff only: no cache keeps it, and no browser
+ * reads it as anything but the type it says.
+ */
+export function privateReplyHeaders(reply: { header(name: string, value: string): unknown }): void {
+  reply.header('cache-control', 'no-store');
+  reply.header('x-content-type-options', 'nosniff');
+}
+
+/** Every reply under `prefix/` is private, a refusal or a 404 as much as an answer. */
+export function installPrivatePrefix(app: FastifyInstance, prefix: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(`${prefix}/`)) privateReplyHeaders(reply);
+  });
 }

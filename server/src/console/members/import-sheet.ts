@@ -1,4 +1,5 @@
 import { excel } from '../excel.js';
+import { ArchiveError, readArchive, storedZip, type ArchiveLimits } from './sheet-archive.js';
 
 // The sheet members are imported from: one header row naming the columns, then one member a row. The template
 // is built from the same column list, so the two cannot drift apart.
@@ -59,14 +60,41 @@ function headerField(text: string): SheetField | null {
   return SHEET_COLUMNS.find((c) => c.header === name)?.field ?? null;
 }
 
-/** The sheet's members with their row numbers; a sheet that cannot be read as one is a SheetError. */
-export async function readSheet(file: Buffer): Promise<{ row: number; values: SheetValues }[]> {
+const UNREADABLE = '文件无法读取，请上传 .xlsx 格式的表格';
+
+function refusal(error: ArchiveError, limits: ArchiveLimits): SheetError {
+  switch (error.kind) {
+    case 'too-large':
+      return new SheetError(
+        `表格解压后超过 ${Math.floor(limits.maxInflatedBytes / (1024 * 1024))} MB，不能导入；请只保留成员名单后再上传`,
+      );
+    case 'ratio':
+      return new SheetError(`表格的压缩比异常（超过 ${limits.maxRatio} 倍），可能是恶意文件，不能导入`);
+    case 'mismatch':
+      return new SheetError('表格内容与其记录的大小不符，可能是恶意文件，不能导入');
+    default:
+      return new SheetError(UNREADABLE);
+  }
+}
+
+/**
+ * The sheet's members with their row numbers; a sheet that cannot be read as one is a SheetError. The archive is
+ * inflated within `limits` before the spreadsheet library reads it.
+ */
+export async function readSheet(file: Buffer, limits: ArchiveLimits): Promise<{ row: number; values: SheetValues }[]> {
+  let archive: Buffer;
+  try {
+    archive = storedZip(await readArchive(file, limits));
+  } catch (error) {
+    if (error instanceof ArchiveError) throw refusal(error, limits);
+    throw error;
+  }
   const { Workbook } = excel();
   const workbook = new Workbook();
   try {
-    await workbook.xlsx.load(file as unknown as ArrayBuffer);
+    await workbook.xlsx.load(archive as unknown as ArrayBuffer);
   } catch {
-    throw new SheetError('文件无法读取，请上传 .xlsx 格式的表格');
+    throw new SheetError(UNREADABLE);
   }
   const sheet = workbook.worksheets[0];
   if (!sheet) throw new SheetError('表格中没有工作表');

@@ -6,6 +6,7 @@ import { MEMBER_ROLE, NewMemberForm } from './member-form.js';
 import { oneTimePassword } from './one-time-password.js';
 import { addMember, partyGroupId, usernamesTaken } from './queries.js';
 import { readSheet, SheetError, SHEET_COLUMNS, type SheetValues } from './import-sheet.js';
+import type { ArchiveLimits } from './sheet-archive.js';
 
 // Importing members from a sheet: every row is checked as the add form checks it, and either all the rows that
 // passed are added in one transaction or none is. The report names each refused row and why.
@@ -91,16 +92,16 @@ function report(checked: Checked[], applied: boolean, passwords = new Map<number
 }
 
 /** What importing the sheet would do, changing nothing. */
-export async function dryRunImport(db: Kysely<Database>, file: Buffer): Promise<ImportReport> {
-  return report(await check(db, await readSheet(file)), false);
+export async function dryRunImport(db: Kysely<Database>, file: Buffer, limits: ArchiveLimits): Promise<ImportReport> {
+  return report(await check(db, await readSheet(file, limits)), false);
 }
 
 /**
  * Adds every row that passes, all in one transaction; the rows are checked again, as the database may have
  * changed since the dry run. A failure inside the transaction adds nobody.
  */
-export async function applyImport(db: Kysely<Database>, file: Buffer): Promise<ImportReport> {
-  const checked = await check(db, await readSheet(file));
+export async function applyImport(db: Kysely<Database>, file: Buffer, limits: ArchiveLimits): Promise<ImportReport> {
+  const checked = await check(db, await readSheet(file, limits));
   const good = checked.filter((c) => c.reasons.length === 0);
   if (good.length === 0) return report(checked, false);
   // Hashed before the transaction opens, so the database is not held while scrypt runs.

@@ -8,6 +8,7 @@ import { ok } from '../staff-view.js';
 import { SheetError, templateWorkbook } from './import-sheet.js';
 import { applyImport, dryRunImport } from './member-import.js';
 import { MemberEditForm, NewMemberForm } from './member-form.js';
+import { oneAtATime } from './one-at-a-time.js';
 import { oneTimePassword } from './one-time-password.js';
 import {
   addMember,
@@ -36,6 +37,7 @@ const ImportForm = Type.Object({
 });
 
 const NO_SUCH_MEMBER = { code: 1, msg: '成员不存在' };
+const IMPORT_BUSY = { code: 1, msg: '另一个导入正在进行，请稍后再试' };
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 function refuseFields(reply: FastifyReply, fields: Record<string, string>) {
@@ -47,6 +49,9 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
   await app.register(
     staffOnly(ctx, (scope) => {
       const config = { permission: 'members' } as const;
+      // A sheet is inflated and read whole, within these limits; one import at a time keeps that the peak.
+      const limits = { maxInflatedBytes: ctx.config.importMaxInflatedBytes, maxRatio: ctx.config.importMaxRatio };
+      const importing = oneAtATime();
 
       async function groupOf(name: string): Promise<number | null | undefined> {
         if (name === '') return null;
@@ -153,23 +158,26 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         { schema: { body: ImportForm }, config, bodyLimit: Math.ceil(MAX_SHEET_BYTES / 3) * 4 + 1024 },
         async (request) => {
           const { file, commit } = request.body;
-          const bytes = Buffer.from(file, 'base64');
-          try {
-            if (!commit) return ok(await dryRunImport(ctx.db, bytes));
-            const report = await applyImport(ctx.db, bytes);
-            if (report.applied) {
-              const added = report.rows.filter((r) => r.reasons.length === 0).map((r) => r.username);
-              await auditChange(ctx, request, {
-                action: 'members.import',
-                target: added.join(', '),
-                detail: `导入 ${report.accepted} 人，跳过 ${report.refused} 行`,
-              });
+          const answer = await importing(async () => {
+            const bytes = Buffer.from(file, 'base64');
+            try {
+              if (!commit) return ok(await dryRunImport(ctx.db, bytes, limits));
+              const report = await applyImport(ctx.db, bytes, limits);
+              if (report.applied) {
+                const added = report.rows.filter((r) => r.reasons.length === 0).map((r) => r.username);
+                await auditChange(ctx, request, {
+                  action: 'members.import',
+                  target: added.join(', '),
+                  detail: `导入 ${report.accepted} 人，跳过 ${report.refused} 行`,
+                });
+              }
+              return ok(report);
+            } catch (error) {
+              if (error instanceof SheetError) return { code: 1, msg: error.message };
+              throw error;
             }
-            return ok(report);
-          } catch (error) {
-            if (error instanceof SheetError) return { code: 1, msg: error.message };
-            throw error;
-          }
+          });
+          return answer ?? IMPORT_BUSY;
         },
       );
     }),

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { writeAudit } from '../audit.js';
+import { writeAudit, writeRepeatedRefusal } from '../audit.js';
 import { readSessionToken } from '../../http/session-cookie.js';
 import { hashSessionToken } from '../../accounts/index.js';
 import { ANY_STAFF, auditChange, staffOf, staffOnly } from '../console-scope.js';
@@ -21,16 +21,21 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
   app.post('/login', { schema: { body: LoginForm } }, async (request, reply) => {
     const { username, password, totp } = request.body;
     const outcome = await consoleLogIn(ctx, box, { username, password, totp, address: request.ip });
+    // Guesses repeat: within the login window each name and address has one row that counts them.
     const failed = (detail: string, memberId: number | null) =>
-      writeAudit(ctx.db, {
-        userId: memberId,
-        username: memberId === null ? null : username,
-        action: 'login.failed',
-        target: username,
-        detail,
-        address: request.ip,
-        outcome: 'refused',
-      });
+      writeRepeatedRefusal(
+        ctx.db,
+        ctx.dialect,
+        {
+          userId: memberId,
+          username: memberId === null ? null : username,
+          action: 'login.failed',
+          target: username,
+          detail,
+          address: request.ip,
+        },
+        ctx.config.loginFailureWindowSeconds * 1000,
+      );
     switch (outcome.kind) {
       case 'blocked': {
         await failed('登录失败次数过多', null);
