@@ -297,7 +297,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    // This machine only, unless asked: a demo started on a laptop prints its accounts and must not face the network.
+    host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: isAbsolute(dataDir) ? dataDir : resolve(cwd, dataDir),
     databaseUrl: databaseUrl(env, 'DATABASE_URL'),
     allowedOrigins,
