@@ -56,6 +56,7 @@ COPY --from=build /src/admin/dist admin/dist
 # The database (SQLite), the media folder, logs and the console's sealing key live in DATA_DIR.
 RUN mkdir /data && chown node:node /data
 VOLUME /data
+# Every address of the container: the port mapping decides who reaches it (the server's own default is 127.0.0.1).
 ENV DATA_DIR=/data HOST=0.0.0.0 PORT=8080
 USER node
 EXPOSE 8080

@@ -80,6 +80,8 @@ function listen(serverDir, env, dataDir, password) {
       // The uploads stand for many members' at once but come through one login: the per-member limit of uploads
       // a minute would otherwise refuse all but its first 20 before they reach the pictures' queue.
       UPLOADS_PER_MINUTE: String(UPLOADS),
+      // Likewise the posts a member may send within an hour.
+      POSTS_PER_HOUR: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

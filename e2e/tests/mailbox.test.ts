@@ -5,6 +5,7 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { LetterComposeScreen, LetterDetailScreen, MailListScreen, PictureViewer } from '../pages/mailbox-screens.ts';
+import { insertLetter } from '../../server/src/posts/index.ts';
 import { newMember } from '../support/data.ts';
 import { phone } from '../../scripts/chromium.mjs';
 import { jpegSize, makePhoto } from '../support/photos.ts';
@@ -131,4 +132,28 @@ test('an anonymous letter shows "匿名" to the secretary, and "改发邮件" sw
   } finally {
     await context.close();
   }
+});
+
+test('a member who has written the letters of an hour is told to wait, and the letter is not sent', async ({
+  page,
+}) => {
+  const writer = await newMember(server(), { nickname: '刘写信' });
+  const { db, ctx } = server();
+  for (let i = 0; i < ctx.config.lettersPerHour; i++) {
+    await insertLetter(db, {
+      memberId: writer.id,
+      title: `第${i + 1}封`,
+      content: '内容',
+      anonymous: false,
+      byEmail: false,
+      photoHashes: [],
+    });
+  }
+  const host = await openMailbox(page, writer.username, writer.password);
+  const compose = new LetterComposeScreen(host);
+  await compose.write('又一封信', '这一封超出了每小时的限额。');
+  await compose.send();
+  await expect(host.toast).toHaveText(/^写信过于频繁，请\d+分钟后再试$/);
+  const letters = await db.selectFrom('party_letters').select('id').where('member_id', '=', writer.id).execute();
+  expect(letters).toHaveLength(ctx.config.lettersPerHour);
 });

@@ -7,7 +7,7 @@ describe('settings', () => {
     const config = loadConfig({}, '/srv/velmora');
     expect(config).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: '/srv/velmora/data',
       databaseUrl: null,
       allowedOrigins: [],
@@ -26,6 +26,8 @@ describe('settings', () => {
       importMaxRatio: 100,
       pictureWorkers: Math.min(availableParallelism(), 4),
       pictureQueueLimit: 64,
+      lettersPerHour: 30,
+      postsPerHour: 30,
     });
     expect(DEFAULT_APP_DIR).toMatch(/app[\\/]dist$/);
   });

@@ -23,6 +23,10 @@ export interface Config {
   maxImagePixels: number;
   /** Requests storing pictures allowed per member per minute, counted in each server process; 0: no limit. */
   uploadsPerMinute: number;
+  /** Letters to the secretary each member may send within an hour, counted in the database; 0: no limit. */
+  lettersPerHour: number;
+  /** Posts each member may send within an hour, both channels together, counted in the database; 0: no limit. */
+  postsPerHour: number;
   /** Pictures decoded at the same time. */
   pictureWorkers: number;
   /** Pictures that may wait for a decode; the next upload is answered 503. */
@@ -297,7 +301,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST') ?? '0.0.0.0',
+    // This machine only, unless asked: a demo started on a laptop prints its accounts and must not face the network.
+    host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: isAbsolute(dataDir) ? dataDir : resolve(cwd, dataDir),
     databaseUrl: databaseUrl(env, 'DATABASE_URL'),
     allowedOrigins,
@@ -311,6 +316,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     maxImagePixels: integer(env, 'MAX_IMAGE_PIXELS', 40_000_000, 10_000, 268_402_689),
     uploadsPerMinute: integer(env, 'UPLOADS_PER_MINUTE', 20, 0, 1_000_000),
+    lettersPerHour: integer(env, 'LETTERS_PER_HOUR', 30, 0, 1_000_000),
+    postsPerHour: integer(env, 'POSTS_PER_HOUR', 30, 0, 1_000_000),
     pictureWorkers: integer(env, 'PICTURE_WORKERS', defaultPictureWorkers(env), 1, 1024),
     pictureQueueLimit: integer(env, 'PICTURE_QUEUE_LIMIT', 64, 0, 100_000),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650),

@@ -19,10 +19,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { sqliteFile } from '../src/db/database.js';
-import { MEDIA_REFERENCES } from '../src/db/media-references.js';
+import { filesNamedBy, MEDIA_REFERENCES } from '../src/db/media-references.js';
 import { createBackup } from '../src/ops/index.js';
+import { seedDemo } from '../src/seed/demo-seed.js';
+import { generateSigningKeyPair, publishRelease } from '../src/shell/index.js';
 import { createMember, startTestServer, type TestServer } from '../src/testing/factories.js';
+import { testConfig } from '../src/testing/test-server.js';
 import { jpeg } from '../src/testing/pictures.js';
+import { updatePackage } from '../src/testing/update-packages.js';
 import { runAdmin } from './support/admin-cli.js';
 
 // `backup` while the server runs and writes, `restore` into a fresh data folder, and the files restore refuses.
@@ -35,23 +39,51 @@ function freshDir(name: string): string {
   return dir;
 }
 
-/** Every picture the database in `dataDir` names, and whether each is in its media folder. */
-function referencedPictures(dataDir: string): { name: string; present: boolean }[] {
+/** The values of every column that may name a stored file, in the database of `dataDir`. */
+function referenceValues(dataDir: string): { holds: (typeof MEDIA_REFERENCES)[number]['holds']; value: string }[] {
   const db = new SqliteDatabase(sqliteFile(dataDir), { readonly: true });
   try {
-    const names = new Set<string>();
-    for (const { table, column } of MEDIA_REFERENCES) {
-      for (const value of db
-        .prepare(`select "${column}" from "${table}" where "${column}" is not null`)
-        .pluck()
-        .all()) {
-        for (const hash of String(value).match(/[0-9a-f]{64}/g) ?? []) names.add(`${hash}.jpg`);
-      }
-    }
-    return [...names].map((name) => ({ name, present: existsSync(join(dataDir, 'media', name)) }));
+    return MEDIA_REFERENCES.flatMap(({ table, column, holds }) =>
+      (db.prepare(`select "${column}" from "${table}" where "${column}" is not null`).pluck().all() as string[]).map(
+        (value) => ({ holds, value: String(value) }),
+      ),
+    );
   } finally {
     db.close();
   }
+}
+
+/** Every picture and video the database in `dataDir` names, and whether each is in its data folder. */
+function referencedPictures(dataDir: string): { name: string; present: boolean }[] {
+  const names = new Set(referenceValues(dataDir).flatMap(({ holds, value }) => filesNamedBy(holds, value)));
+  return [...names].map((name) => ({ name, present: existsSync(join(dataDir, ...name.split('/'))) }));
+}
+
+/**
+ * Every stored file the database in `dataDir` names, found without the server's own reading of the columns: each
+ * hash in a column that names files (and each update package's) is looked up among the files the data folder keeps.
+ */
+function storedFilesNamed(dataDir: string): { path: string; address: string }[] {
+  const hashes = new Set(referenceValues(dataDir).flatMap(({ value }) => value.match(/[0-9a-f]{64}/g) ?? []));
+  const db = new SqliteDatabase(sqliteFile(dataDir), { readonly: true });
+  try {
+    for (const hash of db.prepare('select package_hash from releases').pluck().all() as string[]) hashes.add(hash);
+  } finally {
+    db.close();
+  }
+  const places = [
+    { folder: 'media', ends: ['.jpg'], address: '/media/' },
+    { folder: 'media/videos', ends: ['.webm', '.mp4'], address: '/onlinepage/video/' },
+    { folder: 'releases', ends: ['.tar'], address: '/release/' },
+  ];
+  return [...hashes].flatMap((hash) =>
+    places.flatMap(({ folder, ends, address }) =>
+      ends
+        .map((end) => `${hash}${end}`)
+        .filter((name) => existsSync(join(dataDir, ...folder.split('/'), name)))
+        .map((name) => ({ path: `${folder}/${name}`, address: `${address}${name}` })),
+    ),
+  );
 }
 
 async function setAvatar(server: TestServer, memberId: number, picture: Buffer): Promise<string> {
@@ -59,6 +91,65 @@ async function setAvatar(server: TestServer, memberId: number, picture: Buffer):
   await server.db.updateTable('members').set({ avatar_hash: hash }).where('id', '=', memberId).execute();
   return hash;
 }
+
+describe('a backup of every kind of stored file', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('holds the pictures, the study videos and the update packages, and a restored server serves each', async () => {
+    // The demo organisation names pictures in every kind of column and the study video in its bodies.
+    await seedDemo(server.db, server.media, { dialect: 'sqlite' });
+    const keys = generateSigningKeyPair();
+    await publishRelease(
+      server.db,
+      { dataDir: server.dataDir, releaseSigningKey: keys.privateKey },
+      { version: '1.0.1', bytes: updatePackage('1.0.1') },
+    );
+    const named = storedFilesNamed(server.dataDir);
+    const folders = new Set(named.map(({ path }) => path.slice(0, path.lastIndexOf('/'))));
+    expect([...folders].sort()).toEqual(['media', 'media/videos', 'releases']);
+
+    const file = join(scratch, 'every-kind.tar');
+    const backup = await runAdmin(server, ['backup', '--to', file]);
+    expect(backup.stderr).toBe('');
+    expect(backup.code).toBe(0);
+    expect(backup.stdout).not.toContain('warning');
+    expect(backup.stdout).toMatch(/, 1 videos, 1 update packages/);
+
+    const target = freshDir('every-kind');
+    const restored = await runAdmin({ dataDir: target, databaseUrl: null }, ['restore', '--from', file]);
+    expect(restored.stderr).toBe('');
+    expect(restored.code).toBe(0);
+    expect(restored.stdout).toMatch(/, 1 videos, 1 update packages/);
+
+    const { app } = await buildApp(testConfig({ dataDir: target, databaseUrl: null }, { logLevel: 'silent' }));
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const served: { path: string; status: number; same: boolean }[] = [];
+      for (const { path, address } of named) {
+        const reply = await fetch(`http://127.0.0.1:${port}${address}`);
+        const bytes = Buffer.from(await reply.arrayBuffer());
+        served.push({ path, status: reply.status, same: bytes.equals(readFileSync(join(server.dataDir, path))) });
+      }
+      expect(served.filter(({ status, same }) => status !== 200 || !same)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+
+    // A file lost from the data folder is named in the warning by where it belongs.
+    const video = named.find(({ path }) => path.startsWith('media/videos/'))!.path;
+    unlinkSync(join(server.dataDir, video));
+    const lacking = await runAdmin(server, ['backup', '--to', join(scratch, 'lacking.tar')]);
+    expect(lacking.code).toBe(0);
+    expect(lacking.stdout).toContain(`names 1 files that DATA_DIR lacks already:\n  ${video}\n`);
+  });
+});
 
 describe('backup and restore', () => {
   let server: TestServer;
@@ -257,6 +348,22 @@ describe('restore refuses files that are not backups', () => {
       entries: [
         { name: 'velmora-backup.json', body: manifest },
         { name: 'media/../../escape.jpg', body: 'out' },
+      ],
+      says: /unexpected entry/,
+    },
+    {
+      title: 'a path that climbs out of the videos',
+      entries: [
+        { name: 'velmora-backup.json', body: manifest },
+        { name: `media/videos/../../../escape.webm`, body: 'out' },
+      ],
+      says: /unexpected entry/,
+    },
+    {
+      title: 'a folder below the videos',
+      entries: [
+        { name: 'velmora-backup.json', body: manifest },
+        { name: `media/videos/more/${hash}.webm`, body: 'out' },
       ],
       says: /unexpected entry/,
     },

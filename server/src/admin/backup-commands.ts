@@ -5,11 +5,12 @@ import { BackupError, createBackup, RestoreError, restoreBackup } from '../ops/i
 import { AdminError } from './admin-error.js';
 import type { AdminCommand, AdminIo } from './command.js';
 
-// `backup` and `restore`: the SQLite database and the media folder in one file, and back. They work on the files
+// `backup` and `restore`: the SQLite database and the stored files (pictures, videos, update packages) in one
+// file, and back. They work on the files
 // of DATA_DIR themselves, so the command line opens no database for them.
 
 const NOTES = `Backups: a POSIX tar (uncompressed) holding velmora-backup.json, velmora.db (a consistent copy, made while
-the server runs), media/, releases/ and velmora-backup.sha256; secrets/console-totp.key only with --with-secrets.
+the server runs), media/ (pictures, and the videos in media/videos/), releases/ and velmora-backup.sha256; secrets/console-totp.key only with --with-secrets.
 restore needs the server stopped (it refuses while anything has the database open) and moves what DATA_DIR held
 into DATA_DIR/before-restore-<time>/. With PostgreSQL use pg_dump and pg_restore instead (README).`;
 
@@ -30,7 +31,8 @@ async function backup(config: Config, options: ReadonlyMap<string, string>, io: 
     const summary = await createBackup({ dataDir: config.dataDir, to, withSecrets: options.has('with-secrets') });
     io.out(
       `backup written to ${summary.file} (${kib(summary.bytes)}): the database, ${summary.media} pictures, ` +
-        `${summary.releases} update packages${summary.secrets ? ', the second-factor key' : ''}`,
+        `${summary.videos} videos, ${summary.releases} update packages` +
+        (summary.secrets ? ', the second-factor key' : ''),
     );
     if (summary.secretsLeftOut) {
       io.out(
@@ -38,7 +40,7 @@ async function backup(config: Config, options: ReadonlyMap<string, string>, io: 
       );
     }
     if (summary.missing.length > 0) {
-      io.out(`warning: the database names ${summary.missing.length} files that the data folder lacks already:`);
+      io.out(`warning: the database names ${summary.missing.length} files that DATA_DIR lacks already:`);
       for (const name of summary.missing.slice(0, 20)) io.out(`  ${name}`);
     }
   } catch (error) {
@@ -53,7 +55,8 @@ async function restore(config: Config, options: ReadonlyMap<string, string>, io:
   try {
     const summary = await restoreBackup({ dataDir: config.dataDir, from, knownMigrations: Object.keys(migrations) });
     io.out(
-      `restored into ${config.dataDir}: the database, ${summary.media} pictures, ${summary.releases} update packages` +
+      `restored into ${config.dataDir}: the database, ${summary.media} pictures, ${summary.videos} videos, ` +
+        `${summary.releases} update packages` +
         (summary.secrets ? ', the second-factor key' : ''),
     );
     if (summary.setAside) io.out(`what was there before is in ${summary.setAside} (delete it when all is well)`);
@@ -80,7 +83,8 @@ export const BACKUP_COMMANDS: readonly AdminCommand[] = [
     {
       words: 'backup',
       synopsis: '--to FILE [--with-secrets]',
-      summary: 'writes a consistent backup of the SQLite database and the media into FILE (safe while the server runs)',
+      summary:
+        'writes a consistent backup of the SQLite database and the stored files into FILE (safe while the server runs)',
       notes: NOTES,
       options: { required: ['to'], optional: [], switches: ['with-secrets'] },
     },
@@ -90,7 +94,7 @@ export const BACKUP_COMMANDS: readonly AdminCommand[] = [
     {
       words: 'restore',
       synopsis: '--from FILE',
-      summary: 'replaces the database and media of DATA_DIR with a backup (stop the server first)',
+      summary: 'replaces the database and stored files of DATA_DIR with a backup (stop the server first)',
       options: { required: ['from'], optional: [], switches: [] },
     },
     restore,

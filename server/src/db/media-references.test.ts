@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, testDialects, type TestServer } from '../testing/factories.js';
-import { MEDIA_REFERENCES } from './media-references.js';
+import { filesNamedBy, MEDIA_REFERENCES } from './media-references.js';
 
 // Columns that look like media references and are not: anything else named so must be in MEDIA_REFERENCES, or a
 // picture it names could be deleted under it.
@@ -34,5 +34,24 @@ describe.each(testDialects())('the columns that name stored pictures [%s]', (dia
     const listed = MEDIA_REFERENCES.map(({ table, column }) => `${table}.${column}`);
     const lookAlikes = columns.filter((name) => LOOKS_LIKE_MEDIA.test(name.split('.')[1]!) && !NOT_MEDIA.has(name));
     expect(listed.sort()).toEqual(lookAlikes.sort());
+  });
+});
+
+describe('the stored files a column names', () => {
+  const [a, b] = ['a'.repeat(64), 'b'.repeat(64)];
+  it.each([
+    ['hash', a, [`media/${a}.jpg`]],
+    ['hash', 'not-a-hash', []],
+    ['list', `${a},${b}`, [`media/${a}.jpg`, `media/${b}.jpg`]],
+    [
+      'html',
+      `<p><img src="/media/${a}.jpg"></p><video src="/onlinepage/video/${b}.webm" poster="https://x.org/media/${b}.jpg">`,
+      [`media/${a}.jpg`, `media/${b}.jpg`, `media/videos/${b}.webm`],
+    ],
+    ['html', `<video src="/onlinepage/video/${a}.mp4"></video>`, [`media/videos/${a}.mp4`]],
+    // A hash in text, or under an address that serves no stored file, names nothing.
+    ['html', `<p>${a}</p><a href="/release/${b}.tar">`, []],
+  ] as const)('%s %s', (holds, value, files) => {
+    expect(filesNamedBy(holds, value).sort()).toEqual([...files].sort());
   });
 });

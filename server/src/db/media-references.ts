@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
+import { VIDEO_ADDRESS, VIDEO_FOLDER } from '../media/video-names.js';
 import type { Database } from './schema.js';
 
-// Every column that may name a stored picture. Pictures are stored once per content, so a member's old avatar may
+// Every column that may name a stored file: pictures, and in rich text the study videos too. Pictures are stored once per content, so a member's old avatar may
 // still be another member's avatar, a post's photo or an article's cover: a picture may be deleted only when no
 // column below names it. A new column that refers to media belongs here (media-references.test.ts looks for
 // columns named like a media reference that are missing).
@@ -9,7 +10,10 @@ import type { Database } from './schema.js';
 export interface MediaReference {
   table: keyof Database;
   column: string;
-  /** `hash`: the column holds one hash; `list`: hashes joined by ","; `html`: rich text with `/media/<hash>.jpg`. */
+  /**
+   * `hash`: the column holds one picture's hash; `list`: hashes joined by ","; `html`: rich text with pictures'
+   * addresses (`/media/<hash>.jpg`) and videos' (`/onlinepage/video/<hash>.webm`).
+   */
   holds: 'hash' | 'list' | 'html';
 }
 
@@ -28,6 +32,24 @@ export const MEDIA_REFERENCES: readonly MediaReference[] = [
 ];
 
 const HASH = /^[0-9a-f]{64}$/;
+const PICTURE_ADDRESS = /\/media\/([0-9a-f]{64})\.jpg/g;
+// The address is plain letters and slashes, nothing a pattern reads otherwise.
+const VIDEO_ADDRESSES = new RegExp(`${VIDEO_ADDRESS}([0-9a-f]{64}\\.(?:webm|mp4))`, 'g');
+
+/**
+ * The stored files a value of a column of `holds` names, as paths inside the data folder: `media/<hash>.jpg` for a
+ * picture, `media/videos/<hash>.webm` for a video.
+ */
+export function filesNamedBy(holds: MediaReference['holds'], value: string): string[] {
+  if (holds === 'html') {
+    return [
+      ...[...value.matchAll(PICTURE_ADDRESS)].map((match) => `media/${match[1]}.jpg`),
+      ...[...value.matchAll(VIDEO_ADDRESSES)].map((match) => `media/${VIDEO_FOLDER}/${match[1]}`),
+    ];
+  }
+  const hashes = holds === 'list' ? value.split(',') : [value];
+  return hashes.filter((hash) => HASH.test(hash)).map((hash) => `media/${hash}.jpg`);
+}
 
 /** Whether any row names the picture `hash`; `db` may be a transaction. */
 export async function isMediaReferenced(db: Kysely<Database>, hash: string): Promise<boolean> {

@@ -12,6 +12,7 @@ import type { RefusedInput } from '../http/refused-input.js';
 import { splitPhotoParts } from '../media/photo-parts.js';
 import { uploadBodyLimit } from '../media/upload-limit.js';
 import { refuseOverUploadLimit } from '../media/upload-rate.js';
+import { minutesUntilAllowed, sendLimitMessage, sendLimitOf } from './hourly-limit.js';
 import type { PostChannel } from './post-kinds.js';
 import { channelPostPage, postById } from './post-queries.js';
 import { postDetail, PostDetailReply, postRow, PostRowReply } from './post-replies.js';
@@ -109,6 +110,9 @@ export function registerPostChannelRoutes(app: ModuleApp, ctx: AppContext, chann
         async (request, reply) => {
           const memberId = memberOf(request).memberId;
           const { backImage, contentImage } = request.body;
+          const limit = sendLimitOf(ctx, 'posts', memberId);
+          const wait = await minutesUntilAllowed(ctx.db, limit);
+          if (wait > 0) return envelope(0, sendLimitMessage(limit, wait));
           if (splitPhotoParts(backImage).length + splitPhotoParts(contentImage).length > 0) {
             const refused = refuseOverUploadLimit(ctx.uploads, memberId, reply);
             if (refused) return refused;

@@ -1,7 +1,8 @@
 import { findMemberById } from '../accounts/index.js';
 import type { AppContext } from '../app-context.js';
 import { checkedPhotoParts, PhotoPartsRefusedError, photoRefusalMessage } from '../media/photo-parts.js';
-import { restoreIfRemoved } from '../media/unreferenced-media.js';
+import { deleteIfUnreferenced, restoreIfRemoved } from '../media/unreferenced-media.js';
+import { insertWithinLimit, sendLimitMessage, sendLimitOf } from './hourly-limit.js';
 import type { PostChannel } from './post-kinds.js';
 import { insertPost } from './post-queries.js';
 
@@ -60,19 +61,31 @@ export async function savePost(
     );
   const [backHashes, contentHashes] = await writeAll();
   const released = ctx.config.postsReleaseAtOnce;
-  const id = await insertPost(ctx.db, {
-    kind: channel.kind,
-    memberId,
-    title: form.title.trim(),
-    editor: form.author.trim(),
-    body: form.content,
-    writerName: member.nickname,
-    department: member.department,
-    backHashes,
-    contentHashes,
-    released,
-    createdAt: now,
-  });
+  const limit = sendLimitOf(ctx, 'posts', memberId);
+  const outcome = await insertWithinLimit(
+    ctx,
+    limit,
+    (trx) =>
+      insertPost(trx, {
+        kind: channel.kind,
+        memberId,
+        title: form.title.trim(),
+        editor: form.author.trim(),
+        body: form.content,
+        writerName: member.nickname,
+        department: member.department,
+        backHashes,
+        contentHashes,
+        released,
+        createdAt: now,
+      }),
+    now,
+  );
+  if ('waitMinutes' in outcome) {
+    // Parallel posts passed the route's count together; the photos of those refused go again.
+    for (const hash of [...backHashes, ...contentHashes]) await deleteIfUnreferenced(ctx.db, ctx.media, hash);
+    return { saved: false, msg: sendLimitMessage(limit, outcome.waitMinutes) };
+  }
   await restoreIfRemoved(ctx.media, [...backHashes, ...contentHashes], writeAll);
-  return { saved: true, id, released };
+  return { saved: true, id: outcome.inserted, released };
 }

@@ -7,14 +7,24 @@ import { dirname, join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { pack as tarPack, type Pack } from 'tar-stream';
 import { sqliteFile } from '../../db/database.js';
-import { MEDIA_REFERENCES } from '../../db/media-references.js';
-import { CHECKSUMS, DATABASE, FOLDERS, FORMAT, FORMAT_VERSION, MANIFEST, SECRET_KEY, type Manifest } from './layout.js';
+import { filesNamedBy, MEDIA_REFERENCES } from '../../db/media-references.js';
+import {
+  CHECKSUMS,
+  DATABASE,
+  FOLDERS,
+  FORMAT,
+  FORMAT_VERSION,
+  MANIFEST,
+  SECRET_KEY,
+  type FolderKind,
+  type Manifest,
+} from './layout.js';
 
 // An online backup: the server may run and write meanwhile. The database is copied first, in one step of SQLite's
-// backup API (a consistent snapshot; in WAL mode writers go on). The pictures are copied after it; a picture the
-// copy names but that was deleted before it could be read (a replaced avatar) makes the whole backup start over
-// from a new snapshot, which no longer names it (three tries; what is still missing then is reported). Pictures are
-// never changed, only added or deleted.
+// backup API (a consistent snapshot; in WAL mode writers go on). The stored files (pictures, videos, update
+// packages) are copied after it; a file the copy names but that was deleted before it could be read (a replaced
+// avatar) makes the whole backup start over from a new snapshot, which no longer names it (three tries; what is
+// still missing then is reported). Stored files are never changed, only added or deleted.
 
 export class BackupError extends Error {
   constructor(message: string) {
@@ -36,16 +46,16 @@ export interface BackupSummary {
   file: string;
   bytes: number;
   media: number;
+  videos: number;
   releases: number;
   secrets: boolean;
   /** The data folder has the second-factor key and it was left out (no --with-secrets). */
   secretsLeftOut: boolean;
-  /** Pictures the database names that were missing from the media folder already (not caused by the backup). */
+  /** Files the database names that the data folder lacked already (paths in it, such as `media/<hash>.jpg`). */
   missing: string[];
 }
 
 const ATTEMPTS = 3;
-const HASH = /[0-9a-f]{64}/g;
 
 /** Copies the live database to `target` with SQLite's backup API, all pages in one step. */
 async function snapshot(dataDir: string, target: string): Promise<void> {
@@ -69,8 +79,8 @@ async function snapshot(dataDir: string, target: string): Promise<void> {
 
 interface SnapshotFacts {
   migrations: string[];
-  pictures: Set<string>;
-  packages: Set<string>;
+  /** Every stored file the copy names, as a path in the data folder (and so as its entry name). */
+  named: Set<string>;
 }
 
 function factsOf(file: string): SnapshotFacts {
@@ -79,16 +89,16 @@ function factsOf(file: string): SnapshotFacts {
     const migrations = (db.prepare('select name from kysely_migration order by name').all() as { name: string }[]).map(
       (row) => row.name,
     );
-    const pictures = new Set<string>();
-    for (const { table, column } of MEDIA_REFERENCES) {
+    const named = new Set<string>();
+    for (const { table, column, holds } of MEDIA_REFERENCES) {
       // Table and column names come from the list of references in the code, never from outside.
       const rows = db.prepare(`select "${column}" as v from "${table}" where "${column}" is not null`).pluck().all();
-      for (const value of rows) for (const hash of String(value).match(HASH) ?? []) pictures.add(`${hash}.jpg`);
+      for (const value of rows) for (const path of filesNamedBy(holds, String(value))) named.add(path);
     }
-    const packages = new Set(
-      (db.prepare('select package_hash from releases').pluck().all() as string[]).map((hash) => `${hash}.tar`),
-    );
-    return { migrations, pictures, packages };
+    for (const hash of db.prepare('select package_hash from releases').pluck().all() as string[]) {
+      named.add(`releases/${hash}.tar`);
+    }
+    return { migrations, named };
   } finally {
     db.close();
   }
@@ -182,16 +192,20 @@ class ArchiveWriter {
 interface Attempt {
   ok: boolean;
   missing: string[];
-  media: number;
-  releases: number;
+  copied: Record<FolderKind, number>;
 }
 
 async function writeArchive(options: BackupOptions, snap: string, archive: string, last: boolean): Promise<Attempt> {
   const facts = factsOf(snap);
   await options.afterSnapshot?.();
-  const [media, releases] = await Promise.all(
-    FOLDERS.map(({ folder, pattern }) => listFolder(options.dataDir, folder, pattern)),
+  const listed = await Promise.all(
+    FOLDERS.map(async ({ kind, folder, pattern }) => ({
+      kind,
+      folder,
+      names: await listFolder(options.dataDir, folder, pattern),
+    })),
   );
+  const count = (kind: FolderKind) => listed.find((entry) => entry.kind === kind)!.names.length;
   const secretFile = join(options.dataDir, ...SECRET_KEY.split('/'));
   const secrets = options.withSecrets === true && existsSync(secretFile);
   const manifest: Manifest = {
@@ -199,8 +213,9 @@ async function writeArchive(options: BackupOptions, snap: string, archive: strin
     version: FORMAT_VERSION,
     createdAt: new Date().toISOString(),
     migrations: facts.migrations,
-    media: media.length,
-    releases: releases.length,
+    media: count('media'),
+    videos: count('videos'),
+    releases: count('releases'),
     secrets,
   };
   const writer = new ArchiveWriter(archive);
@@ -208,29 +223,25 @@ async function writeArchive(options: BackupOptions, snap: string, archive: strin
     await writer.addBuffer(MANIFEST, Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`));
     await writer.addFile(DATABASE, snap);
     const copied = new Set<string>();
-    for (const [folder, names] of [
-      ['media', media],
-      ['releases', releases],
-    ] as const) {
+    const copiedOf: Record<FolderKind, number> = { media: 0, videos: 0, releases: 0 };
+    for (const { kind, folder, names } of listed) {
       for (const name of names) {
-        if (await writer.addFile(`${folder}/${name}`, join(options.dataDir, folder, name))) copied.add(name);
+        const entry = `${folder}/${name}`;
+        if (!(await writer.addFile(entry, join(options.dataDir, ...entry.split('/'))))) continue;
+        copied.add(entry);
+        copiedOf[kind] += 1;
       }
     }
     if (secrets) await writer.addFile(SECRET_KEY, secretFile, 0o600);
-    const missing = [...facts.pictures, ...facts.packages].filter((name) => !copied.has(name)).sort();
-    // A picture is stored before any row names it, so one the copy names but the folder lacks was deleted after the
+    const missing = [...facts.named].filter((name) => !copied.has(name)).sort();
+    // A file is stored before any row names it, so one the copy names but the folder lacks was deleted after the
     // copy was made (or was lost long before): a new copy no longer names the first kind; the second stays missing.
     if (missing.length > 0 && !last) {
       writer.abort();
-      return { ok: false, missing, media: copied.size, releases: 0 };
+      return { ok: false, missing, copied: copiedOf };
     }
     await writer.finish();
-    return {
-      ok: true,
-      missing,
-      media: media.filter((name) => copied.has(name)).length,
-      releases: releases.filter((name) => copied.has(name)).length,
-    };
+    return { ok: true, missing, copied: copiedOf };
   } catch (error) {
     writer.abort();
     throw error;
@@ -259,8 +270,9 @@ export async function createBackup(options: BackupOptions): Promise<BackupSummar
       return {
         file: options.to,
         bytes: size,
-        media: result.media,
-        releases: result.releases,
+        media: result.copied.media,
+        videos: result.copied.videos,
+        releases: result.copied.releases,
         secrets: options.withSecrets === true && keyExists,
         secretsLeftOut: options.withSecrets !== true && keyExists,
         missing: result.missing,

@@ -10,13 +10,14 @@ import {
   CHECKSUMS,
   DATABASE,
   entryKind,
-  FOLDERS,
   FORMAT,
   FORMAT_VERSION,
   MANIFEST,
   MANIFEST_MAX_BYTES,
   pathUnder,
   SECRET_KEY,
+  TOP_FOLDERS,
+  type EntryKind,
   type Manifest,
 } from './layout.js';
 
@@ -41,6 +42,7 @@ export interface RestoreOptions {
 
 export interface RestoreSummary {
   media: number;
+  videos: number;
   releases: number;
   secrets: boolean;
   /** Where the data that was in DATA_DIR before went; null when there was none. */
@@ -213,7 +215,7 @@ export async function restoreBackup(options: RestoreOptions): Promise<RestoreSum
       DATABASE,
       `${DATABASE}-wal`,
       `${DATABASE}-shm`,
-      ...FOLDERS.map(({ folder }) => folder),
+      ...TOP_FOLDERS,
       ...(secrets ? [dirname(SECRET_KEY)] : []),
     ].filter((name) => existsSync(join(dataDir, name)));
     let setAside: string | null = null;
@@ -223,7 +225,7 @@ export async function restoreBackup(options: RestoreOptions): Promise<RestoreSum
       for (const name of present) await rename(join(dataDir, name), join(setAside, name));
     }
     await rename(join(staging, DATABASE), sqliteFile(dataDir));
-    for (const { folder } of FOLDERS) {
+    for (const folder of TOP_FOLDERS) {
       if (existsSync(join(staging, folder))) await rename(join(staging, folder), join(dataDir, folder));
       else await mkdir(join(dataDir, folder), { recursive: true });
     }
@@ -231,8 +233,8 @@ export async function restoreBackup(options: RestoreOptions): Promise<RestoreSum
       await rename(join(staging, dirname(SECRET_KEY)), join(dataDir, dirname(SECRET_KEY)));
       await chmod(join(dataDir, dirname(SECRET_KEY)), 0o700);
     }
-    const count = (folder: string) => [...names].filter((name) => name.startsWith(`${folder}/`)).length;
-    return { media: count('media'), releases: count('releases'), secrets, setAside };
+    const count = (kind: EntryKind) => [...names].filter((name) => entryKind(name) === kind).length;
+    return { media: count('media'), videos: count('videos'), releases: count('releases'), secrets, setAside };
   } finally {
     await rm(staging, { recursive: true, force: true });
   }

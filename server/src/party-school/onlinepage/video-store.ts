@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { access, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { VIDEO_ADDRESS, VIDEO_FOLDER, VIDEO_NAME } from '../../media/video-names.js';
 
 // Study videos, stored like pictures under the SHA-256 of their bytes (so a name never changes its content and
 // may be cached for good). Only WebM and MP4 files are taken, recognised by their first bytes.
 
-export const VIDEO_NAME = /^([0-9a-f]{64})\.(webm|mp4)$/;
+export { VIDEO_NAME };
 export const VIDEO_TYPES = { webm: 'video/webm', mp4: 'video/mp4' } as const;
 export type VideoFormat = keyof typeof VIDEO_TYPES;
 
@@ -31,7 +32,7 @@ export class VideoStore {
     mediaDir: string,
     readonly maxBytes: number,
   ) {
-    this.dir = join(mediaDir, 'videos');
+    this.dir = join(mediaDir, VIDEO_FOLDER);
     mkdirSync(this.dir, { recursive: true });
   }
 
@@ -61,7 +62,7 @@ export class VideoStore {
 
 /** The path-absolute address of a stored video. */
 export function videoUrl(name: string): string {
-  return `/onlinepage/video/${name}`;
+  return `${VIDEO_ADDRESS}${name}`;
 }
 
 /**

@@ -11,10 +11,10 @@ export interface NewLetter {
   createdAt?: number;
 }
 
-/** Stores a letter with its photos and, for an e-mail letter, its outbox row, all or nothing. */
+/** Stores a letter with its photos and, for an e-mail letter, its outbox row, all or nothing; `db` may be a transaction. */
 export async function insertLetter(db: Kysely<Database>, letter: NewLetter): Promise<number> {
   const now = letter.createdAt ?? Date.now();
-  return db.transaction().execute(async (trx) => {
+  const write = async (trx: Kysely<Database>) => {
     const { id } = await trx
       .insertInto('party_letters')
       .values({
@@ -39,7 +39,8 @@ export async function insertLetter(db: Kysely<Database>, letter: NewLetter): Pro
       await trx.insertInto('mail_outbox').values({ letter_id: id, next_attempt_at: now, created_at: now }).execute();
     }
     return id;
-  });
+  };
+  return db.isTransaction ? write(db) : db.transaction().execute(write);
 }
 
 export async function lettersPage(db: Kysely<Database>, pageNum: number, pageSize: number) {

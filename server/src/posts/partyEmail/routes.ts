@@ -15,9 +15,10 @@ import {
   splitPhotoParts,
   storePhotoParts,
 } from '../../media/photo-parts.js';
-import { restoreIfRemoved } from '../../media/unreferenced-media.js';
+import { deleteIfUnreferenced, restoreIfRemoved } from '../../media/unreferenced-media.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
 import { refuseOverUploadLimit } from '../../media/upload-rate.js';
+import { insertWithinLimit, minutesUntilAllowed, sendLimitMessage, sendLimitOf } from '../hourly-limit.js';
 import { findLetter, insertLetter, lettersPage, markLetterRead } from './queries.js';
 
 /** The role code of the party secretary, the one reader of the letters. */
@@ -102,6 +103,9 @@ export const partyEmailRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
             if (content === '') return envelope(0, MSG.contentRequired);
           }
           const memberId = memberOf(request).memberId;
+          const limit = sendLimitOf(ctx, 'letters', memberId);
+          const wait = await minutesUntilAllowed(ctx.db, limit);
+          if (wait > 0) return envelope(0, sendLimitMessage(limit, wait));
           if (splitPhotoParts(picPath).length > 0) {
             const refused = refuseOverUploadLimit(ctx.uploads, memberId, reply);
             if (refused) return refused;
@@ -115,14 +119,21 @@ export const partyEmailRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async 
               return envelope(0, photoRefusalMessage(error, MAX_LETTER_PHOTOS));
             throw error;
           }
-          await insertLetter(ctx.db, {
-            memberId,
-            title,
-            content,
-            anonymous: !byEmail && person === '1',
-            byEmail,
-            photoHashes,
-          });
+          const outcome = await insertWithinLimit(ctx, limit, (trx) =>
+            insertLetter(trx, {
+              memberId,
+              title,
+              content,
+              anonymous: !byEmail && person === '1',
+              byEmail,
+              photoHashes,
+            }),
+          );
+          if ('waitMinutes' in outcome) {
+            // Parallel letters passed the first count together; the photos of those refused go again.
+            for (const hash of photoHashes) await deleteIfUnreferenced(ctx.db, ctx.media, hash);
+            return envelope(0, sendLimitMessage(limit, outcome.waitMinutes));
+          }
           await restoreIfRemoved(ctx.media, photoHashes, store);
           return envelope(1, MSG.sent);
         },
