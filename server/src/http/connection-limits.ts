@@ -34,7 +34,7 @@ const WARN_EVERY_MS = 60_000;
 export function installConnectionLimits(
   server: Server,
   settings: ConnectionLimitSettings,
-  log: FastifyBaseLogger,
+  log: Pick<FastifyBaseLogger, 'warn'>,
 ): ConnectionCounts {
   const exempt = trustedProxy(settings.trustProxy);
   const byAddress = new Map<string, number>();
