@@ -1,7 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyBaseLogger } from 'fastify';
 
 // One client must not hold every connection the process can take: connections are counted per peer address as
 // they are accepted, before a byte of a request is read, and one past the cap is reset at once. A trusted proxy
@@ -34,7 +33,7 @@ const WARN_EVERY_MS = 60_000;
 export function installConnectionLimits(
   server: Server,
   settings: ConnectionLimitSettings,
-  log: Pick<FastifyBaseLogger, 'warn'>,
+  log: { warn(details: object, message: string): void },
 ): ConnectionCounts {
   const exempt = trustedProxy(settings.trustProxy);
   const byAddress = new Map<string, number>();
