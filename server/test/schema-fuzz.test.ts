@@ -130,6 +130,18 @@ async function checkProperty(property: fc.IAsyncProperty<[Input]>): Promise<void
   throw new Error(`seed ${details.seed}, path "${details.counterexamplePath}": ${shown}\n${cause}`);
 }
 
+/** How deep a body that `schema` declares nests arrays and objects. */
+function nestingOf(schema: (JsonSchema & { items?: JsonSchema }) | undefined): number {
+  if (!schema) return 0;
+  const inner = [
+    ...Object.values(schema.properties ?? {}),
+    ...(schema.anyOf ?? []),
+    ...(schema.items ? [schema.items] : []),
+  ];
+  const own = schema.type === 'object' || schema.type === 'array' ? 1 : 0;
+  return own + Math.max(0, ...inner.map((part) => nestingOf(part)));
+}
+
 /** Lines the fuzzed servers log at error level or above: a refusal is no error, and needs no stack in the log. */
 const errorLines: string[] = [];
 
@@ -219,7 +231,11 @@ describeEachDialect(
       expect(errorLines.slice(before)).toEqual([]);
     });
 
-    it('serves a JSON body nested up to the bound', async () => {
+    it('serves a JSON body nested up to the bound, far deeper than any route declares', async () => {
+      const deepest = Math.max(...ROUTES.map((route) => nestingOf(route.body)));
+      expect(deepest).toBeGreaterThan(1);
+      expect(deepest).toBeLessThanOrEqual(MAX_JSON_DEPTH / 4);
+
       const reply = await new AppClient(server().url).send(
         'POST',
         '/app/login',
