@@ -32,8 +32,8 @@ export function unstorableAt(value: unknown): string | null {
 }
 
 /**
- * Nesting of arrays and objects that a JSON body may have. The deepest form of ours nests four levels; anything near
- * this is an attack on every walk over the body, and is refused before it is parsed.
+ * Nesting of arrays and objects that a JSON body may have. The routes' own bodies nest a few levels (the fuzz suite
+ * keeps them far below this); a body past it is an attack on every walk over it, and is refused before it is parsed.
  */
 export const MAX_JSON_DEPTH = 32;
 
@@ -43,9 +43,9 @@ export function jsonNestsDeeperThan(text: string, max: number): boolean {
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const char = text.charCodeAt(i);
+    // Inside a string a backslash escapes the next character, and a quote ends it.
     if (inString) {
-      if (char === 0x5c)
-        i++; // a backslash: the next character is escaped
+      if (char === 0x5c) i++;
       else if (char === 0x22) inString = false;
     } else if (char === 0x22) inString = true;
     else if (char === 0x7b || char === 0x5b) {
