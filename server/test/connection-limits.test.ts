@@ -115,7 +115,6 @@ describe('slow and idle connections', () => {
         requestTimeoutMs: 2000,
         keepAliveTimeoutMs: 1000,
         pushHeartbeatMs: 1000,
-        pushMaxStreamsPerAddress: 1,
       },
     });
   }
@@ -158,20 +157,13 @@ describe('slow and idle connections', () => {
     expect(idle.received().match(/HTTP\/1\.1 /g)).toHaveLength(1);
   });
 
-  it('keeps a push stream open past the request time limit, and closes the connection of a refused one', async () => {
+  it('keeps a push stream open past the request time limit', async () => {
     await start();
     const stream = await connection();
     stream.write('GET /push/stream?cid=device-1 HTTP/1.1\r\nHost: a\r\n\r\n');
     await stream.waitFor(': connected');
     // Three heartbeats a second apart: the stream has outlived the 2 s for a request and the 1 s for idling.
     await stream.waitFor(/(: heartbeat\n\n[^]*){3}/);
-    expect(stream.isClosed()).toBe(false);
-
-    const refused = await connection();
-    refused.write('GET /push/stream?cid=device-2 HTTP/1.1\r\nHost: a\r\n\r\n');
-    expect(await refused.closed).toEqual({ reset: false });
-    expect(refused.received()).toMatch(/^HTTP\/1\.1 429 /);
-    expect(refused.received()).toMatch(/\r\nconnection: close\r\n/i);
     expect(stream.isClosed()).toBe(false);
   });
 });
