@@ -91,6 +91,7 @@ async function startServer(storage, index) {
       // Five hundred connections from one address and a few hundred logins are the load, not an attack.
       LOGIN_MAX_FAILURES: '0',
       LOGIN_MAX_ADDRESS_FAILURES: '0',
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', out, 'inherit'],
   });

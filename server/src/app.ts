@@ -19,6 +19,8 @@ import { PAGE_NOT_FOUND, PAGES_PREFIX, registerAppPages } from './http/app-pages
 import { registerConsolePages } from './http/console-pages.js';
 import { errorEnvelope, MSG } from './http/envelope.js';
 import { clientErrorReply } from './http/client-errors.js';
+import { installConnectionLimits } from './http/connection-limits.js';
+import { descriptorBudget, readOpenFileLimit } from './http/descriptor-budget.js';
 import { installErrorHandling } from './http/errors.js';
 import { decorateMember } from './http/member-scope.js';
 import { installInputGuard } from './http/input-guard.js';
@@ -134,8 +136,26 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       void (reply as FastifyReply).code(400).send(errorEnvelope(400, MSG.badRequest));
     },
     clientErrorHandler: clientErrorReply,
+    // A connection gets so long for its headers and its whole request (not the reply: push streams stay open), and
+    // is closed once idle that long; timed-out requests get the envelope through clientErrorReply.
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.floor(config.headersTimeoutMs / 2)),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   logger.log = app.log;
+  const budget = descriptorBudget(
+    { maxConnections: config.maxConnections, maxStreams: config.pushMaxStreams },
+    readOpenFileLimit(),
+  );
+  installConnectionLimits(
+    app.server,
+    { maxTotal: budget.connections, maxPerAddress: config.maxConnectionsPerAddress, trustProxy: config.trustProxy },
+    app.log,
+  );
   installRequestLog(app, { slowRequestMs: config.slowRequestMs });
   const { onRoute } = options;
   if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
@@ -146,7 +166,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       pollMs: config.pushPollMs,
       heartbeatMs: config.pushHeartbeatMs,
       replayHours: config.pushReplayHours,
-      maxStreams: config.pushMaxStreams,
+      maxStreams: budget.streams,
       maxStreamsPerAddress: config.pushMaxStreamsPerAddress,
     },
     app.log,

@@ -92,6 +92,34 @@ describe('settings', () => {
   });
 });
 
+describe('connection settings', () => {
+  it('caps connections and times them out by default, an idle one kept longer behind a proxy', () => {
+    expect(loadConfig({})).toMatchObject({
+      maxConnections: 10_000,
+      maxConnectionsPerAddress: 256,
+      headersTimeoutMs: 15_000,
+      requestTimeoutMs: 300_000,
+      keepAliveTimeoutMs: 5000,
+    });
+    expect(loadConfig({ TRUST_PROXY: '10.0.0.0/8' }).keepAliveTimeoutMs).toBe(72_000);
+    expect(loadConfig({ TRUST_PROXY: 'true', KEEP_ALIVE_TIMEOUT_MS: '65000' }).keepAliveTimeoutMs).toBe(65_000);
+  });
+
+  it.each([
+    [{ MAX_CONNECTIONS_PER_ADDRESS: '100' }, /MAX_CONNECTIONS_PER_ADDRESS \(100\) must be larger/],
+    [{ PUSH_MAX_STREAMS_PER_ADDRESS: '300' }, /must be larger than PUSH_MAX_STREAMS_PER_ADDRESS \(300\)/],
+    [{ HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }, /HEADERS_TIMEOUT_MS may not be longer/],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '0' }, /KEEP_ALIVE_TIMEOUT_MS must be between/],
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be between/],
+  ])('fails loudly on %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('lets a proxy that is trusted with every address carry more streams per client than connections', () => {
+    expect(loadConfig({ TRUST_PROXY: 'true', PUSH_MAX_STREAMS_PER_ADDRESS: '300' }).pushMaxStreamsPerAddress).toBe(300);
+  });
+});
+
 describe('media object store settings', () => {
   const full = {
     MEDIA_S3_BUCKET: 'velmora-media',

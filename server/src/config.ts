@@ -45,6 +45,16 @@ export interface Config {
   pushMaxStreams: number;
   /** Open push streams allowed per client address; an office behind one address has a device per member. */
   pushMaxStreamsPerAddress: number;
+  /** Open connections allowed per server process (and never more than the open-file limit allows). */
+  maxConnections: number;
+  /** Open connections allowed per client address, counted before a request is read; trusted proxies are exempt. */
+  maxConnectionsPerAddress: number;
+  /** Time a connection has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time a connection has to send a whole request, its body included (not the reply: push streams stay open). */
+  requestTimeoutMs: number;
+  /** How long an idle connection is kept open for the next request. */
+  keepAliveTimeoutMs: number;
   displayTimeZone: string;
   carouselCacheMs: number;
   /** Channel list pages a server process keeps (dropped on every write to what they show); 0 keeps none. */
@@ -283,6 +293,34 @@ function defaultPictureWorkers(env: Env): number {
   return Math.max(1, Math.min(availableParallelism(), 4, Number.isInteger(pool) && pool > 0 ? pool : 4));
 }
 
+/**
+ * The connection caps and timeouts. Behind a proxy an idle connection is kept longer than the proxy keeps its own
+ * (nginx and most balancers 60 s), so that the proxy, not the server, closes it and never sends on a closing one.
+ */
+function connectionSettings(env: Env, proxied: boolean | string) {
+  const pushMaxStreamsPerAddress = integer(env, 'PUSH_MAX_STREAMS_PER_ADDRESS', 100, 1, 1_000_000);
+  const maxConnectionsPerAddress = integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000);
+  if (proxied !== true && maxConnectionsPerAddress <= pushMaxStreamsPerAddress) {
+    throw new ConfigError(
+      `MAX_CONNECTIONS_PER_ADDRESS (${maxConnectionsPerAddress}) must be larger than PUSH_MAX_STREAMS_PER_ADDRESS ` +
+        `(${pushMaxStreamsPerAddress}): the streams of one address would leave it no connection for requests`,
+    );
+  }
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 15_000, 1000, 600_000);
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 300_000, 1000, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS may not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return {
+    pushMaxStreamsPerAddress,
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    maxConnectionsPerAddress,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', proxied === false ? 5000 : 72_000, 100, 600_000),
+  };
+}
+
 /** Reads and checks the settings; throws ConfigError with a message naming the bad setting. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const dataDir = text(env, 'DATA_DIR') ?? './data';
@@ -293,6 +331,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (!LOG_LEVELS.includes(logLevel as LogLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const proxied = trustProxy(env);
+  const connections = connectionSettings(env, proxied);
   const allowedOrigins = (text(env, 'ALLOWED_ORIGINS') ?? '')
     .split(',')
     .map((entry) => entry.trim())
@@ -309,7 +349,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     appDir: appDir === undefined ? DEFAULT_APP_DIR : resolve(cwd, appDir),
     consoleDir: consoleDir === undefined ? DEFAULT_CONSOLE_DIR : resolve(cwd, consoleDir),
     demoPassword,
-    trustProxy: trustProxy(env),
+    trustProxy: proxied,
     logLevel: logLevel as LogLevel,
     logToStdout: flag(env, 'LOG_STDOUT', true),
     slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 0, 3_600_000),
@@ -329,7 +369,12 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     pushHeartbeatMs: integer(env, 'PUSH_HEARTBEAT_MS', 25_000, 1_000, 600_000),
     pushReplayHours: integer(env, 'PUSH_REPLAY_HOURS', 24, 1, 24 * 30),
     pushMaxStreams: integer(env, 'PUSH_MAX_STREAMS', 5000, 1, 1_000_000),
-    pushMaxStreamsPerAddress: integer(env, 'PUSH_MAX_STREAMS_PER_ADDRESS', 100, 1, 1_000_000),
+    pushMaxStreamsPerAddress: connections.pushMaxStreamsPerAddress,
+    maxConnections: connections.maxConnections,
+    maxConnectionsPerAddress: connections.maxConnectionsPerAddress,
+    headersTimeoutMs: connections.headersTimeoutMs,
+    requestTimeoutMs: connections.requestTimeoutMs,
+    keepAliveTimeoutMs: connections.keepAliveTimeoutMs,
     displayTimeZone: timeZone(env),
     carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
     listCacheEntries: integer(env, 'LIST_CACHE_ENTRIES', 2000, 0, 1_000_000),

@@ -26,6 +26,9 @@ function printAccounts(accounts: SeededAccount[], fromSetting: boolean): void {
   process.stdout.write(lines.join('\n') + '\n');
 }
 
+/** The kernel takes the smaller of this and its own cap (net.core.somaxconn, 4096 on current Linux). */
+const LISTEN_BACKLOG = 4096;
+
 async function main(): Promise<void> {
   let config: Config;
   try {
@@ -59,7 +62,9 @@ async function main(): Promise<void> {
   // Ready first: that is when the routes' schemas are compiled, the most of what starting leaves behind.
   await app.ready();
   releaseStartMemory();
-  await app.listen({ port: config.port, host: config.host });
+  // Connections wait in the kernel's queue, holding no descriptor, until they are accepted and counted; a queue
+  // longer than Node's 511 keeps a flood of them from crowding out other clients' connections before that.
+  await app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
   const port = (app.server.address() as { port: number }).port;
   const where = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   const pagesAddress = addressToOpen(config, port);

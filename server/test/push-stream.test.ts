@@ -6,6 +6,7 @@ import { AppClient } from '../src/testing/http-client.js';
 import { runAdmin } from './support/admin-cli.js';
 import { describeEachDialect } from './support/dialects.js';
 import { openEventStream, type EventStreamReader } from './support/event-stream.js';
+import { openRawConnection } from './support/raw-connection.js';
 
 describeEachDialect(
   'push stream',
@@ -215,6 +216,17 @@ describeEachDialect(
       expect(list.json().rows.map((row: { title: string }) => row.title)).toEqual(['廉洁从业']);
       // Another address is not held back by the first one's flood.
       expect((await attempt('198.51.100.1')).status).toBe(200);
+    });
+
+    it('closes the connection of a refused stream, so that refusals hold no connections', async () => {
+      const address = '203.0.113.8';
+      const held = await Promise.all([1, 2, 3].map(() => attempt(address)));
+      expect(statuses(held)).toEqual(Array(3).fill(200));
+      const refused = await openRawConnection(server().url);
+      refused.write(`GET /push/stream?cid=device-4 HTTP/1.1\r\nHost: a\r\nX-Forwarded-For: ${address}\r\n\r\n`);
+      await refused.closed;
+      expect(refused.received()).toMatch(/^HTTP\/1\.1 429 /);
+      expect(refused.received()).toMatch(/\r\nconnection: close\r\n/i);
     });
 
     it('caps streams in total across addresses and frees a slot when a stream closes', async () => {

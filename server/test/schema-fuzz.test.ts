@@ -5,8 +5,10 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Envelope } from '../src/http/envelope.js';
+import { MAX_JSON_DEPTH } from '../src/http/input-guard.js';
 import { seedDemo } from '../src/seed/demo-seed.js';
 import { createMember, startTestServer, type TestServer } from '../src/testing/factories.js';
+import { ConsoleClient } from '../src/testing/console-client.js';
 import { AppClient, type ClientReply } from '../src/testing/http-client.js';
 import {
   bodyArbitrary,
@@ -128,17 +130,35 @@ async function checkProperty(property: fc.IAsyncProperty<[Input]>): Promise<void
   throw new Error(`seed ${details.seed}, path "${details.counterexamplePath}": ${shown}\n${cause}`);
 }
 
+/** How deep a body that `schema` declares nests arrays and objects. */
+function nestingOf(schema: (JsonSchema & { items?: JsonSchema }) | undefined): number {
+  if (!schema) return 0;
+  const inner = [
+    ...Object.values(schema.properties ?? {}),
+    ...(schema.anyOf ?? []),
+    ...(schema.items ? [schema.items] : []),
+  ];
+  const own = schema.type === 'object' || schema.type === 'array' ? 1 : 0;
+  return own + Math.max(0, ...inner.map((part) => nestingOf(part)));
+}
+
+/** Lines the fuzzed servers log at error level or above: a refusal is no error, and needs no stack in the log. */
+const errorLines: string[] = [];
+
 describeEachDialect(
   'generated input on every route',
   (server) => {
     let member: { username: string; password: string };
+    let manager: { username: string; password: string };
     let memberClient: AppClient;
 
     beforeAll(async () => {
       const accounts = await seedDemo(server().db, server().media, { dialect: server().ctx.dialect });
       const demo = accounts?.find((account) => account.role === '1');
-      if (!demo) throw new Error('the demo seed made no member');
+      const staff = accounts?.find((account) => account.consoleRole === 'manager');
+      if (!demo || !staff) throw new Error('the demo seed made no member or no manager');
       member = demo;
+      manager = staff;
       memberClient = new AppClient(server().url);
     });
 
@@ -177,6 +197,59 @@ describeEachDialect(
       60_000,
     );
 
+    // Every route that takes a body, sent it nested past the bound by the client that gets through to it (the
+    // member, or the manager for the console): refused as unreadable before it is parsed, 400 and the envelope.
+    const nestedJson = (depth: number) => `{"x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    it.each(
+      ROUTES.filter((route) => encodingsOf(route).includes('json')).map(
+        (route) => [`${route.method} ${route.url}`, route] as const,
+      ),
+    )('%s refuses a JSON body nested too deeply, and a form cannot nest', async (_name, route) => {
+      const before = errorLines.length;
+      const consoleRoute = route.url.startsWith('/admin/api/');
+      const client = consoleRoute ? new ConsoleClient(server().url) : await loggedIn();
+      if (client instanceof ConsoleClient) {
+        const login = await client.consoleLogin(manager.username, manager.password);
+        expect(login).toMatchObject({ data: { staff: { role: 'manager' } } });
+      }
+      const target = fillPath(route.url, { id: '1' });
+      const origin = { origin: server().url };
+      for (const depth of [5000, 100_000, MAX_JSON_DEPTH + 1]) {
+        const reply = await client.send(route.method, target, nestedJson(depth), {
+          'content-type': 'application/json',
+          ...origin,
+        });
+        expect([reply.status, reply.json()], `${depth} levels`).toEqual([400, { code: 400, msg: '参数错误' }]);
+      }
+      // What looks like nesting in a form is a field name: the form parser makes no objects of it.
+      const form = `${'a'}${'[x]'.repeat(5000)}=1&b[c][d]=2`;
+      const reply = await client.send(route.method, target, form, {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...origin,
+      });
+      expectJsonReply(route, reply, `${route.method} ${route.url} (form)`);
+      expect(errorLines.slice(before)).toEqual([]);
+    });
+
+    it('serves a JSON body nested up to the bound, far deeper than any route declares', async () => {
+      const deepest = Math.max(...ROUTES.map((route) => nestingOf(route.body)));
+      expect(deepest).toBeGreaterThan(1);
+      expect(deepest).toBeLessThanOrEqual(MAX_JSON_DEPTH / 4);
+
+      const reply = await new AppClient(server().url).send(
+        'POST',
+        '/app/login',
+        JSON.stringify({
+          email: member.username,
+          pwd: member.password,
+          CID: '',
+          extra: JSON.parse(nestedJson(MAX_JSON_DEPTH - 1)),
+        }),
+        { 'content-type': 'application/json' },
+      );
+      expect(reply.json()).toMatchObject({ code: 2 });
+    });
+
     it('leaves no NUL or lone surrogate in any stored text', async () => {
       const { cells, tables } = await garbageCells(server().db);
       expect(cells).toEqual([]);
@@ -187,7 +260,14 @@ describeEachDialect(
     });
   },
   // A run sends hundreds of wrong passwords from one address; the login limit has tests of its own.
-  { config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } },
+  {
+    config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 },
+    logSink: {
+      write(line) {
+        if (Number((JSON.parse(line) as { level?: unknown }).level) >= 50) errorLines.push(line);
+      },
+    },
+  },
 );
 
 /** The raw reply to `request`, written to the server's socket as is. */

@@ -12,15 +12,68 @@ export function isUnstorableText(text: string): boolean {
   return UNSTORABLE.test(text);
 }
 
-/** The path of the first string under `value` that cannot be stored, or null. */
-function unstorableAt(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return isUnstorableText(value) || isUnstorableText(path) ? path || '/' : null;
-  if (typeof value !== 'object' || value === null) return null;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = unstorableAt(inner, `${path}/${key}`);
-    if (found !== null) return found;
+/**
+ * The path of the first string under `value` that cannot be stored, or null. A walk with a stack of its own, not
+ * recursion, so that no nesting overflows the call stack.
+ */
+export function unstorableAt(value: unknown): string | null {
+  const stack: [unknown, string][] = [[value, '']];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [inner, path] = next;
+    if (typeof inner === 'string') {
+      if (isUnstorableText(inner) || isUnstorableText(path)) return path || '/';
+    } else if (typeof inner === 'object' && inner !== null) {
+      // Pushed last first, so the first field is looked at first, as it is written.
+      const entries = Object.entries(inner);
+      for (let i = entries.length - 1; i >= 0; i--) stack.push([entries[i][1], `${path}/${entries[i][0]}`]);
+    }
   }
   return null;
+}
+
+/**
+ * Nesting of arrays and objects that a JSON body may have. The routes' own bodies nest a few levels (the fuzz suite
+ * keeps them far below this); a body past it is an attack on every walk over it, and is refused before it is parsed.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/** True when the JSON text nests arrays and objects deeper than `max`; counts brackets outside strings, in one pass. */
+export function jsonNestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    // Inside a string a backslash escapes the next character, and a quote ends it.
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > max) return true;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return false;
+}
+
+type JsonParser = (request: FastifyRequest, body: string, done: (error: Error | null, body?: unknown) => void) => void;
+
+/**
+ * The framework's JSON parser (which refuses `__proto__` and `constructor` keys) behind the depth check; a body
+ * nested too deeply is refused as unreadable, like malformed JSON: 400 and the envelope.
+ */
+export function boundedJsonParser(app: FastifyInstance): JsonParser {
+  const parse = app.getDefaultJsonParser('error', 'error');
+  return (request, body, done) => {
+    if (jsonNestsDeeperThan(body, MAX_JSON_DEPTH)) {
+      const error = Object.assign(new Error('JSON body nested too deeply'), {
+        statusCode: 400,
+        code: 'JSON_TOO_DEEP',
+      });
+      done(error, undefined);
+      return;
+    }
+    parse(request, body, done);
+  };
 }
 
 interface ObjectSchema {
@@ -47,6 +100,11 @@ function refusal(path: string, keyword: string, context: string): Error {
 }
 
 export function installInputGuard(app: FastifyInstance): void {
+  const json = boundedJsonParser(app);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    json(request, body as string, done),
+  );
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const schema = request.routeOptions.schema;
     const parts = [
@@ -55,7 +113,7 @@ export function installInputGuard(app: FastifyInstance): void {
       ['body', request.body, schema?.body],
     ] as const;
     for (const [context, value, partSchema] of parts) {
-      const bad = unstorableAt(value, '');
+      const bad = unstorableAt(value);
       if (bad !== null) throw refusal(bad, 'format', context);
       const loose = nonDecimalAt(value, partSchema);
       if (loose !== null) throw refusal(loose, 'type', context);

@@ -2,7 +2,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ChangeBus } from '../db/change-bus.js';
 import type { Database } from '../db/schema.js';
-import { readOpenFileLimit, streamCap } from './descriptor-limit.js';
 import {
   PUSH_TOPIC,
   deletePushMessagesBefore,
@@ -38,6 +37,7 @@ export interface PushHubSettings {
   pollMs: number;
   heartbeatMs: number;
   replayHours: number;
+  /** Within the process's descriptor budget (http/descriptor-budget.ts). */
   maxStreams: number;
   maxStreamsPerAddress: number;
 }
@@ -78,9 +78,8 @@ export class PushHub {
     private readonly db: Kysely<Database>,
     private readonly settings: PushHubSettings,
     private readonly log: FastifyBaseLogger,
-    openFileLimit = readOpenFileLimit(),
   ) {
-    this.slots = new StreamSlots(streamCap(settings.maxStreams, openFileLimit), settings.maxStreamsPerAddress);
+    this.slots = new StreamSlots(settings.maxStreams, settings.maxStreamsPerAddress);
   }
 
   /**

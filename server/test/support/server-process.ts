@@ -19,11 +19,16 @@ export interface ServerProcess {
 export async function startServerProcess(
   storage: TestStorage,
   env: Record<string, string> = {},
-  options: { compiled?: boolean } = {},
+  options: { compiled?: boolean; openFileLimit?: number } = {},
 ): Promise<ServerProcess> {
   // `compiled`: the build in server/dist, run as `npm start` runs it (the caller builds it first).
   const args = options.compiled ? [COMPILED_MAIN] : ['--import', 'tsx', MAIN];
-  const child = spawn(process.execPath, args, {
+  // `openFileLimit`: the soft limit on open files (`ulimit -n`) that the process is started under.
+  const [command, commandArgs] =
+    options.openFileLimit === undefined
+      ? [process.execPath, args]
+      : ['bash', ['-c', `ulimit -n ${options.openFileLimit} && exec "$0" "$@"`, process.execPath, ...args]];
+  const child = spawn(command, commandArgs, {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',

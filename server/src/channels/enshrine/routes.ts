@@ -7,6 +7,7 @@ import { contentExists, releasedItem } from '../../content/items.js';
 import { hasLiked } from '../../content/likes.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { Id, IdParams } from '../../http/ids.js';
+import { boundedJsonParser } from '../../http/input-guard.js';
 import { CONTENT_ID_REFUSED } from '../../http/refused-input.js';
 import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
 import { notFound } from '../../http/not-found.js';
@@ -84,13 +85,10 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
     memberOnly(ctx, (scope) => {
       // A client that labels every request as JSON sends the removal without a body: that is no error here.
       scope.removeContentTypeParser('application/json');
-      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const json = boundedJsonParser(scope);
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
         if (body === '') return done(null, undefined);
-        try {
-          done(null, JSON.parse(body as string));
-        } catch {
-          done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
-        }
+        json(request, body as string, done);
       });
 
       scope.post(

@@ -20,8 +20,14 @@ function lastEventId(header: string | string[] | undefined, query: string | unde
   return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : null;
 }
 
+// The connection ends with the refusal: a device that may not stream has no use for it, and a flood of refused
+// attempts kept alive would hold the descriptors that other clients' requests need.
 function refuse(reply: FastifyReply, refusal: SlotRefusal) {
-  return reply.code(429).header('retry-after', String(RETRY_AFTER_SECONDS)).send(errorEnvelope(429, REFUSED[refusal]));
+  return reply
+    .code(429)
+    .header('retry-after', String(RETRY_AFTER_SECONDS))
+    .header('connection', 'close')
+    .send(errorEnvelope(429, REFUSED[refusal]));
 }
 
 /**
