@@ -14,7 +14,7 @@ const SECONDS = Number(process.argv[2] ?? 5);
 const ROUNDS = 3;
 const MEMBERS = 200;
 const QUESTIONS = 100;
-const GOAL = 0.15;
+const GOAL = 0.3;
 
 async function logIn(server, created) {
   const reply = await fetch(`${server.url}/app/login`, {

@@ -1,4 +1,5 @@
 import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { groupedWrite } from '../../db/grouped-writes.js';
 import type { Database } from '../../db/schema.js';
 import type { AnswerRecord, Questionnaire } from '../tables.js';
 import type { ScoredItem, StoredItem } from './scoring.js';
@@ -29,9 +30,9 @@ function answerItemsInsert(db: Kysely<Database>, rows: number): string {
 }
 
 /**
- * Stores one submission with all its answers and counts the participation, in one transaction. Null when the
- * member has answered this questionnaire already: the unique index decides, so two submissions at once cannot
- * both be stored.
+ * Stores one submission with all its answers and counts the participation, in one transaction (on SQLite shared
+ * with the other saves of the moment, each in a savepoint: grouped-writes.ts). Null when the member has answered
+ * this questionnaire already: the unique index decides, so two submissions at once cannot both be stored.
  */
 export async function insertAnswerRecord(
   db: Kysely<Database>,
@@ -40,7 +41,7 @@ export async function insertAnswerRecord(
   scored: { items: ScoredItem[]; score: number },
   now = Date.now(),
 ): Promise<AnswerRecord | null> {
-  return db.transaction().execute(async (trx) => {
+  return groupedWrite(db, async (trx) => {
     const record = await trx
       .insertInto('answer_records')
       .values({
