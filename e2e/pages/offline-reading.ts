@@ -17,11 +17,13 @@ export class OfflineReading {
     });
   }
 
-  /** Whether the worker keeps every file of the app (it starts on that once the splash has left). */
+  /** Whether the worker keeps every file of the build the server has (it keeps them all as it installs). */
   async appFilesKept(): Promise<boolean> {
     return this.host.page.evaluate(async () => {
-      const { files: listed } = (await (await fetch('/pages/app-files.json')).json()) as { files: string[] };
-      const cache = await caches.open('velmora-app-files');
+      const reply = await fetch('/pages/app-files.json');
+      const { build, files: listed } = (await reply.json()) as { build: string; files: string[] };
+      if (!(await caches.has(`velmora-app-files-${build}`))) return false;
+      const cache = await caches.open(`velmora-app-files-${build}`);
       const kept = await Promise.all(listed.map(async (file) => (await cache.match(`/pages/${file}`)) !== undefined));
       return listed.length > 0 && kept.every(Boolean);
     });

@@ -71,6 +71,25 @@ async function likesAndFavourites(s: TestServer, itemId: number): Promise<{ like
   return { likes: await count('content_likes'), favourites: await count('favourites') };
 }
 
+test('started again without a network as soon as the worker is active, the app opens whole', async ({ page }) => {
+  const host = new HostPage(page);
+  const offline = new OfflineReading(host);
+  await host.open(server().url);
+  // Active means installed: the worker kept every file of the build before it took over.
+  await expect.poll(() => offline.workerInControl()).toBe(true);
+  expect(await offline.appFilesKept()).toBe(true);
+
+  await offline.setOffline(true);
+  await offline.restart();
+  await expect(new LaunchScreen(host).tabs).toHaveText(['首页', '我', '联系我们']);
+  const home = new HomeScreen(host);
+  await expect(home.gridLabels.first()).toBeVisible();
+  // A screen never opened before opens too.
+  await home.tapGridCell('群团风采');
+  await expect(host.window('style').locator('.title-bar-title')).toHaveText('群团风采');
+  await expect(host.windowElement('style-list')).toBeVisible();
+});
+
 test('a detail read online opens again after a restart without a network: text, picture and the mark', async ({
   page,
 }) => {

@@ -8,7 +8,7 @@ import { HOST_KEY, type HostBridge } from './bridge';
 import { createDialogs } from './dialogs';
 import { el } from './dom';
 import { createMedia } from './media';
-import { createUpdater, keepAppFiles, loadBuildInfo, registerServiceWorker } from './updates';
+import { createUpdater, keepFirstStartReads, loadBuildInfo, registerServiceWorker } from './updates';
 import { createViewer } from './viewer';
 import { createSpeech } from './speech';
 import { WindowStack } from './window-stack';
@@ -58,8 +58,8 @@ async function start(): Promise<void> {
       splashTimer = setTimeout(() => {
         splash.classList.add('vm-leaving');
         setTimeout(() => splash.remove(), 300);
-        // The first screens are up: a good moment to keep the rest of the app for starts without a network.
-        keepAppFiles();
+        // The first screens are up: a good moment to keep what they read for starts without a network.
+        keepFirstStartReads();
       }, SPLASH_MS);
     },
   });
