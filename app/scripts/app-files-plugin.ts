@@ -3,9 +3,10 @@
 // sw-files.js, the same list with a digest of each file for the worker to import. sw-files.js differs from build
 // to build, so a new build makes the browser install a new worker, which keeps the whole build before it serves.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { COMPRESSED_SUFFIXES } from './precompress-plugin.ts';
 
 export const APP_FILES_LIST = 'app-files.json';
 export const WORKER_FILES_SCRIPT = 'sw-files.js';
@@ -16,6 +17,27 @@ export const FILE_DIGEST_LENGTH = 32;
 
 export function fileDigest(content: string | Uint8Array): string {
   return createHash('sha256').update(content).digest('hex').slice(0, FILE_DIGEST_LENGTH);
+}
+
+/**
+ * Writes app-files.json and sw-files.js for `files` (paths in the build folder `dir`) as they are on disk. Whatever
+ * changes a file of a build after it was made writes them again, or the worker refuses the build as not whole.
+ */
+export function writeAppFileLists(dir: string, files: readonly string[]): void {
+  const contents = new Map(files.map((file) => [file, readFileSync(join(dir, file))]));
+  const digest = createHash('sha256');
+  for (const file of files) digest.update(file).update('\0').update(contents.get(file)!).update('\0');
+  const build = digest.digest('hex').slice(0, 16);
+  // A compressed copy left from before would be served in place of the new list.
+  for (const list of [APP_FILES_LIST, WORKER_FILES_SCRIPT]) {
+    for (const suffix of COMPRESSED_SUFFIXES) rmSync(join(dir, `${list}${suffix}`), { force: true });
+  }
+  writeFileSync(join(dir, APP_FILES_LIST), JSON.stringify({ build, files }));
+  const digests = Object.fromEntries(files.map((file) => [file, fileDigest(contents.get(file)!)]));
+  writeFileSync(
+    join(dir, WORKER_FILES_SCRIPT),
+    `self.velmoraAppFiles = ${JSON.stringify({ build, files: digests })};\n`,
+  );
 }
 
 export function appFilesPlugin(): Plugin {
@@ -42,16 +64,7 @@ export function appFilesPlugin(): Plugin {
     },
     // The digests are of the files as written: some steps of Vite still change a bundle after generateBundle.
     writeBundle() {
-      const contents = new Map(files.map((file) => [file, readFileSync(join(outDir, file))]));
-      const digest = createHash('sha256');
-      for (const file of files) digest.update(file).update('\0').update(contents.get(file)!).update('\0');
-      const build = digest.digest('hex').slice(0, 16);
-      writeFileSync(join(outDir, APP_FILES_LIST), JSON.stringify({ build, files }));
-      const digests = Object.fromEntries(files.map((file) => [file, fileDigest(contents.get(file)!)]));
-      writeFileSync(
-        join(outDir, WORKER_FILES_SCRIPT),
-        `self.velmoraAppFiles = ${JSON.stringify({ build, files: digests })};\n`,
-      );
+      writeAppFileLists(outDir, files);
     },
   };
 }
