@@ -27,8 +27,8 @@ async function start(): Promise<void> {
   // load while this script is still on its way (the window stack takes them over), and the splash is drawn at once.
   const windows = document.querySelector<HTMLDivElement>('.vm-windows')!;
   const splash = document.querySelector<HTMLDivElement>('.vm-splash')!;
-  const layer = el('div', 'vm-dialog-layer');
-  splash.before(layer);
+  // The dialog layer is in the markup with its toast region, a live region there from the start.
+  const layer = document.querySelector<HTMLDivElement>('.vm-dialog-layer')!;
 
   const dialogs = createDialogs(layer);
   const media = createMedia();
