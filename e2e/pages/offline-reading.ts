@@ -34,6 +34,16 @@ export class OfflineReading {
     return this.host.window(windowId).locator('.vm-offline-mark:not([hidden])');
   }
 
+  /** The note of a window whose content was never read with a network, "尚未阅读，需联网后查看". */
+  notReadYet(windowId: string): Locator {
+    return this.host.window(windowId).locator('.not-read-yet-text');
+  }
+
+  /** The note's "重试": asks again for what the window shows. */
+  async retry(windowId: string): Promise<void> {
+    await this.host.window(windowId).getByRole('button', { name: '重试', exact: true }).tap();
+  }
+
   /** Paths (with their queries) of what the cache holds, sorted. */
   async cached(cache: string): Promise<string[]> {
     return this.host.page.evaluate(async (name) => {
