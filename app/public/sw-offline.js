@@ -185,6 +185,7 @@ function appFileKey(url) {
 
 // Each build's files sit in a cache named after the build (sw-files.js gives the name, the files and a digest of
 // each); the worker serves its own build's, so taking over is the switch from one build to the next.
+
 // Files fetched at once while the worker installs; a browser opens about six connections to one server anyway.
 const KEEP_AT_ONCE = 6;
 
