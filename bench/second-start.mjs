@@ -49,13 +49,13 @@ async function start(context, url, network) {
   return { page, ms: painted - began, files };
 }
 
-/** Waits until the worker controls the page and keeps every file of the app (it starts once the splash left). */
+/** Waits until the worker controls the page and keeps every file of the app (it keeps them as it installs). */
 async function appKept(page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   for (let tries = 0; tries < 120; tries++) {
     const kept = await page.evaluate(async () => {
-      const { files: listed } = await (await fetch('/pages/app-files.json')).json();
-      const cache = await globalThis.caches.open('velmora-app-files');
+      const { build, files: listed } = await (await fetch('/pages/app-files.json')).json();
+      const cache = await globalThis.caches.open(`velmora-app-files-${build}`);
       const found = await Promise.all(listed.map((file) => cache.match(`/pages/${file}`)));
       return found.every(Boolean);
     });

@@ -1,13 +1,15 @@
-/* global self, caches, META_CACHE, SCOPE, readCurrent */
-// Reading without a network, loaded by the service worker (sw.js). Three caches sit beside the installed builds:
-// - the app's own files, answered from the cache at once and refreshed behind it, so a start needs no network;
+/* global self, caches, META_CACHE, SCOPE */
+// Reading without a network, loaded by the service worker (sw.js). Three kinds of cache sit beside the builds:
+// - the app's own files, all of them kept before the worker serves and answered from the cache at once, so a start
+//   needs no network;
 // - what members read (the home carousel, details, lists, their pictures), fetched from the network first and
 //   answered from the cache, marked with OFFLINE_HEADER, when the network fails;
 // - a member's own replies (favourite and like states, records, messages), the same way, dropped at every login
 //   and logout so that they are only ever shown to the member who fetched them.
 // Actions (POST, DELETE) pass untouched: nothing is ever queued or sent again.
 
-const APP_FILES_CACHE = 'velmora-app-files';
+// Each build's own files are kept under this name and the build's (velmora-app-files-<build>).
+const APP_FILES_PREFIX = 'velmora-app-files';
 const READING_CACHE = 'velmora-reading';
 const PRIVATE_CACHE = 'velmora-private';
 const READING_INDEX_KEY = 'reading-index';
@@ -15,9 +17,8 @@ const READING_INDEX_KEY = 'reading-index';
 const READING_BUDGET_BYTES = 50 * 1024 * 1024;
 const OFFLINE_HEADER = 'x-velmora-offline';
 const SAVED_HEADER = 'x-velmora-saved';
-
-// What the host page loads before the worker can take over; kept at install so that the next start works offline.
-const START_FILES = ['launcher.html', 'build.json'];
+// Hex digits of each file's digest in sw-files.js (FILE_DIGEST_LENGTH in scripts/app-files-plugin.ts).
+const FILE_DIGEST_LENGTH = 32;
 
 const CONTENT = '(announcement|treasureBox|breeze|youngStyle|partyWindow|onlinepage)';
 const PUBLIC_READS = [
@@ -182,65 +183,77 @@ function appFileKey(url) {
   return path.endsWith('/') ? `${path}launcher.html` : path;
 }
 
-const APP_FILES_LIST = 'app-files.json';
-const APP_FILES_STAGING = 'velmora-app-files-next';
-const APP_FILES_BUILD_KEY = 'app-files-build';
+// Each build's files sit in a cache named after the build (sw-files.js gives the name, the files and a digest of
+// each); the worker serves its own build's, so taking over is the switch from one build to the next.
 
-async function keepAppFile(cache, key, response) {
-  if (response.ok && response.type === 'basic') await cache.put(key, response);
+// Files fetched at once while the worker installs; a browser opens about six connections to one server anyway.
+const KEEP_AT_ONCE = 6;
+
+function appFilesCache() {
+  return `${APP_FILES_PREFIX}-${self.velmoraAppFiles.build}`;
 }
 
-/** App files come from the cache without asking the network; a new build replaces them whole (below). */
-async function fromAppFiles(event) {
-  const key = appFileKey(event.request.url);
-  if (key.endsWith(`/${APP_FILES_LIST}`)) return fetch(event.request);
-  const cache = await caches.open(APP_FILES_CACHE);
-  const cached = await cache.match(key);
-  if (cached) return cached;
-  try {
-    const response = await fetch(key, { credentials: 'same-origin' });
-    event.waitUntil(keepAppFile(cache, key, response.clone()).catch(() => undefined));
-    return response;
-  } catch {
-    return Response.error();
-  }
+/** The first hex digits of the SHA-256 of a reply's body, as sw-files.js gives them. */
+async function digestOf(response) {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
+  const hex = Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hex.slice(0, FILE_DIGEST_LENGTH);
 }
 
 /**
- * Keeps every file of the app, one after another while the app is idle. The list names the build; when the server
- * has another build than the one kept, all its files are fetched beside the kept ones first and take their place
- * only once every one arrived, so that a start without a network never finds half of a build.
+ * Keeps every file of the worker's build, or fails (and keeps none): a file the server does not give, or gives
+ * from another build (one deployed meanwhile), ends the install, so a start without a network never finds half
+ * of a build nor a mix of two.
  */
-async function keepAllAppFiles() {
-  const reply = await fetch(`${SCOPE}${APP_FILES_LIST}`, { cache: 'no-cache', credentials: 'same-origin' });
-  if (!reply.ok) return;
-  const list = await reply.json();
-  if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) return;
-  const keys = list.files.filter((file) => typeof file === 'string' && !file.includes('..')).map((file) => `${SCOPE}${file}`);
-  const meta = await caches.open(META_CACHE);
-  const keptBuild = await (await meta.match(APP_FILES_BUILD_KEY))?.text();
-  const serving = await caches.open(APP_FILES_CACHE);
-  if (keptBuild === list.build) {
-    for (const key of keys) {
-      if (!(await serving.match(key))) await keepAppFile(serving, key, await fetch(key, { credentials: 'same-origin' }));
+async function keepAppFiles() {
+  const name = appFilesCache();
+  const cache = await caches.open(name);
+  const files = Object.entries(self.velmoraAppFiles.files);
+  let next = 0;
+  let failed = false;
+  async function keepNext() {
+    while (!failed && next < files.length) {
+      const [file, digest] = files[next++];
+      const key = `${SCOPE}${file}`;
+      // Hashed bundles never change under their name, so the browser's own cache may answer for them.
+      const response = await fetch(key, { cache: file.startsWith('assets/') ? 'default' : 'no-cache', credentials: 'same-origin' });
+      if (!response.ok || response.type !== 'basic') throw new Error(`${file}: ${response.status}`);
+      if ((await digestOf(response)) !== digest) throw new Error(`${file} is of another build`);
+      await cache.put(key, response);
     }
-    return;
   }
-  await caches.delete(APP_FILES_STAGING);
-  const staging = await caches.open(APP_FILES_STAGING);
-  for (const key of keys) {
-    // Hashed bundles never change under their name, so the browser's own cache may answer for them.
-    const response = await fetch(key, { cache: /\/assets\//.test(key) ? 'default' : 'no-cache', credentials: 'same-origin' });
-    if (!response.ok || response.type !== 'basic') return;
-    await staging.put(key, response);
+  const runs = await Promise.allSettled(
+    Array.from({ length: KEEP_AT_ONCE }, () =>
+      keepNext().catch((error) => {
+        failed = true;
+        throw error;
+      }),
+    ),
+  );
+  const failure = runs.find((run) => run.status === 'rejected');
+  if (failure) {
+    await caches.delete(name);
+    throw failure.reason;
   }
-  for (const request of await staging.keys()) await serving.put(request, await staging.match(request));
-  const listed = new Set(keys);
-  for (const request of await serving.keys()) {
-    if (!listed.has(new URL(request.url).pathname)) await serving.delete(request);
+}
+
+/** Once this worker serves: the files of every other build go. */
+async function dropOtherAppFiles() {
+  const own = appFilesCache();
+  for (const name of await caches.keys()) {
+    if (name.startsWith(APP_FILES_PREFIX) && name !== own) await caches.delete(name);
   }
-  await meta.put(APP_FILES_BUILD_KEY, new Response(list.build));
-  await caches.delete(APP_FILES_STAGING);
+}
+
+/** App files come from the worker's build without asking the network; what it does not list, from the network. */
+async function fromAppFiles(event) {
+  const cached = await caches.match(appFileKey(event.request.url), { cacheName: appFilesCache() });
+  if (cached) return cached;
+  try {
+    return await fetch(event.request);
+  } catch {
+    return Response.error();
+  }
 }
 
 // The home screen's reads that a first start makes before the worker takes over; fetched again to be kept. Only
@@ -259,26 +272,9 @@ async function keepFirstStartReads(loaded) {
 }
 
 self.addEventListener('message', (event) => {
-  if (event.origin !== self.location.origin || event.data?.type !== 'keep-app-files') return;
-  const loaded = event.data.loaded;
-  event.waitUntil(
-    keepFirstStartReads(loaded)
-      .then(() => readCurrent())
-      .then((build) => (build ? undefined : keepAllAppFiles()))
-      .catch(() => undefined),
-  );
+  if (event.origin !== self.location.origin || event.data?.type !== 'keep-first-reads') return;
+  event.waitUntil(keepFirstStartReads(event.data.loaded).catch(() => undefined));
 });
-
-async function keepStartFiles() {
-  const cache = await caches.open(APP_FILES_CACHE);
-  await Promise.all(
-    START_FILES.map((file) =>
-      fetch(`${SCOPE}${file}`, { credentials: 'same-origin' })
-        .then((response) => keepAppFile(cache, `${SCOPE}${file}`, response))
-        .catch(() => undefined),
-    ),
-  );
-}
 
 /** The reading part's answer to a fetch, or false when it leaves the request to others. */
 function answerReading(event) {
@@ -295,4 +291,4 @@ function answerReading(event) {
 }
 
 // What sw.js calls; the two scripts share the worker's one global scope.
-self.velmoraOffline = { answerReading, fromAppFiles, keepStartFiles };
+self.velmoraOffline = { answerReading, fromAppFiles, keepAppFiles, dropOtherAppFiles };

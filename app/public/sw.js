@@ -2,7 +2,8 @@
 // The app's service worker. Each installed update is a build kept whole in a cache of its own
 // ("velmora-build-<version>"); the name of the running one is kept in "velmora-meta". Pages and assets
 // under the app's prefix come from the running build; while none is installed, from the app files that
-// sw-offline.js keeps. Reading without a network (content, pictures, a member's own replies) lives there too.
+// sw-offline.js keeps, those that sw-files.js lists (written at build time, so each build brings a new worker).
+// Reading without a network (content, pictures, a member's own replies) lives there too.
 
 const META_CACHE = 'velmora-meta';
 const CURRENT_KEY = 'current-build';
@@ -10,7 +11,7 @@ const SCOPE = new URL('./', self.location.href).pathname;
 
 let current = null;
 
-importScripts('sw-offline.js');
+importScripts('sw-files.js', 'sw-offline.js');
 const offline = self.velmoraOffline;
 
 function readCurrent() {
@@ -21,8 +22,13 @@ function readCurrent() {
     .catch(() => null);
 }
 
-self.addEventListener('install', (event) => event.waitUntil(Promise.all([self.skipWaiting(), offline.keepStartFiles()])));
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+// A worker installs only once it keeps every file of its build; a file that cannot be had fails the install, and
+// the worker before it goes on serving its own build. A new worker waits until no window of the app runs on the
+// old one (a running app keeps its build to the end), then drops the files of the builds before it.
+self.addEventListener('install', (event) => event.waitUntil(offline.keepAppFiles()));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(self.clients.claim().then(() => offline.dropOtherAppFiles())),
+);
 
 async function fromRunningBuild(event, path) {
   const name = await current;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeRuntime } from '@runtime/fake';
+import { createFakeRuntime, fail } from '@runtime/fake';
 import { start } from './turn-detail';
 
 describe('slide detail', () => {
@@ -45,5 +45,26 @@ describe('slide detail', () => {
     await fake.settle();
     expect(root.querySelector('#content')!.children).toHaveLength(0);
     expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('offline, a slide never read says so under the title bar, and a retry online shows it', async () => {
+    const fake = createFakeRuntime({
+      self: { id: 'turn-detail', page: 'turn-detail', extras: { pageId: 12 } },
+      store: { path: 'http://app.test' },
+      online: false,
+      http: { 'GET /hometurn/getDetailApp/': fail('network') },
+    });
+    const root = document.createElement('div');
+    start(fake.rt, root);
+    await fake.settle();
+    expect(root.querySelector('#content .not-read-yet-text')?.textContent).toBe('尚未阅读，需联网后查看');
+    fake.device.setOnline(true);
+    fake.http.route('GET /hometurn/getDetailApp/', { title: '学习二十大', link_url: '<p>正文</p>' });
+    root.querySelector<HTMLButtonElement>('.not-read-yet-retry')!.click();
+    await fake.settle();
+    expect([root.querySelector('.slide-title')?.textContent, root.querySelector('.not-read-yet')]).toEqual([
+      '学习二十大',
+      null,
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { titleBar } from '@conventions/title-bar';
 import { mediaAddress } from '@conventions/media-address';
 import { showRichText } from '@conventions/rich-text';
 import { fieldText } from '@conventions/reply';
+import { failedOffline, notReadYet } from '@conventions/offline';
 import '../src/styles/app.css';
 import './turn-detail.css';
 
@@ -19,11 +20,16 @@ interface SlideDetail {
 export function start(rt: Runtime, root: HTMLElement): void {
   render(html`${titleBar(rt, '首页轮播')}<article id="content" class="slide-detail"></article>`, root);
   const content = root.querySelector<HTMLElement>('#content')!;
-  rt.ready(() => {
+  function load(): void {
+    render(null, content);
     const id = rt.windows.self().extras.pageId;
     request<SlideDetail>(rt, {
       method: 'GET',
       endpoint: `/hometurn/getDetailApp/${encodeURIComponent(fieldText(id))}`,
+      // Offline, a slide never read with a network says so in place of a blank page.
+      failure: () => {
+        if (failedOffline(rt)) render(notReadYet(rt, load), content);
+      },
       success: (detail) => {
         if (!detail || typeof detail !== 'object') return;
         const picture = mediaAddress(rt, detail.image_url);
@@ -39,5 +45,6 @@ export function start(rt: Runtime, root: HTMLElement): void {
         showRichText(rt, content.querySelector<HTMLElement>('.slide-body')!, detail.link_url);
       },
     });
-  });
+  }
+  rt.ready(load);
 }

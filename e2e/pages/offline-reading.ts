@@ -17,11 +17,13 @@ export class OfflineReading {
     });
   }
 
-  /** Whether the worker keeps every file of the app (it starts on that once the splash has left). */
+  /** Whether the worker keeps every file of the build the server has (it keeps them all as it installs). */
   async appFilesKept(): Promise<boolean> {
     return this.host.page.evaluate(async () => {
-      const { files: listed } = (await (await fetch('/pages/app-files.json')).json()) as { files: string[] };
-      const cache = await caches.open('velmora-app-files');
+      const reply = await fetch('/pages/app-files.json');
+      const { build, files: listed } = (await reply.json()) as { build: string; files: string[] };
+      if (!(await caches.has(`velmora-app-files-${build}`))) return false;
+      const cache = await caches.open(`velmora-app-files-${build}`);
       const kept = await Promise.all(listed.map(async (file) => (await cache.match(`/pages/${file}`)) !== undefined));
       return listed.length > 0 && kept.every(Boolean);
     });
@@ -30,6 +32,16 @@ export class OfflineReading {
   /** The mark "离线内容" of the window with this identifier. */
   mark(windowId: string): Locator {
     return this.host.window(windowId).locator('.vm-offline-mark:not([hidden])');
+  }
+
+  /** The note of a window whose content was never read with a network, "尚未阅读，需联网后查看". */
+  notReadYet(windowId: string): Locator {
+    return this.host.window(windowId).locator('.not-read-yet-text');
+  }
+
+  /** The note's "重试": asks again for what the window shows. */
+  async retry(windowId: string): Promise<void> {
+    await this.host.window(windowId).getByRole('button', { name: '重试', exact: true }).tap();
   }
 
   /** Paths (with their queries) of what the cache holds, sorted. */

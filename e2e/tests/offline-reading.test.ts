@@ -19,6 +19,7 @@ test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_MARK = '离线内容';
 const OFFLINE_ACTION = '当前网络不可用，请联网后再操作';
+const NOT_READ_YET = '尚未阅读，需联网后查看';
 const fixture = { articleId: 0, picture: '', slide: '' };
 
 const server = useFileServer(async (s) => {
@@ -70,6 +71,43 @@ async function likesAndFavourites(s: TestServer, itemId: number): Promise<{ like
   };
   return { likes: await count('content_likes'), favourites: await count('favourites') };
 }
+
+test('started again without a network as soon as the worker is active, the app opens whole', async ({ page }) => {
+  const host = new HostPage(page);
+  const offline = new OfflineReading(host);
+  await host.open(server().url);
+  // Active means installed: the worker kept every file of the build before it took over.
+  await expect.poll(() => offline.workerInControl()).toBe(true);
+  expect(await offline.appFilesKept()).toBe(true);
+
+  await offline.setOffline(true);
+  await offline.restart();
+  await expect(new LaunchScreen(host).tabs).toHaveText(['首页', '我', '联系我们']);
+  const home = new HomeScreen(host);
+  await expect(home.gridLabels.first()).toBeVisible();
+  // A screen never opened before opens too, and its list says it was never read instead of staying blank.
+  await home.tapGridCell('清风送廉');
+  await expect(host.window('honest').locator('.title-bar-title')).toHaveText('清风送廉');
+  await expect(offline.notReadYet('honest-list')).toHaveText(NOT_READ_YET);
+  await offline.retry('honest-list');
+  await expect(offline.notReadYet('honest-list')).toHaveText(NOT_READ_YET);
+  await offline.setOffline(false);
+  await offline.retry('honest-list');
+  const list = new ChannelListScreen(host, 'honest');
+  await expect(list.row('在路上也能读的文章')).toBeVisible();
+  await expect(offline.notReadYet('honest-list')).toHaveCount(0);
+
+  // An article whose row was read but never the article itself: the detail says so, and reads it once online.
+  await offline.setOffline(true);
+  await list.row('在路上也能读的文章').tap();
+  const detail = new ArticleDetailScreen(host, 'honest-detail');
+  await expect(offline.notReadYet('honest-detail')).toHaveText(NOT_READ_YET);
+  await expect(detail.title).toHaveCount(0);
+  await offline.setOffline(false);
+  await offline.retry('honest-detail');
+  await expect(detail.title).toHaveText('在路上也能读的文章');
+  await expect(offline.notReadYet('honest-detail')).toHaveCount(0);
+});
 
 test('a detail read online opens again after a restart without a network: text, picture and the mark', async ({
   page,

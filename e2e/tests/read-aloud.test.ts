@@ -26,45 +26,58 @@ interface SpeechLog {
   calls: string[];
 }
 
-/** A speech synthesis with one voice of `lang` that records what it is given; `__speech.start(i)` plays a part. */
-function installSynthesis(page: Page, lang: string) {
-  return page.addInitScript((voiceLang) => {
-    if (window.parent !== window) return;
-    const log = { spoken: [] as unknown[], calls: [] as string[], utterances: [] as Record<string, unknown>[] };
-    const name = voiceLang.startsWith('zh') ? '中文（测试）' : 'English (test)';
-    const voice = { lang: voiceLang, name, localService: true, default: true, voiceURI: `test-${voiceLang}` };
-    class Utterance {
-      voice: { name: string } | null = null;
-      lang = '';
-      onstart: (() => void) | null = null;
-      onend: (() => void) | null = null;
-      onerror: ((e: { error: string }) => void) | null = null;
-      constructor(public text: string) {}
-    }
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance });
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        getVoices: () => [voice],
-        addEventListener: () => {},
-        speak(u: Utterance) {
-          log.utterances.push(u as unknown as Record<string, unknown>);
-          log.spoken.push({ text: u.text, lang: u.lang, voice: u.voice?.name ?? '' });
+/**
+ * A speech synthesis with one voice of `lang` that records what it is given; `__speech.start(i)` plays a part. A
+ * `late` one has no voices until `__speech.arrive()`, as phones that load them seconds after the start.
+ */
+function installSynthesis(page: Page, lang: string, late = false) {
+  return page.addInitScript(
+    ([voiceLang, lateVoices]) => {
+      if (window.parent !== window) return;
+      const log = { spoken: [] as unknown[], calls: [] as string[], utterances: [] as Record<string, unknown>[] };
+      const name = voiceLang.startsWith('zh') ? '中文（测试）' : 'English (test)';
+      const voice = { lang: voiceLang, name, localService: true, default: true, voiceURI: `test-${voiceLang}` };
+      let voices = lateVoices ? [] : [voice];
+      const changed: (() => void)[] = [];
+      class Utterance {
+        voice: { name: string } | null = null;
+        lang = '';
+        onstart: (() => void) | null = null;
+        onend: (() => void) | null = null;
+        onerror: ((e: { error: string }) => void) | null = null;
+        constructor(public text: string) {}
+      }
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance });
+      Object.defineProperty(window, 'speechSynthesis', {
+        value: {
+          getVoices: () => voices,
+          addEventListener: (type: string, listener: () => void) =>
+            void (type === 'voiceschanged' && changed.push(listener)),
+          speak(u: Utterance) {
+            log.utterances.push(u as unknown as Record<string, unknown>);
+            log.spoken.push({ text: u.text, lang: u.lang, voice: u.voice?.name ?? '' });
+          },
+          pause: () => log.calls.push('pause'),
+          resume: () => log.calls.push('resume'),
+          cancel() {
+            log.calls.push('cancel');
+            for (const u of log.utterances.splice(0)) (u as unknown as Utterance).onerror?.({ error: 'interrupted' });
+          },
         },
-        pause: () => log.calls.push('pause'),
-        resume: () => log.calls.push('resume'),
-        cancel() {
-          log.calls.push('cancel');
-          for (const u of log.utterances.splice(0)) (u as unknown as Utterance).onerror?.({ error: 'interrupted' });
+      });
+      Object.assign(window, {
+        __speech: {
+          log: () => ({ spoken: log.spoken, calls: log.calls }),
+          start: (i: number) => (log.utterances[i] as unknown as Utterance).onstart?.(),
+          arrive() {
+            voices = [voice];
+            changed.forEach((listener) => listener());
+          },
         },
-      },
-    });
-    Object.assign(window, {
-      __speech: {
-        log: () => ({ spoken: log.spoken, calls: log.calls }),
-        start: (i: number) => (log.utterances[i] as unknown as Utterance).onstart?.(),
-      },
-    });
-  }, lang);
+      });
+    },
+    [lang, late] as const,
+  );
 }
 
 const speechLog = (page: Page) =>
@@ -121,4 +134,20 @@ test('where the browser has no Chinese voice, the article shows no read-aloud co
   await expect(detail.likeCount).toHaveText('0');
   await expect(detail.frame.locator('.read-aloud')).toHaveCount(0);
   expect((await speechLog(page)).spoken).toEqual([]);
+});
+
+test('voices that arrive seconds after the start bring the control to the open article', async ({ page }) => {
+  await installSynthesis(page, 'zh-CN', true);
+  // The page's own clock, moved on by the test: time runs as usual, and jumps where the test says.
+  await page.clock.install();
+  const { detail } = await openArticle(page);
+  await expect(detail.likeCount).toHaveText('0');
+  await page.clock.fastForward(3000);
+  await expect(detail.frame.locator('.read-aloud')).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as { __speech: { arrive(): void } }).__speech.arrive());
+  const start = detail.frame.getByRole('button', { name: '朗读' });
+  await expect(start).toBeVisible();
+  await start.tap();
+  expect((await speechLog(page)).spoken.map((s) => s.text)).toEqual(['清风朗读', '第一段正文。', '第二段正文。']);
 });

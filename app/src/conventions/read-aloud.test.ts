@@ -1,5 +1,7 @@
+import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { readableBlocks } from './read-aloud';
+import { createFakeRuntime } from '@runtime/fake';
+import { createReadAloud, readableBlocks } from './read-aloud';
 
 describe('readableBlocks', () => {
   it.each([
@@ -22,5 +24,29 @@ describe('readableBlocks', () => {
     const again = root.innerHTML;
     expect(readableBlocks(root).map((el) => el.outerHTML)).toEqual(parts);
     expect(root.innerHTML).toBe(again);
+  });
+});
+
+describe('the read-aloud control', () => {
+  it('shows once a Chinese voice arrives after the screen started, and leaves with it', async () => {
+    const { rt, settle, speech } = createFakeRuntime({ voices: [] });
+    const root = document.createElement('div');
+    const body = document.createElement('p');
+    body.textContent = '正文';
+    const control = createReadAloud(
+      rt,
+      () => [body],
+      () => render(control.view(), root),
+    );
+    render(control.view(), root);
+    await settle();
+    expect(root.querySelector('.read-aloud-start')).toBeNull();
+
+    speech.setVoices(['en', 'zh']);
+    await settle();
+    expect(root.querySelector('.read-aloud-start')?.textContent?.trim()).toBe('朗读');
+    speech.setVoices(['en']);
+    await settle();
+    expect(root.querySelector('.read-aloud')).toBeNull();
   });
 });

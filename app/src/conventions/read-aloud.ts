@@ -85,8 +85,10 @@ export function createReadAloud(rt: Runtime, parts: () => HTMLElement[], repaint
     el.scrollIntoView({ block: 'center', behavior: 'smooth' });
   };
 
+  // Asked once; the answer comes again when the platform's voices change (they often arrive seconds late).
   rt.speech.hasVoice(LANG, (has) => {
     if (has && state === 'unavailable') set('idle');
+    else if (!has && state === 'idle') set('unavailable');
   });
   rt.windows.beforeClose(() => {
     if (state === 'reading' || state === 'paused') rt.speech.stop();

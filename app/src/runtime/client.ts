@@ -138,7 +138,7 @@ export function createBrowserRuntime(): Runtime {
         ),
     },
     speech: {
-      hasVoice: (lang, answer) => host.speech.hasVoice(lang, later(answer)),
+      hasVoice: (lang, answer) => host.speech.hasVoice(token, lang, later(answer)),
       speak: (parts, lang, callbacks) =>
         host.speech.speak(token, [...parts], lang, later(callbacks.part), later(callbacks.end)),
       pause: () => host.speech.pause(token),

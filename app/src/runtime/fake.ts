@@ -403,7 +403,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
   // --- speech: the test moves the reading on; pause, resume and stop are recorded
   const readings: FakeReading[] = [];
   const speechCalls: string[] = [];
-  const voiceLangs = options.voices ?? [];
+  let voiceLangs = options.voices ?? [];
+  const voiceWatchers: { lang: string; answer: (has: boolean) => void; told: boolean }[] = [];
   const endReading = () => readings.at(-1)?.end();
 
   // --- downloads and the install kit: the test drives a download's states and end
@@ -440,7 +441,11 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       open: (pictures, index) => void viewerCalls.push({ pictures: pictures.map((p) => ({ ...p })), index }),
     },
     speech: {
-      hasVoice: (lang, answer) => later(Promise.resolve(voiceLangs.includes(lang)), answer),
+      hasVoice(lang, answer) {
+        const watcher = { lang, answer, told: voiceLangs.includes(lang) };
+        voiceWatchers.push(watcher);
+        later(Promise.resolve(watcher.told), answer);
+      },
       speak(parts, lang, callbacks) {
         speechCalls.push('speak');
         // As on the platform: a new reading ends the one before, and a reading ends once.
@@ -630,7 +635,20 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}) {
       },
     },
     /** Readings started, newest last, and every speak, pause, resume and stop in order. */
-    speech: { readings, calls: speechCalls },
+    speech: {
+      readings,
+      calls: speechCalls,
+      /** The platform's voices change (they arrive late on phones): each window asking is told the new answer. */
+      setVoices(langs: string[]) {
+        voiceLangs = [...langs];
+        for (const watcher of voiceWatchers) {
+          const has = voiceLangs.includes(watcher.lang);
+          if (has === watcher.told) continue;
+          watcher.told = has;
+          queue.post(() => watcher.answer(has));
+        }
+      },
+    },
     /** Every opening of the full-screen viewer, with its pictures and starting index. */
     viewer: { calls: viewerCalls },
     device: {

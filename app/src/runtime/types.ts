@@ -289,7 +289,10 @@ export interface SpeechCallbacks {
 
 /** Reading text aloud in one voice of a language; one reading at a time in the whole app. */
 export interface SpeechApi {
-  /** Whether the platform has a voice for `lang` (for example "zh"); answered once its voices are known. */
+  /**
+   * Whether the platform has a voice for `lang` (for example "zh"): answered once its voices are known, and again
+   * whenever that changes while the window is open (phones often load their voices seconds after the start).
+   */
   hasVoice(lang: string, answer: (has: boolean) => void): void;
   /** Reads `parts` one after the other, ending any reading before it; a window that closes ends its own. */
   speak(parts: string[], lang: string, callbacks: SpeechCallbacks): void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Runtime } from '@runtime/types';
-import { createFakeRuntime } from '@runtime/fake';
+import { createFakeRuntime, fail } from '@runtime/fake';
 import { start as announcementDetail } from '../announcement/announcement-detail';
 import { start as boxDetail } from '../box/box-detail';
 import { start as eyeDetail } from '../eye/eye-detail';
@@ -220,6 +220,32 @@ describe('article detail screens', () => {
       '阅读：',
     ]);
     expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it('offline, an article never read says so in its area instead of a blank page, and reads it on a retry', async () => {
+    const c = cases.find((x) => x.name === 'honest')!;
+    const { fake, root } = open(c, {
+      [c.request]: fail('network'),
+      'GET /enshrine/judgeEnshrine': fail('network'),
+      'GET /enshrine/judgeDZ': fail('network'),
+    });
+    fake.device.setOnline(false);
+    await fake.settle();
+    expect(text(root, '.title-bar-title')).toBe('清风送廉');
+    expect(text(root, 'main .not-read-yet-text')).toBe('尚未阅读，需联网后查看');
+    // Nothing to count, favourite or like in an article that is not there.
+    expect([root.querySelector('.article-title'), root.querySelector('.article-bar'), fake.dialogs.shown]).toEqual([
+      null,
+      null,
+      [],
+    ]);
+
+    fake.device.setOnline(true);
+    fake.http.route(c.request, ARTICLE);
+    root.querySelector<HTMLButtonElement>('.not-read-yet-retry')!.click();
+    await fake.settle();
+    expect([text(root, '.article-title'), root.querySelector('.not-read-yet')]).toEqual([ARTICLE.title, null]);
+    expect(fake.http.to(c.request)).toHaveLength(2);
   });
 
   // happy-dom's parser drops a body's first paragraph under DOMPurify, so this step is checked on its own.

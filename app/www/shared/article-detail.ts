@@ -14,6 +14,7 @@ import { first10 } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
 import { mediaAddress } from '@conventions/media-address';
 import { createReadAloud, readableBlocks } from '@conventions/read-aloud';
+import { failedOffline, notReadYet } from '@conventions/offline';
 import { removeStyledImages } from './styled-image';
 import {
   FAVOURITE_COLOUR,
@@ -107,6 +108,8 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
   const id = fieldText(rt.windows.self().extras.pageId);
   const controls = { favourite: false, liked: false, count: '' as string };
   let detail: Detail | null = null;
+  // Offline, an article never read with a network: its area says so, with a retry.
+  let unread = false;
 
   const state: ArticleState | null = screen.reactions
     ? {
@@ -137,6 +140,13 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
     const picture = detail && screen.pictureField ? mediaAddress(rt, detail[screen.pictureField]) : '';
     const rejected = screen.showRejection === true && detail !== null && (detail.status === 2 || detail.status === '2');
     const reason = rejected && detail ? fieldText(detail.rejectReason) : '';
+    if (unread) {
+      render(
+        html`${titleBar(rt, screen.title)}<main class="article" id="content">${notReadYet(rt, load)}</main>`,
+        root,
+      );
+      return;
+    }
     render(
       html`${titleBar(rt, screen.title)}
         <main class="article" id="content">
@@ -188,11 +198,18 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
     });
   }
 
-  rt.ready(() => {
+  function load(): void {
+    unread = false;
+    paint();
     void request<unknown>(rt, {
       method: 'GET',
       endpoint: screen.detailEndpoint + encodeURIComponent(id),
       params: screen.detailParams,
+      failure: () => {
+        if (!failedOffline(rt)) return;
+        unread = true;
+        paint();
+      },
       success: (reply) => {
         if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return;
         detail = reply as Detail;
@@ -209,5 +226,7 @@ export function startArticleDetail(rt: Runtime, root: HTMLElement, screen: Artic
       judgeSc(rt, state);
       judgeDZ(rt, state);
     }
-  });
+  }
+
+  rt.ready(load);
 }

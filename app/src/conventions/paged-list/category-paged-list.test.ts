@@ -307,3 +307,48 @@ describe('category paged list pull-up', () => {
     expect(t.visibleRows()).toEqual(['11-1-0', '11-1-1', '11-3-0', '11-3-1']);
   });
 });
+
+describe('category paged list offline', () => {
+  const note = (root: HTMLElement) => root.querySelector<HTMLElement>('.list-unread:not([hidden]) .not-read-yet');
+  const retry = (root: HTMLElement) => note(root)!.querySelector('button')!.click();
+
+  it('a category never read with a network says so in the list, and another category takes its place', async () => {
+    const t = setUp();
+    t.fake.device.setOnline(false);
+    t.fake.http.route('/page', (r: FakeRequest) =>
+      Number(r.params!.type) === 11 ? fail('network') : pageOf(r, { 12: 1 }),
+    );
+    await t.fake.settle();
+    expect(note(t.root)?.textContent?.replace(/\s+/g, '')).toBe('尚未阅读，需联网后查看重试');
+
+    t.tapTab('警示教育');
+    await t.fake.settle();
+    expect([note(t.root), t.visibleRows()]).toEqual([null, ['12-1-0', '12-1-1']]);
+
+    // Back on the first, online again: the retry reads it.
+    t.tapTab('廉政要闻');
+    await t.fake.settle();
+    t.fake.device.setOnline(true);
+    t.fake.http.route('/page', (r: FakeRequest) => pageOf(r, { 11: 3 }));
+    retry(t.root);
+    await t.fake.settle();
+    expect([note(t.root), t.visibleRows()]).toEqual([null, ['11-1-0', '11-1-1']]);
+  });
+
+  it.each([
+    ['offline, the note and a retry', false, true],
+    ['online (the server is down), nothing as before', true, false],
+  ])('categories that cannot be read: %s', async (_name, online, shown) => {
+    const t = setUp();
+    t.fake.device.setOnline(online);
+    t.fake.http.route('/breezetype/getAll', fail('network'));
+    await t.fake.settle();
+    expect(note(t.root) !== null).toBe(shown);
+    if (!shown) return;
+    t.fake.device.setOnline(true);
+    t.fake.http.route('/breezetype/getAll', CATEGORIES);
+    retry(t.root);
+    await t.fake.settle();
+    expect([note(t.root), t.visibleRows()]).toEqual([null, ['11-1-0', '11-1-1']]);
+  });
+});

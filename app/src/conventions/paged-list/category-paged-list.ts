@@ -6,7 +6,8 @@ import { request } from '../server-request';
 import { tap } from '../tap';
 import { CATEGORY_LIST_FOOTER } from '../texts';
 import type { EndTest } from './end-test';
-import { markRows, type ListFrame } from './list-frame';
+import { failedOffline } from '../offline';
+import { markRows, showNotReadYet, type ListFrame } from './list-frame';
 import { ListSource, type Params } from './list-source';
 import { firstRowSkip, PinnedSlot } from './pinned-slot';
 import { endedAtListEnd, PULL_UP_END_MS } from './simple-paged-list';
@@ -104,6 +105,7 @@ export class CategoryPagedList<R> {
       // Without categories there is nothing to choose from: no strip is left standing empty.
       failure: () => {
         this.frame.tabs.hidden = true;
+        if (failedOffline(this.rt)) showNotReadYet(this.rt, this.frame, () => this.start());
       },
     });
   }
@@ -118,6 +120,7 @@ export class CategoryPagedList<R> {
     await this.askPinned(id);
     for (const [k, container] of this.containers) container.element.hidden = k !== key(id);
     markRows(this.frame, (this.rowsOf(id)?.length ?? 0) > 0);
+    showNotReadYet(this.rt, this.frame, null);
     if (record.num === record.is) return;
     const page = record.num;
     await this.source.post(
@@ -132,7 +135,11 @@ export class CategoryPagedList<R> {
         record.is = page;
         record.total = reply.totalpages;
       },
-      () => {},
+      () => {
+        // A category never read with a network; the note goes as soon as another category is chosen.
+        const shown = this.typeid === id && (this.rowsOf(id)?.length ?? 0) === 0;
+        if (shown && failedOffline(this.rt)) showNotReadYet(this.rt, this.frame, () => this.select(id));
+      },
     );
   }
 

@@ -1,4 +1,6 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
+import type { Runtime } from '@runtime/types';
+import { notReadYet } from '../offline';
 import { TEXTS } from '../texts';
 
 /** The parts of a list screen: an optional tab strip above the area that scrolls. */
@@ -12,6 +14,8 @@ export interface ListFrame {
   body: HTMLElement;
   /** "没有更多数据" under the list, hidden until a list reaches its end. */
   note: HTMLElement;
+  /** Where the list says that what it shows was never read with a network (`showNotReadYet`); hidden otherwise. */
+  unread: HTMLElement;
 }
 
 export function renderListFrame(root: HTMLElement, withTabs = false): ListFrame {
@@ -21,6 +25,7 @@ export function renderListFrame(root: HTMLElement, withTabs = false): ListFrame 
       <div class="list-area" data-no-rows>
         <div class="list-head"></div>
         <div class="list-body"></div>
+        <div class="list-unread" hidden></div>
         <p class="list-note" hidden>${TEXTS.noMore}</p>
       </div>
     </div>`,
@@ -33,7 +38,21 @@ export function renderListFrame(root: HTMLElement, withTabs = false): ListFrame 
     head: pick('.list-head'),
     body: pick('.list-body'),
     note: pick('.list-note'),
+    unread: pick('.list-unread'),
   };
+}
+
+/**
+ * Offline, the list says in its area that it was never read with a network, and its retry (which hides the note)
+ * asks again; `null` hides the note.
+ */
+export function showNotReadYet(rt: Runtime, frame: ListFrame, retry: (() => Promise<void>) | null): void {
+  frame.unread.hidden = retry === null;
+  const again = () => {
+    showNotReadYet(rt, frame, null);
+    return retry?.();
+  };
+  render(retry ? notReadYet(rt, again) : nothing, frame.unread);
 }
 
 /** Whether the list shows rows now: without any, its footer keeps its place (a pull still works) but shows no text. */

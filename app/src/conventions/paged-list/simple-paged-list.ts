@@ -2,7 +2,8 @@ import { html, render } from 'lit-html';
 import type { PullUpControl, Runtime } from '@runtime/types';
 import { SIMPLE_LIST_FOOTER } from '../texts';
 import { endAtLastPage, type EndTest } from './end-test';
-import { markRows, type ListFrame } from './list-frame';
+import { failedOffline } from '../offline';
+import { markRows, showNotReadYet, type ListFrame } from './list-frame';
 import { ListSource, type ListSourceOptions, type PagedResult } from './list-source';
 
 /** A pull-up is ended this long after its page is in place (or, for asynchronous lists, sent). */
@@ -60,11 +61,16 @@ export class SimplePagedList<R> {
   /** Page 1 in place of the rows, when the screen is ready. */
   start(): Promise<void> {
     this.source.sdata.pageNum = 1;
-    return this.source.post((page) => {
-      const records = this.config.firstPage ? this.config.firstPage(page.rows) : page.rows;
-      this.records = [...records];
-      this.renderRows();
-    });
+    return this.source.post(
+      (page) => {
+        const records = this.config.firstPage ? this.config.firstPage(page.rows) : page.rows;
+        this.records = [...records];
+        this.renderRows();
+      },
+      () => {
+        if (failedOffline(this.rt)) showNotReadYet(this.rt, this.frame, () => this.start());
+      },
+    );
   }
 
   async pullUp(): Promise<void> {

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs';
 
 let layer: HTMLElement;
@@ -137,5 +139,54 @@ describe('host dialogs', () => {
     dialogs.toast('一');
     dialogs.toast('二');
     expect([...layer.querySelectorAll('.vm-toast')].map((t) => t.textContent)).toEqual(['二']);
+  });
+});
+
+describe('toasts', () => {
+  const launcher = readFileSync(resolve(import.meta.dirname, '../../../www/launcher.html'), 'utf8');
+  /** The host page's dialog layer as its markup has it (without the windows, whose pages a test cannot load). */
+  const hostMarkup = () => {
+    const parsed = new DOMParser().parseFromString(launcher.replace(/<iframe[^>]*><\/iframe>/g, ''), 'text/html');
+    const hostLayer = document.importNode(parsed.querySelector<HTMLElement>('.vm-dialog-layer')!, true);
+    document.body.replaceChildren(hostLayer);
+    return { hostLayer, hostDialogs: createDialogs(hostLayer) };
+  };
+  afterEach(() => void vi.useRealTimers());
+
+  it('are written into the one live region of the host page, there before the first toast', () => {
+    const { hostLayer, hostDialogs } = hostMarkup();
+    const region = hostLayer.querySelector('[role="status"]')!;
+    expect([region.getAttribute('aria-live'), region.getAttribute('aria-atomic'), region.textContent]).toEqual([
+      'polite',
+      'true',
+      '',
+    ]);
+    hostDialogs.toast('提交成功');
+    const first = region.querySelector('.vm-toast');
+    // The same text again is a new node in the region, so it is announced again.
+    hostDialogs.toast('提交成功');
+    expect(hostLayer.querySelector('.vm-toast')?.closest('[role="status"]')).toBe(region);
+    expect(region.querySelectorAll('[role], [aria-live]')).toHaveLength(0);
+    expect([...region.querySelectorAll('.vm-toast')].map((t) => [t.textContent, t === first])).toEqual([
+      ['提交成功', false],
+    ]);
+  });
+
+  it.each([
+    ['normal', 2000],
+    ['large', 4000],
+  ] as const)('with %s text stay %i ms', (size, ms) => {
+    vi.useFakeTimers();
+    const { hostLayer, hostDialogs } = hostMarkup();
+    hostDialogs.setTextSize(size);
+    hostDialogs.toast('当前网络不可用，请联网后再操作');
+    const shown = () => hostLayer.querySelectorAll('.vm-toast:not(.vm-leaving)').length;
+    vi.advanceTimersByTime(ms - 1);
+    expect(shown()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe(0);
+    vi.advanceTimersByTime(200);
+    expect(hostLayer.querySelectorAll('.vm-toast')).toHaveLength(0);
+    hostDialogs.setTextSize('normal');
   });
 });

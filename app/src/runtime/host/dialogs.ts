@@ -4,14 +4,34 @@ import type { WaitingHandle } from '../types';
 import type { HostDialogs } from './bridge';
 import { el, focusedControl } from './dom';
 
+// How long a toast stays; with large text on, twice as long, for those who read more slowly.
 const TOAST_MS = 2000;
+const LARGE_TOAST_MS = 4000;
+/** The live region toasts are written into; in the host page's markup, so it is there before any toast. */
+export const TOAST_REGION_CLASS = 'vm-toasts';
+
+/** The page's toast region inside `layer`, or a new one where the markup has none (a test's bare layer). */
+function toastRegion(layer: HTMLElement): HTMLElement {
+  const found = layer.querySelector<HTMLElement>(`.${TOAST_REGION_CLASS}`);
+  if (found) return found;
+  const region = el('div', TOAST_REGION_CLASS);
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  layer.append(region);
+  return region;
+}
 
 export function createDialogs(
   layer: HTMLElement,
 ): HostDialogs & { forget(owner: string): void; closeWaiting(owner: string): void; waitingCount(): number } {
   const owned = new Map<HTMLElement, { owner: string; dismiss: () => void }>();
+  // Screen readers announce what is written into a live region that was there before; a region inserted with its
+  // text is often missed. Each toast is a new node in the one region, so the same text twice is announced twice.
+  const toasts = toastRegion(layer);
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let toastNode: HTMLElement | null = null;
+  let largeText = false;
   let dialogSerial = 0;
 
   /**
@@ -93,6 +113,7 @@ export function createDialogs(
   return {
     setTextSize(size) {
       // host.css draws every dialog, sheet and toast larger under this mark.
+      largeText = size === 'large';
       if (size === 'large') document.documentElement.setAttribute('data-vm-text-size', 'large');
       else document.documentElement.removeAttribute('data-vm-text-size');
     },
@@ -100,14 +121,16 @@ export function createDialogs(
       clearTimeout(toastTimer);
       toastNode?.remove();
       const node = el('div', 'vm-toast', text);
-      node.setAttribute('role', 'status');
-      layer.append(node);
+      toasts.append(node);
       toastNode = node;
-      toastTimer = setTimeout(() => {
-        node.classList.add('vm-leaving');
-        setTimeout(() => node.remove(), 200);
-        if (toastNode === node) toastNode = null;
-      }, TOAST_MS);
+      toastTimer = setTimeout(
+        () => {
+          node.classList.add('vm-leaving');
+          setTimeout(() => node.remove(), 200);
+          if (toastNode === node) toastNode = null;
+        },
+        largeText ? LARGE_TOAST_MS : TOAST_MS,
+      );
     },
 
     alert(owner, text, title, buttonText, done) {

@@ -8,7 +8,7 @@ import { HOST_KEY, type HostBridge } from './bridge';
 import { createDialogs } from './dialogs';
 import { el } from './dom';
 import { createMedia } from './media';
-import { createUpdater, keepAppFiles, loadBuildInfo, registerServiceWorker } from './updates';
+import { createUpdater, keepFirstStartReads, loadBuildInfo, registerServiceWorker } from './updates';
 import { createViewer } from './viewer';
 import { createSpeech } from './speech';
 import { WindowStack } from './window-stack';
@@ -27,8 +27,8 @@ async function start(): Promise<void> {
   // load while this script is still on its way (the window stack takes them over), and the splash is drawn at once.
   const windows = document.querySelector<HTMLDivElement>('.vm-windows')!;
   const splash = document.querySelector<HTMLDivElement>('.vm-splash')!;
-  const layer = el('div', 'vm-dialog-layer');
-  splash.before(layer);
+  // The dialog layer is in the markup with its toast region, a live region there from the start.
+  const layer = document.querySelector<HTMLDivElement>('.vm-dialog-layer')!;
 
   const dialogs = createDialogs(layer);
   const media = createMedia();
@@ -58,8 +58,8 @@ async function start(): Promise<void> {
       splashTimer = setTimeout(() => {
         splash.classList.add('vm-leaving');
         setTimeout(() => splash.remove(), 300);
-        // The first screens are up: a good moment to keep the rest of the app for starts without a network.
-        keepAppFiles();
+        // The first screens are up: a good moment to keep what they read for starts without a network.
+        keepFirstStartReads();
       }, SPLASH_MS);
     },
   });

@@ -1,13 +1,17 @@
 // @vitest-environment node
-// The service worker's reading part (public/sw-offline.js) run in a sandbox with an in-memory Cache API and a
-// network the test answers: the size budget with least-recently-read eviction, the offline copy and its mark,
-// and a member's own replies dropped at login and logout.
+// The service worker (public/sw.js with its reading part, public/sw-offline.js) run in a sandbox with an in-memory
+// Cache API and a network the test answers: the app's files kept whole at install, the size budget with
+// least-recently-read eviction, the offline copy and its mark, and a member's own replies dropped at login and logout.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FILE_DIGEST_LENGTH } from '../../../scripts/app-files-plugin';
 
 const ORIGIN = 'https://app.test';
-const SOURCE = readFileSync(new URL('../../../public/sw-offline.js', import.meta.url), 'utf8');
+const source = (file: string) => readFileSync(new URL(`../../../public/${file}`, import.meta.url), 'utf8');
+const WORKER = source('sw.js');
+const READING = source('sw-offline.js');
 const BUDGET_LINE = 'const READING_BUDGET_BYTES = 50 * 1024 * 1024;';
 const TEST_BUDGET = 100;
 
@@ -20,7 +24,9 @@ class MemoryCache {
     return this.entries.get(this.key(request))?.clone();
   }
   async put(request: Request | string, response: Response) {
-    this.entries.set(this.key(request), response);
+    // As a browser's cache: the body is read whole before the entry counts.
+    const body = await response.arrayBuffer();
+    this.entries.set(this.key(request), new Response(body, { status: response.status, headers: response.headers }));
   }
   async delete(request: Request | string) {
     return this.entries.delete(this.key(request));
@@ -35,10 +41,26 @@ function fromNetwork(response: Response): Response {
   return new Proxy(response, {
     get(target, name) {
       if (name === 'type') return 'basic';
+      if (name === 'clone') return () => fromNetwork(target.clone());
       const value = Reflect.get(target, name, target) as unknown;
       return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
     },
   });
+}
+
+/** What one build's sw-files.js gives the worker: the build's name and a digest of each of its files. */
+type BuildFiles = { build: string; files: Record<string, string> };
+
+function buildOf(build: string, files: Record<string, string>): BuildFiles {
+  const digest = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, FILE_DIGEST_LENGTH);
+  return { build, files: Object.fromEntries(Object.entries(files).map(([file, text]) => [file, digest(text)])) };
+}
+
+interface Network {
+  clock: { now: number };
+  online: { value: boolean };
+  routes: Map<string, () => Response | Promise<Response>>;
+  stores: Map<string, MemoryCache>;
 }
 
 interface Worker {
@@ -49,15 +71,19 @@ interface Worker {
   /** Sends a fetch through the worker: its answer (null when left alone) once all its work is done. */
   fetch(path: string, init?: { method?: string; destination?: string }): Promise<Response | null>;
   kept(cache: string): string[];
-  /** The host's message once the app is idle: keep every file of the app. */
-  keepAppFiles(): Promise<void>;
+  /** The browser installs the worker: resolves once every file of its build is kept, rejects when one is not. */
+  install(): Promise<void>;
+  /** The worker takes over. */
+  activate(): Promise<void>;
 }
 
-function startWorker(): Worker {
-  const clock = { now: 1_000 };
-  const online = { value: true };
-  const network = new Map<string, () => Response | Promise<Response>>();
-  const stores = new Map<string, MemoryCache>();
+function newNetwork(): Network {
+  return { clock: { now: 1_000 }, online: { value: true }, routes: new Map(), stores: new Map() };
+}
+
+/** A worker as the browser starts it from one build's scripts, on the device's network and caches. */
+function startWorker(build: BuildFiles = buildOf('none', {}), net: Network = newNetwork()): Worker {
+  const { clock, online, routes: network, stores } = net;
   const listeners: Record<string, (event: unknown) => void> = {};
   const open = async (name: string) => {
     if (!stores.has(name)) stores.set(name, new MemoryCache());
@@ -70,37 +96,44 @@ function startWorker(): Worker {
         return online.value;
       },
     },
+    clients: { claim: async () => undefined },
     addEventListener: (type: string, listener: (event: unknown) => void) => void (listeners[type] = listener),
   };
-  const sandbox = {
+  const scripts: Record<string, string> = {
+    'sw-files.js': `self.velmoraAppFiles = ${JSON.stringify(build)};`,
+    'sw-offline.js': READING.replace(BUDGET_LINE, `const READING_BUDGET_BYTES = ${TEST_BUDGET};`),
+  };
+  expect(READING).toContain(BUDGET_LINE);
+  const sandbox = createContext({
     self,
     caches: {
       open,
       delete: async (name: string) => stores.delete(name),
       has: async (name: string) => stores.has(name),
+      keys: async () => [...stores.keys()],
+      match: async (request: string, options: { cacheName: string }) => stores.get(options.cacheName)?.match(request),
     },
     fetch: async (request: Request | string) => {
       if (!online.value) throw new TypeError('Failed to fetch');
       const answer = network.get(new URL(typeof request === 'string' ? request : request.url, ORIGIN).pathname);
       return fromNetwork(answer ? await answer() : new Response('{}', { status: 404 }));
     },
-    META_CACHE: 'velmora-meta',
-    SCOPE: '/pages/',
-    readCurrent: async () => null,
+    importScripts: (...names: string[]) => names.forEach((name) => runInContext(scripts[name], sandbox)),
+    crypto,
     Date: { now: () => clock.now },
     URL,
     Request,
     Response,
     Headers,
-    RegExp,
     TypeError,
     console,
-  };
-  expect(SOURCE).toContain(BUDGET_LINE);
-  runInNewContext(SOURCE.replace(BUDGET_LINE, `const READING_BUDGET_BYTES = ${TEST_BUDGET};`), sandbox);
-  const reading = self.velmoraOffline as {
-    answerReading(event: unknown): boolean;
-    fromAppFiles(event: unknown): Promise<Response>;
+  });
+  runInContext(WORKER, sandbox);
+
+  const lifecycle = async (type: string) => {
+    const work: Promise<unknown>[] = [];
+    listeners[type]({ waitUntil: (promise: Promise<unknown>) => void work.push(promise) });
+    await Promise.all(work);
   };
 
   return {
@@ -122,22 +155,13 @@ function startWorker(): Worker {
           name === 'destination' ? (init.destination ?? '') : (Reflect.get(target, name, target) as unknown),
       });
       clock.now += 10;
-      // As sw.js dispatches: the app's own files under its prefix, everything else to the reading part.
-      if (path.startsWith('/pages/')) event.respondWith(reading.fromAppFiles(event));
-      else reading.answerReading(event);
+      listeners.fetch(event);
       const response = answer ? await answer : null;
       for (let i = 0; i < work.length; i++) await work[i];
       return response;
     },
-    async keepAppFiles() {
-      const work: Promise<unknown>[] = [];
-      listeners.message({
-        origin: ORIGIN,
-        data: { type: 'keep-app-files', loaded: [] },
-        waitUntil: (promise: Promise<unknown>) => void work.push(promise),
-      });
-      await Promise.all(work);
-    },
+    install: () => lifecycle('install'),
+    activate: () => lifecycle('activate'),
     kept(cache) {
       return [...(stores.get(cache)?.entries.keys() ?? [])].map((url) => url.slice(ORIGIN.length)).sort();
     },
@@ -241,29 +265,67 @@ describe('the offline reading worker', () => {
     // The reply was fetched under the session that ended; it must not outlive it.
     expect(worker.kept('velmora-private')).toEqual([]);
   });
+});
 
-  it('keeps every file of the app, and a new build only once all of its files arrived', async () => {
-    const text = (content: string) => () => new Response(content, { headers: { 'content-type': 'text/html' } });
-    const list = (build: string, files: string[]) => () => new Response(JSON.stringify({ build, files }));
-    worker.network.set('/pages/app-files.json', list('one', ['index.html', 'assets/index-1.js']));
-    worker.network.set('/pages/index.html', text('build one'));
-    worker.network.set('/pages/assets/index-1.js', text('code one'));
-    await worker.keepAppFiles();
-    expect(worker.kept('velmora-app-files')).toEqual(['/pages/assets/index-1.js', '/pages/index.html']);
+describe('the app files a worker keeps', () => {
+  const page = (text: string) => () => new Response(text, { headers: { 'content-type': 'text/html' } });
+  const one = { 'main.html': 'main one', 'assets/main-1.js': 'code one' };
+  const two = { 'main.html': 'main two', 'assets/main-2.js': 'code two' };
+  let net: Network;
+  let first: Worker;
+  const serve = (files: Record<string, string>) => {
+    for (const [file, text] of Object.entries(files)) net.routes.set(`/pages/${file}`, page(text));
+  };
+  const text = async (worker: Worker, path: string) => (await worker.fetch(path))?.text();
 
-    // The server has build two, but one of its bundles cannot be fetched: build one stays whole.
-    worker.network.set('/pages/app-files.json', list('two', ['index.html', 'assets/index-2.js']));
-    worker.network.set('/pages/index.html', text('build two'));
-    await worker.keepAppFiles();
-    expect(worker.kept('velmora-app-files')).toEqual(['/pages/assets/index-1.js', '/pages/index.html']);
-    const page = async () => (await worker.fetch('/pages/index.html'))?.text();
-    expect(await page()).toBe('build one');
+  beforeEach(async () => {
+    net = newNetwork();
+    serve(one);
+    first = startWorker(buildOf('one', one), net);
+    await first.install();
+    await first.activate();
+  });
 
-    worker.network.set('/pages/assets/index-2.js', text('code two'));
-    await worker.keepAppFiles();
-    expect(worker.kept('velmora-app-files')).toEqual(['/pages/assets/index-2.js', '/pages/index.html']);
-    expect(worker.kept('velmora-app-files-next')).toEqual([]);
-    worker.online.value = false;
-    expect(await page()).toBe('build two');
+  it('are all kept before the worker serves, and answer a start without a network', async () => {
+    expect(first.kept('velmora-app-files-one')).toEqual(['/pages/assets/main-1.js', '/pages/main.html']);
+    net.online.value = false;
+    expect(await text(first, '/pages/main.html')).toBe('main one');
+    expect(await text(first, '/pages/assets/main-1.js')).toBe('code one');
+  });
+
+  it.each([
+    ['a file the server does not give', () => net.routes.delete('/pages/assets/main-2.js')],
+    [
+      'a file the network breaks off',
+      () => net.routes.set('/pages/assets/main-2.js', () => Promise.reject(new TypeError('reset'))),
+    ],
+    // The server moved on to a third build while the worker installed.
+    ['a file of another build', () => net.routes.set('/pages/main.html', page('main three'))],
+  ])('%s fails the new build’s install; the running worker serves its whole build', async (_name, spoil) => {
+    serve(two);
+    spoil();
+    const second = startWorker(buildOf('two', two), net);
+    await expect(second.install()).rejects.toThrow();
+    expect(net.stores.has('velmora-app-files-two')).toBe(false);
+    net.online.value = false;
+    expect(await text(first, '/pages/main.html')).toBe('main one');
+    expect(await text(first, '/pages/assets/main-1.js')).toBe('code one');
+  });
+
+  it('a new build serves once its worker takes over, and only then do the files before it go', async () => {
+    serve(two);
+    const second = startWorker(buildOf('two', two), net);
+    await second.install();
+    // Installed and waiting: the running app keeps its build.
+    expect(first.kept('velmora-app-files-one')).toHaveLength(2);
+    expect(await text(first, '/pages/main.html')).toBe('main one');
+
+    await second.activate();
+    expect([...net.stores.keys()].filter((name) => name.startsWith('velmora-app-files'))).toEqual([
+      'velmora-app-files-two',
+    ]);
+    net.online.value = false;
+    expect(await text(second, '/pages/main.html')).toBe('main two');
+    expect(await text(second, '/pages/assets/main-2.js')).toBe('code two');
   });
 });

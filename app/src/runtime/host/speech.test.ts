@@ -102,7 +102,7 @@ describe('host speech', () => {
       createSpeech(undefined, undefined),
     ]) {
       const end = vi.fn();
-      speech.hasVoice('zh', (has) => answers.push(has));
+      speech.hasVoice('w1', 'zh', (has) => answers.push(has));
       speech.speak('w1', ['一'], 'zh', () => {}, end);
       await flush();
       expect(end).toHaveBeenCalledTimes(1);
@@ -129,5 +129,74 @@ describe('host speech', () => {
     old.onend?.();
     expect([first.part.mock.calls.length, first.end.mock.calls.length]).toEqual([0, 1]);
     expect(spoken.map((u) => u.text)).toEqual(['新']);
+  });
+});
+
+describe('voices that arrive late', () => {
+  /** A synthesis whose voice list is empty until the test fills it and sends "voiceschanged". */
+  function lateSynthesis() {
+    let voices: SpeechSynthesisVoice[] = [];
+    const listeners: (() => void)[] = [];
+    const synthesis = {
+      ...fakeSynthesis([]).synthesis,
+      getVoices: () => voices,
+      addEventListener: (type: string, listener: () => void) =>
+        void (type === 'voiceschanged' && listeners.push(listener)),
+    } as unknown as Synthesis;
+    const arrive = (...langs: string[]) => {
+      voices = langs.map((lang) => voice(lang));
+      listeners.forEach((listener) => listener());
+    };
+    return { synthesis, arrive };
+  }
+
+  it('tells every open window once a Chinese voice comes, seconds after the start, and again when it goes', () => {
+    vi.useFakeTimers();
+    try {
+      const { synthesis, arrive } = lateSynthesis();
+      const speech = createSpeech(synthesis, FakeUtterance as unknown as typeof SpeechSynthesisUtterance);
+      const told: Record<string, boolean[]> = { w1: [], w2: [], closed: [] };
+      for (const owner of Object.keys(told)) speech.hasVoice(owner, 'zh', (has) => told[owner].push(has));
+      vi.advanceTimersByTime(2000);
+      // Past the wait, the empty list is the answer for now.
+      expect(told).toEqual({ w1: [false], w2: [false], closed: [false] });
+
+      speech.forget('closed');
+      vi.advanceTimersByTime(1000);
+      arrive('en-US');
+      arrive('en-US', 'zh-CN');
+      expect(told).toEqual({ w1: [false, true], w2: [false, true], closed: [false] });
+      // A window that asks now is answered at once.
+      const later: boolean[] = [];
+      speech.hasVoice('w3', 'zh', (has) => later.push(has));
+      expect(later).toEqual([true]);
+
+      arrive('en-US');
+      expect([told.w1, later]).toEqual([
+        [false, true, false],
+        [true, false],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reading asked for before the voices are known waits for them', async () => {
+    vi.useFakeTimers();
+    try {
+      const { synthesis, arrive } = lateSynthesis();
+      const spoken: string[] = [];
+      Object.assign(synthesis, { speak: (u: FakeUtterance) => void spoken.push(u.lang) });
+      const speech = createSpeech(synthesis, FakeUtterance as unknown as typeof SpeechSynthesisUtterance);
+      const end = vi.fn();
+      speech.speak('w1', ['一'], 'zh', () => {}, end);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(spoken).toEqual([]);
+      arrive('zh-CN');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([spoken, end.mock.calls.length]).toEqual([['zh-CN'], 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,7 +7,8 @@ export type Synthesis = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'pause' | 're
   Pick<EventTarget, 'addEventListener'>;
 
 export interface HostSpeech {
-  hasVoice(lang: string, answer: (has: boolean) => void): void;
+  /** Answers once the voices are known, and again whenever the answer changes, until `owner` is forgotten. */
+  hasVoice(owner: string, lang: string, answer: (has: boolean) => void): void;
   speak(owner: string, parts: string[], lang: string, part: (index: number) => void, end: () => void): void;
   pause(owner: string): void;
   resume(owner: string): void;
@@ -15,7 +16,10 @@ export interface HostSpeech {
   forget(owner: string): void;
 }
 
-/** Some browsers fill their voice list only after a while; past this, an empty list means there are none. */
+/**
+ * Browsers fill their voice list only after a while (on phones often seconds after the start): past this the
+ * voices known so far are the answer, and every later change of the list is told again.
+ */
 const VOICES_WAIT_MS = 1500;
 
 /** The voice for `lang`: one of its exact region first (zh-CN before zh-TW for "zh"), a local one before a remote one. */
@@ -37,20 +41,44 @@ export function createSpeech(
   Utterance: typeof SpeechSynthesisUtterance | undefined,
 ): HostSpeech {
   let reading: { owner: string; end: () => void } | null = null;
-  let voices: Promise<readonly SpeechSynthesisVoice[]> | null = null;
+  let list: readonly SpeechSynthesisVoice[] = [];
+  let settled = false;
+  const whenSettled: (() => void)[] = [];
+  const watchers: { owner: string; lang: string; answer: (has: boolean) => void; told: boolean | null }[] = [];
 
-  function knownVoices(): Promise<readonly SpeechSynthesisVoice[]> {
-    if (!synthesis || !Utterance) return Promise.resolve([]);
-    voices ??= new Promise((resolve) => {
-      const now = synthesis.getVoices();
-      if (now.length > 0) return resolve(now);
-      const timer = setTimeout(() => resolve(synthesis.getVoices()), VOICES_WAIT_MS);
-      synthesis.addEventListener('voiceschanged', () => {
-        clearTimeout(timer);
-        resolve(synthesis.getVoices());
-      });
+  function tell(): void {
+    for (const watcher of watchers) {
+      const has = voiceFor(list, watcher.lang) !== null;
+      if (has === watcher.told) continue;
+      watcher.told = has;
+      watcher.answer(has);
+    }
+  }
+
+  function settle(): void {
+    if (settled) return;
+    settled = true;
+    for (const step of whenSettled.splice(0)) step();
+    tell();
+  }
+
+  if (synthesis && Utterance) {
+    list = synthesis.getVoices();
+    synthesis.addEventListener('voiceschanged', () => {
+      list = synthesis.getVoices();
+      if (settled) tell();
+      else settle();
     });
-    return voices;
+    if (list.length > 0) settle();
+    else setTimeout(settle, VOICES_WAIT_MS);
+  } else {
+    settled = true;
+  }
+
+  /** The voices, once the first list is known. */
+  function knownVoices(): Promise<readonly SpeechSynthesisVoice[]> {
+    if (settled) return Promise.resolve(list);
+    return new Promise((resolve) => whenSettled.push(() => resolve(list)));
   }
 
   /** Ends the current reading, telling its window once. */
@@ -69,17 +97,18 @@ export function createSpeech(
   }
 
   return {
-    hasVoice(lang, answer) {
-      void knownVoices().then((list) => answer(voiceFor(list, lang) !== null));
+    hasVoice(owner, lang, answer) {
+      watchers.push({ owner, lang, answer, told: null });
+      if (settled) tell();
     },
     speak(owner, parts, lang, part, end) {
       stop();
       const texts = parts.map((text) => text.trim());
       const current = { owner, end };
       reading = current;
-      void knownVoices().then((list) => {
+      void knownVoices().then((voices) => {
         if (reading !== current) return;
-        const voice = voiceFor(list, lang);
+        const voice = voiceFor(voices, lang);
         const indexes = texts.flatMap((text, index) => (text ? [index] : []));
         if (!synthesis || !Utterance || !voice || indexes.length === 0) return finish();
         indexes.forEach((index, n) => {
@@ -112,6 +141,7 @@ export function createSpeech(
     },
     forget(owner) {
       if (reading?.owner === owner) stop();
+      for (let i = watchers.length - 1; i >= 0; i--) if (watchers[i].owner === owner) watchers.splice(i, 1);
     },
   };
 }

@@ -72,11 +72,14 @@ function loadedAddresses(win: Window = window): string[] {
 }
 
 /**
- * Asks the service worker to keep every file of the app, for pages never opened yet, and what the first windows
- * loaded before it took over (a first start); done once the app is idle.
+ * Asks the service worker to keep what the first windows read before it took over (a first start: the home
+ * carousel and its pictures); done once the app is idle, or once the worker is active when it installs later (it
+ * keeps every file of the app first).
  */
-export function keepAppFiles(): void {
-  navigator.serviceWorker?.controller?.postMessage({ type: 'keep-app-files', loaded: loadedAddresses() });
+export function keepFirstStartReads(): void {
+  void navigator.serviceWorker?.ready.then((registration) =>
+    registration.active?.postMessage({ type: 'keep-first-reads', loaded: loadedAddresses() }),
+  );
 }
 
 /** The service worker that will serve the next page load, or null when there is none (e.g. blocked). */
