@@ -13,6 +13,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
+import { SERVER_NODE_FLAGS, serverEnv } from '../scripts/server-process.mjs';
 import { median, spread, verdict } from './lib/stats.mjs';
 
 register();
@@ -73,17 +74,16 @@ function stopChild(child) {
 }
 
 /**
- * A server process as `npm start` (scripts/start.mjs) runs it: the compiled server, the thread pool sized to the
- * cores, a 2 x 8 MB young generation, log level info to standard output (here a file).
+ * A server process as `npm start` (scripts/start.mjs) runs it: the compiled server with the flags and environment
+ * of scripts/server-process.mjs, log level info to standard output (here a file).
  */
 async function startServer(storage, index) {
   const logFile = join(storage.dataDir, `stdout-${index}.log`);
   const out = openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--max-semi-space-size=8', '--expose-gc', COMPILED_MAIN], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, COMPILED_MAIN], {
     cwd: SERVER_DIR,
     env: {
-      PATH: process.env.PATH ?? '',
-      UV_THREADPOOL_SIZE: String(Math.max(4, availableParallelism())),
+      ...serverEnv({ PATH: process.env.PATH ?? '' }),
       DATA_DIR: storage.dataDir,
       DATABASE_URL: storage.databaseUrl,
       HOST: '127.0.0.1',

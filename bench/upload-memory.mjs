@@ -1,14 +1,17 @@
-// Resident memory of the server while 100 members upload a 40-megapixel photo at the same moment. The server runs
-// as in production (`node --import tsx src/main.ts`, default settings) in a child process whose VmRSS is sampled
-// from /proc. Side by side: the picture queue as configured by default and opened wide (as many workers as
-// uploads), a progressive JPEG beside the baseline one, and with `--baseline REF` the server of that git commit,
-// for the figure before a change. Goal: the baseline JPEG with default settings stays under 600 MB at its peak.
+// Resident memory of the server while 100 members upload a 40-megapixel photo at the same moment, and 30 s after.
+// The server runs as in production (the node flags and environment of `npm start`, from scripts/server-process.mjs,
+// with tsx in place of the build; default settings) in a child process whose VmRSS is sampled from /proc. Side by
+// side: the picture queue as configured by default and opened wide (as many workers as uploads), a progressive
+// JPEG beside the baseline one, the default side without the allocator settings, and with `--baseline REF` the
+// server of that git commit, for the figure before a change. Goals: the baseline JPEG with default settings stays
+// under 600 MB at its peak, and 30 s after the burst under 1.5 times its idle figure.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { SERVER_NODE_FLAGS, serverEnv } from '../scripts/server-process.mjs';
 import { checkoutBaseline, rssKb } from './lib/baseline.mjs';
 import { fmt, median } from './lib/stats.mjs';
 
@@ -23,6 +26,8 @@ const WIDTH = 8000;
 const HEIGHT = 5000;
 const GOAL_MB = 600;
 const SAMPLE_MS = 10;
+const AFTER_SECONDS = 30;
+const AFTER_GOAL = 1.5;
 
 /**
  * A 40-megapixel picture of soft shapes (a sky, a blurred background), made from a small random field: baseline
@@ -51,12 +56,12 @@ function uploadBody(photo) {
  * Starts the server of `serverDir` on a free port; resolves once it listens. The first start on a data folder
  * seeds the demo organisation (rendering its pictures and fonts), so a measured server is the second start.
  */
-async function startServer(serverDir, env) {
+async function startServer(side) {
   const dataDir = mkdtempSync(join(tmp, 'data-'));
   const password = randomBytes(12).toString('base64url');
-  const first = await listen(serverDir, env, dataDir, password);
+  const first = await listen(side, dataDir, password);
   await first.stop();
-  const server = await listen(serverDir, env, dataDir, password);
+  const server = await listen(side, dataDir, password);
   return {
     ...server,
     async stop() {
@@ -66,11 +71,12 @@ async function startServer(serverDir, env) {
   };
 }
 
-function listen(serverDir, env, dataDir, password) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+function listen({ dir, env, plainAllocator }, dataDir, password) {
+  const base = plainAllocator ? process.env : serverEnv(process.env);
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, '--import', 'tsx', 'src/main.ts'], {
+    cwd: dir,
     env: {
-      ...process.env,
+      ...base,
       NODE_ENV: 'production',
       HOST: '127.0.0.1',
       PORT: '0',
@@ -123,9 +129,9 @@ async function login(server) {
   return cookie.join('; ');
 }
 
-/** One round: a fresh server, idle RSS after login, then the peak during 100 parallel uploads. */
+/** One round: a fresh server, idle RSS after login, the peak during 100 parallel uploads, and RSS 30 s after. */
 async function round(side, body) {
-  const server = await startServer(side.dir, side.env);
+  const server = await startServer(side);
   try {
     const cookie = await login(server);
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -145,10 +151,13 @@ async function round(side, body) {
     const seconds = (performance.now() - started) / 1000;
     clearInterval(sampler);
     peak = Math.max(peak, rssKb(server.pid));
+    await new Promise((resolve) => setTimeout(resolve, AFTER_SECONDS * 1000));
+    const after = rssKb(server.pid);
     const count = (test) => replies.filter(test).length;
     return {
       idle: idle / 1024,
       peak: peak / 1024,
+      after: after / 1024,
       seconds,
       saved: count((r) => r.status === 200 && r.code === 1),
       busy: count((r) => r.status === 503),
@@ -179,6 +188,13 @@ export async function run() {
     { name: 'baseline JPEG, default settings', dir: current, env: {}, photo: baseline, goal: true },
     { name: `baseline JPEG, queue opened wide (${UPLOADS} workers)`, dir: current, env: wide, photo: baseline },
     { name: 'progressive JPEG, default settings', dir: current, env: {}, photo: progressive },
+    {
+      name: "baseline JPEG, default settings, glibc's allocator as it comes",
+      dir: current,
+      env: {},
+      photo: baseline,
+      plainAllocator: true,
+    },
   ];
   if (BASELINE) {
     sides.push({
@@ -217,9 +233,16 @@ export async function run() {
       `    replies       saved ${rounds.map((r) => r.saved).join('/')}, 503 ${rounds.map((r) => r.busy).join('/')}` +
         `, other ${rounds.map((r) => r.other).join('/')}`,
     );
+    const afterRatios = rounds.map((r) => r.after / r.idle);
+    console.log(`    RSS MB ${AFTER_SECONDS} s after ${spread(rounds.map((r) => r.after))}`);
+    console.log(`    that / idle   ${spread(afterRatios, 2)}`);
     if (side.goal) {
       const met = Math.max(...peaks) < GOAL_MB;
       console.log(`    goal: peak under ${GOAL_MB} MB in every round: ${met ? 'met' : 'not met'}`);
+      const settled = median(afterRatios) < AFTER_GOAL;
+      console.log(
+        `    goal: ${AFTER_SECONDS} s after the burst under ${AFTER_GOAL} x idle (median): ${settled ? 'met' : 'not met'}`,
+      );
     }
   }
   return Object.fromEntries(sides.map((side) => [side.name, results.get(side)]));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerBusyError } from '../http/operational-errors.js';
 import { PictureQueue } from './picture-queue.js';
 
@@ -110,5 +110,34 @@ describe('picture queue', () => {
     // With no room to wait, a job is taken only if the slot really came free.
     expect(await queue.run(async () => 'after')).toBe('after');
     expect(queue.running).toBe(0);
+  });
+
+  it('gives back what a burst left once the queue has been empty for a moment, once per burst', async () => {
+    vi.useFakeTimers();
+    try {
+      let settled = 0;
+      const queue = new PictureQueue({ workers: 1, waitingLimit: 10 }, () => (settled += 1));
+      const counter: Counter = { now: 0, most: 0, order: [] };
+      const [first, second] = [gate(counter, 1), gate(counter, 2)];
+      const done = [queue.run(first.job), queue.run(second.job)];
+      await vi.advanceTimersByTimeAsync(0);
+      first.end();
+      // The second job runs on: the queue is not empty, so nothing is collected however long it takes.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(settled).toBe(0);
+      second.end();
+      await Promise.all(done);
+      await vi.advanceTimersByTimeAsync(500);
+      // A job that comes and goes within the moment starts the wait again.
+      await queue.run(async () => 'quick');
+      await vi.advanceTimersByTimeAsync(900);
+      expect(settled).toBe(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(settled).toBe(1);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(settled).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -13,6 +13,22 @@ export interface PictureQueueSettings {
 
 /** How long a refused client is asked to wait before it tries again. */
 const RETRY_AFTER_SECONDS = 2;
+/** How long the queue must stay empty before what its pictures left behind is collected. */
+const SETTLE_MS = 1000;
+/** Below this much in buffers a collection is not worth its pause. */
+const WORTH_COLLECTING_BYTES = 32 * 1024 * 1024;
+
+type Collect = (options: object) => void;
+
+/**
+ * A burst of pictures leaves hundreds of megabytes in buffers that V8 collects only when its own heap needs it,
+ * which an idle server's never does: where the process may collect by hand (`--expose-gc`, as `npm start` and the
+ * image run it), they are given back once the queue has been empty for a moment.
+ */
+function collectAfterBurst(): void {
+  const gc = (globalThis as { gc?: Collect }).gc;
+  if (gc && process.memoryUsage().arrayBuffers > WORTH_COLLECTING_BYTES) gc({ type: 'major', execution: 'async' });
+}
 
 interface Waiting {
   slots: number;
@@ -22,8 +38,12 @@ interface Waiting {
 export class PictureQueue {
   private used = 0;
   private readonly waiting: Waiting[] = [];
+  private settle: NodeJS.Timeout | null = null;
 
-  constructor(readonly settings: PictureQueueSettings) {
+  constructor(
+    readonly settings: PictureQueueSettings,
+    private readonly whenSettled: () => void = collectAfterBurst,
+  ) {
     if (!(settings.workers >= 1)) throw new RangeError('a picture queue needs at least one worker');
   }
 
@@ -54,7 +74,17 @@ export class PictureQueue {
     } finally {
       this.used -= needed;
       this.startWaiting();
+      if (this.used === 0) this.settleLater();
     }
+  }
+
+  private settleLater(): void {
+    if (this.settle) clearTimeout(this.settle);
+    this.settle = setTimeout(() => {
+      this.settle = null;
+      if (this.used === 0) this.whenSettled();
+    }, SETTLE_MS);
+    this.settle.unref();
   }
 
   private startWaiting(): void {
