@@ -86,3 +86,46 @@ test('an editor publishes an article with a picture from the rich-text editor an
   await expect(detail.body.locator('video')).toHaveAttribute('src', /\/onlinepage\/video\/[0-9a-f]{64}\.webm$/);
   await phone.close();
 });
+
+test('an article deleted in another tab keeps what was typed here and can be saved as a new article', async ({
+  page,
+  context,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  await new ConsoleShell(page).openSection('内容管理');
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('年终廉政提醒');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('第一段。');
+  await form.saveDraft();
+  await expect(form.status).toHaveText('草稿');
+  await expect(page).toHaveURL(/\/admin\/articles\/\d+$/);
+  const firstUrl = page.url();
+
+  const other = await context.newPage();
+  await other.goto(`${server().url}/admin/articles?kind=honest`);
+  const otherList = new ConsoleArticlesPage(other);
+  await otherList.deleteRow('年终廉政提醒');
+  await expect(otherList.row('年终廉政提醒')).toHaveCount(0);
+
+  await form.title.fill('年终廉政提醒（修订）');
+  await form.typeBody('第二段。');
+  await form.saveDraft();
+  await expect(form.deletedWarning).toBeVisible();
+  await expect(form.title).toHaveValue('年终廉政提醒（修订）');
+  await expect(form.body).toContainText('第一段。第二段。');
+  await expect(page.getByText('文章不存在')).toHaveCount(0);
+
+  await form.saveAsNew();
+  await expect(form.deletedWarning).toHaveCount(0);
+  await expect(form.status).toHaveText('草稿');
+  await expect(page).not.toHaveURL(firstUrl);
+  await other.reload();
+  await expect(otherList.row('年终廉政提醒（修订）')).toHaveCount(1);
+  await other.close();
+});

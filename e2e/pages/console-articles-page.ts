@@ -20,6 +20,17 @@ export class ConsoleArticlesPage {
   async newArticle(): Promise<void> {
     await this.page.getByRole('button', { name: '新建文章' }).click();
   }
+
+  /** Deletes a row's article, confirming the question. */
+  async deleteRow(title: string): Promise<void> {
+    await this.row(title)
+      .getByRole('button', { name: /删\s*除/ })
+      .click();
+    await this.page
+      .locator('.ant-popconfirm')
+      .getByRole('button', { name: /删\s*除/ })
+      .click();
+  }
 }
 
 export class ConsoleArticleEditor {
@@ -63,6 +74,15 @@ export class ConsoleArticleEditor {
 
   async saveDraft(): Promise<void> {
     await this.page.getByRole('button', { name: /保存草稿/ }).click();
+  }
+
+  /** The warning that someone else deleted the article open here. */
+  get deletedWarning(): Locator {
+    return this.page.getByRole('alert').filter({ hasText: '已被其他工作人员删除' });
+  }
+
+  async saveAsNew(): Promise<void> {
+    await this.page.getByRole('button', { name: '另存为新文章' }).click();
   }
 
   async saveAndPublish(): Promise<void> {

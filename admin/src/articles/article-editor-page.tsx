@@ -2,7 +2,7 @@
 // shows the server's reasons next to the fields and keeps everything typed.
 import './articles.css';
 import { ArrowLeftOutlined, DeleteOutlined, UploadOutlined } from '@ant-design/icons';
-import { App, Button, Card, DatePicker, Form, Input, Radio, Result, Select, Space, Spin, Tag } from 'antd';
+import { Alert, App, Button, Card, DatePicker, Form, Input, Radio, Result, Select, Space, Spin, Tag } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
@@ -143,6 +143,8 @@ export default function ArticleEditorPage() {
   const [form] = Form.useForm<Values>();
   const [article, setArticle] = useState<Article | null | undefined>(isNew ? null : undefined);
   const [missing, setMissing] = useState(false);
+  // Deleted by someone else while open here: the form stays with what was typed and can become a new article.
+  const [deleted, setDeleted] = useState(false);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [categories, setCategories] = useState<Category[] | null>(null);
   const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
@@ -205,10 +207,33 @@ export default function ArticleEditorPage() {
       message.success(publish ? '已发布' : '已保存');
       if (!article) navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
-      if (error instanceof ApiError && error.code === 404) {
-        setMissing(true);
+      if (error instanceof ApiError && error.code === 404 && article) {
+        setDeleted(true);
         return;
       }
+      const left = showFieldErrors(form, error, FIELDS);
+      if (left) message.error(left);
+    } finally {
+      setBusy(null);
+    }
+  }
+
+  async function saveAsNew() {
+    let values: Values;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    if (!kind) return;
+    setBusy('save');
+    try {
+      const saved = (await api.create(kind, formOf(kind, values))).article;
+      setDeleted(false);
+      setArticle(saved);
+      message.success('已另存为新文章');
+      navigate(`/articles/${saved.id}`, { replace: true });
+    } catch (error) {
       const left = showFieldErrors(form, error, FIELDS);
       if (left) message.error(left);
     } finally {
@@ -263,27 +288,43 @@ export default function ArticleEditorPage() {
           {article ? '编辑文章' : '新建文章'}
           <Tag>{info.label}</Tag>
           {article && (
-            <Tag color={article.released ? 'green' : undefined} data-testid="article-status">
-              {article.released ? '已发布' : '草稿'}
+            <Tag color={deleted ? 'red' : article.released ? 'green' : undefined} data-testid="article-status">
+              {deleted ? '已删除' : article.released ? '已发布' : '草稿'}
             </Tag>
           )}
         </Space>
       }
       extra={
-        <Space>
-          {article && <Button onClick={() => setPreviewing(true)}>手机预览</Button>}
-          {article?.released && <Button onClick={unpublish}>撤回</Button>}
-          <Button loading={busy === 'save'} disabled={busy !== null} onClick={() => save(false)}>
-            {article?.released ? '保存' : '保存草稿'}
-          </Button>
-          {!article?.released && (
-            <Button type="primary" loading={busy === 'publish'} disabled={busy !== null} onClick={() => save(true)}>
-              保存并发布
+        deleted ? null : (
+          <Space>
+            {article && <Button onClick={() => setPreviewing(true)}>手机预览</Button>}
+            {article?.released && <Button onClick={unpublish}>撤回</Button>}
+            <Button loading={busy === 'save'} disabled={busy !== null} onClick={() => save(false)}>
+              {article?.released ? '保存' : '保存草稿'}
             </Button>
-          )}
-        </Space>
+            {!article?.released && (
+              <Button type="primary" loading={busy === 'publish'} disabled={busy !== null} onClick={() => save(true)}>
+                保存并发布
+              </Button>
+            )}
+          </Space>
+        )
       }
     >
+      {deleted && (
+        <Alert
+          type="warning"
+          showIcon
+          className="article-deleted"
+          message="这篇文章已被其他工作人员删除"
+          description="所填内容还在，可以另存为一篇新文章（草稿）。"
+          action={
+            <Button type="primary" loading={busy === 'save'} onClick={saveAsNew}>
+              另存为新文章
+            </Button>
+          }
+        />
+      )}
       <Form
         form={form}
         layout="horizontal"

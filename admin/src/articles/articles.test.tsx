@@ -84,6 +84,30 @@ describe('writing an article', () => {
     expect(fake.calls.at(-1)).toMatchObject({ method: 'POST', path: 'articles/7' });
   });
 
+  it('keeps the typed article when another tab deleted it, and saves it as a new one', async () => {
+    const { fake, user } = renderAt('/articles/new?kind=honest');
+    await user.type(await screen.findByLabelText('标题'), '廉洁过节');
+    await user.click(screen.getByLabelText('分类'));
+    await user.click(await screen.findByTitle('廉政教育'));
+    await user.click(saveButton());
+    // The saved draft opens at its own address and is read back from the server.
+    await vi.waitFor(() => expect(fake.calls.some((c) => c.method === 'GET' && c.path === 'articles/1')).toBe(true));
+    const title = await screen.findByDisplayValue('廉洁过节');
+    // Someone deletes it elsewhere; the editor here goes on typing and saves.
+    fake.articles.rows.length = 0;
+    await user.type(title, '提醒');
+    await user.click(saveButton());
+
+    expect(await screen.findByText('这篇文章已被其他工作人员删除')).toBeTruthy();
+    expect((screen.getByLabelText('标题') as HTMLInputElement).value).toBe('廉洁过节提醒');
+    expect(screen.queryByText('文章不存在')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '另存为新文章' }));
+    await vi.waitFor(() => expect(fake.articles.rows).toHaveLength(1));
+    expect(fake.articles.rows[0]).toMatchObject({ title: '廉洁过节提醒', categoryId: 11, released: false });
+    await vi.waitFor(() => expect(screen.queryByText('这篇文章已被其他工作人员删除')).toBeNull());
+    expect(screen.getByTestId('article-status').textContent).toBe('草稿');
+  });
+
   it('says so when the article was deleted meanwhile', async () => {
     renderAt('/articles/99');
     expect(await screen.findByText('这篇文章不存在，或已被其他工作人员删除。')).toBeTruthy();
