@@ -155,7 +155,10 @@ describeEachDialect('console statistics', (server) => {
       expect(bands).toMatchObject({ '0–9': 1, '40–49': 1, '50–59': 2, '90–100': 2, '60–69': 0 });
       expect(data.scores).toHaveLength(10);
 
-      const [first, short, , trueFalse] = data.questions;
+      // The quiz's short answer never reached members (its sheet leaves it out), so it is neither counted nor shown.
+      expect(data.questions.map((q: { type: number }) => q.type)).toEqual([1, 1, 2, 1]);
+      expect(data.questionnaire.questionCount).toBe(data.questions.length);
+      const [first, , trueFalse] = data.questions;
       expect(first.options.map((o: { optionnum: string; count: number }) => [o.optionnum, o.count])).toEqual([
         ['A', 1],
         ['B', 4],
@@ -163,7 +166,6 @@ describeEachDialect('console statistics', (server) => {
       ]);
       expect(first).toMatchObject({ answered: 6, correct: 4 });
       expect(first.options[1].right).toBe(true);
-      expect(short).toMatchObject({ type: 3, answered: 2, correct: null, options: [] });
       expect(trueFalse).toMatchObject({ answered: 6, correct: 3 });
     });
 
