@@ -112,6 +112,7 @@ describeEachDialect('console articles', (server) => {
       title: '廉洁从业十条',
       body: '<p>守住底线</p>',
       released: false,
+      withdrawn: false,
       categoryTitle: '廉政教育',
       top: '0',
       author: '纪委办',
@@ -167,7 +168,9 @@ describeEachDialect('console articles', (server) => {
     const found = await member.get('/search/search', { searchContent: '修订', pageNum: '1', pageSize: '10' });
     expect(JSON.stringify(found.json())).toContain('廉洁从业十条（修订）');
 
-    await editor.postJson(`/admin/api/articles/${id}/unpublish`);
+    // Taken back it is withdrawn ("已撤回"), not a draft.
+    const withdrawn = (await editor.postJson(`/admin/api/articles/${id}/unpublish`)).json().data.article;
+    expect(withdrawn).toMatchObject({ released: false, withdrawn: true });
     expect((await member.get(detail)).status).toBe(404);
     expect((await editor.postJson(`/admin/api/articles/${id}/delete`)).json().code).toBe(0);
     const gone = await editor.get(`/admin/api/articles/${id}`);
@@ -212,6 +215,30 @@ describeEachDialect('console articles', (server) => {
     const reply = await editor.postJson('/admin/api/articles', sent);
     expect(reply.status).toBe(400);
     expect(reply.json()).toEqual({ code: 400, msg: '参数错误', fields });
+  });
+
+  it('tells a withdrawn article from a draft never released, in the list and the article alike', async () => {
+    const draft = async (title: string) =>
+      (
+        await editor.postJson('/admin/api/articles', { kind: 'honest', title, body: '', categoryId: honestCategory })
+      ).json().data.article.id as number;
+    const state = async (id: number) => {
+      const rows = (await editor.get('/admin/api/articles', { kind: 'honest', pageSize: '100' })).json().data.rows;
+      const listed = rows.find((row: { id: number }) => row.id === id);
+      const one = (await editor.get(`/admin/api/articles/${id}`)).json().data.article;
+      expect(listed).toMatchObject({ released: one.released, withdrawn: one.withdrawn });
+      return { released: one.released, withdrawn: one.withdrawn };
+    };
+    const taken = await draft('撤回过的通知');
+    const never = await draft('从未发布的通知');
+    await editor.postJson(`/admin/api/articles/${taken}/publish`);
+    await editor.postJson(`/admin/api/articles/${taken}/unpublish`);
+    // Withdrawing a draft that was never released leaves it a draft.
+    await editor.postJson(`/admin/api/articles/${never}/unpublish`);
+    expect(await state(taken)).toEqual({ released: false, withdrawn: true });
+    expect(await state(never)).toEqual({ released: false, withdrawn: false });
+    await editor.postJson(`/admin/api/articles/${taken}/publish`);
+    expect(await state(taken)).toEqual({ released: true, withdrawn: false });
   });
 
   it('lists a kind newest first, drafts included, and finds titles by their text, wildcards as written', async () => {

@@ -19,6 +19,7 @@ import {
   type ArticleKind,
   type Category,
 } from './api.ts';
+import { ArticleState } from './article-state.tsx';
 import { PhonePreview } from './phone-preview.tsx';
 
 interface Values {
@@ -288,9 +289,9 @@ export default function ArticleEditorPage() {
           {article ? '编辑文章' : '新建文章'}
           <Tag>{info.label}</Tag>
           {article && (
-            <Tag color={deleted ? 'red' : article.released ? 'green' : undefined} data-testid="article-status">
-              {deleted ? '已删除' : article.released ? '已发布' : '草稿'}
-            </Tag>
+            <span data-testid="article-status">
+              {deleted ? <Tag color="red">已删除</Tag> : <ArticleState article={article} />}
+            </span>
           )}
         </Space>
       }

@@ -60,6 +60,7 @@ describe('writing an article', () => {
       department: '',
       top: null,
       released: true,
+      withdrawn: false,
       viewCount: 3,
       likeCount: 0,
       createdAt: 1000,
@@ -134,6 +135,7 @@ describe('the article list', () => {
         department: '',
         top: null,
         released: false,
+        withdrawn: false,
         viewCount: 0,
         likeCount: 0,
         announcementType: null,
@@ -149,5 +151,39 @@ describe('the article list', () => {
     await user.click(within(rows[1]).getByRole('button', { name: '发布' }));
     await vi.waitFor(() => expect(store.rows.find((a) => a.id === 2)?.released).toBe(true));
     expect(await within(screen.getByText('新稿').closest('tr')!).findByText('已发布')).toBeTruthy();
+    // Taken back, it is no draft: it was read by members before.
+    await user.click(within(screen.getByText('新稿').closest('tr')!).getByRole('button', { name: '撤回' }));
+    expect(await within(screen.getByText('新稿').closest('tr')!).findByText('已撤回')).toBeTruthy();
+    expect(within(screen.getByText('旧稿').closest('tr')!).getByText('草稿')).toBeTruthy();
+  });
+
+  it('shows the times in the server’s display time zone, not the browser’s', async () => {
+    const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
+    // Fourteen hours ahead of UTC, so no machine running the tests shares it by chance with the zone asked for.
+    fake.settings.timeZone = 'Pacific/Kiritimati';
+    fake.articles.rows.push({
+      id: 1,
+      kind: 'honest',
+      categoryId: 11,
+      categoryTitle: '廉政教育',
+      title: '跨年稿',
+      body: '',
+      coverHash: null,
+      coverUrl: '',
+      author: '',
+      department: '',
+      top: null,
+      released: false,
+      withdrawn: false,
+      viewCount: 0,
+      likeCount: 0,
+      createdAt: Date.UTC(2026, 11, 31, 10, 30),
+      updatedAt: Date.UTC(2026, 11, 31, 10, 30),
+      announcementType: null,
+      activityDate: null,
+    });
+    renderConsole(fake, '/articles?kind=honest');
+    const row = (await screen.findByText('跨年稿')).closest('tr')!;
+    expect(within(row).getByText('2027-01-01 00:30')).toBeTruthy();
   });
 });

@@ -16,8 +16,8 @@ const MAX_OPTIONS = 26;
 const typeOption = (value: QuestionKind) => ({ value, label: QUESTION_KIND_NAMES[value] });
 // A quiz's sheet leaves short answers out, so only questionnaires offer them; a quiz stored with one still shows
 // it, to be changed or removed.
-const QUESTIONNAIRE_TYPES = [CHOICE, TRUE_FALSE, SHORT_ANSWER].map(typeOption);
-const QUIZ_TYPES = [CHOICE, TRUE_FALSE].map(typeOption);
+const QUESTIONNAIRE_TYPES = ([CHOICE, TRUE_FALSE, SHORT_ANSWER] as const).map(typeOption);
+const QUIZ_TYPES = ([CHOICE, TRUE_FALSE] as const).map(typeOption);
 
 interface Props {
   kind: QuizKind;

@@ -23,6 +23,7 @@ import { favouriteCounts } from './0023-favourite-counts.js';
 import { channelPageKeeping } from './0024-channel-page-keeping.js';
 import { answerItemsByRecord } from './0028-answer-items-by-record.js';
 import { favouriteReleasedCounts } from './0029-favourite-released-counts.js';
+import { contentWithdrawn } from './0030-content-withdrawn.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0024-channel-page-keeping': channelPageKeeping,
   '0028-answer-items-by-record': answerItemsByRecord,
   '0029-favourite-released-counts': favouriteReleasedCounts,
+  '0030-content-withdrawn': contentWithdrawn,
 };
