@@ -129,3 +129,44 @@ test('an article deleted in another tab keeps what was typed here and can be sav
   await expect(otherList.row('年终廉政提醒（修订）')).toHaveCount(1);
   await other.close();
 });
+
+test('an editor puts a table with a header row in a notice, and the phone preview shows it in its scrolling box', async ({
+  page,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  await new ConsoleShell(page).openSection('内容管理');
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('值班安排');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('节日值班安排如下：');
+  await form.tool('居中');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await form.tool('插入表格');
+  // The cursor starts in the first header cell; Tab walks the cells.
+  for (const text of ['日期', '值班人', '电话', '1月1日', '张三', '13800000001']) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Tab');
+  }
+  await expect(form.body.locator('table th')).toHaveText(['日期', '值班人', '电话']);
+  // The last Tab opened a third row; a column goes in to the right of the cursor's, the first.
+  await form.tool('右侧插入列');
+  await expect(form.body.locator('table th')).toHaveText(['日期', '', '值班人', '电话']);
+  await form.saveDraft();
+  await expect(form.status).toHaveText('草稿');
+
+  await page.reload();
+  await expect(form.body.locator('table th')).toHaveText(['日期', '', '值班人', '电话']);
+  await expect(form.body.locator('table tr').nth(1).locator('td')).toHaveText(['1月1日', '', '张三', '13800000001']);
+  await expect(form.body.locator('p').first()).toHaveCSS('text-align', 'center');
+
+  await form.openPreview();
+  const preview = form.previewWindow('honest-detail');
+  await expect(preview.locator('.article-body .rich-text-table > table th').first()).toHaveText('日期');
+  await expect(preview.locator('.article-body .rich-text-table td', { hasText: '张三' })).toBeVisible();
+});

@@ -54,6 +54,11 @@ export class ConsoleArticleEditor {
     await this.page.keyboard.type(text);
   }
 
+  /** Clicks one of the body's toolbar tools by its name. */
+  async tool(name: string): Promise<void> {
+    await this.page.getByRole('toolbar', { name: '正文格式' }).getByRole('button', { name, exact: true }).click();
+  }
+
   /** Uploads a picture into the body at the cursor, as the toolbar's picture button does. */
   async insertPicture(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await this.page.getByTestId('rich-text-picture-input').setInputFiles(file);

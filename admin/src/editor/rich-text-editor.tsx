@@ -1,5 +1,5 @@
-// The console's rich-text editor: headings, emphasis, lists, quotes, pictures and (where the page can store them)
-// videos. It works as a form control (value / onChange with the body's HTML); files are uploaded by the page's own
+// The console's rich-text editor: headings, emphasis, lists, quotes, alignment, colour, links, tables, pictures and
+// (where the page can store them) videos. It works as a form control (value / onChange with the body's HTML); files are uploaded by the page's own
 // functions and put in by address. What it produces is cleaned again by the server before anyone sees it.
 import {
   BoldOutlined,
@@ -13,10 +13,14 @@ import {
   VideoCameraOutlined,
 } from '@ant-design/icons';
 import Image from '@tiptap/extension-image';
+import { TableKit } from '@tiptap/extension-table';
+import TextAlign from '@tiptap/extension-text-align';
+import { Color, TextStyle } from '@tiptap/extension-text-style';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
 import { App, Button, Divider, Form, Space, Tooltip } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { FormatTools } from './format-tools.tsx';
 import './rich-text-editor.css';
 import { Video } from './video-node.ts';
 
@@ -135,6 +139,7 @@ function Toolbar({ editor, uploads, uploading, onUpload }: ToolbarProps) {
         active={state.quote}
         onClick={() => chain().toggleBlockquote().run()}
       />
+      <FormatTools editor={editor} />
       <Divider type="vertical" />
       {uploads.map((kind) => (
         <Button
@@ -159,7 +164,18 @@ export function RichTextEditor(props: RichTextEditorProps) {
   // Inside a form item the editor takes the item's error state, as the toolkit's own inputs do.
   const invalid = Form.Item.useStatus().status === 'error';
   const editor = useEditor({
-    extensions: [StarterKit.configure({ link: { openOnClick: false } }), Image, Video],
+    extensions: [
+      StarterKit.configure({
+        link: { openOnClick: false, autolink: false, HTMLAttributes: { target: null, rel: null } },
+      }),
+      Image,
+      Video,
+      TextStyle,
+      Color,
+      TextAlign.configure({ types: ['heading', 'paragraph'] }),
+      // Pasted tables keep their rows, cells and header row; column widths are the phone's to choose.
+      TableKit.configure({ table: { resizable: false } }),
+    ],
     content: value || EMPTY,
     editorProps: {
       attributes: {
