@@ -170,3 +170,49 @@ test('an editor puts a table with a header row in a notice, and the phone previe
   await expect(preview.locator('.article-body .rich-text-table > table th').first()).toHaveText('日期');
   await expect(preview.locator('.article-body .rich-text-table td', { hasText: '张三' })).toBeVisible();
 });
+
+test('pasted pictures are uploaded where they can be read, the rest are marked and named, and nothing is saved until they go', async ({
+  page,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  await new ConsoleShell(page).openSection('内容管理');
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('图文通知');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('通知如下：');
+
+  const photo = (await makePhoto({ width: 320, height: 180 })).toString('base64');
+  // As Word puts it on the clipboard: a picture carried as data, one on a page the browser may read, and local
+  // files of the document that no page can read.
+  await form.pasteHtml(
+    `<p>附图一</p><img src="data:image/jpeg;base64,${photo}" alt="会场">` +
+      `<p>附图二</p><img src="${server().url}/pages/images/gonggao.png">` +
+      '<p>附图三</p><img src="file:///C:/Users/li/AppData/Local/Temp/msohtmlclip1/01/clip_image002.png">',
+  );
+  const pictures = form.body.locator('img');
+  await expect(pictures).toHaveCount(3);
+  await expect(pictures.nth(0)).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.jpg$/);
+  await expect(pictures.nth(1)).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.jpg$/);
+  await expect(pictures.nth(2)).toHaveAttribute('src', /^file:/);
+  await expect(form.brokenPictures).toContainText('第 3 张（clip_image002.png）');
+  await expect(pictures.nth(2)).toHaveCSS('outline-style', 'dashed');
+
+  // Nothing is saved while it is there: the form says why and which.
+  await form.saveDraft();
+  await expect(form.bodyError).toContainText('正文中有未上传的图片：第 3 张（clip_image002.png）');
+  await expect(page).toHaveURL(/\/articles\/new/);
+
+  await pictures.nth(2).click();
+  await page.keyboard.press('Delete');
+  await expect(pictures).toHaveCount(2);
+  await expect(form.brokenPictures).toHaveCount(0);
+  await expect(form.bodyError).toHaveCount(0);
+  await form.saveAndPublish();
+  await expect(form.status).toHaveText('已发布');
+  await expect(form.body.locator('img')).toHaveCount(2);
+});

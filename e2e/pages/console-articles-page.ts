@@ -54,6 +54,26 @@ export class ConsoleArticleEditor {
     await this.page.keyboard.type(text);
   }
 
+  /** Pastes HTML into the body at the cursor, as the browser does for a copy from a document or a page. */
+  async pasteHtml(html: string): Promise<void> {
+    await this.body.evaluate((el, markup) => {
+      const data = new DataTransfer();
+      data.setData('text/html', markup);
+      data.setData('text/plain', '');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, html);
+  }
+
+  /** The warning under the body that names its pictures not uploaded. */
+  get brokenPictures(): Locator {
+    return this.page.locator('.rich-text-broken');
+  }
+
+  /** The field reason shown under the body. */
+  get bodyError(): Locator {
+    return this.page.locator('.ant-form-item-explain-error').filter({ hasText: '正文' });
+  }
+
   /** Clicks one of the body's toolbar tools by its name. */
   async tool(name: string): Promise<void> {
     await this.page.getByRole('toolbar', { name: '正文格式' }).getByRole('button', { name, exact: true }).click();

@@ -157,14 +157,15 @@ describeEachDialect('console articles', (server) => {
     });
     expect(listed.json().rows.map((row: { id: number }) => row.id)).toContain(id);
 
+    const picture = (await editor.postJson('/admin/api/articles/picture', { data: png })).json().data.url;
     const changed = await editor.postJson(`/admin/api/articles/${id}`, {
       title: '廉洁从业十条（修订）',
-      body: '<p>守住底线</p><p><img src="/media/x.jpg" onerror="x()"></p>',
+      body: `<p>守住底线</p><p><img src="${picture}" onerror="x()"></p>`,
       categoryId: honestCategory,
       top: null,
     });
     expect(changed.json().data.article).toMatchObject({ released: true, top: null, author: '' });
-    expect((await member.get(detail)).json().content).toBe('<p>守住底线</p><p><img src="/media/x.jpg" /></p>');
+    expect((await member.get(detail)).json().content).toBe(`<p>守住底线</p><p><img src="${picture}" /></p>`);
     const found = await member.get('/search/search', { searchContent: '修订', pageNum: '1', pageSize: '10' });
     expect(JSON.stringify(found.json())).toContain('廉洁从业十条（修订）');
 
@@ -265,6 +266,58 @@ describeEachDialect('console articles', (server) => {
     expect((await editor.get('/admin/api/articles/categories', { kind: 'study' })).json().data.rows).toEqual([
       { id: studyCategory, title: '理论学习' },
     ]);
+  });
+
+  it('refuses a body with pictures that were never uploaded, naming each, and keeps the draft as it was', async () => {
+    const url = (await editor.postJson('/admin/api/articles/picture', { data: png })).json().data.url;
+    const body =
+      `<p>通知</p><img src="${url}" alt="已上传">` +
+      '<img src="file:///C:/Users/li/AppData/Local/Temp/msohtmlclip1/01/clip_image002.png">' +
+      '<img src="data:image/png;base64,iVBORw0KGgo=">' +
+      '<img src="https://other.example.org/a.jpg" alt="外站图片">' +
+      `<img src="/media/${'0'.repeat(64)}.jpg">` +
+      '<img src="blob:https://console.example.org/6b1c">';
+    const refused = await editor.postJson('/admin/api/articles', {
+      kind: 'honest',
+      title: '带图通知',
+      body,
+      categoryId: honestCategory,
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.json().fields).toEqual({
+      body: '正文中有未上传的图片：第 2 张（clip_image002.png）、第 3 张、第 4 张（外站图片）、第 5 张、第 6 张（6b1c）。请删除后用“插入图片”重新上传',
+    });
+
+    const id = (
+      await editor.postJson('/admin/api/articles', {
+        kind: 'honest',
+        title: '带图通知',
+        body: `<p>通知</p><img src="${url}" alt="已上传">`,
+        categoryId: honestCategory,
+      })
+    ).json().data.article.id;
+    const change = await editor.postJson(`/admin/api/articles/${id}`, {
+      title: '带图通知',
+      body: `<p>通知</p><img src="file:///D:/a.png">`,
+      categoryId: honestCategory,
+    });
+    expect(change.json().fields.body).toContain('第 1 张（a.png）');
+    expect((await editor.get(`/admin/api/articles/${id}`)).json().data.article.body).toContain(url);
+  });
+
+  it('refuses to publish a body stored before its pictures were checked, naming the broken one', async () => {
+    const id = await publishArticle(server().db, server().ctx.media, {
+      channel: 'announcement',
+      title: '旧稿',
+      bodyHtml: '<p>旧稿</p><img src="https://other.example.org/b.jpg" alt="外链图">',
+      released: false,
+    });
+    const reply = await editor.postJson(`/admin/api/articles/${id}/publish`);
+    expect(reply.status).toBe(400);
+    expect(reply.json().msg).toBe('正文中有未上传的图片：第 1 张（外链图）。请删除后用“插入图片”重新上传');
+    expect((await editor.get(`/admin/api/articles/${id}`)).json().data.article.released).toBe(false);
+    // Taking it back needs no check.
+    expect((await editor.postJson(`/admin/api/articles/${id}/unpublish`)).status).toBe(200);
   });
 
   it('publishes a study article with an uploaded picture in its body and as its cover', async () => {

@@ -7,6 +7,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { ApiError } from '../api/client.ts';
+import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
@@ -45,6 +46,12 @@ const FIELDS = [
   'body',
   'coverHash',
 ];
+
+/** A body with a picture that was never uploaded is not saved: members would see it broken. */
+async function noBrokenPictures(_rule: unknown, body: string | undefined): Promise<void> {
+  const broken = brokenPictures(body);
+  if (broken.length > 0) throw new Error(brokenPicturesMessage(broken));
+}
 
 function valuesOf(article: Article): Values {
   return {
@@ -142,6 +149,14 @@ export default function ArticleEditorPage() {
   const isNew = idParam === 'new';
   const id = isNew ? null : Number(idParam);
   const [form] = Form.useForm<Values>();
+  // The body's pictures are checked when saving (while pasted ones upload, the editor says so itself); a reason
+  // given then goes once no picture is left that is not uploaded.
+  const body = Form.useWatch('body', form);
+  useEffect(() => {
+    if (form.getFieldError('body').length > 0 && brokenPictures(body).length === 0) {
+      form.setFields([{ name: 'body', errors: [] }]);
+    }
+  }, [body, form]);
   const [article, setArticle] = useState<Article | null | undefined>(isNew ? null : undefined);
   const [missing, setMissing] = useState(false);
   // Deleted by someone else while open here: the form stays with what was typed and can become a new article.
@@ -387,7 +402,7 @@ export default function ArticleEditorPage() {
         <Form.Item label="封面图片" name="coverHash">
           <CoverField api={api} />
         </Form.Item>
-        <Form.Item label="正文" name="body">
+        <Form.Item label="正文" name="body" validateTrigger={[]} rules={[{ validator: noBrokenPictures }]}>
           <RichTextEditor
             label="正文"
             uploadImage={async (file) => (await api.uploadPicture(await fileAsBase64(file))).url}
