@@ -85,6 +85,10 @@ test('an editor publishes an article with a picture from the rich-text editor an
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
   await expect(detail.body.locator('video')).toHaveAttribute('src', /\/onlinepage\/video\/[0-9a-f]{64}\.webm$/);
   await phone.close();
+
+  // Taken back, it reads as withdrawn, not as a draft never published.
+  await page.getByRole('button', { name: /撤\s*回/ }).click();
+  await expect(form.status).toHaveText('已撤回');
 });
 
 test('an article deleted in another tab keeps what was typed here and can be saved as a new article', async ({
@@ -157,18 +161,28 @@ test('an editor puts a table with a header row in a notice, and the phone previe
   // The last Tab opened a third row; a column goes in to the right of the cursor's, the first.
   await form.tool('右侧插入列');
   await expect(form.body.locator('table th')).toHaveText(['日期', '', '值班人', '电话']);
+  // A table pasted from a document stays a table, its header row too.
+  await page.keyboard.press('Control+End');
+  await form.pasteHtml(
+    '<table><tr><th>地点</th><th>时间</th></tr><tr><td>三楼会议室</td><td>上午九时</td></tr></table>',
+  );
+  await expect(form.body.locator('table')).toHaveCount(2);
+  await expect(form.body.locator('table').nth(1).locator('th')).toHaveText(['地点', '时间']);
   await form.saveDraft();
   await expect(form.status).toHaveText('草稿');
 
   await page.reload();
-  await expect(form.body.locator('table th')).toHaveText(['日期', '', '值班人', '电话']);
-  await expect(form.body.locator('table tr').nth(1).locator('td')).toHaveText(['1月1日', '', '张三', '13800000001']);
+  const [first, second] = [form.body.locator('table').first(), form.body.locator('table').nth(1)];
+  await expect(first.locator('th')).toHaveText(['日期', '', '值班人', '电话']);
+  await expect(first.locator('tr').nth(1).locator('td')).toHaveText(['1月1日', '', '张三', '13800000001']);
+  await expect(second.locator('th')).toHaveText(['地点', '时间']);
   await expect(form.body.locator('p').first()).toHaveCSS('text-align', 'center');
 
   await form.openPreview();
   const preview = form.previewWindow('honest-detail');
   await expect(preview.locator('.article-body .rich-text-table > table th').first()).toHaveText('日期');
   await expect(preview.locator('.article-body .rich-text-table td', { hasText: '张三' })).toBeVisible();
+  await expect(preview.locator('.article-body .rich-text-table')).toHaveCount(2);
 });
 
 test('pasted pictures are uploaded where they can be read, the rest are marked and named, and nothing is saved until they go', async ({

@@ -1,11 +1,13 @@
 // A notice with a table, as the console's editor writes one (a header row, a merged cell, alignment, colour and
 // links), read on a phone: the page never scrolls sideways, a table wider than the phone scrolls inside its own
 // box, and the app's sanitizer keeps the table's markup while dropping what could run.
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { ArticleDetailScreen, ChannelListScreen } from '../pages/channel-screens.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { HostPage } from '../pages/host.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import { newArticle } from '../support/content-data.ts';
 import { newMember } from '../support/data.ts';
 import { measureLayout } from '../support/layout.ts';
@@ -28,48 +30,59 @@ const server = useFileServer(async (s) => {
   await newArticle(s, 'announcement', { title: '优秀党员名单', body: BODY, createdAt: Date.UTC(2027, 0, 4) });
 });
 
-test('a wide table in a notice scrolls inside itself on a phone, and keeps its header row, spans, alignment and colour', async ({
-  page,
-}) => {
+/** Opens the notice as a member, in the given look. */
+async function openNotice(page: Page, look: { dark?: boolean; largeText?: boolean } = {}) {
+  if (look.dark) await page.emulateMedia({ colorScheme: 'dark' });
+  if (look.largeText) await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
   const host = new HostPage(page);
   const member = await newMember(server());
   await openAppLoggedIn(host, server().url, member.username, member.password);
   await new HomeScreen(host).tapGridCell('通知公告');
   // The one notice fills the list's featured slot.
-  await expect(new ChannelListScreen(host, 'announcement').pinnedSlot).toHaveText('优秀党员名单');
-  await new ChannelListScreen(host, 'announcement').pinnedSlot.tap();
+  const list = new ChannelListScreen(host, 'announcement');
+  await expect(list.pinnedSlot).toHaveText('优秀党员名单');
+  await list.pinnedSlot.tap();
   const detail = new ArticleDetailScreen(host, 'announcement-detail');
   await expect(detail.title).toHaveText('优秀党员名单');
+  return detail;
+}
 
+test('a table in a notice keeps its header row, spans, alignment, colour and links, and loses what could run', async ({
+  page,
+}) => {
+  const detail = await openNotice(page);
   const table = detail.body.locator('.rich-text-table > table');
-  await expect(table).toBeVisible();
   await expect(table.locator('thead th')).toHaveText(COLUMNS);
   await expect(table.locator('td[rowspan="2"]')).toHaveText('机关第一党支部');
-  const total = table.locator(`td[colspan="${COLUMNS.length}"]`);
-  await expect(total).toHaveCSS('text-align', 'center');
+  await expect(table.locator(`td[colspan="${COLUMNS.length}"]`)).toHaveCSS('text-align', 'center');
   await expect(detail.body.locator('h2')).toHaveCSS('text-align', 'center');
   await expect(detail.body.locator('span', { hasText: '请于本周内报到' })).toHaveCSS('color', 'rgb(200, 22, 29)');
   await expect(detail.body.getByText('查看全文')).toHaveAttribute('href', 'https://example.org/notice');
-  // What could run is gone.
   await expect(detail.body.locator('a.bad')).not.toHaveAttribute('href', /javascript/);
   await expect(detail.body.locator('script, [onclick]')).toHaveCount(0);
   expect(await detail.frame.locator(':root').evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
-
-  // The page keeps the phone's width; the table's box is the one that scrolls, and it does.
-  const layout = await measureLayout(detail.frame);
-  expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
-  const box = detail.body.locator('.rich-text-table');
-  const widths = await box.evaluate((el) => ({ client: el.clientWidth, scroll: el.scrollWidth }));
-  expect(widths.scroll).toBeGreaterThan(widths.client);
-  await box.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-  await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-  expect((await measureLayout(detail.frame)).scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
-  // A cell keeps a readable width instead of a character a line.
-  const nameCell = await table.locator('tbody td', { hasText: '张三' }).boundingBox();
-  expect(nameCell!.width).toBeGreaterThanOrEqual(40);
-
-  await page.screenshot({ path: test.info().outputPath('notice-table-light.png') });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await box.evaluate((el) => el.scrollTo({ left: 0 }));
-  await page.screenshot({ path: test.info().outputPath('notice-table-dark.png') });
 });
+
+for (const look of [
+  { name: 'light', file: 'light' },
+  { name: 'dark', file: 'dark', dark: true },
+  { name: 'large text', file: 'large-text', largeText: true },
+]) {
+  test(`in ${look.name}, a wide table scrolls inside its own box and the page never sideways`, async ({ page }) => {
+    const detail = await openNotice(page, look);
+    const box = detail.body.locator('.rich-text-table');
+    await expect(box.locator('thead th')).toHaveText(COLUMNS);
+    const layout = await measureLayout(detail.frame);
+    expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+    const widths = await box.evaluate((el) => ({ client: el.clientWidth, scroll: el.scrollWidth }));
+    expect(widths.scroll).toBeGreaterThan(widths.client);
+    // A cell keeps a readable width instead of a character a line.
+    const nameCell = await box.locator('tbody td', { hasText: '张三' }).boundingBox();
+    expect(nameCell!.width).toBeGreaterThanOrEqual(40);
+    await page.screenshot({ path: test.info().outputPath(`notice-table-${look.file}.png`) });
+
+    await box.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    expect((await measureLayout(detail.frame)).scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+  });
+}
