@@ -216,7 +216,7 @@ describeEachDialect('console messages and dashboard', (server) => {
       await createPost(server().db, 'flag', member.id, { released: false });
       await createPost(server().db, 'flag', member.id, { released: true });
 
-      const weekStart = weekStartOf(Date.now());
+      const weekStart = weekStartOf(Date.now(), server().ctx.config.displayTimeZone);
       const studied = async (who: number, day: number, minutes: number) =>
         server()
           .db.insertInto('study_records')
