@@ -10,6 +10,7 @@ import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import { newArticle } from '../support/content-data.ts';
 import { newMember } from '../support/data.ts';
+import { accessibilityViolations } from '../support/accessibility.ts';
 import { measureLayout } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
 
@@ -80,6 +81,7 @@ for (const look of [
     const nameCell = await box.locator('tbody td', { hasText: '张三' }).boundingBox();
     expect(nameCell!.width).toBeGreaterThanOrEqual(40);
     await page.screenshot({ path: test.info().outputPath(`notice-table-${look.file}.png`) });
+    expect(await accessibilityViolations(page)).toEqual([]);
 
     await box.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);

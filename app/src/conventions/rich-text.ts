@@ -30,6 +30,10 @@ export function showRichText(rt: Runtime, container: HTMLElement, markup: unknow
     if (table.parentElement?.classList.contains('rich-text-table')) continue;
     const box = document.createElement('div');
     box.className = 'rich-text-table';
+    // A box that scrolls is reached by keyboard too, and says what it holds.
+    box.tabIndex = 0;
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-label', '表格');
     table.replaceWith(box);
     box.append(table);
   }
