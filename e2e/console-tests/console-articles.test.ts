@@ -85,4 +85,148 @@ test('an editor publishes an article with a picture from the rich-text editor an
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
   await expect(detail.body.locator('video')).toHaveAttribute('src', /\/onlinepage\/video\/[0-9a-f]{64}\.webm$/);
   await phone.close();
+
+  // Taken back, it reads as withdrawn, not as a draft never published.
+  await page.getByRole('button', { name: /撤\s*回/ }).click();
+  await expect(form.status).toHaveText('已撤回');
+});
+
+test('an article deleted in another tab keeps what was typed here and can be saved as a new article', async ({
+  page,
+  context,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  await new ConsoleShell(page).openSection('内容管理');
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('年终廉政提醒');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('第一段。');
+  await form.saveDraft();
+  await expect(form.status).toHaveText('草稿');
+  await expect(page).toHaveURL(/\/admin\/articles\/\d+$/);
+  const firstUrl = page.url();
+
+  const other = await context.newPage();
+  await other.goto(`${server().url}/admin/articles?kind=honest`);
+  const otherList = new ConsoleArticlesPage(other);
+  await otherList.deleteRow('年终廉政提醒');
+  await expect(otherList.row('年终廉政提醒')).toHaveCount(0);
+
+  await form.title.fill('年终廉政提醒（修订）');
+  await form.typeBody('第二段。');
+  await form.saveDraft();
+  await expect(form.deletedWarning).toBeVisible();
+  await expect(form.title).toHaveValue('年终廉政提醒（修订）');
+  await expect(form.body).toContainText('第一段。第二段。');
+  await expect(page.getByText('文章不存在')).toHaveCount(0);
+
+  await form.saveAsNew();
+  await expect(form.deletedWarning).toHaveCount(0);
+  await expect(form.status).toHaveText('草稿');
+  await expect(page).not.toHaveURL(firstUrl);
+  await other.reload();
+  await expect(otherList.row('年终廉政提醒（修订）')).toHaveCount(1);
+  await other.close();
+});
+
+test('an editor puts a table with a header row in a notice, and the phone preview shows it in its scrolling box', async ({
+  page,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  await new ConsoleShell(page).openSection('内容管理');
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('值班安排');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('节日值班安排如下：');
+  await form.tool('居中');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await form.tool('插入表格');
+  // The cursor starts in the first header cell; Tab walks the cells.
+  for (const text of ['日期', '值班人', '电话', '1月1日', '张三', '13800000001']) {
+    await page.keyboard.type(text);
+    await page.keyboard.press('Tab');
+  }
+  await expect(form.body.locator('table th')).toHaveText(['日期', '值班人', '电话']);
+  // The last Tab opened a third row; a column goes in to the right of the cursor's, the first.
+  await form.tool('右侧插入列');
+  await expect(form.body.locator('table th')).toHaveText(['日期', '', '值班人', '电话']);
+  // A table pasted from a document stays a table, its header row too.
+  await page.keyboard.press('Control+End');
+  await form.pasteHtml(
+    '<table><tr><th>地点</th><th>时间</th></tr><tr><td>三楼会议室</td><td>上午九时</td></tr></table>',
+  );
+  await expect(form.body.locator('table')).toHaveCount(2);
+  await expect(form.body.locator('table').nth(1).locator('th')).toHaveText(['地点', '时间']);
+  await form.saveDraft();
+  await expect(form.status).toHaveText('草稿');
+
+  await page.reload();
+  const [first, second] = [form.body.locator('table').first(), form.body.locator('table').nth(1)];
+  await expect(first.locator('th')).toHaveText(['日期', '', '值班人', '电话']);
+  await expect(first.locator('tr').nth(1).locator('td')).toHaveText(['1月1日', '', '张三', '13800000001']);
+  await expect(second.locator('th')).toHaveText(['地点', '时间']);
+  await expect(form.body.locator('p').first()).toHaveCSS('text-align', 'center');
+
+  await form.openPreview();
+  const preview = form.previewWindow('honest-detail');
+  await expect(preview.locator('.article-body .rich-text-table > table th').first()).toHaveText('日期');
+  await expect(preview.locator('.article-body .rich-text-table td', { hasText: '张三' })).toBeVisible();
+  await expect(preview.locator('.article-body .rich-text-table')).toHaveCount(2);
+});
+
+test('pasted pictures are uploaded where they can be read, the rest are marked and named, and nothing is saved until they go', async ({
+  page,
+}) => {
+  const login = new ConsoleLoginPage(page);
+  await login.open(server().url);
+  await login.logIn(editor.username, editor.password);
+  await new ConsoleShell(page).openSection('内容管理');
+  const list = new ConsoleArticlesPage(page);
+  await list.openChannel('清风送廉');
+  await list.newArticle();
+  const form = new ConsoleArticleEditor(page);
+  await form.title.fill('图文通知');
+  await form.chooseCategory('廉政教育');
+  await form.typeBody('通知如下：');
+
+  const photo = (await makePhoto({ width: 320, height: 180 })).toString('base64');
+  // As Word puts it on the clipboard: a picture carried as data, one on a page the browser may read, and local
+  // files of the document that no page can read.
+  await form.pasteHtml(
+    `<p>附图一</p><img src="data:image/jpeg;base64,${photo}" alt="会场">` +
+      `<p>附图二</p><img src="${server().url}/pages/images/gonggao.png">` +
+      '<p>附图三</p><img src="file:///C:/Users/li/AppData/Local/Temp/msohtmlclip1/01/clip_image002.png">',
+  );
+  const pictures = form.body.locator('img');
+  await expect(pictures).toHaveCount(3);
+  await expect(pictures.nth(0)).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.jpg$/);
+  await expect(pictures.nth(1)).toHaveAttribute('src', /^\/media\/[0-9a-f]{64}\.jpg$/);
+  await expect(pictures.nth(2)).toHaveAttribute('src', /^file:/);
+  await expect(form.brokenPictures).toContainText('第 3 张（clip_image002.png）');
+  await expect(pictures.nth(2)).toHaveCSS('outline-style', 'dashed');
+
+  // Nothing is saved while it is there: the form says why and which.
+  await form.saveDraft();
+  await expect(form.bodyError).toContainText('正文中有未上传的图片：第 3 张（clip_image002.png）');
+  await expect(page).toHaveURL(/\/articles\/new/);
+
+  await pictures.nth(2).click();
+  await page.keyboard.press('Delete');
+  await expect(pictures).toHaveCount(2);
+  await expect(form.brokenPictures).toHaveCount(0);
+  await expect(form.bodyError).toHaveCount(0);
+  await form.saveAndPublish();
+  await expect(form.status).toHaveText('已发布');
+  await expect(form.body.locator('img')).toHaveCount(2);
 });

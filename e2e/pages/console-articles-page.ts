@@ -20,6 +20,17 @@ export class ConsoleArticlesPage {
   async newArticle(): Promise<void> {
     await this.page.getByRole('button', { name: '新建文章' }).click();
   }
+
+  /** Deletes a row's article, confirming the question. */
+  async deleteRow(title: string): Promise<void> {
+    await this.row(title)
+      .getByRole('button', { name: /删\s*除/ })
+      .click();
+    await this.page
+      .locator('.ant-popconfirm')
+      .getByRole('button', { name: /删\s*除/ })
+      .click();
+  }
 }
 
 export class ConsoleArticleEditor {
@@ -43,6 +54,31 @@ export class ConsoleArticleEditor {
     await this.page.keyboard.type(text);
   }
 
+  /** Pastes HTML into the body at the cursor, as the browser does for a copy from a document or a page. */
+  async pasteHtml(html: string): Promise<void> {
+    await this.body.evaluate((el, markup) => {
+      const data = new DataTransfer();
+      data.setData('text/html', markup);
+      data.setData('text/plain', '');
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, html);
+  }
+
+  /** The warning under the body that names its pictures not uploaded. */
+  get brokenPictures(): Locator {
+    return this.page.locator('.rich-text-broken');
+  }
+
+  /** The field reason shown under the body. */
+  get bodyError(): Locator {
+    return this.page.locator('.ant-form-item-explain-error').filter({ hasText: '正文' });
+  }
+
+  /** Clicks one of the body's toolbar tools by its name. */
+  async tool(name: string): Promise<void> {
+    await this.page.getByRole('toolbar', { name: '正文格式' }).getByRole('button', { name, exact: true }).click();
+  }
+
   /** Uploads a picture into the body at the cursor, as the toolbar's picture button does. */
   async insertPicture(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await this.page.getByTestId('rich-text-picture-input').setInputFiles(file);
@@ -63,6 +99,15 @@ export class ConsoleArticleEditor {
 
   async saveDraft(): Promise<void> {
     await this.page.getByRole('button', { name: /保存草稿/ }).click();
+  }
+
+  /** The warning that someone else deleted the article open here. */
+  get deletedWarning(): Locator {
+    return this.page.getByRole('alert').filter({ hasText: '已被其他工作人员删除' });
+  }
+
+  async saveAsNew(): Promise<void> {
+    await this.page.getByRole('button', { name: '另存为新文章' }).click();
   }
 
   async saveAndPublish(): Promise<void> {

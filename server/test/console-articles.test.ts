@@ -112,6 +112,7 @@ describeEachDialect('console articles', (server) => {
       title: '廉洁从业十条',
       body: '<p>守住底线</p>',
       released: false,
+      withdrawn: false,
       categoryTitle: '廉政教育',
       top: '0',
       author: '纪委办',
@@ -156,18 +157,21 @@ describeEachDialect('console articles', (server) => {
     });
     expect(listed.json().rows.map((row: { id: number }) => row.id)).toContain(id);
 
+    const picture = (await editor.postJson('/admin/api/articles/picture', { data: png })).json().data.url;
     const changed = await editor.postJson(`/admin/api/articles/${id}`, {
       title: '廉洁从业十条（修订）',
-      body: '<p>守住底线</p><p><img src="/media/x.jpg" onerror="x()"></p>',
+      body: `<p>守住底线</p><p><img src="${picture}" onerror="x()"></p>`,
       categoryId: honestCategory,
       top: null,
     });
     expect(changed.json().data.article).toMatchObject({ released: true, top: null, author: '' });
-    expect((await member.get(detail)).json().content).toBe('<p>守住底线</p><p><img src="/media/x.jpg" /></p>');
+    expect((await member.get(detail)).json().content).toBe(`<p>守住底线</p><p><img src="${picture}" /></p>`);
     const found = await member.get('/search/search', { searchContent: '修订', pageNum: '1', pageSize: '10' });
     expect(JSON.stringify(found.json())).toContain('廉洁从业十条（修订）');
 
-    await editor.postJson(`/admin/api/articles/${id}/unpublish`);
+    // Taken back it is withdrawn ("已撤回"), not a draft.
+    const withdrawn = (await editor.postJson(`/admin/api/articles/${id}/unpublish`)).json().data.article;
+    expect(withdrawn).toMatchObject({ released: false, withdrawn: true });
     expect((await member.get(detail)).status).toBe(404);
     expect((await editor.postJson(`/admin/api/articles/${id}/delete`)).json().code).toBe(0);
     const gone = await editor.get(`/admin/api/articles/${id}`);
@@ -214,6 +218,30 @@ describeEachDialect('console articles', (server) => {
     expect(reply.json()).toEqual({ code: 400, msg: '参数错误', fields });
   });
 
+  it('tells a withdrawn article from a draft never released, in the list and the article alike', async () => {
+    const draft = async (title: string) =>
+      (
+        await editor.postJson('/admin/api/articles', { kind: 'honest', title, body: '', categoryId: honestCategory })
+      ).json().data.article.id as number;
+    const state = async (id: number) => {
+      const rows = (await editor.get('/admin/api/articles', { kind: 'honest', pageSize: '100' })).json().data.rows;
+      const listed = rows.find((row: { id: number }) => row.id === id);
+      const one = (await editor.get(`/admin/api/articles/${id}`)).json().data.article;
+      expect(listed).toMatchObject({ released: one.released, withdrawn: one.withdrawn });
+      return { released: one.released, withdrawn: one.withdrawn };
+    };
+    const taken = await draft('撤回过的通知');
+    const never = await draft('从未发布的通知');
+    await editor.postJson(`/admin/api/articles/${taken}/publish`);
+    await editor.postJson(`/admin/api/articles/${taken}/unpublish`);
+    // Withdrawing a draft that was never released leaves it a draft.
+    await editor.postJson(`/admin/api/articles/${never}/unpublish`);
+    expect(await state(taken)).toEqual({ released: false, withdrawn: true });
+    expect(await state(never)).toEqual({ released: false, withdrawn: false });
+    await editor.postJson(`/admin/api/articles/${taken}/publish`);
+    expect(await state(taken)).toEqual({ released: true, withdrawn: false });
+  });
+
   it('lists a kind newest first, drafts included, and finds titles by their text, wildcards as written', async () => {
     const titles = ['学习二十大精神', '100%完成学习任务', '学习_笔记'];
     for (const title of titles) {
@@ -238,6 +266,58 @@ describeEachDialect('console articles', (server) => {
     expect((await editor.get('/admin/api/articles/categories', { kind: 'study' })).json().data.rows).toEqual([
       { id: studyCategory, title: '理论学习' },
     ]);
+  });
+
+  it('refuses a body with pictures that were never uploaded, naming each, and keeps the draft as it was', async () => {
+    const url = (await editor.postJson('/admin/api/articles/picture', { data: png })).json().data.url;
+    const body =
+      `<p>通知</p><img src="${url}" alt="已上传">` +
+      '<img src="file:///C:/Users/li/AppData/Local/Temp/msohtmlclip1/01/clip_image002.png">' +
+      '<img src="data:image/png;base64,iVBORw0KGgo=">' +
+      '<img src="https://other.example.org/a.jpg" alt="外站图片">' +
+      `<img src="/media/${'0'.repeat(64)}.jpg">` +
+      '<img src="blob:https://console.example.org/6b1c">';
+    const refused = await editor.postJson('/admin/api/articles', {
+      kind: 'honest',
+      title: '带图通知',
+      body,
+      categoryId: honestCategory,
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.json().fields).toEqual({
+      body: '正文中有未上传的图片：第 2 张（clip_image002.png）、第 3 张、第 4 张（外站图片）、第 5 张、第 6 张（6b1c）。请删除后用“插入图片”重新上传',
+    });
+
+    const id = (
+      await editor.postJson('/admin/api/articles', {
+        kind: 'honest',
+        title: '带图通知',
+        body: `<p>通知</p><img src="${url}" alt="已上传">`,
+        categoryId: honestCategory,
+      })
+    ).json().data.article.id;
+    const change = await editor.postJson(`/admin/api/articles/${id}`, {
+      title: '带图通知',
+      body: `<p>通知</p><img src="file:///D:/a.png">`,
+      categoryId: honestCategory,
+    });
+    expect(change.json().fields.body).toContain('第 1 张（a.png）');
+    expect((await editor.get(`/admin/api/articles/${id}`)).json().data.article.body).toContain(url);
+  });
+
+  it('refuses to publish a body stored before its pictures were checked, naming the broken one', async () => {
+    const id = await publishArticle(server().db, server().ctx.media, {
+      channel: 'announcement',
+      title: '旧稿',
+      bodyHtml: '<p>旧稿</p><img src="https://other.example.org/b.jpg" alt="外链图">',
+      released: false,
+    });
+    const reply = await editor.postJson(`/admin/api/articles/${id}/publish`);
+    expect(reply.status).toBe(400);
+    expect(reply.json().msg).toBe('正文中有未上传的图片：第 1 张（外链图）。请删除后用“插入图片”重新上传');
+    expect((await editor.get(`/admin/api/articles/${id}`)).json().data.article.released).toBe(false);
+    // Taking it back needs no check.
+    expect((await editor.postJson(`/admin/api/articles/${id}/unpublish`)).status).toBe(200);
   });
 
   it('publishes a study article with an uploaded picture in its body and as its cover', async () => {

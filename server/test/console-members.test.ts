@@ -355,14 +355,21 @@ describeEachDialect('console members', (server) => {
       expect(after.data).toMatchObject({ accepted: 1, refused: 0 });
     });
 
-    it('offers a template that imports as it is', async () => {
+    it('offers a template whose example row is skipped, left in or not', async () => {
       const response = await fetch(`${server().url}/admin/api/members/template`, {
         headers: { cookie: `velmora_console=${manager.cookie('velmora_console')}` },
       });
       expect(response.headers.get('content-type')).toContain('spreadsheetml');
       const bytes = Buffer.from(await response.arrayBuffer());
-      const dry = (await importSheet(bytes.toString('base64'), false)).json();
-      expect(dry.data.rows).toEqual([expect.objectContaining({ row: 2, username: 'zhangsan', reasons: [] })]);
+      const asItIs = (await importSheet(bytes.toString('base64'), false)).json();
+      expect(asItIs).toMatchObject({ code: 1, msg: expect.stringContaining('示例行') });
+      // Filled in below the example: only the new row is a member to add.
+      const filled = new ExcelJS.Workbook();
+      await filled.xlsx.load(bytes as unknown as ArrayBuffer);
+      filled.worksheets[0].addRow(['lisi', '李四', '女', '党群工作部', '', '', '', '1']);
+      const withMember = Buffer.from(await filled.xlsx.writeBuffer()).toString('base64');
+      const dry = (await importSheet(withMember, false)).json();
+      expect(dry.data.rows).toEqual([expect.objectContaining({ row: 3, username: 'lisi', reasons: [] })]);
     });
   });
 });

@@ -149,6 +149,46 @@ describeEachDialect('console messages and dashboard', (server) => {
       expect(departments).toContainEqual({ name: dept, members: 2 });
     });
 
+    it('leaves disabled members out of messages to everyone and to a department, and out of their counts', async () => {
+      const dept = department();
+      const active = await createMember(server().db, { department: dept });
+      const disabled = await createMember(server().db, { department: dept });
+      await server()
+        .db.updateTable('members')
+        .set({ disabled_at: Date.now() })
+        .where('id', '=', disabled.member.id)
+        .execute();
+      const filedFor = async (content: string) =>
+        (
+          await server()
+            .db.selectFrom('member_messages')
+            .select('member_id')
+            .where('content', '=', content)
+            .where('member_id', 'in', [active.member.id, disabled.member.id])
+            .execute()
+        ).map((r) => r.member_id);
+
+      const departments = (await manager.get('/admin/api/messages/departments')).json().data.rows;
+      expect(departments).toContainEqual({ name: dept, members: 1 });
+      const toDepartment = await manager.postJson('/admin/api/messages', {
+        ...SEND,
+        audience: 'department',
+        department: dept,
+        content: '部门通知',
+      });
+      expect(toDepartment.json()).toMatchObject({ code: 0, data: { membersFiled: 1 } });
+      expect(await filedFor('部门通知')).toEqual([active.member.id]);
+
+      const inUse = await server()
+        .db.selectFrom('members')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('disabled_at', 'is', null)
+        .executeTakeFirstOrThrow();
+      const toAll = await manager.postJson('/admin/api/messages', { ...SEND, audience: 'all', content: '全体通知' });
+      expect(toAll.json()).toMatchObject({ code: 0, data: { membersFiled: Number(inUse.n) } });
+      expect(await filedFor('全体通知')).toEqual([active.member.id]);
+    });
+
     it.each([
       [{ audience: 'member', username: 'nobody-has-this-name' }, { username: '用户不存在' }],
       [{ audience: 'member' }, { username: '用户不存在' }],
@@ -176,7 +216,7 @@ describeEachDialect('console messages and dashboard', (server) => {
       await createPost(server().db, 'flag', member.id, { released: false });
       await createPost(server().db, 'flag', member.id, { released: true });
 
-      const weekStart = weekStartOf(Date.now());
+      const weekStart = weekStartOf(Date.now(), server().ctx.config.displayTimeZone);
       const studied = async (who: number, day: number, minutes: number) =>
         server()
           .db.insertInto('study_records')

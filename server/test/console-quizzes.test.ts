@@ -36,9 +36,11 @@ const QUIZ_FORM = {
       ],
     },
     { type: 2, question: '党员有表决权。', points: 40, answer: 'A', options: [] },
-    { type: 3, question: '谈谈学习体会。', options: [] },
   ],
 };
+
+/** A short answer: questionnaires only, as a quiz's sheet leaves them out. */
+const SHORT = { type: 3, question: '谈谈学习体会。', options: [] };
 
 async function consoleAs(server: TestServer, caller: Caller): Promise<ConsoleClient> {
   const client = new ConsoleClient(server.url);
@@ -128,7 +130,6 @@ describeEachDialect('console questionnaire and quiz builder', (server) => {
     expect(quiz.questions.map((q: { type: number; answer: string | null }) => [q.type, q.answer])).toEqual([
       [1, 'B'],
       [2, 'A'],
-      [3, null],
     ]);
     // True/false questions always get the two fixed options.
     expect(quiz.questions[1].options.map((o: { optionContent: string }) => o.optionContent)).toEqual(['正确', '错误']);
@@ -217,8 +218,13 @@ describeEachDialect('console questionnaire and quiz builder', (server) => {
     ],
     [
       'a time allowance on a questionnaire',
-      { type: 1, title: '调查', department: '', timeAllowance: 10, questions: [QUIZ_FORM.questions[2]] },
+      { type: 1, title: '调查', department: '', timeAllowance: 10, questions: [SHORT] },
       { timeAllowance: '问卷不限时' },
+    ],
+    [
+      'a short answer in a quiz, which its members would never see',
+      { ...QUIZ_FORM, questions: [...QUIZ_FORM.questions, SHORT] },
+      { 'questions.2.type': '试卷不能有简答题（党员答题时看不到），请改为选择题或判断题，或放到问卷中' },
     ],
     [
       'a choice question with one option',
@@ -249,7 +255,7 @@ describeEachDialect('console questionnaire and quiz builder', (server) => {
       title: '支部工作调查',
       department: '',
       timeAllowance: null,
-      questions: [{ ...QUIZ_FORM.questions[0], answer: null, points: null }, QUIZ_FORM.questions[2]],
+      questions: [{ ...QUIZ_FORM.questions[0], answer: null, points: null }, SHORT],
     });
     expect(survey).toMatchObject({ type: 1, questionCount: 2, fullMarks: 0, timeAllowance: null });
     expect(survey.questions[0]).toMatchObject({ answer: null, points: 0 });

@@ -28,6 +28,17 @@ describeEachDialect(
       expect(https.headers.getSetCookie()[0].split('; ')).toContain('Secure');
     });
 
+    it('tells the console the DISPLAY_TIME_ZONE its times are shown in, at login and on every look at the session', async () => {
+      const { username, password } = await createStaff(server(), 'editor');
+      const client = new ConsoleClient(server().url);
+      const login = await client.postJson('/admin/api/login', { username, password });
+      expect(login.json().data.timeZone).toBe('Europe/Berlin');
+      expect((await client.get('/admin/api/me')).json().data).toMatchObject({
+        staff: { username },
+        timeZone: 'Europe/Berlin',
+      });
+    });
+
     it('stores only a hash of the cookie value', async () => {
       const { username, password, member } = await createStaff(server(), 'editor');
       const client = new ConsoleClient(server().url);
@@ -113,5 +124,5 @@ describeEachDialect(
       expect(await client.consoleLogin(username, password)).toEqual({ code: 1, msg: '用户名或密码错误' });
     });
   },
-  { config: { trustProxy: true, loginMaxFailures: 3 } },
+  { config: { trustProxy: true, loginMaxFailures: 3, displayTimeZone: 'Europe/Berlin' } },
 );

@@ -79,6 +79,27 @@ async function sheetRows(bytes: ArrayBuffer, name: string): Promise<unknown[][]>
   return rows;
 }
 
+/** One cell of the first row `find` picks: its value and number format. */
+async function sheetCell(
+  bytes: ArrayBuffer,
+  name: string,
+  find: (values: unknown[]) => boolean,
+  column: number,
+): Promise<{ value: unknown; numFmt: string | undefined }> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes);
+  const sheet = workbook.getWorksheet(name);
+  if (!sheet) throw new Error(`no sheet ${name}`);
+  let found: { value: unknown; numFmt: string | undefined } | undefined;
+  sheet.eachRow((row) => {
+    if (found || !find((row.values as unknown[]).slice(1))) return;
+    const cell = row.getCell(column);
+    found = { value: cell.value, numFmt: cell.numFmt };
+  });
+  if (!found) throw new Error(`no such row in ${name}`);
+  return found;
+}
+
 describeEachDialect('console statistics', (server) => {
   let quizId: number;
   beforeAll(async () => {
@@ -155,7 +176,10 @@ describeEachDialect('console statistics', (server) => {
       expect(bands).toMatchObject({ '0–9': 1, '40–49': 1, '50–59': 2, '90–100': 2, '60–69': 0 });
       expect(data.scores).toHaveLength(10);
 
-      const [first, short, , trueFalse] = data.questions;
+      // The quiz's short answer never reached members (its sheet leaves it out), so it is neither counted nor shown.
+      expect(data.questions.map((q: { type: number }) => q.type)).toEqual([1, 1, 2, 1]);
+      expect(data.questionnaire.questionCount).toBe(data.questions.length);
+      const [first, , trueFalse] = data.questions;
       expect(first.options.map((o: { optionnum: string; count: number }) => [o.optionnum, o.count])).toEqual([
         ['A', 1],
         ['B', 4],
@@ -163,7 +187,6 @@ describeEachDialect('console statistics', (server) => {
       ]);
       expect(first).toMatchObject({ answered: 6, correct: 4 });
       expect(first.options[1].right).toBe(true);
-      expect(short).toMatchObject({ type: 3, answered: 2, correct: null, options: [] });
       expect(trueFalse).toMatchObject({ answered: 6, correct: 3 });
     });
 
@@ -187,7 +210,10 @@ describeEachDialect('console statistics', (server) => {
         [1, '选择题', '党的根本宗旨是什么？', 'C', '依法治国', 1],
       ]);
       const departments = await sheetRows(bytes, '各部门参与');
-      expect(departments).toContainEqual([seeded.departments.a, 2, 2, '100%', 3, 66.7]);
+      expect(departments).toContainEqual([seeded.departments.a, 2, 2, 1, 3, 66.7]);
+      // 参与率 is a number shown as a percentage, not the text "100%".
+      const rate = await sheetCell(bytes, '各部门参与', (row) => row[0] === seeded.departments.a, 4);
+      expect(rate).toEqual({ value: 1, numFmt: '0.0%' });
       const members = await sheetRows(bytes, '人员明细');
       expect(members).toHaveLength(6);
       expect(members.filter((row) => row[2] === seeded.departments.a).map((row) => [row[3], row[4]])).toContainEqual([

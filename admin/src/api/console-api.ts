@@ -1,5 +1,6 @@
 // The console's endpoints, one function each, typed by what they answer.
 import type { ApiClient } from './client.ts';
+import { setDisplayTimeZone } from '../time/display-time.ts';
 import type { AuditQuery, AuditRow, Staff, StaffRole, StaffRow, TotpSetup } from './types.ts';
 
 export interface LoginInput {
@@ -12,12 +13,23 @@ export interface LoginInput {
 export const LOGIN_TOTP_NEEDED = 2;
 export const LOGIN_TOTP_WRONG = 3;
 
+/** A session reply: the staff member, and the server's display time zone that every time shown follows. */
+export interface SessionReply {
+  staff: Staff;
+  timeZone?: string;
+}
+
+function learnZone(reply: SessionReply): SessionReply {
+  setDisplayTimeZone(reply.timeZone);
+  return reply;
+}
+
 export function consoleApi(client: ApiClient) {
   return {
     client,
-    login: (input: LoginInput) => client.post<{ staff: Staff }>('login', input),
+    login: async (input: LoginInput) => learnZone(await client.post<SessionReply>('login', input)),
     logout: () => client.post<void>('logout'),
-    me: () => client.get<{ staff: Staff }>('me'),
+    me: async () => learnZone(await client.get<SessionReply>('me')),
     totpSetup: () => client.post<TotpSetup>('totp/setup'),
     totpEnable: (code: string) => client.post<{ staff: Staff }>('totp/enable', { code }),
     totpDisable: (code: string) => client.post<{ staff: Staff }>('totp/disable', { code }),

@@ -50,6 +50,8 @@ export interface ArticleRow {
   department: string;
   top: '1' | '0' | null;
   released: boolean;
+  /** Released once and taken back: "已撤回" rather than "草稿". */
+  withdrawn: boolean;
   viewCount: number;
   likeCount: number;
   createdAt: number;

@@ -2,11 +2,12 @@
 // shows the server's reasons next to the fields and keeps everything typed.
 import './articles.css';
 import { ArrowLeftOutlined, DeleteOutlined, UploadOutlined } from '@ant-design/icons';
-import { App, Button, Card, DatePicker, Form, Input, Radio, Result, Select, Space, Spin, Tag } from 'antd';
+import { Alert, App, Button, Card, DatePicker, Form, Input, Radio, Result, Select, Space, Spin, Tag } from 'antd';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { ApiError } from '../api/client.ts';
+import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
@@ -19,6 +20,7 @@ import {
   type ArticleKind,
   type Category,
 } from './api.ts';
+import { ArticleState } from './article-state.tsx';
 import { PhonePreview } from './phone-preview.tsx';
 
 interface Values {
@@ -44,6 +46,12 @@ const FIELDS = [
   'body',
   'coverHash',
 ];
+
+/** A body with a picture that was never uploaded is not saved: members would see it broken. */
+async function noBrokenPictures(_rule: unknown, body: string | undefined): Promise<void> {
+  const broken = brokenPictures(body);
+  if (broken.length > 0) throw new Error(brokenPicturesMessage(broken));
+}
 
 function valuesOf(article: Article): Values {
   return {
@@ -141,8 +149,18 @@ export default function ArticleEditorPage() {
   const isNew = idParam === 'new';
   const id = isNew ? null : Number(idParam);
   const [form] = Form.useForm<Values>();
+  // The body's pictures are checked when saving (while pasted ones upload, the editor says so itself); a reason
+  // given then goes once no picture is left that is not uploaded.
+  const body = Form.useWatch('body', form);
+  useEffect(() => {
+    if (form.getFieldError('body').length > 0 && brokenPictures(body).length === 0) {
+      form.setFields([{ name: 'body', errors: [] }]);
+    }
+  }, [body, form]);
   const [article, setArticle] = useState<Article | null | undefined>(isNew ? null : undefined);
   const [missing, setMissing] = useState(false);
+  // Deleted by someone else while open here: the form stays with what was typed and can become a new article.
+  const [deleted, setDeleted] = useState(false);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [categories, setCategories] = useState<Category[] | null>(null);
   const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
@@ -205,10 +223,33 @@ export default function ArticleEditorPage() {
       message.success(publish ? '已发布' : '已保存');
       if (!article) navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
-      if (error instanceof ApiError && error.code === 404) {
-        setMissing(true);
+      if (error instanceof ApiError && error.code === 404 && article) {
+        setDeleted(true);
         return;
       }
+      const left = showFieldErrors(form, error, FIELDS);
+      if (left) message.error(left);
+    } finally {
+      setBusy(null);
+    }
+  }
+
+  async function saveAsNew() {
+    let values: Values;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    if (!kind) return;
+    setBusy('save');
+    try {
+      const saved = (await api.create(kind, formOf(kind, values))).article;
+      setDeleted(false);
+      setArticle(saved);
+      message.success('已另存为新文章');
+      navigate(`/articles/${saved.id}`, { replace: true });
+    } catch (error) {
       const left = showFieldErrors(form, error, FIELDS);
       if (left) message.error(left);
     } finally {
@@ -263,27 +304,43 @@ export default function ArticleEditorPage() {
           {article ? '编辑文章' : '新建文章'}
           <Tag>{info.label}</Tag>
           {article && (
-            <Tag color={article.released ? 'green' : undefined} data-testid="article-status">
-              {article.released ? '已发布' : '草稿'}
-            </Tag>
+            <span data-testid="article-status">
+              {deleted ? <Tag color="red">已删除</Tag> : <ArticleState article={article} />}
+            </span>
           )}
         </Space>
       }
       extra={
-        <Space>
-          {article && <Button onClick={() => setPreviewing(true)}>手机预览</Button>}
-          {article?.released && <Button onClick={unpublish}>撤回</Button>}
-          <Button loading={busy === 'save'} disabled={busy !== null} onClick={() => save(false)}>
-            {article?.released ? '保存' : '保存草稿'}
-          </Button>
-          {!article?.released && (
-            <Button type="primary" loading={busy === 'publish'} disabled={busy !== null} onClick={() => save(true)}>
-              保存并发布
+        deleted ? null : (
+          <Space>
+            {article && <Button onClick={() => setPreviewing(true)}>手机预览</Button>}
+            {article?.released && <Button onClick={unpublish}>撤回</Button>}
+            <Button loading={busy === 'save'} disabled={busy !== null} onClick={() => save(false)}>
+              {article?.released ? '保存' : '保存草稿'}
             </Button>
-          )}
-        </Space>
+            {!article?.released && (
+              <Button type="primary" loading={busy === 'publish'} disabled={busy !== null} onClick={() => save(true)}>
+                保存并发布
+              </Button>
+            )}
+          </Space>
+        )
       }
     >
+      {deleted && (
+        <Alert
+          type="warning"
+          showIcon
+          className="article-deleted"
+          message="这篇文章已被其他工作人员删除"
+          description="所填内容还在，可以另存为一篇新文章（草稿）。"
+          action={
+            <Button type="primary" loading={busy === 'save'} onClick={saveAsNew}>
+              另存为新文章
+            </Button>
+          }
+        />
+      )}
       <Form
         form={form}
         layout="horizontal"
@@ -345,7 +402,7 @@ export default function ArticleEditorPage() {
         <Form.Item label="封面图片" name="coverHash">
           <CoverField api={api} />
         </Form.Item>
-        <Form.Item label="正文" name="body">
+        <Form.Item label="正文" name="body" validateTrigger={[]} rules={[{ validator: noBrokenPictures }]}>
           <RichTextEditor
             label="正文"
             uploadImage={async (file) => (await api.uploadPicture(await fileAsBase64(file))).url}

@@ -4,13 +4,14 @@ import './articles.css';
 import { PlusOutlined } from '@ant-design/icons';
 import { App, Button, Card, Input, Popconfirm, Space, Table, Tabs, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
 import { articlesApi, KINDS, kindInfo, type ArticleKind, type ArticleRow } from './api.ts';
+import { ArticleState } from './article-state.tsx';
 import { PhonePreview } from './phone-preview.tsx';
+import { displayDateTime } from '../time/display-time.ts';
 
 const PAGE_SIZE = 20;
 
@@ -88,14 +89,14 @@ export default function ArticlesPage() {
       title: '状态',
       dataIndex: 'released',
       width: 90,
-      render: (released: boolean) => (released ? <Tag color="green">已发布</Tag> : <Tag>草稿</Tag>),
+      render: (_released: boolean, row: ArticleRow) => <ArticleState article={row} />,
     },
     { title: '阅读', dataIndex: 'viewCount', width: 60 },
     {
       title: '创建时间',
       dataIndex: 'createdAt',
       width: 150,
-      render: (at: number) => dayjs(at).format('YYYY-MM-DD HH:mm'),
+      render: (at: number) => displayDateTime(at),
     },
     {
       title: '操作',

@@ -60,6 +60,7 @@ describe('writing an article', () => {
       department: '',
       top: null,
       released: true,
+      withdrawn: false,
       viewCount: 3,
       likeCount: 0,
       createdAt: 1000,
@@ -82,6 +83,30 @@ describe('writing an article', () => {
     await vi.waitFor(() => expect(fake.articles.rows[0].title).toBe('微党课（第二讲）'));
     expect(fake.articles.rows[0].body).toContain(`<video src="${video}" controls`);
     expect(fake.calls.at(-1)).toMatchObject({ method: 'POST', path: 'articles/7' });
+  });
+
+  it('keeps the typed article when another tab deleted it, and saves it as a new one', async () => {
+    const { fake, user } = renderAt('/articles/new?kind=honest');
+    await user.type(await screen.findByLabelText('标题'), '廉洁过节');
+    await user.click(screen.getByLabelText('分类'));
+    await user.click(await screen.findByTitle('廉政教育'));
+    await user.click(saveButton());
+    // The saved draft opens at its own address and is read back from the server.
+    await vi.waitFor(() => expect(fake.calls.some((c) => c.method === 'GET' && c.path === 'articles/1')).toBe(true));
+    const title = await screen.findByDisplayValue('廉洁过节');
+    // Someone deletes it elsewhere; the editor here goes on typing and saves.
+    fake.articles.rows.length = 0;
+    await user.type(title, '提醒');
+    await user.click(saveButton());
+
+    expect(await screen.findByText('这篇文章已被其他工作人员删除')).toBeTruthy();
+    expect((screen.getByLabelText('标题') as HTMLInputElement).value).toBe('廉洁过节提醒');
+    expect(screen.queryByText('文章不存在')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '另存为新文章' }));
+    await vi.waitFor(() => expect(fake.articles.rows).toHaveLength(1));
+    expect(fake.articles.rows[0]).toMatchObject({ title: '廉洁过节提醒', categoryId: 11, released: false });
+    await vi.waitFor(() => expect(screen.queryByText('这篇文章已被其他工作人员删除')).toBeNull());
+    expect(screen.getByTestId('article-status').textContent).toBe('草稿');
   });
 
   it('says so when the article was deleted meanwhile', async () => {
@@ -110,6 +135,7 @@ describe('the article list', () => {
         department: '',
         top: null,
         released: false,
+        withdrawn: false,
         viewCount: 0,
         likeCount: 0,
         announcementType: null,
@@ -125,5 +151,39 @@ describe('the article list', () => {
     await user.click(within(rows[1]).getByRole('button', { name: '发布' }));
     await vi.waitFor(() => expect(store.rows.find((a) => a.id === 2)?.released).toBe(true));
     expect(await within(screen.getByText('新稿').closest('tr')!).findByText('已发布')).toBeTruthy();
+    // Taken back, it is no draft: it was read by members before.
+    await user.click(within(screen.getByText('新稿').closest('tr')!).getByRole('button', { name: '撤回' }));
+    expect(await within(screen.getByText('新稿').closest('tr')!).findByText('已撤回')).toBeTruthy();
+    expect(within(screen.getByText('旧稿').closest('tr')!).getByText('草稿')).toBeTruthy();
+  });
+
+  it('shows the times in the server’s display time zone, not the browser’s', async () => {
+    const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
+    // Fourteen hours ahead of UTC, so no machine running the tests shares it by chance with the zone asked for.
+    fake.settings.timeZone = 'Pacific/Kiritimati';
+    fake.articles.rows.push({
+      id: 1,
+      kind: 'honest',
+      categoryId: 11,
+      categoryTitle: '廉政教育',
+      title: '跨年稿',
+      body: '',
+      coverHash: null,
+      coverUrl: '',
+      author: '',
+      department: '',
+      top: null,
+      released: false,
+      withdrawn: false,
+      viewCount: 0,
+      likeCount: 0,
+      createdAt: Date.UTC(2026, 11, 31, 10, 30),
+      updatedAt: Date.UTC(2026, 11, 31, 10, 30),
+      announcementType: null,
+      activityDate: null,
+    });
+    renderConsole(fake, '/articles?kind=honest');
+    const row = (await screen.findByText('跨年稿')).closest('tr')!;
+    expect(within(row).getByText('2027-01-01 00:30')).toBeTruthy();
   });
 });

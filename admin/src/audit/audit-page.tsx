@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { AuditQuery, AuditRow, StaffRow } from '../api/types.ts';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
+import { dayStart, displayDateTimeSeconds } from '../time/display-time.ts';
 import { ACTION_LABELS, actionLabel, storedWordsInChinese } from './audit-actions.ts';
 
 interface Filters {
@@ -22,17 +23,13 @@ function toQuery(filters: Filters, page: number, pageSize: number): AuditQuery {
     pageSize,
     userId: filters.userId,
     action: filters.action,
-    // Whole days as picked: from the first day's start to the last day's end.
-    from: from ? from.startOf('day').valueOf() : undefined,
-    to: to ? to.endOf('day').valueOf() : undefined,
+    // Whole days as picked, in the display zone: from the first day's start to the last day's end.
+    from: from ? dayStart(from.format('YYYY-MM-DD')) : undefined,
+    to: to ? dayStart(to.add(1, 'day').format('YYYY-MM-DD')) - 1 : undefined,
   };
 }
 
-function time(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
+const time = displayDateTimeSeconds;
 
 function sameDay(a: number, b: number): boolean {
   return time(a).slice(0, 10) === time(b).slice(0, 10);

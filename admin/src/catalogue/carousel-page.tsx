@@ -2,13 +2,13 @@
 import { ArrowDownOutlined, ArrowUpOutlined, PlusOutlined } from '@ant-design/icons';
 import { App, Button, Card, Image, Popconfirm, Space, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
 import { catalogueApi, GONE, movedIds, STALE, type Slide } from './api.ts';
+import { displayDateTime } from '../time/display-time.ts';
 
 export default function CarouselPage() {
   const { api } = useSession();
@@ -72,7 +72,7 @@ export default function CarouselPage() {
       dataIndex: 'createdAt',
       width: 150,
       responsive: ['xl'],
-      render: (at: number) => dayjs(at).format('YYYY-MM-DD HH:mm'),
+      render: (at: number) => displayDateTime(at),
     },
     {
       title: '操作',

@@ -5,6 +5,7 @@ import { App, Button, Card, Form, Input, Result, Space, Spin, Switch, Typography
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ApiError } from '../api/client.ts';
+import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
 import { useSession, useStaff } from '../session/session.tsx';
@@ -176,7 +177,20 @@ export default function SlideEditorPage() {
           <Form.Item label="编辑" name="editorName" extra="显示为“编辑：…”，不填则为您的姓名" rules={[{ max: 40 }]}>
             <Input maxLength={40} placeholder={staff.name || staff.username} style={{ width: 280 }} />
           </Form.Item>
-          <Form.Item label="正文" name="body" rules={[{ required: true, message: '请填写正文' }]}>
+          <Form.Item
+            label="正文"
+            name="body"
+            rules={[
+              { required: true, message: '请填写正文' },
+              {
+                // A pasted picture that was never uploaded would show broken on the home screen.
+                validator: async (_rule, body: string | undefined) => {
+                  const broken = brokenPictures(body);
+                  if (broken.length > 0) throw new Error(brokenPicturesMessage(broken));
+                },
+              },
+            ]}
+          >
             <RichTextEditor
               label="正文"
               placeholder="正文"

@@ -1,5 +1,5 @@
-// The console's rich-text editor: headings, emphasis, lists, quotes, pictures and (where the page can store them)
-// videos. It works as a form control (value / onChange with the body's HTML); files are uploaded by the page's own
+// The console's rich-text editor: headings, emphasis, lists, quotes, alignment, colour, links, tables, pictures and
+// (where the page can store them) videos. It works as a form control (value / onChange with the body's HTML); files are uploaded by the page's own
 // functions and put in by address. What it produces is cleaned again by the server before anyone sees it.
 import {
   BoldOutlined,
@@ -13,10 +13,15 @@ import {
   VideoCameraOutlined,
 } from '@ant-design/icons';
 import Image from '@tiptap/extension-image';
+import { TableKit } from '@tiptap/extension-table';
+import TextAlign from '@tiptap/extension-text-align';
+import { Color, TextStyle } from '@tiptap/extension-text-style';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { App, Button, Divider, Form, Space, Tooltip } from 'antd';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Alert, App, Button, Divider, Form, Space, Tooltip } from 'antd';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FormatTools } from './format-tools.tsx';
+import { brokenPictures, isStoredPicture, takeInPicture } from './pasted-pictures.ts';
 import './rich-text-editor.css';
 import { Video } from './video-node.ts';
 
@@ -135,6 +140,7 @@ function Toolbar({ editor, uploads, uploading, onUpload }: ToolbarProps) {
         active={state.quote}
         onClick={() => chain().toggleBlockquote().run()}
       />
+      <FormatTools editor={editor} />
       <Divider type="vertical" />
       {uploads.map((kind) => (
         <Button
@@ -151,15 +157,44 @@ function Toolbar({ editor, uploads, uploading, onUpload }: ToolbarProps) {
   );
 }
 
+/** Points every picture of the body at `src` to its stored address, in one step of the history. */
+function replacePicture(e: Editor, src: string, stored: string) {
+  const { tr } = e.state;
+  e.state.doc.descendants((node, pos) => {
+    if (node.type.name === 'image' && node.attrs.src === src)
+      tr.setNodeMarkup(pos, undefined, { ...node.attrs, src: stored });
+  });
+  if (tr.docChanged) e.view.dispatch(tr);
+}
+
 export function RichTextEditor(props: RichTextEditorProps) {
   const { value, onChange, uploadImage, uploadVideo, id, label, placeholder } = props;
   const { message } = App.useApp();
   const inputs = { picture: useRef<HTMLInputElement>(null), video: useRef<HTMLInputElement>(null) };
   const [uploading, setUploading] = useState<Upload | null>(null);
+  const [takingIn, setTakingIn] = useState(0);
+  // Set by a paste or a drop: the update it makes looks for pictures to upload. Addresses tried once are not tried
+  // again, so a picture that cannot be read stays marked instead of being fetched on every keystroke.
+  const pasted = useRef(false);
+  const tried = useRef(new Set<string>());
+  const upload = useRef(uploadImage);
+  upload.current = uploadImage;
   // Inside a form item the editor takes the item's error state, as the toolkit's own inputs do.
   const invalid = Form.Item.useStatus().status === 'error';
   const editor = useEditor({
-    extensions: [StarterKit.configure({ link: { openOnClick: false } }), Image, Video],
+    extensions: [
+      StarterKit.configure({
+        link: { openOnClick: false, autolink: false, HTMLAttributes: { target: null, rel: null } },
+      }),
+      // Pasted pictures may come as data; they are uploaded at once (below) rather than kept in the body.
+      Image.configure({ allowBase64: true }),
+      Video,
+      TextStyle,
+      Color,
+      TextAlign.configure({ types: ['heading', 'paragraph'] }),
+      // Pasted tables keep their rows, cells and header row; column widths are the phone's to choose.
+      TableKit.configure({ table: { resizable: false } }),
+    ],
     content: value || EMPTY,
     editorProps: {
       attributes: {
@@ -170,9 +205,49 @@ export function RichTextEditor(props: RichTextEditorProps) {
         ...(label ? { 'aria-label': label } : {}),
         ...(placeholder ? { 'aria-placeholder': placeholder } : {}),
       },
+      handlePaste: () => {
+        pasted.current = true;
+        return false;
+      },
+      handleDrop: () => {
+        pasted.current = true;
+        return false;
+      },
     },
-    onUpdate: ({ editor: e }) => onChange?.(e.isEmpty ? '' : e.getHTML()),
+    onUpdate: ({ editor: e }) => {
+      onChange?.(e.isEmpty ? '' : e.getHTML());
+      if (!pasted.current) return;
+      pasted.current = false;
+      void takeInPictures(e);
+    },
   });
+
+  /** Uploads the body's pictures that are not stored yet and can be read; says how many could not be. */
+  async function takeInPictures(e: Editor) {
+    const waiting = new Map<string, string>();
+    e.state.doc.descendants((node) => {
+      const src = node.type.name === 'image' ? String(node.attrs.src ?? '') : '';
+      if (src && !isStoredPicture(src) && !tried.current.has(src)) waiting.set(src, String(node.attrs.alt ?? ''));
+    });
+    if (waiting.size === 0) return;
+    setTakingIn((n) => n + waiting.size);
+    let failed = 0;
+    for (const [src, alt] of waiting) {
+      tried.current.add(src);
+      try {
+        const stored = await takeInPicture(src, alt, upload.current);
+        if (stored && !e.isDestroyed) replacePicture(e, src, stored);
+        else failed += 1;
+      } catch {
+        failed += 1;
+      } finally {
+        setTakingIn((n) => n - 1);
+      }
+    }
+    if (failed > 0) message.warning(`有 ${failed} 张粘贴的图片无法上传，已在正文中标出，请删除后用“插入图片”重新上传`);
+  }
+
+  const broken = useMemo(() => brokenPictures(value), [value]);
 
   // The form may set the value after the editor started (a stored body loaded for editing, a reset); typing never
   // comes back here as a different value, so the cursor is not disturbed.
@@ -213,6 +288,19 @@ export function RichTextEditor(props: RichTextEditorProps) {
         />
       )}
       <EditorContent editor={editor} />
+      {takingIn > 0 ? (
+        <Alert type="info" showIcon banner message="正在上传粘贴的图片…" />
+      ) : (
+        broken.length > 0 && (
+          <Alert
+            type="error"
+            showIcon
+            banner
+            className="rich-text-broken"
+            message={`正文中有未上传的图片（红框标出）：${broken.join('、')}。请删除后用“插入图片”重新上传，否则不能保存。`}
+          />
+        )
+      )}
       {uploads.map((kind) => (
         <input
           key={kind}

@@ -6,14 +6,11 @@ import { useSession } from '../session/session.tsx';
 import { ALL_DEVICES, messagesApi, type SentMessage } from './api.ts';
 import { moduleLabel } from './modules.ts';
 import { SendForm } from './send-form.tsx';
+import { displayDateTime } from '../time/display-time.ts';
 
 const PAGE_SIZE = 10;
 
-function time(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+const time = displayDateTime;
 
 const AUDIENCE = { all: '全体党员', department: '部门', member: '党员' } as const;
 

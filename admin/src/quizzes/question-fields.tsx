@@ -13,10 +13,11 @@ import {
 import { labelAt, newQuestion, type EditorValues } from './quiz-values.ts';
 
 const MAX_OPTIONS = 26;
-const TYPE_OPTIONS = ([CHOICE, TRUE_FALSE, SHORT_ANSWER] as const).map((value) => ({
-  value,
-  label: QUESTION_KIND_NAMES[value],
-}));
+const typeOption = (value: QuestionKind) => ({ value, label: QUESTION_KIND_NAMES[value] });
+// A quiz's sheet leaves short answers out, so only questionnaires offer them; a quiz stored with one still shows
+// it, to be changed or removed.
+const QUESTIONNAIRE_TYPES = ([CHOICE, TRUE_FALSE, SHORT_ANSWER] as const).map(typeOption);
+const QUIZ_TYPES = ([CHOICE, TRUE_FALSE] as const).map(typeOption);
 
 interface Props {
   kind: QuizKind;
@@ -83,7 +84,7 @@ export function QuestionFields({ kind, index, count, onMove, onRemove }: Props) 
         <Form.Item label="题型" name={[index, 'type']}>
           <Radio.Group
             optionType="button"
-            options={TYPE_OPTIONS}
+            options={kind === QUIZ && type !== SHORT_ANSWER ? QUIZ_TYPES : QUESTIONNAIRE_TYPES}
             onChange={(event) => changeType(event.target.value as QuestionKind)}
             aria-label={`第 ${index + 1} 题题型`}
           />
@@ -165,8 +166,11 @@ export function QuestionFields({ kind, index, count, onMove, onRemove }: Props) 
         </Form.Item>
       )}
       {type === TRUE_FALSE && kind !== QUIZ && <div className="quiz-hint">选项为「正确」「错误」。</div>}
-      {type === SHORT_ANSWER && (
-        <div className="quiz-hint">简答题由党员自由作答{kind === QUIZ ? '，不计分' : ''}。</div>
+      {type === SHORT_ANSWER && kind !== QUIZ && <div className="quiz-hint">简答题由党员自由作答。</div>}
+      {type === SHORT_ANSWER && kind === QUIZ && (
+        <div className="quiz-hint quiz-hint-warning" role="alert">
+          试卷中的简答题党员看不到，不计入题数：请改为选择题或判断题，或删除此题。
+        </div>
       )}
     </Card>
   );

@@ -118,6 +118,26 @@ describe('the questionnaire and quiz builder', () => {
     });
   });
 
+  const typesOf = async (n: number) =>
+    within(await screen.findByLabelText(`第 ${n} 题题型`))
+      .getAllByRole('radio')
+      .map((radio) => radio.closest('label')?.textContent);
+
+  it.each([
+    ['a quiz', 2, ['选择题', '判断题']],
+    ['a questionnaire', 1, ['选择题', '判断题', '简答题']],
+  ])('offers %s the question types its sheet shows', async (_name, type, offered) => {
+    renderAt(`/quizzes/new?type=${type}`);
+    expect(await typesOf(1)).toEqual(offered);
+  });
+
+  it('asks to change the short answer a stored quiz still has', async () => {
+    const short = { type: 3 as const, question: '谈谈你的体会。', points: null, answer: null, options: [] };
+    renderAt('/quizzes/1', (fake) => fake.quizzes.seed(2, { ...SAVED, questions: [...SAVED.questions, short] }));
+    expect(await typesOf(2)).toEqual(['选择题', '判断题', '简答题']);
+    expect(screen.getByRole('alert').textContent).toContain('试卷中的简答题党员看不到');
+  });
+
   it('says so when the questionnaire was deleted meanwhile', async () => {
     renderAt('/quizzes/7');
     expect(await screen.findByText('该问卷或测验已不存在')).toBeTruthy();

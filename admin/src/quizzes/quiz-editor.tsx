@@ -122,7 +122,7 @@ export function QuizEditor({ api }: { api: QuizzesApi }) {
     const unplaced: string[] = [];
     const placed = Object.entries(error.fields).filter(([field, reason]) => {
       const fits =
-        /^(title|department|timeAllowance|questions\.\d+\.(question|points|answer|options\.\d+\.optionContent))$/.test(
+        /^(title|department|timeAllowance|questions\.\d+\.(type|question|points|answer|options\.\d+\.optionContent))$/.test(
           field,
         );
       if (!fits) unplaced.push(field === 'coverImage' ? `封面图片：${reason}` : reason);

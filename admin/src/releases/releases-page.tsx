@@ -4,13 +4,10 @@ import type { ColumnsType } from 'antd/es/table';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
+import { displayDateTime } from '../time/display-time.ts';
 import { releasesApi, sizeText, type ReleaseList, type ReleaseRow, type UploadedPackage } from './api.ts';
 
-function time(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+const time = displayDateTime;
 
 const digest = (sha256: string) => (
   <Typography.Text code copyable={{ text: sha256, tooltips: ['复制', '已复制'] }} style={{ fontSize: 12 }}>

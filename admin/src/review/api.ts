@@ -56,8 +56,4 @@ export function reviewApi(client: ApiClient) {
 
 export type ReviewApi = ReturnType<typeof reviewApi>;
 
-export function dateTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export { displayDateTime as dateTime } from '../time/display-time.ts';

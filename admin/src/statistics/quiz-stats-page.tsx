@@ -151,7 +151,7 @@ function QuizStatisticsView({ stats }: { stats: QuizStatistics }) {
             <Statistic title="提交次数" value={stats.answerCount} />
           </Col>
           <Col span={6}>
-            <Statistic title="题目数" value={stats.questions.length} />
+            <Statistic title="题目数" value={q.questionCount} />
           </Col>
           <Col span={6}>
             {isQuiz ? (

@@ -7,12 +7,9 @@ import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
 import { QUIZ, quizExportUrl, statisticsApi, type QuizListRow } from './api.ts';
 import { StudyPanel } from './study-panel.tsx';
+import { displayDate } from '../time/display-time.ts';
 
-function date(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
+const date = displayDate;
 
 const columns: ColumnsType<QuizListRow> = [
   {

@@ -1,5 +1,4 @@
 import { screen, within } from '@testing-library/react';
-import dayjs from 'dayjs';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeConsole } from '../testing/fake-console.ts';
 import { renderConsole } from '../testing/render-console.tsx';
@@ -68,8 +67,11 @@ describe('the statistics pages', () => {
     expect(within(member).getAllByText('42.5')).toHaveLength(1);
     expect(screen.getByLabelText('各部门学习时长（分钟）').textContent).toBe('机关一支部:42.5');
 
-    const from = dayjs().startOf('month').valueOf();
-    const to = dayjs().add(1, 'day').startOf('day').valueOf();
+    // This month in the server's display zone (the fake's Asia/Shanghai, eight hours ahead of UTC all year).
+    const hours = 3_600_000;
+    const today = new Date(Date.now() + 8 * hours);
+    const from = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1) - 8 * hours;
+    const to = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + 1) - 8 * hours;
     const asked = fake.calls.find((c) => c.path === 'study-stats');
     expect(asked).toBeTruthy();
     const link = screen.getByRole('link', { name: /导出 Excel/ });

@@ -15,15 +15,20 @@ import {
   type StudyMemberRow,
 } from './api.ts';
 import { StatChart } from './stat-chart.tsx';
+import { dayStart, displayDate } from '../time/display-time.ts';
 
 type Range = [Dayjs, Dayjs];
 
-/** Whole days as picked: from the first day's midnight to the midnight after the last. */
+/** Whole days as picked, in the display zone: from the first day's midnight to the midnight after the last. */
 export function periodOf([first, last]: Range): Period {
-  return { from: first.startOf('day').valueOf(), to: last.add(1, 'day').startOf('day').valueOf() };
+  return { from: dayStart(first.format('YYYY-MM-DD')), to: dayStart(last.add(1, 'day').format('YYYY-MM-DD')) };
 }
 
-const thisMonth = (): Range => [dayjs().startOf('month'), dayjs()];
+// The pickers show calendar days; today is the display zone's.
+const thisMonth = (): Range => {
+  const today = dayjs(displayDate(Date.now()));
+  return [today.startOf('month'), today];
+};
 
 const departmentColumns: ColumnsType<StudyDepartmentRow> = [
   { title: '部门', dataIndex: 'department', ellipsis: true },

@@ -57,6 +57,7 @@ export function answerArticles(
   const action = match[2];
   if (method === 'GET') return ok({ article });
   if (action === 'publish' || action === 'unpublish') {
+    article.withdrawn = action === 'unpublish' && (article.released || article.withdrawn);
     article.released = action === 'publish';
     return ok({ article });
   }
@@ -70,6 +71,7 @@ export function answerArticles(
   if (refused) return answer(400, refused);
   Object.assign(article, articleOf(store, article.id, article.kind, form, article.createdAt), {
     released: article.released,
+    withdrawn: article.withdrawn,
   });
   return ok({ article });
 }
@@ -97,6 +99,7 @@ function articleOf(store: FakeArticles, id: number, kind: ArticleKind, form: Art
     department: form.department ?? '',
     top: form.top ?? null,
     released: false,
+    withdrawn: false,
     viewCount: 0,
     likeCount: 0,
     createdAt,

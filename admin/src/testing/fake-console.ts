@@ -97,6 +97,8 @@ export function fakeConsole(
   let session: string | null = signedInAs;
   const staff = (name: string) => staffOf(name, accounts[name], ids.get(name));
   const quizzes = fakeQuizzes();
+  /** The server's DISPLAY_TIME_ZONE, told with every session reply. */
+  const settings = { timeZone: 'Asia/Shanghai' };
 
   const fetchImpl: FetchLike = async (input, init) => {
     const [path, search = ''] = input.replace('/admin/api/', '').split('?');
@@ -115,11 +117,11 @@ export function fakeConsole(
       if (account.totp !== undefined && totp === undefined) return refuse(2, '请输入动态验证码');
       if (account.totp !== undefined && totp !== account.totp) return refuse(3, '动态验证码错误');
       session = username;
-      return ok({ staff: staff(username) });
+      return ok({ staff: staff(username), timeZone: settings.timeZone });
     }
     if (session === null) return answer(401, { code: 401, msg: '请先登录' });
     const me = accounts[session];
-    if (path === 'me') return ok({ staff: staff(session) });
+    if (path === 'me') return ok({ staff: staff(session), timeZone: settings.timeZone });
     if (method === 'POST' && path === 'logout') {
       session = null;
       return ok();
@@ -255,6 +257,7 @@ export function fakeConsole(
     calls,
     quizzes,
     articles,
+    settings,
     /** A manager's change to an account, made elsewhere while the page is open. */
     change(username: string, update: Partial<FakeAccount>) {
       Object.assign(accounts[username], update);

@@ -1,11 +1,13 @@
 import DOMPurify from 'dompurify';
 import type { Runtime } from '@runtime/types';
 import { mediaAddress } from './media-address';
+import './rich-text.css';
 
 /**
  * Shows a rich-text body from the server: sanitized first (no script, no event attribute ever
  * reaches the page), then pictures and videos at full width and media addresses resolved.
- * Links open with the system instead of replacing the screen.
+ * Links open with the system instead of replacing the screen. A table sits in a box of its own that scrolls
+ * sideways, so a wide one never widens the page.
  */
 export function showRichText(rt: Runtime, container: HTMLElement, markup: unknown): void {
   const clean = DOMPurify.sanitize(typeof markup === 'string' ? markup : '', {
@@ -23,6 +25,17 @@ export function showRichText(rt: Runtime, container: HTMLElement, markup: unknow
       const value = media.getAttribute(attr);
       if (value) media.setAttribute(attr, mediaAddress(rt, value));
     }
+  }
+  for (const table of container.querySelectorAll('table')) {
+    if (table.parentElement?.classList.contains('rich-text-table')) continue;
+    const box = document.createElement('div');
+    box.className = 'rich-text-table';
+    // A box that scrolls is reached by keyboard too, and says what it holds.
+    box.tabIndex = 0;
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-label', '表格');
+    table.replaceWith(box);
+    box.append(table);
   }
   for (const source of container.querySelectorAll('source')) {
     const value = source.getAttribute('src');

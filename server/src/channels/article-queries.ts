@@ -3,6 +3,7 @@ import { CHANNEL_KINDS, searchFlagOf, type ChannelKind } from '../content/codes.
 import { plainTextOf } from '../content/rich-text.js';
 import { deleteSearchDocument, setSearchDocumentReleased, upsertSearchDocument } from '../content/search-index.js';
 import { compiledOnce } from '../db/compiled-once.js';
+import { releaseChange } from '../content/items.js';
 import type { Database } from '../db/schema.js';
 
 // Data access of the channel articles. Only released articles are ever read for members; counts change in place
@@ -173,7 +174,7 @@ export async function setArticleReleased(db: Kysely<Database>, id: number, relea
   return db.transaction().execute(async (trx) => {
     const changed = await trx
       .updateTable('content_items')
-      .set({ released: released ? 1 : 0, updated_at: Date.now() })
+      .set(releaseChange(released))
       .where('id', '=', id)
       .where('kind', 'in', CHANNEL_KIND_LIST)
       .executeTakeFirst();

@@ -24,6 +24,19 @@ export function wallClock(ms: number, timeZone: string): number[] {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+function offsetAt(ms: number, timeZone: string): number {
+  const [y, mo, d, h, mi, s] = wallClock(ms, timeZone);
+  return Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(ms / 1000) * 1000;
+}
+
+/** The instant a wall-clock time (month from 1) names in a time zone. */
+export function localInstant(timeZone: string, y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s);
+  // Two rounds find the offset also on the day the clocks change.
+  const instant = wall - offsetAt(wall, timeZone);
+  return wall - offsetAt(instant, timeZone);
+}
+
 /** "YYYY-MM-DD HH:mm:ss" in the organisation's time zone, the form the app shows as sent. */
 export function formatDateTime(ms: number, timeZone: string): string {
   const [y, mo, d, h, mi, s] = wallClock(ms, timeZone);

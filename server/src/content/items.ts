@@ -1,9 +1,22 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ContentKind } from './codes.js';
 
 // The one content id space: whatever its kind, a piece of content is a row of `content_items`, and these
 // questions are asked of it alike. Members only ever see released items.
+
+/**
+ * The columns a release or a withdrawal sets: taking back a released item marks it withdrawn (a draft never
+ * released stays a draft), releasing it clears the mark.
+ */
+export function releaseChange(released: boolean) {
+  const now = Date.now();
+  return {
+    released: released ? 1 : 0,
+    updated_at: now,
+    withdrawn_at: released ? null : sql<number | null>`case when released = 1 then ${now} else withdrawn_at end`,
+  };
+}
 
 /** A released item, of `kind` when one is given; undefined when the id names none. */
 export function releasedItem(

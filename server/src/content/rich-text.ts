@@ -80,6 +80,40 @@ export function sanitizeRichText(html: string): string {
   return sanitizeHtml(html, OPTIONS);
 }
 
+/** A picture of a body as written: its address and the text that names it. */
+export interface BodyPicture {
+  src: string;
+  alt: string;
+}
+
+/** The pictures of a body as written, in order, before any cleaning takes addresses away. */
+export function picturesOf(html: string): BodyPicture[] {
+  const found: BodyPicture[] = [];
+  sanitizeHtml(html, {
+    allowedTags: ['img'],
+    allowedAttributes: { img: ['src', 'alt'] },
+    transformTags: {
+      img: (tagName, attribs) => {
+        found.push({ src: attribs.src ?? '', alt: attribs.alt ?? '' });
+        return { tagName, attribs };
+      },
+    },
+  });
+  return found;
+}
+
+/** The name a refused picture is known by: its text, else the file name of its address. */
+export function pictureName(picture: BodyPicture): string {
+  if (picture.alt.trim() !== '') return picture.alt.trim();
+  if (/^data:/i.test(picture.src)) return '';
+  const last = picture.src.split(/[?#]/)[0].split(/[\\/]/).pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
 
 /** The words of a cleaned body without its markup, for searching: blocks and line breaks become spaces. */

@@ -13,6 +13,8 @@ export interface ContentItemsTable {
   author: string;
   department: string;
   released: number;
+  /** When a released item was last taken back while it stays unreleased; null otherwise. */
+  withdrawn_at: Generated<number | null>;
   /** The pinned flag as the app reads it: null not pinned, "1" pinned and lifted to the list's head, "0" pinned in place. */
   top: string | null;
   /** 1 when `top` is "1": lifted articles lead their list, so the app's first-row skip drops the pinned one. */

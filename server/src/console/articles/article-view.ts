@@ -16,6 +16,8 @@ export function toArticleRow(row: ConsoleArticleRow) {
     department: row.department,
     top: row.top,
     released: row.released === 1,
+    /** Released once and taken back ("已撤回"), as against a draft never released. */
+    withdrawn: row.released !== 1 && row.withdrawn_at !== null,
     viewCount: row.view_count,
     likeCount: row.like_count,
     createdAt: row.created_at,

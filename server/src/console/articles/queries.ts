@@ -17,6 +17,7 @@ export interface ConsoleArticleRow {
   department: string;
   top: string | null;
   released: number;
+  withdrawn_at: number | null;
   view_count: number;
   like_count: number;
   created_at: number;
@@ -53,6 +54,7 @@ const ROW_COLUMNS = [
   'i.department',
   'i.top',
   'i.released',
+  'i.withdrawn_at',
   'i.view_count',
   'i.like_count',
   'i.created_at',

@@ -20,7 +20,7 @@ import {
 import { toArticle, toArticleRow } from './article-view.js';
 import { articleMediaRoutes } from './media-routes.js';
 import { articlePage, consoleArticle } from './queries.js';
-import { ArticleFormError, createArticle, reviseArticle, type ArticleForm } from './save-article.js';
+import { ArticleFormError, createArticle, reviseArticle, unstoredPictures, type ArticleForm } from './save-article.js';
 
 const Hash = Type.String({ pattern: '^[0-9a-f]{64}$' });
 const FormFields = {
@@ -69,6 +69,9 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
   async function release(request: FastifyRequest, reply: FastifyReply, id: number, released: boolean) {
     const article = await stored(id);
     if (!article) return gone(reply);
+    // A body stored before pictures were checked may still hold one members would see broken.
+    const pictures = released ? await unstoredPictures(ctx, article.body) : null;
+    if (pictures !== null) return reply.code(400).send({ code: 400, msg: pictures, fields: { body: pictures } });
     const changed = isChannel(article.kind)
       ? await setArticleReleased(ctx.db, id, released)
       : await setStudyArticleReleased(ctx.db, id, released);

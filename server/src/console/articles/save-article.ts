@@ -1,7 +1,7 @@
 import { insertArticle, updateArticle } from '../../channels/index.js';
 import type { AppContext } from '../../app-context.js';
 import { categoryById } from '../../content/categories.js';
-import { sanitizeRichText } from '../../content/rich-text.js';
+import { pictureName, picturesOf, sanitizeRichText } from '../../content/rich-text.js';
 import { insertStudyArticle, updateStudyArticle } from '../../party-school/index.js';
 import { categoryFlagFor, hasPinnedSlot, isChannel, type ArticleKind } from './article-kinds.js';
 
@@ -18,6 +18,26 @@ export interface ArticleForm {
   top?: '1' | '0' | null;
   announcementType?: 1 | 2;
   activityDate?: string | null;
+}
+
+const MEDIA_PICTURE = /^\/media\/([0-9a-f]{64})\.jpg$/;
+
+/**
+ * Why a body's pictures cannot be shown to members, or null when every one is a picture of the media store. A
+ * picture pasted from a document that was never uploaded (a local file, data the editor could not store, another
+ * site's address) would be broken or borrowed in the app; it is named by its place and its name.
+ */
+export async function unstoredPictures(ctx: AppContext, html: string): Promise<string | null> {
+  const refused: string[] = [];
+  for (const [index, picture] of picturesOf(html).entries()) {
+    const hash = MEDIA_PICTURE.exec(picture.src)?.[1];
+    if (hash && (await ctx.media.has(hash))) continue;
+    // A picture gone from the store is named by its text only: its address is a hash no one recognises.
+    const name = hash ? picture.alt.trim() : pictureName(picture);
+    refused.push(name ? `第 ${index + 1} 张（${name}）` : `第 ${index + 1} 张`);
+  }
+  if (refused.length === 0) return null;
+  return `正文中有未上传的图片：${refused.join('、')}。请删除后用“插入图片”重新上传`;
 }
 
 /** Refused fields with their reasons, as the console's forms show them. */
@@ -54,6 +74,8 @@ async function checked(ctx: AppContext, kind: ArticleKind, form: ArticleForm): P
   if (coverHash !== null) {
     if (!(await ctx.media.has(coverHash))) fields.coverHash = '封面图片不存在，请重新上传';
   }
+  const pictures = await unstoredPictures(ctx, form.body);
+  if (pictures !== null) fields.body = pictures;
   const body = sanitizeRichText(form.body);
   if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);
   return {

@@ -19,7 +19,7 @@ export const dashboardRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async 
   await app.register(
     staffOnly(ctx, (scope) => {
       scope.get('/dashboard', { config: { permission: ANY_STAFF } }, async () => {
-        const weekStart = weekStartOf(Date.now());
+        const weekStart = weekStartOf(Date.now(), ctx.config.displayTimeZone);
         const [waiting, days, readers, open, members, letters] = await Promise.all([
           waitingPosts(ctx.db),
           studyWeek(ctx.db, weekStart),

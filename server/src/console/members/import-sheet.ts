@@ -22,6 +22,9 @@ export const MAX_IMPORT_ROWS = 2000;
 
 export class SheetError extends Error {}
 
+/** Begins the template's example row, which an import skips: left in, it adds no member. */
+export const EXAMPLE_MARK = '【示例】';
+
 export async function templateWorkbook(): Promise<Buffer> {
   const { Workbook } = excel();
   const workbook = new Workbook();
@@ -35,7 +38,7 @@ export async function templateWorkbook(): Promise<Buffer> {
   // Phone numbers and role codes as text, so that a spreadsheet neither rounds nor reformats them.
   for (const key of ['phone', 'role', 'username']) sheet.getColumn(key).numFmt = '@';
   sheet.addRow({
-    username: 'zhangsan',
+    username: `${EXAMPLE_MARK}zhangsan`,
     nickname: '张三',
     sex: '男',
     department: '党群工作部',
@@ -51,7 +54,10 @@ export async function templateWorkbook(): Promise<Buffer> {
   ];
   for (const c of SHEET_COLUMNS)
     notes.addRow({ header: c.header, hint: [c.required ? '必填' : '选填', c.hint].filter(Boolean).join('；') });
-  notes.addRow({ header: '', hint: '示例行可删去；每个导入的成员会得到一个一次性初始密码，导入后只显示一次。' });
+  notes.addRow({
+    header: '',
+    hint: `用户名以${EXAMPLE_MARK}开头的示例行导入时跳过，可删去；每个导入的成员会得到一个一次性初始密码，导入后只显示一次。`,
+  });
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
@@ -108,14 +114,21 @@ export async function readSheet(file: Buffer, limits: ArchiveLimits): Promise<{ 
     throw new SheetError(`表头缺少：${missing.map((c) => c.header).join('、')}（请使用导入模板）`);
   }
   const rows: { row: number; values: SheetValues }[] = [];
+  let examples = 0;
   for (let r = 2; r <= sheet.rowCount; r += 1) {
     const values = Object.fromEntries(SHEET_COLUMNS.map((c) => [c.field, ''])) as SheetValues;
     const row = sheet.getRow(r);
     for (const [col, field] of columns) values[field] = row.getCell(col).text.trim();
     if (Object.values(values).every((v) => v === '')) continue;
+    if (values.username.startsWith(EXAMPLE_MARK)) {
+      examples += 1;
+      continue;
+    }
     rows.push({ row: r, values });
     if (rows.length > MAX_IMPORT_ROWS) throw new SheetError(`一次最多导入 ${MAX_IMPORT_ROWS} 人，请分成几个表格`);
   }
-  if (rows.length === 0) throw new SheetError('表格中没有成员');
+  if (rows.length === 0) {
+    throw new SheetError(examples > 0 ? '表格中只有示例行，请在示例下方填写成员' : '表格中没有成员');
+  }
   return rows;
 }

@@ -60,12 +60,15 @@ export async function sentMessages(
   };
 }
 
+// A disabled member can no longer log in: messages to everyone or to a department, and their counts, leave them out.
+
 /** The departments members belong to, with how many members each has: one grouped query. */
 export async function departmentsWithMembers(db: Kysely<Database>): Promise<{ name: string; members: number }[]> {
   const rows = await db
     .selectFrom('members')
     .select(['department', (eb) => eb.fn.countAll<string | number>().as('n')])
     .where('department', '<>', '')
+    .where('disabled_at', 'is', null)
     .groupBy('department')
     .orderBy('department')
     .execute();
@@ -73,6 +76,18 @@ export async function departmentsWithMembers(db: Kysely<Database>): Promise<{ na
 }
 
 export async function memberIdsOfDepartment(db: Kysely<Database>, department: string): Promise<number[]> {
-  const rows = await db.selectFrom('members').select('id').where('department', '=', department).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('members')
+    .select('id')
+    .where('department', '=', department)
+    .where('disabled_at', 'is', null)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => Number(row.id));
+}
+
+/** Every member whose account is in use ("全体党员"). */
+export async function activeMemberIds(db: Kysely<Database>): Promise<number[]> {
+  const rows = await db.selectFrom('members').select('id').where('disabled_at', 'is', null).orderBy('id').execute();
   return rows.map((row) => Number(row.id));
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app-context.js';
 import { findMemberByUsername } from '../../accounts/index.js';
 import { fileMessage, insertMessageForMembers } from '../../personal/index.js';
 import { sendPush, sendPushToMembers } from '../../push/index.js';
-import { memberIdsOfDepartment } from './queries.js';
+import { activeMemberIds, memberIdsOfDepartment } from './queries.js';
 
 // Sending from the console. A push goes to the devices and is filed in "我的消息" as well, so a member whose
 // device was not reached still finds it; a message is filed only.
@@ -63,7 +63,7 @@ export async function sendOutgoing(ctx: AppContext, out: Outgoing): Promise<Send
       out.channel === 'push' ? await sendPushToMembers(db, dialect, { ...push, memberIds }, replayMs) : 0;
     return { kind: 'sent', audienceName: department, membersFiled, devicesQueued };
   }
-  const membersFiled = await fileMessage(db, 'all', text);
+  const membersFiled = await insertMessageForMembers(db, await activeMemberIds(db), text);
   // One message for every device, however many there are: the history says "all devices" (-1).
   if (out.channel === 'push') await sendPush(db, dialect, push, replayMs);
   return { kind: 'sent', audienceName: '', membersFiled, devicesQueued: out.channel === 'push' ? ALL_DEVICES : 0 };

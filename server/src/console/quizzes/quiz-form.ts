@@ -60,6 +60,8 @@ export const UpdateForm = Type.Object(
 export type QuestionFormValue = Static<typeof QuestionForm>;
 export type DetailsValue = Pick<Static<typeof CreateForm>, 'title' | 'department' | 'timeAllowance'>;
 
+export const SHORT_ANSWER_IN_QUIZ = '试卷不能有简答题（党员答题时看不到），请改为选择题或判断题，或放到问卷中';
+
 const TRUE_FALSE_OPTIONS = [
   { optionnum: 'A', optionContent: '正确' },
   { optionnum: 'B', optionContent: '错误' },
@@ -83,6 +85,8 @@ export function checkQuestions(
   questions.forEach((question, index) => {
     const at = `questions.${index}`;
     if (question.question.trim() === '') fields[`${at}.question`] = '请填写题目';
+    // A quiz's sheet leaves short answers out, so a member would never see one: only questionnaires take them.
+    if (question.type === SHORT_ANSWER && type === QUIZ) fields[`${at}.type`] = SHORT_ANSWER_IN_QUIZ;
     if (question.type === SHORT_ANSWER) return;
     const options = question.type === TRUE_FALSE ? TRUE_FALSE_OPTIONS : question.options;
     if (options.length < 2) fields[`${at}.options`] = '请至少填写两个选项';

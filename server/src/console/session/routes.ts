@@ -62,7 +62,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
           address: request.ip,
           outcome: 'ok',
         });
-        return ok({ staff: toStaff(outcome.staff) });
+        return ok({ staff: toStaff(outcome.staff), timeZone: ctx.config.displayTimeZone });
       }
     }
   });
@@ -78,7 +78,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
       });
 
       scope.get('/me', { config: { permission: ANY_STAFF, beforeTotpSetup: true } }, async (request) => {
-        return ok({ staff: toStaff(staffOf(request)) });
+        // The zone the console shows times in, as the app and the command line do.
+        return ok({ staff: toStaff(staffOf(request)), timeZone: ctx.config.displayTimeZone });
       });
     }),
   );

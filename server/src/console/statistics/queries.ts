@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { QUIZ, SHORT_ANSWER } from '../../party-school/index.js';
 
 // The statistics staff report upward, each one grouped by the database: a quiz with ten thousand answers comes
 // back as a few dozen rows, never as its answers.
@@ -293,6 +294,9 @@ export async function quizStatistics(db: Kysely<Database>, id: number) {
     scoreDistribution(db, id, questionnaire.full_marks),
     answersByQuestion(db, id),
   ]);
+  // A quiz's sheet leaves short answers out, as its question count does; one stored before the console refused
+  // them is left out here too, so every count of the quiz agrees with what members were shown.
+  const shown = questions.filter((q) => questionnaire.type !== QUIZ || q.type !== SHORT_ANSWER);
   const answerCount = departments.reduce((sum, d) => sum + d.answers, 0);
   const memberCount = departments.reduce((sum, d) => sum + d.participants, 0);
   return {
@@ -311,7 +315,7 @@ export async function quizStatistics(db: Kysely<Database>, id: number) {
     averageScore: overall.average === null ? null : oneDecimal(overall.average),
     departments,
     scores,
-    questions,
+    questions: shown,
   };
 }
 

@@ -9,7 +9,8 @@ import type { StudyDepartmentRow, StudyMemberRow } from './study-queries.js';
 
 interface Sheet {
   name: string;
-  columns: { header: string; width: number }[];
+  /** `numFmt`: the column's numbers in Excel's number format, e.g. a ratio shown as a percentage. */
+  columns: { header: string; width: number; numFmt?: string }[];
   rows: (string | number | null)[][];
 }
 
@@ -36,7 +37,14 @@ function streamSheets(sheets: Sheet[]): Readable {
       ws.columns = sheet.columns.map((c) => ({ header: c.header, width: c.width }));
       ws.getRow(1).font = { bold: true };
       ws.getRow(1).commit();
-      for (const row of sheet.rows) ws.addRow(row).commit();
+      for (const row of sheet.rows) {
+        const added = ws.addRow(row);
+        sheet.columns.forEach((column, index) => {
+          const cell = added.getCell(index + 1);
+          if (column.numFmt && typeof cell.value === 'number') cell.numFmt = column.numFmt;
+        });
+        added.commit();
+      }
       ws.commit();
     }
     await workbook.commit();
@@ -75,7 +83,8 @@ export function quizWorkbook(
         { header: '部门', width: 24 },
         { header: '人数', width: 10 },
         { header: '参与人数', width: 10 },
-        { header: '参与率', width: 10 },
+        // A number the sheet can sum and sort, shown as the page shows it ("66.7%").
+        { header: '参与率', width: 10, numFmt: '0.0%' },
         { header: '提交次数', width: 10 },
         ...(isQuiz ? [{ header: '平均分', width: 10 }] : []),
       ],
@@ -83,7 +92,7 @@ export function quizWorkbook(
         d.department,
         d.members,
         d.participants,
-        d.members === 0 ? '—' : `${Math.round((d.participants / d.members) * 1000) / 10}%`,
+        d.members === 0 ? '—' : d.participants / d.members,
         d.answers,
         ...(isQuiz ? [d.averageScore] : []),
       ]),

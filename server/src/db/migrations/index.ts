@@ -24,6 +24,7 @@ import { channelPageKeeping } from './0024-channel-page-keeping.js';
 import { answerItemsByRecord } from './0028-answer-items-by-record.js';
 import { favouriteReleasedCounts } from './0029-favourite-released-counts.js';
 import { auditRepeatCounts } from './0030-audit-repeat-counts.js';
+import { contentWithdrawn } from './0031-content-withdrawn.js';
 import { listingVersions } from './0032-listing-versions.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
@@ -53,5 +54,6 @@ export const migrations: Record<string, SchemaStep> = {
   '0028-answer-items-by-record': answerItemsByRecord,
   '0029-favourite-released-counts': favouriteReleasedCounts,
   '0030-audit-repeat-counts': auditRepeatCounts,
+  '0031-content-withdrawn': contentWithdrawn,
   '0032-listing-versions': listingVersions,
 };

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { CATEGORY_FLAGS, STUDY_KIND } from '../../content/codes.js';
+import { releaseChange } from '../../content/items.js';
 import type { Database } from '../../db/schema.js';
 
 // Study articles are content items of kind "study" (so their ids come from the one content id space and likes
@@ -157,7 +158,7 @@ export async function updateStudyArticle(db: Kysely<Database>, id: number, revis
 export async function setStudyArticleReleased(db: Kysely<Database>, id: number, released: boolean): Promise<boolean> {
   const changed = await db
     .updateTable('content_items')
-    .set({ released: released ? 1 : 0, updated_at: Date.now() })
+    .set(releaseChange(released))
     .where('id', '=', id)
     .where('kind', '=', STUDY_KIND)
     .executeTakeFirst();

@@ -1,14 +1,9 @@
 // Study record times as the app writes them: local wall-clock time "2017-5-26 9:5:3", numbers without leading
 // zeros (leading zeros are accepted too). They are read in the organisation's time zone.
 
-import { wallClock } from '../../content/date-format.js';
+import { localInstant, wallClock } from '../../content/date-format.js';
 
 const PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
-
-function offsetAt(ms: number, timeZone: string): number {
-  const [y, mo, d, h, mi, s] = wallClock(ms, timeZone);
-  return Date.UTC(y, mo - 1, d, h, mi, s) - Math.floor(ms / 1000) * 1000;
-}
 
 /** The instant a local time text names, or null when it is not a real date and time in that form. */
 export function parseLocalTime(text: string, timeZone: string): number | null {
@@ -19,10 +14,7 @@ export function parseLocalTime(text: string, timeZone: string): number | null {
   const wall = Date.UTC(y, mo - 1, d, h, mi, s);
   const check = new Date(wall);
   if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
-  // Two rounds find the offset also on the day the clocks change.
-  let instant = wall - offsetAt(wall, timeZone);
-  instant = wall - offsetAt(instant, timeZone);
-  return instant;
+  return localInstant(timeZone, y, mo, d, h, mi, s);
 }
 
 /** The app's form of an instant: "2017-5-26 9:5:3". */
