@@ -136,6 +136,20 @@ describe('photo set: add tile and limit', () => {
     expect(t.thumbs()).toEqual(['ready', 'compressing', 'compressing', 'add']);
   });
 
+  it('a set that came to hold more ready photos than its limit sends only the first ones to be ready', async () => {
+    const t = setUp(2);
+    t.holdCompression();
+    await t.add('/a.jpg', '/b.jpg', '/c.jpg');
+    await t.release('file:///c.jpg');
+    await t.release('file:///a.jpg');
+    await t.release('file:///b.jpg');
+    expect(t.thumbs()).toEqual(['ready', 'ready', 'ready', 'add']);
+    expect(t.set.uploadValue).toBe(`${btoa('C')}_${btoa('A')}`);
+    // Deleting one of the two sent lets the third in.
+    await t.trash(2);
+    expect(t.set.uploadValue).toBe(`${btoa('A')}_${btoa('B')}`);
+  });
+
   it.each([
     ['照相机', 1, 'capture'],
     ['相册', 2, 'pickImage'],

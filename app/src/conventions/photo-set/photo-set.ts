@@ -60,11 +60,16 @@ export class PhotoSet {
     return this.list.filter((e) => e.state !== 'loading');
   }
 
-  /** Ready texts in the order their compression finished, joined by "_"; "" when none is ready. */
+  /**
+   * The first `limit` ready texts in the order their compression finished, joined by "_"; "" when none is ready.
+   * A photo added while another compressed may make the set hold more than its limit: the server refuses a set
+   * over its limit whole, so the later ones stay behind.
+   */
   get uploadValue(): string {
     return this.list
       .filter((e) => e.state === 'ready')
       .sort((a, b) => a.readyAt - b.readyAt)
+      .slice(0, this.options.limit)
       .map((e) => e.text)
       .join('_');
   }
