@@ -46,8 +46,7 @@ export function luminance(color: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-/** A box on the screen, in CSS px of the window. */
-export interface Box {
+interface Box {
   left: number;
   right: number;
   top: number;
@@ -55,11 +54,11 @@ export interface Box {
 }
 
 /**
- * The boxes of the title bar's texts as drawn (the title and each button's words, not their padding), with the
- * text; two that overlap run into each other. Each box is cut to what its own element shows.
+ * The title bar's texts that run into each other (the title's and each button's words as drawn, not their
+ * padding), as "A / B"; each text is cut to what its own element shows.
  */
-export function titleBarTexts(frame: FrameLocator): Promise<{ text: string; box: Box }[]> {
-  return frame.locator('.title-bar').evaluate((bar) =>
+export async function titleBarCollisions(frame: FrameLocator): Promise<string[]> {
+  const texts: { text: string; box: Box }[] = await frame.locator('.title-bar').evaluate((bar) =>
     [...bar.querySelectorAll('.title-bar-title, .title-bar-action')].flatMap((element) => {
       const range = document.createRange();
       range.selectNodeContents(element);
@@ -75,11 +74,14 @@ export function titleBarTexts(frame: FrameLocator): Promise<{ text: string; box:
       return [{ text: (element.textContent ?? '').trim() || (element.getAttribute('aria-label') ?? ''), box }];
     }),
   );
-}
-
-/** Whether two boxes share any area. */
-export function overlap(a: Box, b: Box): boolean {
-  return a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  const overlap = (a: Box, b: Box) =>
+    a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  return texts.flatMap((a, i) =>
+    texts
+      .slice(i + 1)
+      .filter((b) => overlap(a.box, b.box))
+      .map((b) => `${a.text} / ${b.text}`),
+  );
 }
 
 /**

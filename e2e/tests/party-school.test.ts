@@ -7,7 +7,7 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import {
   AnswerSheetScreen,
   DrawScreen,
@@ -28,6 +28,7 @@ import {
   opts,
   type TestQuiz,
 } from '../support/party-school-data.ts';
+import { measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
 
 const Q = {
@@ -237,4 +238,35 @@ test('an answer record opens its scored detail', async ({ page }) => {
     '正确答案是：A、正确',
     '您的回答是：A、党的全国代表大会和它所产生的中央委员会',
   ]);
+});
+
+test.describe('"我要抽题" in the title bar', () => {
+  for (const [textSize, width, target] of [
+    ['normal', 375, 44],
+    ['normal', 320, 44],
+    ['large', 375, 48],
+    ['large', 320, 48],
+  ] as const) {
+    test(`is as wide as its text, on one line, clear of the title (${textSize} text, ${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const host = await openAsMember(page);
+      const school = await openPartySchool(host);
+      await school.tile('在线答题').tap();
+      const quizzes = new QuizListScreen(host);
+      await expect(quizzes.row('党史知识竞赛')).toBeVisible();
+      expect(await visibleLines(quizzes.drawButton)).toBe(1);
+      const box = (await quizzes.drawButton.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(target);
+      // Its four characters and some room on either side.
+      const size = parseFloat(await quizzes.drawButton.evaluate((b) => getComputedStyle(b).fontSize));
+      expect(box.width).toBeGreaterThan(4 * size);
+      expect(await titleBarCollisions(quizzes.entryFrame)).toEqual([]);
+      const layout = await measureLayout(quizzes.entryFrame, target);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+      expect(layout.smallTargets).toEqual([]);
+    });
+  }
 });
