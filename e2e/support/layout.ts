@@ -55,9 +55,10 @@ interface Box {
 
 /**
  * The title bar's texts that run into each other (the title's and each button's words as drawn, not their
- * padding), as "A / B"; each text is cut to what its own element shows.
+ * padding), as "A / B": closer than `gap` px side by side reads as one run of words. Each text is cut to what its
+ * own element shows.
  */
-export async function titleBarCollisions(frame: FrameLocator): Promise<string[]> {
+export async function titleBarCollisions(frame: FrameLocator, gap = 8): Promise<string[]> {
   const texts: { text: string; box: Box }[] = await frame.locator('.title-bar').evaluate((bar) =>
     [...bar.querySelectorAll('.title-bar-title, .title-bar-action')].flatMap((element) => {
       const range = document.createRange();
@@ -75,7 +76,7 @@ export async function titleBarCollisions(frame: FrameLocator): Promise<string[]>
     }),
   );
   const overlap = (a: Box, b: Box) =>
-    a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
   return texts.flatMap((a, i) =>
     texts
       .slice(i + 1)
