@@ -20,6 +20,7 @@ import {
   StudyListScreen,
 } from '../pages/party-school-screens.ts';
 import { newMember } from '../support/data.ts';
+import { newCover } from '../support/content-data.ts';
 import {
   newQuestionnaire,
   newQuiz,
@@ -28,7 +29,7 @@ import {
   opts,
   type TestQuiz,
 } from '../support/party-school-data.ts';
-import { measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
+import { fontSizes, measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
 
 const Q = {
@@ -58,8 +59,14 @@ const STUDY_TITLE = '学习党章 第一讲';
 const server = useFileServer(async (s) => {
   quiz = await newQuiz(s, { title: '党史知识竞赛', timeAllowance: 20, questions: QUIZ_QUESTIONS });
   // Six questionnaires: the list needs a pull-up for the oldest, and comes back with five.
+  // The newest has a picture beside its title.
+  const cover = await newCover(s);
   for (let n = 6; n >= 1; n--)
-    await newQuestionnaire(s, { title: `支部工作调查 ${n}`, createdAt: Date.UTC(2026, 11, 20) - n * 3_600_000 });
+    await newQuestionnaire(s, {
+      title: `支部工作调查 ${n}`,
+      createdAt: Date.UTC(2026, 11, 20) - n * 3_600_000,
+      coverHash: n === 1 ? cover : null,
+    });
   const theory = await newStudyCategory(s, '理论学习');
   await newStudyCategory(s, '党史教育');
   await newStudyArticle(s, theory, {
@@ -267,6 +274,27 @@ test.describe('"我要抽题" in the title bar', () => {
       const layout = await measureLayout(quizzes.entryFrame, target);
       expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
       expect(layout.smallTargets).toEqual([]);
+    });
+  }
+});
+
+test.describe('the questionnaire list at 320 px', () => {
+  for (const textSize of ['normal', 'large'] as const) {
+    test(`nothing scrolls sideways and a title beside its picture keeps nine characters a line (${textSize} text)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const host = await openAsMember(page);
+      await new HomeScreen(host).tapGridCell('调查问卷');
+      const list = new QuestionnaireListScreen(host);
+      const row = list.row('支部工作调查 1');
+      await expect(row.locator('img')).toBeVisible();
+      const layout = await measureLayout(list.frame);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+      // The column the title may fill, measured in the title's own characters.
+      const [size] = await fontSizes(row.locator('.news-row-title'));
+      expect((await row.locator('.news-row-text').boundingBox())!.width).toBeGreaterThanOrEqual(9 * size!);
     });
   }
 });
