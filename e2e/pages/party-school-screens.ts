@@ -1,6 +1,6 @@
 // The party school: the entry with its two tiles, the quiz and questionnaire lists, the random
 // draw, the answer sheets with their result, online study, and the member's records.
-import type { Locator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import type { HostPage } from './host.ts';
 import { pullUpWithWheel, WindowScreen } from './window-screen.ts';
 

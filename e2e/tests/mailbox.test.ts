@@ -10,7 +10,6 @@ import { phone } from '../../scripts/chromium.mjs';
 import { jpegSize, makePhoto } from '../support/photos.ts';
 import { measureLayout, titleBarCollisions } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
-import { OFFLINE_ACTION } from '../../app/src/conventions/offline.ts';
 import { MAX_CONTENT, MAX_TITLE } from '../../server/src/posts/partyEmail/routes.ts';
 
 const server = useFileServer();
@@ -148,7 +147,7 @@ test('a letter the server refuses, or that cannot leave offline, stays on screen
 
   await page.context().setOffline(true);
   await compose.send();
-  await expect(host.toast).toHaveText(OFFLINE_ACTION);
+  await expect(host.toast).toHaveText('当前网络不可用，请联网后再操作');
   expect(sent).toEqual([]);
   await expect(compose.title).toHaveValue('食堂排队');
   await expect(compose.content).toHaveValue('中午排队太久。');

@@ -15,7 +15,6 @@ import { newMember, pushMessage, pushStreamsSettled } from '../support/data.ts';
 import { jpegSize, makePhoto } from '../support/photos.ts';
 import { measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
-import { OFFLINE_ACTION } from '../../app/src/conventions/offline.ts';
 import { MAX_CONTENT, MAX_EDITOR, MAX_TITLE } from '../../server/src/posts/post-routes.ts';
 
 const server = useFileServer();
@@ -182,7 +181,7 @@ test('a post the server refuses, or that cannot leave offline, stays in its comp
 
   await page.context().setOffline(true);
   await composer.submit();
-  await expect(host.toast).toHaveText(OFFLINE_ACTION);
+  await expect(host.toast).toHaveText('当前网络不可用，请联网后再操作');
   expect(sent).toEqual([]);
   await typed();
 
