@@ -145,9 +145,18 @@ describe('photo set: add tile and limit', () => {
     await t.release('file:///b.jpg');
     expect(t.thumbs()).toEqual(['ready', 'ready', 'ready', 'add']);
     expect(t.set.uploadValue).toBe(`${btoa('C')}_${btoa('A')}`);
+    const notes = () =>
+      [...t.root.querySelectorAll('.photo-thumb')].map(
+        (thumb) => thumb.querySelector('.photo-thumb-note')?.textContent ?? '',
+      );
+    expect(notes()).toEqual(['', '超出上限', '']);
+    expect(t.root.querySelectorAll('.photo-thumb-open')[1]!.getAttribute('aria-label')).toBe(
+      '查看图片，超出上限，不会上传',
+    );
     // Deleting one of the two sent lets the third in.
     await t.trash(2);
     expect(t.set.uploadValue).toBe(`${btoa('A')}_${btoa('B')}`);
+    expect(notes()).toEqual(['', '']);
   });
 
   it.each([
