@@ -10,7 +10,7 @@ import { MAILBOX_TITLE, leave } from './mailbox';
 import '../../src/styles/app.css';
 import './email.css';
 
-export const BLANK_TITLE = '标题不能只有空格';
+const BLANK_TITLE = '标题不能只有空格';
 
 export interface LetterKind {
   /** The in-app letter has the anonymity choice and needs a title; the e-mail letter neither. */
