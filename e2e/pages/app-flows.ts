@@ -1,4 +1,6 @@
 // Actions that span several screens, as a member performs them.
+import type { Page } from '@playwright/test';
+import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import type { HostPage } from './host.ts';
 import { HomeScreen } from './home-screen.ts';
 import { LoginScreen } from './login-screen.ts';
@@ -18,4 +20,9 @@ export async function openAppLoggedIn(
   // Done when the launch screen has been rebuilt.
   await host.page.waitForFunction((old) => !old.isConnected, oldMain);
   await new HomeScreen(host).gridLabels.first().waitFor();
+}
+
+/** Large text on before the app opens, as a member who switched it on earlier finds it. */
+export async function withLargeText(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
 }

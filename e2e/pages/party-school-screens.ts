@@ -1,6 +1,6 @@
 // The party school: the entry with its two tiles, the quiz and questionnaire lists, the random
 // draw, the answer sheets with their result, online study, and the member's records.
-import type { Locator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import type { HostPage } from './host.ts';
 import { pullUpWithWheel, WindowScreen } from './window-screen.ts';
 
@@ -47,9 +47,18 @@ export class QuizListScreen extends PagedListScreen {
     super(host, 'inlineanswer-list', '.quiz-card');
   }
 
+  /** The quiz module's entry screen, whose title bar holds "我要抽题". */
+  get entryFrame(): FrameLocator {
+    return this.host.window('inlineanswer');
+  }
+
   /** "我要抽题" in the entry screen's title bar. */
+  get drawButton(): Locator {
+    return this.entryFrame.getByRole('button', { name: '我要抽题', exact: true });
+  }
+
   async openDraw(): Promise<void> {
-    await this.host.window('inlineanswer').getByRole('button', { name: '我要抽题', exact: true }).tap();
+    await this.drawButton.tap();
   }
 }
 

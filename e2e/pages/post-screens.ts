@@ -80,6 +80,15 @@ export class PostComposerScreen extends WindowScreen {
     return this.photos(field).locator('.photo-thumb');
   }
 
+  /** The counter beside the field with this id (`post-title`, ...), shown near its length cap. */
+  counter(fieldId: 'post-title' | 'post-author' | 'post-content'): Locator {
+    return this.frame.locator(`#${fieldId}-count`);
+  }
+
+  get labels(): Locator {
+    return this.frame.locator('.compose-label');
+  }
+
   async tapAddPhoto(field: 'backImage' | 'contentImage'): Promise<void> {
     await this.photos(field).locator('.photo-add').tap();
   }

@@ -22,6 +22,11 @@ export class SearchScreen {
     return this.rows.locator('.search-title');
   }
 
+  /** The control that empties the field, shown while it holds text. */
+  get clearButton(): Locator {
+    return this.frame.getByRole('button', { name: '清除' });
+  }
+
   get note(): Locator {
     return this.frame.locator('.list-note');
   }
@@ -36,7 +41,11 @@ export class SearchScreen {
     await pullUpWithWheel(this.host, 'search');
   }
 
+  get cancelButton(): Locator {
+    return this.frame.getByRole('button', { name: '取消' });
+  }
+
   async cancel(): Promise<void> {
-    await this.frame.getByRole('button', { name: '取消' }).tap();
+    await this.cancelButton.tap();
   }
 }

@@ -45,3 +45,77 @@ export function luminance(color: string): number {
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The title bar's texts that run into each other (the title's and each button's words as drawn, not their
+ * padding), as "A / B": closer than `gap` px side by side reads as one run of words. Each text is cut to what its
+ * own element shows.
+ */
+export async function titleBarCollisions(frame: FrameLocator, gap = 8): Promise<string[]> {
+  const texts: { text: string; box: Box }[] = await frame.locator('.title-bar').evaluate((bar) =>
+    [...bar.querySelectorAll('.title-bar-title, .title-bar-action')].flatMap((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const shown = element.getBoundingClientRect();
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) return [];
+      const box = {
+        left: Math.max(shown.left, Math.min(...rects.map((r) => r.left))),
+        right: Math.min(shown.right, Math.max(...rects.map((r) => r.right))),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      return [{ text: (element.textContent ?? '').trim() || (element.getAttribute('aria-label') ?? ''), box }];
+    }),
+  );
+  const overlap = (a: Box, b: Box) =>
+    a.left < b.right + gap && b.left < a.right + gap && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+  return texts.flatMap((a, i) =>
+    texts
+      .slice(i + 1)
+      .filter((b) => overlap(a.box, b.box))
+      .map((b) => `${a.text} / ${b.text}`),
+  );
+}
+
+/**
+ * How many lines of the element's text show, wholly or in part: lines laid out below a clamp still count when
+ * any of them falls inside what the text's ancestors clip to (their padding boxes).
+ */
+export function visibleLines(element: Locator): Promise<number> {
+  return element.evaluate((el) => {
+    const clipOf = (from: Element) => {
+      let top = -Infinity;
+      let bottom = Infinity;
+      for (let node: Element | null = from; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+        const r = node.getBoundingClientRect();
+        top = Math.max(top, r.top + parseFloat(style.borderTopWidth));
+        bottom = Math.min(bottom, r.bottom - parseFloat(style.borderBottomWidth));
+      }
+      return { top, bottom };
+    };
+    const tops: number[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const clip = clipOf(text.parentElement!);
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      // A line shows when more than a pixel of it is inside the clip.
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.height > 0 && r.top < clip.bottom - 1 && r.bottom > clip.top + 1) tops.push(r.top);
+      }
+    }
+    // Pieces of one line start within a few px of each other.
+    tops.sort((a, b) => a - b);
+    return tops.filter((top, i) => i === 0 || top - tops[i - 1]! > 4).length;
+  });
+}

@@ -3,13 +3,15 @@ import { expect, test } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { LetterComposeScreen, LetterDetailScreen, MailListScreen, PictureViewer } from '../pages/mailbox-screens.ts';
 import { insertLetter } from '../../server/src/posts/index.ts';
 import { newMember } from '../support/data.ts';
 import { phone } from '../../scripts/chromium.mjs';
 import { jpegSize, makePhoto } from '../support/photos.ts';
+import { measureLayout, titleBarCollisions } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
+import { MAX_CONTENT, MAX_TITLE } from '../../server/src/posts/partyEmail/routes.ts';
 
 const server = useFileServer();
 
@@ -156,4 +158,80 @@ test('a member who has written the letters of an hour is told to wait, and the l
   await expect(host.toast).toHaveText(/^写信过于频繁，请\d+分钟后再试$/);
   const letters = await db.selectFrom('party_letters').select('id').where('member_id', '=', writer.id).execute();
   expect(letters).toHaveLength(ctx.config.lettersPerHour);
+});
+
+test('a letter the server refuses, or that cannot leave offline, stays on screen as typed with the reason', async ({
+  page,
+}) => {
+  const writer = await newMember(server());
+  const host = await openMailbox(page, writer.username, writer.password);
+  const compose = new LetterComposeScreen(host);
+  await compose.write('食堂排队', '中午排队太久。');
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/partyEmail/saveImg') && sent.push(r.method())));
+
+  await page.context().setOffline(true);
+  await compose.send();
+  await expect(host.toast).toHaveText('当前网络不可用，请联网后再操作');
+  expect(sent).toEqual([]);
+  await expect(compose.title).toHaveValue('食堂排队');
+  await expect(compose.content).toHaveValue('中午排队太久。');
+
+  // The session ended meanwhile: the server refuses, and says so.
+  await page.context().setOffline(false);
+  await page.context().clearCookies();
+  await compose.send();
+  await expect(host.toast).toHaveText('请先登录');
+  expect(sent).toEqual(['POST']);
+  await expect(host.windowElement('email-add')).toHaveCount(1);
+  await expect(compose.title).toHaveValue('食堂排队');
+  await expect(compose.content).toHaveValue('中午排队太久。');
+});
+
+test("the letter's fields take what the server takes, and a title of blanks is refused before sending", async ({
+  page,
+}) => {
+  const writer = await newMember(server());
+  const host = await openMailbox(page, writer.username, writer.password);
+  const compose = new LetterComposeScreen(host);
+  await compose.title.fill('题'.repeat(MAX_TITLE + 20));
+  await expect(compose.title).toHaveValue('题'.repeat(MAX_TITLE));
+  await expect(compose.frame.locator('#compose-title-count')).toHaveText(`${MAX_TITLE}/${MAX_TITLE}`);
+  expect(await compose.content.evaluate((field: HTMLTextAreaElement) => field.maxLength)).toBe(MAX_CONTENT);
+
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/partyEmail/saveImg') && sent.push(r.method())));
+  await compose.write('   ', '有内容');
+  await compose.send();
+  await expect(host.toast).toHaveText('标题不能只有空格');
+  expect(sent).toEqual([]);
+});
+
+test.describe('the letters at phone size and at 320 px', () => {
+  for (const [textSize, width, target] of [
+    ['normal', 375, 44],
+    ['normal', 320, 44],
+    ['large', 375, 48],
+    ['large', 320, 48],
+  ] as const) {
+    test(`nothing scrolls sideways, the title bar's texts stay apart, the title field is a target (${textSize} text, ${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const writer = await newMember(server());
+      const host = await openMailbox(page, writer.username, writer.password);
+      const inApp = new LetterComposeScreen(host);
+      await expect(inApp.title).toBeVisible();
+      await inApp.frame.getByRole('button', { name: '改发邮件' }).tap();
+      const email = new LetterComposeScreen(host, 'eamil-add2');
+      await expect(email.title).toBeVisible();
+      for (const letter of [inApp, email]) {
+        expect(await titleBarCollisions(letter.frame)).toEqual([]);
+        const layout = await measureLayout(letter.frame, target);
+        expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+        expect((await letter.title.boundingBox())!.height).toBeGreaterThanOrEqual(target - 0.5);
+      }
+    });
+  }
 });

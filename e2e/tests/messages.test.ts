@@ -4,9 +4,10 @@ import { HostPage } from '../pages/host.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { MessagesScreen } from '../pages/messages-screen.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { runAdminCommand } from '../support/admin.ts';
 import { newMember } from '../support/data.ts';
+import { visibleLines } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
 
 const server = useFileServer();
@@ -69,3 +70,20 @@ test('"取消" keeps the message and the row slides back over its button', async
   await page.reload();
   await expect((await openMessages(host)).rows).toHaveCount(1);
 });
+
+for (const textSize of ['normal', 'large'] as const) {
+  test(`a long message shows two lines under its ellipsis and nothing of a third (${textSize} text)`, async ({
+    page,
+  }) => {
+    const member = await newMember(server());
+    const notice = '请全体党员于本周五下午三点准时参加支部大会，会议将传达上级文件精神，讨论下季度工作计划。';
+    await sendMessage(member.username, '支部通知', notice.repeat(3));
+    if (textSize === 'large') await withLargeText(page);
+    const host = new HostPage(page);
+    await openAppLoggedIn(host, server().url, member.username, member.password);
+    const messages = await openMessages(host);
+    const text = messages.text(messages.rows.first());
+    await expect(text).toContainText('支部通知');
+    expect(await visibleLines(text)).toBe(2);
+  });
+}

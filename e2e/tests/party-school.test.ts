@@ -7,7 +7,7 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import {
   AnswerSheetScreen,
   DrawScreen,
@@ -20,6 +20,7 @@ import {
   StudyListScreen,
 } from '../pages/party-school-screens.ts';
 import { newMember } from '../support/data.ts';
+import { newCover } from '../support/content-data.ts';
 import {
   newQuestionnaire,
   newQuiz,
@@ -28,6 +29,7 @@ import {
   opts,
   type TestQuiz,
 } from '../support/party-school-data.ts';
+import { fontSizes, measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
 
 const Q = {
@@ -57,8 +59,14 @@ const STUDY_TITLE = '学习党章 第一讲';
 const server = useFileServer(async (s) => {
   quiz = await newQuiz(s, { title: '党史知识竞赛', timeAllowance: 20, questions: QUIZ_QUESTIONS });
   // Six questionnaires: the list needs a pull-up for the oldest, and comes back with five.
+  // The newest has a picture beside its title.
+  const cover = await newCover(s);
   for (let n = 6; n >= 1; n--)
-    await newQuestionnaire(s, { title: `支部工作调查 ${n}`, createdAt: Date.UTC(2026, 11, 20) - n * 3_600_000 });
+    await newQuestionnaire(s, {
+      title: `支部工作调查 ${n}`,
+      createdAt: Date.UTC(2026, 11, 20) - n * 3_600_000,
+      coverHash: n === 1 ? cover : null,
+    });
   const theory = await newStudyCategory(s, '理论学习');
   await newStudyCategory(s, '党史教育');
   await newStudyArticle(s, theory, {
@@ -237,4 +245,56 @@ test('an answer record opens its scored detail', async ({ page }) => {
     '正确答案是：A、正确',
     '您的回答是：A、党的全国代表大会和它所产生的中央委员会',
   ]);
+});
+
+test.describe('"我要抽题" in the title bar', () => {
+  for (const [textSize, width, target] of [
+    ['normal', 375, 44],
+    ['normal', 320, 44],
+    ['large', 375, 48],
+    ['large', 320, 48],
+  ] as const) {
+    test(`is as wide as its text, on one line, clear of the title (${textSize} text, ${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const host = await openAsMember(page);
+      const school = await openPartySchool(host);
+      await school.tile('在线答题').tap();
+      const quizzes = new QuizListScreen(host);
+      await expect(quizzes.row('党史知识竞赛')).toBeVisible();
+      expect(await visibleLines(quizzes.drawButton)).toBe(1);
+      const box = (await quizzes.drawButton.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(target);
+      // Its four characters and some room on either side.
+      const size = parseFloat(await quizzes.drawButton.evaluate((b) => getComputedStyle(b).fontSize));
+      expect(box.width).toBeGreaterThan(4 * size);
+      expect(await titleBarCollisions(quizzes.entryFrame)).toEqual([]);
+      const layout = await measureLayout(quizzes.entryFrame, target);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+      expect(layout.smallTargets).toEqual([]);
+    });
+  }
+});
+
+test.describe('the questionnaire list at 320 px', () => {
+  for (const textSize of ['normal', 'large'] as const) {
+    test(`nothing scrolls sideways and a title beside its picture keeps nine characters a line (${textSize} text)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const host = await openAsMember(page);
+      await new HomeScreen(host).tapGridCell('调查问卷');
+      const list = new QuestionnaireListScreen(host);
+      const row = list.row('支部工作调查 1');
+      await expect(row.locator('img')).toBeVisible();
+      const layout = await measureLayout(list.frame);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+      // The column the title may fill, measured in the title's own characters.
+      const [size] = await fontSizes(row.locator('.news-row-title'));
+      expect((await row.locator('.news-row-text').boundingBox())!.width).toBeGreaterThanOrEqual(9 * size!);
+    });
+  }
 });

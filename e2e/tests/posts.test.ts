@@ -1,7 +1,7 @@
 // Member posts: composed with a photo, waiting under "我的发布" as "未发布", released by the admin
 // command, then found in the channel and in search, and opened.
 import { expect, test } from '../support/fixtures.ts';
-import type { Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { runCommand } from '../../server/src/admin/commands.ts';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
@@ -10,10 +10,12 @@ import { MeScreen } from '../pages/me-screen.ts';
 import { ArticleDetailScreen } from '../pages/channel-screens.ts';
 import { MyPostsScreen, PostComposerScreen, PostEntryScreen, PostListScreen } from '../pages/post-screens.ts';
 import { SearchScreen } from '../pages/search-screen.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { newMember, pushMessage, pushStreamsSettled } from '../support/data.ts';
 import { jpegSize, makePhoto } from '../support/photos.ts';
+import { measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
+import { MAX_CONTENT, MAX_EDITOR, MAX_TITLE } from '../../server/src/posts/post-routes.ts';
 
 const server = useFileServer();
 
@@ -151,4 +153,81 @@ test('a 党员视角 post with two photos, opened by its writer from 我的发�
   await expect
     .poll(() => detail.body.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
     .toBe(900);
+});
+
+async function openFlagComposer(page: Page): Promise<{ host: HostPage; composer: PostComposerScreen }> {
+  const member = await newMember(server());
+  const host = new HostPage(page);
+  await openAppLoggedIn(host, server().url, member.username, member.password);
+  await new HomeScreen(host).tapGridCell('党旗飘飘');
+  await new PostEntryScreen(host, 'flag').tapAdd();
+  const composer = new PostComposerScreen(host, 'flag');
+  await expect(composer.titleField).toBeVisible();
+  return { host, composer };
+}
+
+test('a post the server refuses, or that cannot leave offline, stays in its composer as typed with the reason', async ({
+  page,
+}) => {
+  const { host, composer } = await openFlagComposer(page);
+  await composer.fill('社区义诊', '刘志强', '周末为老人量血压。');
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/flagFly/saveApp') && sent.push(r.method())));
+  const typed = async () => {
+    await expect(composer.titleField).toHaveValue('社区义诊');
+    await expect(composer.authorField).toHaveValue('刘志强');
+    await expect(composer.contentField).toHaveValue('周末为老人量血压。');
+  };
+
+  await page.context().setOffline(true);
+  await composer.submit();
+  await expect(host.toast).toHaveText('当前网络不可用，请联网后再操作');
+  expect(sent).toEqual([]);
+  await typed();
+
+  await page.context().setOffline(false);
+  await page.context().clearCookies();
+  await composer.submit();
+  await expect(host.toast).toHaveText('请先登录');
+  expect(sent).toEqual(['POST']);
+  expect(await host.windowIds()).toContain('flag-add');
+  await typed();
+});
+
+test("the composer's fields take what the server takes, with a counter near the cap; blanks are refused before sending", async ({
+  page,
+}) => {
+  const { host, composer } = await openFlagComposer(page);
+  const caps = [composer.titleField, composer.authorField, composer.contentField].map((field) =>
+    field.evaluate((f: HTMLInputElement | HTMLTextAreaElement) => f.maxLength),
+  );
+  expect(await Promise.all(caps)).toEqual([MAX_TITLE, MAX_EDITOR, MAX_CONTENT]);
+  await composer.authorField.fill('编'.repeat(MAX_EDITOR + 5));
+  await expect(composer.authorField).toHaveValue('编'.repeat(MAX_EDITOR));
+  await expect(composer.counter('post-author')).toHaveText(`${MAX_EDITOR}/${MAX_EDITOR}`);
+  await expect(composer.counter('post-title')).toHaveCount(0);
+
+  const sent: string[] = [];
+  page.on('request', (r) => void (r.url().endsWith('/flagFly/saveApp') && sent.push(r.method())));
+  await composer.fill('\u3000 ', '刘志强', '正文');
+  await composer.submit();
+  await expect(host.toast).toHaveText('标题不能只有空格');
+  expect(sent).toEqual([]);
+});
+
+test.describe('the composer at 320 px', () => {
+  for (const textSize of ['normal', 'large'] as const) {
+    test(`nothing scrolls sideways and every label stands on one line (${textSize} text)`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const { composer } = await openFlagComposer(page);
+      await composer.titleField.fill('标'.repeat(MAX_TITLE));
+      await expect(composer.counter('post-title')).toBeVisible();
+      const layout = await measureLayout(composer.frame);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+      expect(await titleBarCollisions(composer.frame)).toEqual([]);
+      const lines = await Promise.all((await composer.labels.all()).map((label) => visibleLines(label)));
+      expect(lines).toEqual([1, 1, 1, 1, 1]);
+    });
+  }
 });

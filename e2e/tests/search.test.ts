@@ -4,8 +4,12 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { SearchScreen } from '../pages/search-screen.ts';
 import { ArticleDetailScreen } from '../pages/channel-screens.ts';
+import { withLargeText } from '../pages/app-flows.ts';
 import { newArticle, newArticles, newCategory, newCover } from '../support/content-data.ts';
+import { fontSizes, measureLayout } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
+
+const LONG_TITLE = '关于深入学习贯彻全会精神进一步加强基层组织建设的通知';
 
 const server = useFileServer(async (s) => {
   const category = await newCategory(s, 'window', '党建动态');
@@ -19,6 +23,7 @@ const server = useFileServer(async (s) => {
   await newArticles(s, 'window', 11, '基层党建', { categoryId: category, coverHash: cover });
   await newArticle(s, 'window', { categoryId: category, title: '未发布的党建稿件', released: false });
   await newArticle(s, 'window', { categoryId: category, title: '理论学习资料' });
+  await newArticle(s, 'window', { categoryId: category, title: LONG_TITLE, coverHash: cover });
 });
 
 test('a search for 党建 from the home screen: results, page 2 by a pull-up, one result opened', async ({ page }) => {
@@ -47,4 +52,42 @@ test('a search for 党建 from the home screen: results, page 2 by a pull-up, on
   const detail = new ArticleDetailScreen(host, 'window/window-detail');
   await expect(detail.title).toHaveText('基层党建 2');
   await expect(detail.titleBar).toHaveText('党建之窗');
+});
+
+test.describe('search at phone size and at 320 px', () => {
+  for (const [textSize, width, target] of [
+    ['normal', 375, 44],
+    ['normal', 320, 44],
+    ['large', 375, 48],
+    ['large', 320, 48],
+  ] as const) {
+    test(`the clear and cancel controls are full targets, nothing scrolls sideways, a title beside its picture keeps nine characters a line (${textSize} text, ${width} px)`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 667 });
+      if (textSize === 'large') await withLargeText(page);
+      const host = new HostPage(page);
+      await host.open(server().url);
+      await new HomeScreen(host).searchEntry.tap();
+      const search = new SearchScreen(host);
+      await search.search('全会精神');
+      await expect(search.rows).toHaveCount(1);
+      await expect(search.rows.first().locator('img')).toBeVisible();
+
+      for (const control of [search.clearButton, search.cancelButton]) {
+        const box = (await control.boundingBox())!;
+        expect([box.width, box.height].map((side) => side >= target - 0.5)).toEqual([true, true]);
+      }
+      const layout = await measureLayout(search.frame, target);
+      expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
+      // The column the title may fill, measured in the title's own characters.
+      const [size] = await fontSizes(search.rowTitles.first());
+      const column = search.rows.first().locator('.news-row-text');
+      expect((await column.boundingBox())!.width).toBeGreaterThanOrEqual(9 * size!);
+
+      await search.clearButton.tap();
+      await expect(search.field).toHaveValue('');
+      await expect(search.clearButton).toBeHidden();
+    });
+  }
 });

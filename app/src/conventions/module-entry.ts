@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import type { Extras, Runtime } from '@runtime/types';
 import { PAGES, type PageName } from '../pages';
 import { mdiPlus } from '@mdi/js';
-import { titleBar } from './title-bar';
+import { titleBar, type TitleBarAction } from './title-bar';
 import { openChildPage, openStandard } from './open-window';
 import { withLogin } from './login-gate';
 import { watchBarHeight } from './bar-height';
@@ -19,6 +19,8 @@ export interface ModuleEntry {
   extras?: Extras;
   /** A "+" at the title bar's right that opens this page behind the login gate (a composer). */
   add?: PageName;
+  /** Another button at the title bar's right, such as the quiz module's "我要抽题" (not beside `add`). */
+  action?: TitleBarAction;
 }
 
 /**
@@ -29,7 +31,7 @@ export function startModuleEntry(rt: Runtime, root: HTMLElement, entry: ModuleEn
   const add = entry.add;
   const action = add
     ? { label: '发布', icon: mdiPlus, run: () => withLogin(rt, () => openStandard(rt, add)) }
-    : undefined;
+    : entry.action;
   render(titleBar(rt, entry.title, { action }), root);
   rt.ready(() => openChildBelowTitleBar(rt, root, entry.list, { id: entry.listId, extras: entry.extras }));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeRuntime, deferred, fail } from '@runtime/fake';
+import { OFFLINE_ACTION } from '@conventions/offline';
 import { start as startAdd } from './email-add';
 import { start as startAdd2 } from './email-add2';
 
@@ -38,12 +39,14 @@ function compose(
 }
 
 describe('in-app letter', () => {
-  it('checks the title, then the content, with "是" preselected', async () => {
+  it('checks the title (empty, then blanks only), then the content, with "是" preselected', async () => {
     const t = compose('add');
     await t.tapButton('发送');
     await t.type('.compose-title', '  ');
     await t.tapButton('发送');
-    expect(t.fake.dialogs.toasts()).toEqual(['请填写标题', '请填写内容']);
+    await t.type('.compose-title', ' 标题');
+    await t.tapButton('发送');
+    expect(t.fake.dialogs.toasts()).toEqual(['请填写标题', '标题不能只有空格', '请填写内容']);
     expect(t.sent()).toEqual([]);
     expect(t.root.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
   });
@@ -84,14 +87,38 @@ describe('in-app letter', () => {
     expect(t.sent()).toEqual([{ title: 't', content: 'c', person: '0', picPath: btoa('B') }]);
   });
 
-  it('a failed send shows the failure toast and closes all the same; in its own window it closes only itself', async () => {
-    const t = compose('add', 'eamil-add', fail('status', 500));
+  it.each([
+    ['a refusal', { code: 0, msg: '最多只能上传2张图片' }, ['最多只能上传2张图片']],
+    ['an HTTP error', fail('status', 500), ['未知错误，请稍后再试！']],
+    ['no network', null, [OFFLINE_ACTION]],
+  ])('%s keeps the letter open with what was typed, and says why', async (_case, reply, toasts) => {
+    const t = compose('add', 'eamil-add', reply ?? { code: 1, msg: '发送成功' });
+    if (reply === null) t.fake.device.setOnline(false);
     await t.type('.compose-title', 't');
     await t.type('.compose-content', 'c');
     await t.tapButton('发送');
-    expect(t.fake.dialogs.toasts()).toEqual(['未知错误，请稍后再试！']);
+    expect(t.fake.dialogs.toasts()).toEqual(toasts);
     expect(t.fake.dialogs.openWaiting()).toEqual([]);
-    expect(t.closes()).toEqual([{ op: 'close', id: 'eamil-add' }]);
+    expect(t.closes()).toEqual([]);
+    expect([
+      t.root.querySelector<HTMLInputElement>('.compose-title')!.value,
+      t.root.querySelector<HTMLTextAreaElement>('.compose-content')!.value,
+    ]).toEqual(['t', 'c']);
+    expect(t.sent()).toHaveLength(reply === null ? 0 : 1);
+  });
+
+  it("the fields carry the server's caps, with a counter near each", async () => {
+    const t = compose('add');
+    const title = t.root.querySelector<HTMLInputElement>('.compose-title')!;
+    const content = t.root.querySelector<HTMLTextAreaElement>('.compose-content')!;
+    expect([title.maxLength, content.maxLength]).toEqual([100, 5000]);
+    const counters = () => [...t.root.querySelectorAll('.cap-counter')].map((c) => c.textContent);
+    await t.type('.compose-title', '题'.repeat(79));
+    await t.type('.compose-content', '字'.repeat(3999));
+    expect(counters()).toEqual([]);
+    await t.type('.compose-title', '题'.repeat(100));
+    await t.type('.compose-content', '字'.repeat(4000));
+    expect(counters()).toEqual(['100/100', '4000/5000']);
   });
 
   it('"改发邮件" opens the e-mail letter in window eamil-add2 with the default presentation', async () => {

@@ -3,14 +3,14 @@ import type { Runtime } from '@runtime/types';
 import { tap } from '@conventions/tap';
 import { titleBar } from '@conventions/title-bar';
 import { openDefault } from '@conventions/open-window';
-import { NO_TIMEOUT, request } from '@conventions/server-request';
-import { showMsg } from '@conventions/reply';
+import { sendComposed } from '@conventions/compose-send';
+import { TEXT_CAPS, capCounter, onlyBlanks } from '@conventions/text-caps';
 import { PhotoSet, ViewerGroup } from '@conventions/photo-set';
 import { MAILBOX_TITLE, leave } from './mailbox';
 import '../../src/styles/app.css';
 import './email.css';
 
-export const FAILED = '未知错误，请稍后再试！';
+const BLANK_TITLE = '标题不能只有空格';
 
 export interface LetterKind {
   /** The in-app letter has the anonymity choice and needs a title; the e-mail letter neither. */
@@ -39,16 +39,26 @@ export function startCompose(rt: Runtime, root: HTMLElement, kind: LetterKind): 
     <span>${label}</span>
   </label>`;
 
+  // Each keystroke paints again: the counters follow the text.
+  const typed = (set: (text: string) => void) =>
+    tap(rt, (e: Event) => {
+      set((e.target as HTMLInputElement | HTMLTextAreaElement).value);
+      paint();
+    });
+
   const view = () => html`${titleBar(rt, MAILBOX_TITLE, { onBack: () => leave(rt), action: switchKind })}
     <main class="compose">
-      <label class="compose-line">
+      <label class="compose-line compose-title-line">
         <span class="compose-label">标题：</span>
-        <input class="compose-title" type="text" .value=${title} @input=${tap(rt, (e: Event) => void (title = (e.target as HTMLInputElement).value))}>
+        <input class="compose-title" type="text" maxlength=${TEXT_CAPS.title} aria-describedby="compose-title-count"
+          .value=${title} @input=${typed((text) => (title = text))}>
+        ${capCounter(title.length, TEXT_CAPS.title, 'compose-title-count')}
       </label>
       <div class="compose-block">
         <label class="compose-label" for="compose-content">内容：</label>
-        <textarea id="compose-content" class="compose-content" rows="7" .value=${content}
-          @input=${tap(rt, (e: Event) => void (content = (e.target as HTMLTextAreaElement).value))}></textarea>
+        <textarea id="compose-content" class="compose-content" rows="7" maxlength=${TEXT_CAPS.letter}
+          aria-describedby="compose-content-count" .value=${content} @input=${typed((text) => (content = text))}></textarea>
+        ${capCounter(content.length, TEXT_CAPS.letter, 'compose-content-count')}
         ${photos.view()}
       </div>
       ${
@@ -66,31 +76,16 @@ export function startCompose(rt: Runtime, root: HTMLElement, kind: LetterKind): 
     if (kind.inApp) {
       if (person === null) return rt.dialogs.toast('请选择是否匿名');
       if (title === '') return rt.dialogs.toast('请填写标题');
+      if (onlyBlanks(title)) return rt.dialogs.toast(BLANK_TITLE);
       if (content === '') return rt.dialogs.toast('请填写内容');
     } else if (content === '') {
       return rt.dialogs.toast('内容不能为空');
     }
-    const waiting = rt.dialogs.waiting();
     // Photos still compressing are not part of the letter: the value holds the ready ones only.
     const params: Record<string, string> = kind.inApp
       ? { title, content, person: person ?? '1', picPath: photos.uploadValue }
       : { sendFlag: '1', title, content, picPath: photos.uploadValue };
-    void request(rt, {
-      method: 'POST',
-      endpoint: '/partyEmail/saveImg',
-      params,
-      timeout: NO_TIMEOUT,
-      success: (reply) => {
-        waiting.close();
-        showMsg(rt, reply);
-        leave(rt);
-      },
-      failure: () => {
-        waiting.close();
-        rt.dialogs.toast(FAILED);
-        leave(rt);
-      },
-    });
+    sendComposed(rt, { endpoint: '/partyEmail/saveImg', params, saved: () => leave(rt) });
   }
 
   paint();

@@ -46,7 +46,8 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<MessageRe
     swipeRow(rt, {
       className: 'message-row',
       // The time, two spaces (kept by the no-break space) and the text.
-      content: html`<p class="message-row-text" data-id=${fieldText(m.id)}>${fieldText(m.createDate)}\u00a0\u00a0${fieldText(m.message)}</p>`,
+      content: html`<p class="message-row-text" data-id=${fieldText(m.id)}><span class="message-row-clamp"
+        >${fieldText(m.createDate)}\u00a0\u00a0${fieldText(m.message)}</span></p>`,
       buttons: [{ label: '删除消息', tone: 'danger', run: (handle) => deleteMessage(rt, m, handle) }],
     });
   const messageListObj = new SimplePagedList<MessageRecord>(

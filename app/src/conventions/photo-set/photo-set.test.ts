@@ -136,6 +136,29 @@ describe('photo set: add tile and limit', () => {
     expect(t.thumbs()).toEqual(['ready', 'compressing', 'compressing', 'add']);
   });
 
+  it('a set that came to hold more ready photos than its limit sends only the first ones to be ready', async () => {
+    const t = setUp(2);
+    t.holdCompression();
+    await t.add('/a.jpg', '/b.jpg', '/c.jpg');
+    await t.release('file:///c.jpg');
+    await t.release('file:///a.jpg');
+    await t.release('file:///b.jpg');
+    expect(t.thumbs()).toEqual(['ready', 'ready', 'ready', 'add']);
+    expect(t.set.uploadValue).toBe(`${btoa('C')}_${btoa('A')}`);
+    const notes = () =>
+      [...t.root.querySelectorAll('.photo-thumb')].map(
+        (thumb) => thumb.querySelector('.photo-thumb-note')?.textContent ?? '',
+      );
+    expect(notes()).toEqual(['', '超出上限', '']);
+    expect(t.root.querySelectorAll('.photo-thumb-open')[1]!.getAttribute('aria-label')).toBe(
+      '查看图片，超出上限，不会上传',
+    );
+    // Deleting one of the two sent lets the third in.
+    await t.trash(2);
+    expect(t.set.uploadValue).toBe(`${btoa('A')}_${btoa('B')}`);
+    expect(notes()).toEqual(['', '']);
+  });
+
   it.each([
     ['照相机', 1, 'capture'],
     ['相册', 2, 'pickImage'],

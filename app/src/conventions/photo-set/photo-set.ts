@@ -36,6 +36,10 @@ export interface PhotoSetOptions {
   label?: string;
 }
 
+/** On a ready photo beyond the set's limit; the thumbnail's name says the whole of it. */
+export const LEFT_OUT = '超出上限';
+const LEFT_OUT_NAME = '查看图片，超出上限，不会上传';
+
 const withFileScheme = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
 /** A compose screen's photos: an add tile, the thumbnails before it, and the upload value. */
@@ -60,13 +64,21 @@ export class PhotoSet {
     return this.list.filter((e) => e.state !== 'loading');
   }
 
-  /** Ready texts in the order their compression finished, joined by "_"; "" when none is ready. */
+  /**
+   * The first `limit` ready texts in the order their compression finished, joined by "_"; "" when none is ready.
+   * A photo added while another compressed may make the set hold more than its limit: the server refuses a set
+   * over its limit whole, so the later ones stay behind.
+   */
   get uploadValue(): string {
+    return this.sent.map((e) => e.text).join('_');
+  }
+
+  /** The ready entries the upload value holds, in the order they became ready. */
+  private get sent(): PhotoEntry[] {
     return this.list
       .filter((e) => e.state === 'ready')
       .sort((a, b) => a.readyAt - b.readyAt)
-      .map((e) => e.text)
-      .join('_');
+      .slice(0, this.options.limit);
   }
 
   private get readyCount(): number {
@@ -124,11 +136,16 @@ export class PhotoSet {
 
   /** The thumbnails followed by the add tile, the tile always last. */
   view(): TemplateResult {
+    const sent = this.sent;
+    // A ready photo beyond the limit says so: it stays behind until one of the others is deleted.
+    const leftOut = (entry: PhotoEntry) => entry.state === 'ready' && !sent.includes(entry);
     return html`<div class="photo-set">
       ${this.shown.map(
-        (entry) => html`<div class="photo-thumb" data-state=${entry.state}>
-          <button class="photo-thumb-open" type="button" aria-label="查看图片" @click=${tap(this.rt, () => this.options.group.open(entry))}>
+        (entry) => html`<div class="photo-thumb" data-state=${entry.state} ?data-left-out=${leftOut(entry)}>
+          <button class="photo-thumb-open" type="button" aria-label=${leftOut(entry) ? LEFT_OUT_NAME : '查看图片'}
+            @click=${tap(this.rt, () => this.options.group.open(entry))}>
             <img src=${entry.thumbnail} alt="">
+            ${leftOut(entry) ? html`<span class="photo-thumb-note" aria-hidden="true">${LEFT_OUT}</span>` : null}
           </button>
           <button class="photo-thumb-delete" type="button" aria-label="删除图片" @click=${tap(this.rt, () => this.remove(entry))}>
             ${icon(mdiTrashCanOutline)}
