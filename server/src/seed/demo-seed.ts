@@ -6,6 +6,7 @@ import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { publishSlide } from '../shell/index.js';
+import { seedActivity } from './activity.js';
 import { seedDemoChannels } from './demo-channels.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
 import { seedMailbox } from './mailbox-seed.js';
@@ -79,5 +80,6 @@ export async function seedDemo(
   await seedPeople(db, generatePassword);
   if (memberId !== null) await seedMailbox(db, media, memberId);
   if (memberUsername !== null) await seedMessages(db, memberUsername);
+  await seedActivity(db, { password: generatePassword });
   return accounts;
 }
