@@ -53,6 +53,9 @@ describeEachDialect('demo activity', (server) => {
     const page = { pageNum: '1', pageSize: '20', isRelease: '1', type: '1' };
     expect((await member.get('/enshrine/getAllByPage', page)).json().rows.length).toBeGreaterThan(0);
     expect((await member.get('/record/getAllByPage', page)).json().rows.length).toBeGreaterThan(0);
+    const questionnaires = (await member.get('/questionnaire/getAllByPageToApp', { ...page, type: '1' })).json()
+      .rows as { viewnum: number; joinnum: number }[];
+    expect(questionnaires.every((q) => q.joinnum > 0 && q.viewnum >= q.joinnum)).toBe(true);
     for (const answertype of ['1', '2']) {
       const answered = (await member.get('/answer/getAllByPage', { ...page, answertype })).json().rows.length;
       const all = quizzes.filter((q) => String(q.type) === answertype).length;

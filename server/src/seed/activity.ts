@@ -7,6 +7,7 @@ import { countView } from '../content/items.js';
 import { toggleLike } from '../content/likes.js';
 import type { Database } from '../db/schema.js';
 import {
+  countQuestionnaireView,
   insertAnswerRecord,
   insertStudyRecord,
   QUESTIONNAIRE,
@@ -131,7 +132,11 @@ export async function seedActivity(
     for (const { id, habit } of members) {
       // The demo member leaves the newest quiz and questionnaire unanswered.
       const untouched = habit.username === 'member' && sets.slice(index + 1).every((later) => later.type !== set.type);
-      if (untouched || random() >= habit.joins) continue;
+      const joins = !untouched && random() < habit.joins;
+      // Some open it and leave it for later; those who answer open it once or twice.
+      const views = joins ? 1 + Math.floor(random() * 2) : random() < 0.5 ? 1 : 0;
+      for (let n = 0; n < views; n++) await countQuestionnaireView(db, set.id);
+      if (!joins) continue;
       const answers = questions
         .filter((question) => set.type !== QUIZ || question.type !== SHORT_ANSWER)
         .map((question) => answer(question, set.type === QUIZ ? habit.knows : null));
