@@ -26,8 +26,8 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const SPAN = 21 * DAY;
-// The demo organisation's own (Hangzhou); only where in the day its activity falls.
-const ZONE = 'Asia/Shanghai';
+// The demo organisation's time zone (Hangzhou, UTC+8 all year): only where in the day its activity falls.
+const ZONE_OFFSET = 8 * HOUR;
 
 /** Further members of the demo organisation, so the statistics have departments to compare. */
 const MORE_MEMBERS = [
@@ -100,17 +100,16 @@ export async function seedActivity(
   const now = options.now ?? Date.now();
   const random = generator(20_240_701);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
-  const hourOf = new Intl.DateTimeFormat('en', { hour: 'numeric', hourCycle: 'h23', timeZone: ZONE });
-  /** A moment after `from` (and within the span) and before now, in the organisation's waking hours if it can be. */
+  /**
+   * A moment after `from` (and within the span) and before now, in the organisation's waking hours where it can be.
+   * Always two draws, so the sequence, and with it the figures, do not depend on the time of seeding.
+   */
   const momentAfter = (from: number): number => {
     const start = Math.max(from, now - SPAN);
-    let at = start;
-    for (let tries = 0; tries < 6; tries++) {
-      at = Math.floor(start + random() * (now - start));
-      const hour = Number(hourOf.format(at));
-      if (hour >= 7 && hour < 23) break;
-    }
-    return at;
+    const moment = Math.floor(start + random() * (now - start));
+    const midnight = Math.floor((moment + ZONE_OFFSET) / DAY) * DAY - ZONE_OFFSET;
+    const awake = midnight + 7 * HOUR + Math.floor(random() * 16 * HOUR);
+    return awake >= start && awake < now ? awake : moment;
   };
 
   for (const member of MORE_MEMBERS)
