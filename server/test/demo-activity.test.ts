@@ -1,6 +1,9 @@
+import type { Kysely } from 'kysely';
 import { expect, it } from 'vitest';
+import type { Database } from '../src/db/schema.js';
 import { seedDemo } from '../src/seed/demo-seed.js';
 import { ConsoleClient } from '../src/testing/console-client.js';
+import { startTestServer } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { describeEachDialect } from './support/dialects.js';
 
@@ -8,6 +11,42 @@ import { describeEachDialect } from './support/dialects.js';
 // of an organisation at work, not zeros.
 
 const DAY = 86_400_000;
+
+/** What the demo's members did, by user name and title: the same on every demo database. */
+async function activityOf(db: Kysely<Database>) {
+  const answers = await db
+    .selectFrom('answer_records as r')
+    .innerJoin('members as m', 'm.id', 'r.member_id')
+    .innerJoin('questionnaires as q', 'q.id', 'r.questionnaire_id')
+    .select(['m.username', 'q.title', 'r.score'])
+    .orderBy('m.username')
+    .orderBy('q.title')
+    .orderBy('r.id')
+    .execute();
+  const items = await db
+    .selectFrom('content_items')
+    .select(['title', 'like_count', 'view_count'])
+    .orderBy('title')
+    .orderBy('id')
+    .execute();
+  const favourites = await db
+    .selectFrom('favourites as f')
+    .innerJoin('members as m', 'm.id', 'f.member_id')
+    .innerJoin('content_items as i', 'i.id', 'f.item_id')
+    .select(['m.username', 'i.title'])
+    .orderBy('m.username')
+    .orderBy('i.title')
+    .orderBy('i.id')
+    .execute();
+  const readings = await db
+    .selectFrom('study_records as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .select(['m.username', (eb) => eb.fn.countAll<string | number>().as('n')])
+    .groupBy('m.username')
+    .orderBy('m.username')
+    .execute();
+  return { answers, items, favourites, readings: readings.map((r) => [r.username, Number(r.n)]) };
+}
 
 describeEachDialect('demo activity', (server) => {
   it('gives the dashboard, the statistics and the member lists figures to show', { timeout: 120_000 }, async () => {
@@ -60,6 +99,20 @@ describeEachDialect('demo activity', (server) => {
       const answered = (await member.get('/answer/getAllByPage', { ...page, answertype })).json().rows.length;
       const all = quizzes.filter((q) => String(q.type) === answertype).length;
       expect([answertype, answered > 0, answered < all]).toEqual([answertype, true, true]);
+    }
+  });
+
+  it('makes the same activity on every demo database', { timeout: 120_000 }, async () => {
+    // Seeded already by the case above when it ran; a database with members is left as it is.
+    await seedDemo(server().db, server().media, { dialect: server().ctx.dialect, password: 'demo-activity-1' });
+    const other = await startTestServer({ dialect: server().ctx.dialect });
+    try {
+      await seedDemo(other.db, other.media, { dialect: other.ctx.dialect, password: 'demo-activity-2' });
+      const seeded = await activityOf(other.db);
+      expect(new Set(seeded.answers.map((a) => a.score)).size).toBeGreaterThan(3);
+      expect(await activityOf(server().db)).toEqual(seeded);
+    } finally {
+      await other.close();
     }
   });
 });
