@@ -1,6 +1,5 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { manifestPlugin } from './scripts/manifest-plugin.ts';
 import { appFilesPlugin } from './scripts/app-files-plugin.ts';
@@ -31,7 +30,6 @@ export default defineConfig({
   },
   plugins: [
     pageEntriesPlugin(root),
-    qrCodePlugin(),
     buildInfoPlugin(),
     launchPreloadPlugin(host, shownAtLaunch, launchFetches),
     manifestPlugin(),

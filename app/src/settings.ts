@@ -1,8 +1,6 @@
 // Build settings of the app. Each one can be set at build time through a VELMORA_* variable;
 // the defaults below are what a demo build ships with.
 
-import { DEFAULT_PACKAGE_URL } from './package-url';
-
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -16,10 +14,13 @@ export const settings = {
   appName: setting('VELMORA_APP_NAME', 'Velmora'),
   appVersion: setting('VELMORA_APP_VERSION', '1.0.0'),
   versionCode: 83,
-  /** The latest version this build knows of, for the manual check on the version screen. */
-  latestVersion: setting('VELMORA_LATEST_VERSION', '1.0.0'),
-  /** Where the full installation package can be downloaded; the QR code points here. */
-  packageUrl: setting('VELMORA_PACKAGE_URL', DEFAULT_PACKAGE_URL),
+  /**
+   * The latest version this build knows of, for the manual check on the version screen. Empty: the running build's
+   * own version (what its build.json says), so a package never offers itself again.
+   */
+  latestVersion: setting('VELMORA_LATEST_VERSION', ''),
+  /** Where the full installation package can be downloaded. Empty: the app's own pages (installAddress). */
+  packageUrl: setting('VELMORA_PACKAGE_URL', ''),
   orgShortName: setting('VELMORA_ORG_SHORT_NAME', '滨江党委'),
   orgPhone: setting('VELMORA_ORG_PHONE', '0571-86912345'),
   orgEmail: setting('VELMORA_ORG_EMAIL', 'dangwei@velmora.example.org'),
@@ -30,4 +31,12 @@ export const settings = {
 export function productionBaseAddress(origin: string = globalThis.location?.origin ?? ''): string {
   const address = settings.baseAddress || origin;
   return address.replace(/\/+$/, '');
+}
+
+/**
+ * The address the app is installed from, which the QR code encodes and the manual update opens: the full installation
+ * package when one is set, else the app's own pages, which a phone opens and installs as the web app.
+ */
+export function installAddress(origin?: string): string {
+  return settings.packageUrl || `${productionBaseAddress(origin)}${import.meta.env.BASE_URL}`;
 }

@@ -1,14 +1,14 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
+import { until } from 'lit-html/directives/until.js';
 import { mdiEmailOutline, mdiMapMarkerOutline, mdiPhoneOutline } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
 import { titleBar } from '@conventions/title-bar';
 import { icon } from '@conventions/icon';
+import { qrCodePicture } from '@conventions/qr-code';
 import { tap } from '@conventions/tap';
-import { settings } from '../src/settings';
+import { installAddress, settings } from '../src/settings';
 import '../src/styles/app.css';
 import './contact-us.css';
-
-const QR_CODE = `${import.meta.env.BASE_URL}images/qrcode.svg`;
 
 export const INTRO = [
   `${settings.appName}是${settings.orgShortName}为全体党员打造的掌上党建平台。党员通过手机即可及时了解组织动态、学习党的理论、参与组织生活，` +
@@ -28,7 +28,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   render(
     html`${titleBar(rt, '联系我们', { back: false })}
       <main id="content" class="contact">
-        <div class="card contact-qr"><img src=${QR_CODE} alt="二维码"></div>
+        <div class="card contact-qr"><img src=${until(qrCodePicture(installAddress()), nothing)} alt="二维码"></div>
         <section class="card">
           <button class="row contact-phone" type="button" @click=${tap(rt, () => dial(rt, settings.orgPhone))}>
             <span class="row-icon">${icon(mdiPhoneOutline)}</span><span class="row-label">电话：<span class="contact-value">${settings.orgPhone}</span></span>

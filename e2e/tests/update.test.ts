@@ -73,6 +73,9 @@ test('1.0.0 finds 1.0.1, downloads it with its titles and restarts on it', async
   expect(await road.installedBuilds()).toEqual(['velmora-build-1.0.1']);
   expect(await installedVersion(host)).toBe('当前版本号：1.0.1');
 
-  // Back on 1.0.1 the check finds nothing new.
+  // Back on 1.0.1 the check finds nothing new, nor does the manual one: the package knows itself as the latest.
+  await expect(host.dialog).toHaveCount(0);
+  await new VersionScreen(host).check();
+  await expect(host.toast).toHaveText('没有发现新版本');
   await expect(host.dialog).toHaveCount(0);
 });

@@ -77,7 +77,7 @@ describeEachDialect('my messages', (server) => {
     expect(reply.json()).toEqual(expected);
   });
 
-  it('files the message of `push send --to` for that member only, also when no device was reached', async () => {
+  it('files the message of `push send --to` for that member only, and succeeds with a note when no device was reached', async () => {
     const me = await member('phone-of-me');
     const idle = await member();
     const bystander = await member();
@@ -107,8 +107,9 @@ describeEachDialect('my messages', (server) => {
       '--to',
       idle.username,
     ]);
-    expect(noDevice.code).toBe(1);
-    expect(noDevice.stderr).toMatch(/has no logged-in device.*filed/);
+    // Filing was the ask: no device to push to is a note on success, not a refusal.
+    expect(noDevice).toMatchObject({ code: 0, stderr: '' });
+    expect(noDevice.stdout).toMatch(/message filed for .*\n.*has no logged-in device.*nothing was pushed/);
     expect((await list(idle.client)).rows.map((r: { message: string }) => r.message)).toEqual(['提醒：交党费']);
     expect((await list(bystander.client)).rows).toEqual([]);
   });

@@ -2,21 +2,22 @@ import { html, render } from 'lit-html';
 import type { Runtime } from '@runtime/types';
 import { titleBar } from '@conventions/title-bar';
 import { tap } from '@conventions/tap';
-import { settings } from '../../src/settings';
+import { installAddress, settings } from '../../src/settings';
 import '../../src/styles/app.css';
 import './version.css';
 
 /**
- * The manual check: the installed version against the latest one this build knows of; a newer one is offered
- * as the full installation package, opened with the system.
+ * The manual check: the installed version against the latest one this build knows of (unless told otherwise, the
+ * running build's own); another is offered as the full installation package, opened with the system.
  */
 export function checkManually(rt: Runtime): void {
-  if (rt.device.version() === settings.latestVersion) {
+  const latest = settings.latestVersion || rt.device.version();
+  if (rt.device.version() === latest) {
     rt.dialogs.toast('没有发现新版本');
     return;
   }
   rt.dialogs.confirm('发现新版本,是否更新', '更新提醒', ['是', '否'], (index) => {
-    if (index === 0) rt.device.openURL(settings.packageUrl);
+    if (index === 0) rt.device.openURL(installAddress());
   });
 }
 

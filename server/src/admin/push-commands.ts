@@ -21,22 +21,26 @@ export const PUSH_COMMANDS: readonly AdminCommand[] = [
       if (!PAYLOAD.test(payload)) throw new UsageError('--payload must be a module name such as my or email');
       const replayMs = ctx.config.pushReplayHours * 60 * 60 * 1000;
       const push = { title: o.title, content: o.content, payload, toUsername: o.to };
+      if (o.to === undefined) {
+        await sendPush(ctx.db, ctx.dialect, push, replayMs);
+        io.out('push message queued for every device');
+        return;
+      }
       try {
-        if (o.to === undefined) {
-          await sendPush(ctx.db, ctx.dialect, push, replayMs);
-          io.out('push message queued for every device');
-          return;
-        }
         // Filed first: an unknown user name stops here, before anything is queued.
         await fileMessage(ctx.db, { username: o.to }, { title: o.title, content: o.content });
         io.out(`message filed for "${o.to}"`);
+      } catch (error) {
+        if (error instanceof MessageTargetError) throw new AdminError(error.message);
+        throw error;
+      }
+      try {
         const count = await sendPush(ctx.db, ctx.dialect, push, replayMs);
         io.out(`push message queued for ${count} device(s) of "${o.to}"`);
       } catch (error) {
-        if (error instanceof MessageTargetError) throw new AdminError(error.message);
-        // Only the push had nowhere to go: the message is filed all the same.
-        if (error instanceof PushTargetError) throw new AdminError(`${error.message}; the message is filed for them`);
-        throw error;
+        // The message is filed, which is what was asked: no device to push to is a note, not a failure.
+        if (error instanceof PushTargetError) io.out(`note: ${error.message}, so nothing was pushed`);
+        else throw error;
       }
     },
   }),

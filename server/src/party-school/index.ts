@@ -27,7 +27,15 @@ export {
   parseDefinitionText,
   type QuestionnaireDefinition,
 } from './questionnaire/definition.js';
-export { insertQuestionnaire, questionsOf, type QuestionWithOptions } from './questionnaire/queries.js';
+export {
+  countQuestionnaireView,
+  insertQuestionnaire,
+  questionsOf,
+  type QuestionWithOptions,
+} from './questionnaire/queries.js';
+export { insertAnswerRecord } from './answer/queries.js';
+export { scoreAnswers } from './answer/scoring.js';
+export { insertStudyRecord } from './record/queries.js';
 export {
   managedQuestionnaire,
   managedQuestionnairePage,

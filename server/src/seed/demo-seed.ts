@@ -6,6 +6,7 @@ import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { mediaUrl, type MediaStore } from '../media/media-store.js';
 import { publishSlide } from '../shell/index.js';
+import { seedActivity } from './activity.js';
 import { seedDemoChannels } from './demo-channels.js';
 import { DEMO_ACCOUNTS, DEMO_SLIDES } from './demo-content.js';
 import { seedMailbox } from './mailbox-seed.js';
@@ -37,6 +38,8 @@ export function generatePassword(length = 12): string {
 interface SeedOptions {
   dialect: Dialect;
   password?: string | null;
+  /** The organisation's time zone (DISPLAY_TIME_ZONE), in which the demo's weeks are laid out. */
+  timeZone?: string;
 }
 
 /**
@@ -71,6 +74,7 @@ async function seedOrganisation(
     await seedMailbox(db, media, member.id);
     await seedMessages(db, member.username);
   }
+  await seedActivity(db, { password: generatePassword, timeZone: options.timeZone ?? 'Asia/Shanghai' });
   return accounts;
 }
 

@@ -11,7 +11,11 @@ async function seedFromEnvironment(): Promise<void> {
   const { db, dialect } = openDatabase(config);
   try {
     const media = await openMediaStore(config);
-    const accounts = await seedDemo(db, media, { dialect, password: config.demoPassword }).finally(() => media.close());
+    const accounts = await seedDemo(db, media, {
+      dialect,
+      password: config.demoPassword,
+      timeZone: config.displayTimeZone,
+    }).finally(() => media.close());
     await new Promise<void>((resolve, reject) =>
       process.send ? process.send({ accounts }, (error) => (error ? reject(error) : resolve())) : resolve(),
     );
