@@ -63,7 +63,8 @@ describeEachDialect(
       const seen = replies.map((r: { seeNum: number }) => r.seeNum).sort((a, b) => a - b);
       expect(seen).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
     });
-    // Fifty members log in at once from one address, which the login limiter would take for guessing.
+    // Fifty members log in at once from one address, which the login limiter would take for guessing, and keep
+    // hundreds of connections open from it, which the connection cap would take for a flood.
   },
-  { config: { loginMaxFailures: 0, loginMaxAddressFailures: 0 } },
+  { config: { loginMaxFailures: 0, loginMaxAddressFailures: 0, maxConnectionsPerAddress: 10_000 } },
 );

@@ -161,11 +161,13 @@ describeEachDialect(
       expect(reply.json()).toEqual({ code: 400, msg: '参数错误' });
     });
 
-    it('reports a member without a logged-in device from the command line, with a failing exit code', async () => {
+    it('notes from the command line that a member has no logged-in device, and files the message all the same', async () => {
       const { username } = await createMember(server().db);
       const result = await runAdmin(server(), ['push', 'send', '--title', 't', '--content', 'c', '--to', username]);
-      expect(result.code).toBe(1);
-      expect(result.stderr).toMatch(/has no logged-in device/);
+      expect(result.code).toBe(0);
+      expect(result.stdout).toMatch(
+        /message filed for .*\nnote: .* has no logged-in device with a push client id, so nothing was pushed/,
+      );
     });
   },
   { config: { pushHeartbeatMs: 1000 } },
