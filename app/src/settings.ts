@@ -21,11 +21,15 @@ export const settings = {
   latestVersion: setting('VELMORA_LATEST_VERSION', ''),
   /** Where the full installation package can be downloaded. Empty: the app's own pages (installAddress). */
   packageUrl: setting('VELMORA_PACKAGE_URL', ''),
-  orgShortName: setting('VELMORA_ORG_SHORT_NAME', '滨江党委'),
+  /** The place's name alone ("滨江"): the screens add "党委" or "党员总数：" to it. */
+  orgShortName: setting('VELMORA_ORG_SHORT_NAME', '滨江'),
   orgPhone: setting('VELMORA_ORG_PHONE', '0571-86912345'),
   orgEmail: setting('VELMORA_ORG_EMAIL', 'dangwei@velmora.example.org'),
   orgAddress: setting('VELMORA_ORG_ADDRESS', '浙江省杭州市滨江区江南大道1288号'),
 } as const;
+
+/** The organisation's party committee, as the chart's root and the introduction name it. */
+export const orgCommittee = `${settings.orgShortName}党委`;
 
 /** The production base address without a trailing "/": the setting, or else the page's origin. */
 export function productionBaseAddress(origin: string = globalThis.location?.origin ?? ''): string {

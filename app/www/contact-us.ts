@@ -6,12 +6,12 @@ import { titleBar } from '@conventions/title-bar';
 import { icon } from '@conventions/icon';
 import { qrCodePicture } from '@conventions/qr-code';
 import { tap } from '@conventions/tap';
-import { installAddress, settings } from '../src/settings';
+import { installAddress, orgCommittee, settings } from '../src/settings';
 import '../src/styles/app.css';
 import './contact-us.css';
 
 export const INTRO = [
-  `${settings.appName}是${settings.orgShortName}为全体党员打造的掌上党建平台。党员通过手机即可及时了解组织动态、学习党的理论、参与组织生活，` +
+  `${settings.appName}是${orgCommittee}为全体党员打造的掌上党建平台。党员通过手机即可及时了解组织动态、学习党的理论、参与组织生活，` +
     '让党建工作随时随地、触手可及，推动党组织建设更加规范、高效、透明。',
   'APP设有通知公告、党建之窗、党旗飘飘、组织建设、清风送廉、群团风采、掌上党校、党员百宝箱、调查问卷和书记信箱十大模块，' +
     '涵盖信息发布、党员风采展示、组织架构查询、廉政教育、在线学习与答题、意见征集以及与书记直接沟通等功能。',

@@ -2,7 +2,7 @@ import { html, render, nothing } from 'lit-html';
 import type { Runtime } from '@runtime/types';
 import { mediaAddress } from '@conventions/media-address';
 import { tap } from '@conventions/tap';
-import { settings } from '../src/settings';
+import { orgCommittee, settings } from '../src/settings';
 
 export interface Slide {
   id: string | number;
@@ -28,7 +28,7 @@ export function carouselStrip(slides: readonly Slide[]): Slide[] {
 const placeholder = () => html`<div class="carousel-placeholder" aria-hidden="true">
   <span class="carousel-placeholder-mark">党</span>
   <span class="carousel-placeholder-name">${settings.appName}</span>
-  <span class="carousel-placeholder-org">${settings.orgShortName}</span>
+  <span class="carousel-placeholder-org">${orgCommittee}</span>
 </div>`;
 
 /** The carousel area before its reply has come (and after a failed request). */

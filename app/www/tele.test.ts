@@ -90,6 +90,18 @@ describe('address book', () => {
     expect(fake.device.dialed).toEqual(dialed);
   });
 
+  it.each([null, '', '  ', undefined])('a starred contact whose phone is %j has no call icon', async (phone) => {
+    const { fake, group } = open({
+      'GET /user/getStarMailAndAllUser': { xb: [{ uid: 3, nickname: '刘洋', phone }, BOOK.xb[0]], pt: {} },
+    });
+    await fake.settle();
+    const row = (uid: number) => group('星标联系人').querySelector(`[data-uid="${uid}"]`)!;
+    expect([
+      row(3).querySelector('.tele-call'),
+      row(7).querySelector('.tele-call')?.getAttribute('data-phone'),
+    ]).toEqual([null, '13800000011']);
+  });
+
   it('unstarring removes the row at once and names the colleague by uid; the last leaves the section bare', async () => {
     const { fake, group, texts, swipeLeft } = open(
       { 'GET /user/getStarMailAndAllUser': BOOK },

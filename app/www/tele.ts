@@ -1,4 +1,4 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { mdiPhone } from '@mdi/js';
 import type { Runtime } from '@runtime/types';
@@ -89,16 +89,23 @@ export function start(rt: Runtime, root: HTMLElement): void {
 
   const avatar = html`<img class="tele-avatar" src=${DEFAULT_AVATAR} alt="">`;
 
-  const starredRow = (contact: Starred): TemplateResult =>
-    swipeRow(rt, {
+  const starredRow = (contact: Starred): TemplateResult => {
+    // A contact without a number has nothing to call: no icon, rather than a dialog that dials nothing.
+    const phone = fieldText(contact.phone).trim();
+    return swipeRow(rt, {
       className: 'tele-starred',
       content: html`<div class="tele-row" data-uid=${fieldText(contact.uid)}>
         ${avatar}<span class="tele-name">${fieldText(contact.nickname)}</span>
-        <button class="tele-call" type="button" aria-label="拨打电话" data-phone=${fieldText(contact.phone)}
-          @click=${tap(rt, () => call(fieldText(contact.phone)))}>${icon(mdiPhone)}</button>
+        ${
+          phone
+            ? html`<button class="tele-call" type="button" aria-label="拨打电话" data-phone=${phone}
+              @click=${tap(rt, () => call(phone))}>${icon(mdiPhone)}</button>`
+            : nothing
+        }
       </div>`,
       buttons: [{ label: TEXT.unstar, run: (row) => unstar(contact, row) }],
     });
+  };
 
   const colleagueRow = (colleague: Colleague): TemplateResult =>
     swipeRow(rt, {

@@ -5,6 +5,7 @@ import { PAGES, type PageName } from '../../app/src/pages.ts';
 import { HOST_KEY, type HostBridge } from '../../app/src/runtime/host/bridge.ts';
 import type { Extras } from '../../app/src/runtime/types.ts';
 import type { HostPage } from './host.ts';
+import { LaunchScreen } from './launch-screen.ts';
 
 /** Opens `page` as a new top window, in the standard presentation, as a screen's tap would. */
 export async function openPage(host: HostPage, page: PageName, extras?: Extras): Promise<void> {
@@ -44,4 +45,18 @@ export async function openPages(host: HostPage): Promise<string[]> {
   return host.page
     .locator('iframe[data-page]')
     .evaluateAll((frames) => frames.map((f) => f.getAttribute('data-page') ?? ''));
+}
+
+/**
+ * Back on the launch screen's home tab, as a member gets there: a sheet left up cancelled, every window above the
+ * launch screen closed with the system back action, the home tab chosen.
+ */
+export async function backToHome(host: HostPage): Promise<void> {
+  if (await host.actionSheet.isVisible()) await host.chooseInActionSheet('取消');
+  await host.page.evaluate(() => {
+    const depth = (history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 1;
+    if (depth > 1) history.go(1 - depth);
+  });
+  await host.page.waitForFunction(() => document.querySelectorAll('.vm-window.vm-top').length === 1);
+  await new LaunchScreen(host).tapTab('首页');
 }

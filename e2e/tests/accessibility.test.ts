@@ -1,5 +1,7 @@
 // Every screen of the app passes axe-core's WCAG 2.1 A and AA rules at phone size, each in the state a member
-// meets it in: on the demo organisation, logged in where the screen needs it, with its rows loaded.
+// meets it in: on the demo organisation, logged in where the screen needs it, with its rows loaded; and so in
+// the light scheme, in the dark one and with large text on.
+import type { BrowserContext } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { accessibilityViolations } from '../support/accessibility.ts';
 import { useFileServer } from '../support/server.ts';
@@ -7,18 +9,40 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
+import { ArticleDetailScreen } from '../pages/channel-screens.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
-import { openPage, openPages, settle } from '../pages/screen-visits.ts';
+import { backToHome, openPage, openPages, settle } from '../pages/screen-visits.ts';
+import { newArticle } from '../support/content-data.ts';
+import { newMember } from '../support/data.ts';
 import { PAGES, type PageName } from '../../app/src/pages.ts';
+import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import { seedDemo } from '../../server/src/seed/demo-seed.ts';
+import { AppClient } from '../../server/src/testing/http-client.ts';
 import { answeredQuiz } from '../support/statistics-data.ts';
+import { phone } from '../../scripts/chromium.mjs';
 
 const PASSWORD = 'demo-pass-2027';
+/** An article the member has liked and made a favourite: its controls show highlighted. */
+let likedArticle = '';
 const server = useFileServer(async (s) => {
   await seedDemo(s.db, s.media, { dialect: s.ctx.dialect, password: PASSWORD });
-  // The demo has no answers yet; the answer records list and its detail need one of the member's.
+  // The demo has no answers yet; the answer records list and its detail need one of the member's, with two
+  // wrong answers, so that the right ones show beside them.
   const member = { id: 0, username: 'member', password: PASSWORD, nickname: '' };
-  await answeredQuiz(s, '党章党规知识测验', [[member, ['B', 'C', 'A', 'A']]]);
+  await answeredQuiz(s, '党章党规知识测验', [[member, ['B', 'A', 'B', 'A']]]);
+  likedArticle = String(await newArticle(s, 'window', { title: '点过赞、收藏了的文章' }));
+  // Liked by a dozen (axe leaves a one-digit count unjudged), the member among them, and the member's favourite.
+  const likers = [member, ...(await Promise.all(Array.from({ length: 11 }, () => newMember(s))))];
+  for (const liker of likers) {
+    const client = new AppClient(s.url);
+    await client.login(liker.username, liker.password);
+    const steps: [string, Record<string, string>][] = [['/partyWindow/praise', { id: likedArticle }]];
+    if (liker === member) steps.push(['/enshrine/save', { newsType: '1', newsId: likedArticle }]);
+    for (const [path, form] of steps) {
+      const reply = (await client.post(path, form)).json();
+      if (reply.code !== 1) throw new Error(`${path} refused: ${reply.msg}`);
+    }
+  }
 });
 
 type Who = 'guest' | 'member' | 'secretary';
@@ -174,6 +198,19 @@ const VISITS: Visit[] = [
       await settle(host, win(host, 'zuzhi-list', '.org-tab'));
     },
   },
+  {
+    name: 'an article the member liked and made a favourite',
+    who: 'member',
+    covers: ['window/window-detail'],
+    reach: async (host) => {
+      await openPage(host, 'window/window-detail', { pageId: likedArticle });
+      const detail = new ArticleDetailScreen(host, PAGES['window/window-detail'].id);
+      await expect(detail.favourite).toHaveAttribute('aria-pressed', 'true');
+      await expect(detail.like).toHaveAttribute('aria-pressed', 'true');
+      await expect(detail.likeCount).toHaveText('12');
+      await settle(host, detail.likeCount);
+    },
+  },
   single('hand/hand', 'member', '.hand-tile'),
   single('hand/sample', 'member', 'button'),
   single('eye/eye-add', 'member', 'textarea'),
@@ -212,7 +249,7 @@ const VISITS: Visit[] = [
       await settle(host, win(host, 'myQaRecord', '.quiz-card'));
       await expect(accessibilityViolations(host.page)).resolves.toEqual([]);
       await win(host, 'myQaRecord', '.quiz-card').first().click();
-      await settle(host, win(host, 'myQaDetail', '.title-bar-title'));
+      await settle(host, win(host, 'myQaDetail', '.result-correct'));
     },
   },
   single('my/set', 'member', '.row'),
@@ -229,22 +266,52 @@ const VISITS: Visit[] = [
   ),
 ];
 
-test.describe('accessibility of every screen', () => {
-  for (const visit of VISITS) {
-    test(visit.name, async ({ page }) => {
-      const host = new HostPage(page);
-      if (visit.who === 'guest') await host.open(server().url);
-      else await openAppLoggedIn(host, server().url, visit.who, PASSWORD);
-      await settle(host, new HomeScreen(host).gridLabels);
-      await visit.reach(host);
-      expect(await openPages(host)).toEqual(expect.arrayContaining(visit.covers));
-      expect(await accessibilityViolations(page)).toEqual([]);
-    });
-  }
+/** The display settings a member may have: each is a run of every visit. */
+const SCHEMES = [
+  { name: 'the light scheme', colorScheme: 'light', largeText: false },
+  { name: 'the dark scheme', colorScheme: 'dark', largeText: false },
+  { name: 'large text', colorScheme: 'light', largeText: true },
+] as const;
 
-  test('the visits above cover every page of the app', () => {
-    const covered = new Set(VISITS.flatMap((v) => v.covers));
-    const missing = (Object.keys(PAGES) as PageName[]).filter((p) => PAGES[p].built && !covered.has(p));
-    expect(missing).toEqual([]);
+for (const scheme of SCHEMES) {
+  test.describe(`accessibility of every screen, in ${scheme.name}`, () => {
+    for (const who of ['guest', 'member', 'secretary'] as const) {
+      test.describe(who === 'guest' ? 'logged out' : `as the ${who}`, () => {
+        // One browser for the run of one scheme and one person: the app started and logged in once, each visit
+        // setting out from the home tab.
+        let context: BrowserContext;
+        let host: HostPage;
+        test.beforeAll(async ({ browser }) => {
+          context = await browser.newContext({ ...phone, serviceWorkers: 'block', colorScheme: scheme.colorScheme });
+          if (scheme.largeText) {
+            // Where the settings switch keeps it: every window starts in large text.
+            await context.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
+          }
+          host = new HostPage(await context.newPage());
+          if (who === 'guest') await host.open(server().url);
+          else await openAppLoggedIn(host, server().url, who, PASSWORD);
+          // The splash stands over every window for its first seconds; nothing is judged under it.
+          await host.page.locator('.vm-splash').waitFor({ state: 'detached' });
+        });
+        test.afterAll(async () => context.close());
+
+        for (const visit of VISITS.filter((v) => v.who === who)) {
+          test(visit.name, async () => {
+            await backToHome(host);
+            await settle(host, new HomeScreen(host).gridLabels);
+            if (scheme.largeText) await expect(host.page.locator('html')).toHaveAttribute('data-vm-text-size', 'large');
+            await visit.reach(host);
+            expect(await openPages(host)).toEqual(expect.arrayContaining(visit.covers));
+            expect(await accessibilityViolations(host.page)).toEqual([]);
+          });
+        }
+      });
+    }
   });
+}
+
+test('the visits above cover every page of the app', () => {
+  const covered = new Set(VISITS.flatMap((v) => v.covers));
+  const missing = (Object.keys(PAGES) as PageName[]).filter((p) => PAGES[p].built && !covered.has(p));
+  expect(missing).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
@@ -198,6 +199,25 @@ describeEachDialect('member posts', (server) => {
     );
     // Plain-text fields go out as typed: the app shows them as text.
     expect(detail).toMatchObject({ title: '<i>标题</i>', author: '<a href="x">编</a>', contentImage: '' });
+  });
+
+  it("shows a flag post's content photos in the order taken: those before the last in the body, the last under it", async () => {
+    const writer = await member();
+    const taken = [await photo(320, 240), await photo(240, 320), await photo(300, 300)];
+    const saved = await writer.client.post(SAVE.flag, {
+      title: '三张照片',
+      author: '王编辑',
+      content: '正文',
+      backImage: await photo(200, 100),
+      contentImage: taken.join('_'),
+    });
+    expect(saved.json().code).toBe(1);
+    const [mine] = await myRows(writer.client);
+    const detail = (await writer.client.get(`${DETAIL.flag}${mine.id}`)).json();
+    const inBody = [...(detail.content as string).matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+    const address = (base64: string) =>
+      `/media/${createHash('sha256').update(Buffer.from(base64, 'base64')).digest('hex')}.jpg`;
+    expect([...inBody, detail.contentImage]).toEqual(taken.map(address));
   });
 
   it('refuses a post with any bad or surplus photo whole, storing nothing', async () => {

@@ -42,6 +42,23 @@ describe('my study records', () => {
     ]);
   });
 
+  it.each([
+    [{ rows: [], totalpages: 0 }, ['暂无学习记录'], 0],
+    [{ rows: [record(1)], totalpages: 1 }, [], 1],
+  ])('a reply of %j says %j and shows %i rows', async (reply, notes, rows) => {
+    const fake = createFakeRuntime({
+      self: { id: 'learn', page: 'my/learn' },
+      http: { 'GET /record/getAllByPage': reply },
+    });
+    const root = document.createElement('div');
+    start(fake.rt, root);
+    // Nothing is said before the reply has come.
+    expect(root.querySelector('.list-empty')).toBeNull();
+    await fake.settle();
+    expect([...root.querySelectorAll('.list-empty')].map((e) => e.textContent)).toEqual(notes);
+    expect(root.querySelectorAll('.news-row')).toHaveLength(rows);
+  });
+
   it('asynchronous pages: the pull-up ends 1000 ms after its request left, and the rows come when they come', async () => {
     vi.useFakeTimers();
     const second = deferred<unknown>();

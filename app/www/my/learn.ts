@@ -23,6 +23,8 @@ export interface StudyRecordRow {
   create_date?: unknown;
 }
 
+export const NO_RECORDS = '暂无学习记录';
+
 /** The study detail, opened under its page path as its window identifier. */
 export const STUDY_DETAIL: PageName = 'hand/inlinestudy-detail';
 
@@ -53,6 +55,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<StudyReco
       params: { type: '1', isRelease: '1' },
       sync: false,
       row,
+      emptyNote: NO_RECORDS,
     },
   );
   rt.ready(() => learnListObj.start());

@@ -7,8 +7,10 @@ import { request, sameCode } from '@conventions/server-request';
 import { withLogin } from '@conventions/login-gate';
 import { showMsg } from '@conventions/reply';
 
-export const FAVOURITE_COLOUR = '#FFB13E';
-export const LIKE_COLOUR = '#77E7F6';
+// The highlighted controls' colours: the amber and the cyan of the brand, each in the shade that reads as text
+// on the scheme's own background (app.css and dark.css give them).
+export const FAVOURITE_COLOUR = 'var(--favourite)';
+export const LIKE_COLOUR = 'var(--liked)';
 
 /** The kind of content a favourite names; the favourites list opens the detail screen of the code. */
 export const NewsType = {

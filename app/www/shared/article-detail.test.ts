@@ -178,9 +178,9 @@ describe('article detail screens', () => {
       ]).toEqual(['false', 'false', '收藏']);
       await fake.settle();
       expect(favourite().getAttribute('aria-pressed')).toBe('true');
-      expect(favourite().style.color).toMatch(/^(#FFB13E|rgb\(255, 177, 62\))$/i);
+      expect(favourite().style.color).toBe('var(--favourite)');
       expect(like().getAttribute('aria-pressed')).toBe('true');
-      expect(like().style.color).toMatch(/^(#77E7F6|rgb\(119, 231, 246\))$/i);
+      expect(like().style.color).toBe('var(--liked)');
       fake.http.route('DELETE /enshrine/delete/', { code: 1, msg: '已取消收藏' });
       favourite().click();
       await fake.settle();

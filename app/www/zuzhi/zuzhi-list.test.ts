@@ -96,6 +96,8 @@ describe('organisation tabs', () => {
       `${settings.orgShortName}党委`,
       '党群部门',
     ]);
+    // The default short name is the place's name alone, so the root names the committee once.
+    expect(pane(0).querySelector('.group-name')!.textContent).not.toContain('党委党委');
   });
 
   it('lists members with the total, sex and post only when present', async () => {

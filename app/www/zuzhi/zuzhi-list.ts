@@ -4,7 +4,7 @@ import { CollapsibleGroups } from '@conventions/collapsible-group/collapsible-gr
 import { request } from '@conventions/server-request';
 import { onSideSwipe } from '@conventions/swipe-panes';
 import { tap } from '@conventions/tap';
-import { settings } from '../../src/settings';
+import { orgCommittee, settings } from '../../src/settings';
 import { applicantsPane, membersPane, structurePane } from './org-panes';
 import '../../src/styles/app.css';
 import './zuzhi-list.css';
@@ -28,7 +28,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
   };
 
   const panes = () => [
-    replies[0] ? structurePane(groups, replies[0], `${settings.orgShortName}党委`) : null,
+    replies[0] ? structurePane(groups, replies[0], orgCommittee) : null,
     replies[1] ? membersPane(groups, replies[1], settings.orgShortName) : null,
     replies[2] ? applicantsPane(groups, replies[2]) : null,
   ];

@@ -57,12 +57,13 @@ function hashesOf(joined: string): string[] {
 }
 
 /**
- * The detail names one picture under the body: an eye post's first photo (`backImage`), a flag post's first
- * content photo (`contentImage`). The photos that field leaves out follow the text in `content`, so none is lost.
+ * The detail names one picture under the body: an eye post's first photo (`backImage`, its cover too), a flag
+ * post's last content photo (`contentImage`), so that a reader meets the content photos in the order they were
+ * taken: the ones before it follow the text in `content`. None is lost.
  */
 export function postDetail(channel: PostChannel, post: PostDetail, view: PostView, views?: number) {
   const photos = hashesOf(channel.kind === 'eye' ? post.back_hashes : post.content_hashes);
-  const [shown, ...rest] = photos;
+  const [shown, ...rest] = channel.kind === 'eye' ? photos : [photos.at(-1), ...photos.slice(0, -1)];
   const content = textToParagraphs(post.body) + rest.map((hash) => pictureParagraph(mediaUrl(hash))).join('');
   return {
     id: post.id,

@@ -41,6 +41,8 @@ export interface SimplePagedListConfig<R> extends ListSourceOptions<R> {
   firstPage?: (records: R[]) => R[];
   /** Omitted: the equality test of the simple lists. */
   endTest?: EndTest;
+  /** Said in place of the rows once a reply has come without any; omitted, an empty list shows no text. */
+  emptyNote?: string;
 }
 
 /** One list loaded page by page as the member pulls up at its bottom. */
@@ -92,7 +94,13 @@ export class SimplePagedList<R> {
   }
 
   private renderRows(): void {
-    render(html`<div class="news-rows">${this.source.htmlTemp(this.records)}</div>`, this.frame.body);
+    const note = this.records.length === 0 ? this.config.emptyNote : undefined;
+    render(
+      note
+        ? html`<p class="list-empty">${note}</p>`
+        : html`<div class="news-rows">${this.source.htmlTemp(this.records)}</div>`,
+      this.frame.body,
+    );
     markRows(this.frame, this.records.length > 0);
   }
 }
