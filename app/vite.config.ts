@@ -22,6 +22,8 @@ const shownAtLaunch = ['main', 'index'].map(page);
 export default defineConfig({
   root,
   base: '/pages/',
+  // The build settings' files (.env.production and the like) sit beside this file, not in the pages' root.
+  envDir: import.meta.dirname,
   envPrefix: 'VELMORA_',
   resolve: {
     alias: {
