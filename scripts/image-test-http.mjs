@@ -165,7 +165,10 @@ switch (command) {
     await client.login('member', password);
     const avatar = await uploadAvatar(client);
     const other = await new Client(b, client.cookie).avatar();
-    expect(other.url === avatar.url && other.sha === avatar.sha, 'the second server does not see the first one’s photo');
+    expect(
+      other.url === avatar.url && other.sha === avatar.sha,
+      'the second server does not see the first one’s photo',
+    );
     break;
   }
   default:

@@ -44,6 +44,7 @@ cleanup() {
   docker ps -aq --filter "name=$run_id" | xargs -r "$DOCKER" rm -f >/dev/null 2>&1 || true
   docker volume ls -q --filter "name=$run_id" | xargs -r "$DOCKER" volume rm >/dev/null 2>&1 || true
   docker network rm "$run_id" >/dev/null 2>&1 || true
+  if [ "${test_env_file:-false}" = true ]; then rm -f "$env_file"; fi
   rm -rf "$work"
   exit $status
 }
@@ -65,7 +66,18 @@ minbase_image() {
     local dir="$work/rootfs"
     debootstrap --variant=minbase bookworm "$dir" http://deb.debian.org/debian >"$work/debootstrap.log" 2>&1 ||
       { tail -n 20 "$work/debootstrap.log" >&2; fail "debootstrap failed"; }
-    rm -rf "$dir"/var/cache/apt/archives/*.deb "$dir"/var/lib/apt/lists/*
+    # As Debian's own slim images are: apt keeps no caches or package lists, packages install no documentation.
+    cat >"$dir/etc/apt/apt.conf.d/docker-clean" <<'APT'
+DPkg::Post-Invoke { "rm -f /var/cache/apt/archives/*.deb /var/cache/apt/archives/partial/*.deb /var/cache/apt/*.bin || true"; };
+APT::Update::Post-Invoke { "rm -f /var/cache/apt/archives/*.deb /var/cache/apt/archives/partial/*.deb /var/cache/apt/*.bin || true"; };
+Dir::Cache::pkgcache "";
+Dir::Cache::srcpkgcache "";
+APT
+    echo 'Acquire::Languages "none";' >"$dir/etc/apt/apt.conf.d/docker-no-languages"
+    printf '%s\n' 'path-exclude /usr/share/doc/*' 'path-include /usr/share/doc/*/copyright' \
+      'path-exclude /usr/share/man/*' 'path-exclude /usr/share/info/*' 'path-exclude /usr/share/locale/*' \
+      >"$dir/etc/dpkg/dpkg.cfg.d/docker"
+    rm -rf "$dir"/var/cache/apt/archives/*.deb "$dir"/var/cache/apt/*.bin "$dir"/var/lib/apt/lists/*
     tar -C "$dir" -c . >"$cache/bookworm-minbase.tar.part"
     mv "$cache/bookworm-minbase.tar.part" "$cache/bookworm-minbase.tar"
   fi
@@ -118,6 +130,19 @@ base_image postgres:17 make_postgres_image
 # --- the image -----------------------------------------------------------------------------------------------------
 
 step "Building the image (docker build -t $image .)"
+# Build settings from app/.env.production, as the README has them, and no build argument: they must reach the app.
+# A file of the user's own is built as it is, and those checks are left out.
+env_file=app/.env.production
+env_marker='# written by scripts/image-test.sh for one build; it removes it'
+test_phone=0571-20270105
+test_key=MCowBQYDK2VwAyEAimagetestimagetestimagetestimagetest00=
+if [ ! -e "$env_file" ] || head -n 1 "$env_file" | grep -qxF "$env_marker"; then
+  printf '%s\nVELMORA_ORG_PHONE=%s\nVELMORA_UPDATE_PUBLIC_KEY=%s\n' "$env_marker" "$test_phone" "$test_key" >"$env_file"
+  test_env_file=true
+else
+  echo "app/.env.production is the user's own: built as it is, its values not checked"
+  test_env_file=false
+fi
 build_args=()
 # The machine's own authorities for npm's outgoing TLS, as a secret of the build, never in a layer.
 ca=${NODE_EXTRA_CA_CERTS:-/etc/ssl/certs/ca-certificates.crt}
@@ -125,6 +150,7 @@ ca=${NODE_EXTRA_CA_CERTS:-/etc/ssl/certs/ca-certificates.crt}
 build_started=$(date +%s)
 docker build --progress=plain "${build_args[@]}" -t "$image" . >"$work/build.log" 2>&1 ||
   { tail -n 40 "$work/build.log" >&2; fail "the image did not build"; }
+if [ "$test_env_file" = true ]; then rm -f "$env_file"; fi
 echo "built in $(($(date +%s) - build_started)) s, $(docker image inspect -f '{{.Size}}' "$image" | awk '{printf "%d MB", $1 / 1e6}')"
 
 step "What the image ships"
@@ -139,6 +165,11 @@ docker run --rm --network none --entrypoint sh "$image" -ec '
   [ ! -s /run/secrets/ca-certificates ] || { echo "the build secret is in the image"; exit 1; }' ||
   fail "the image ships what it should not"
 if docker history --no-trunc "$image" | grep -q 'BEGIN CERTIFICATE'; then fail "a certificate is in the image's history"; fi
+if [ "$test_env_file" = true ]; then
+  docker run --rm --network none --entrypoint sh "$image" -c \
+    "grep -q '\"updatePublicKey\":\"$test_key\"' app/dist/build.json && grep -rqF '$test_phone' app/dist/assets" ||
+    fail "the settings of app/.env.production did not reach the app's build"
+fi
 
 # --- SQLite with a volume ------------------------------------------------------------------------------------------
 
