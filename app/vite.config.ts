@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { resolve } from 'node:path';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { manifestPlugin } from './scripts/manifest-plugin.ts';
@@ -9,6 +9,9 @@ import { sharedChunkGroups } from './scripts/shared-chunks.ts';
 import { launchPreloadPlugin } from './scripts/launch-preload-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'www');
+// The build settings' files (.env.production and the like) sit beside this file, not in the pages' root.
+const envDir = import.meta.dirname;
+const envPrefix = 'VELMORA_';
 const outDir = resolve(import.meta.dirname, 'dist');
 const host = resolve(root, 'launcher.html');
 const page = (name: string) => resolve(root, `${name}.html`);
@@ -18,33 +21,38 @@ const launchWindows = ['main', 'index', 'my', 'contact-us'].map(page);
 const launchFetches = ['build.json'];
 const shownAtLaunch = ['main', 'index'].map(page);
 
-export default defineConfig({
-  root,
-  base: '/pages/',
-  envPrefix: 'VELMORA_',
-  resolve: {
-    alias: {
-      '@runtime': resolve(import.meta.dirname, 'src/runtime'),
-      '@conventions': resolve(import.meta.dirname, 'src/conventions'),
+export default defineConfig(({ mode }) => {
+  // The settings the build's own files are written from: those files, and over them the environment's variables.
+  const env = loadEnv(mode, envDir, envPrefix);
+  return {
+    root,
+    base: '/pages/',
+    envDir,
+    envPrefix,
+    resolve: {
+      alias: {
+        '@runtime': resolve(import.meta.dirname, 'src/runtime'),
+        '@conventions': resolve(import.meta.dirname, 'src/conventions'),
+      },
     },
-  },
-  plugins: [
-    pageEntriesPlugin(root),
-    buildInfoPlugin(),
-    launchPreloadPlugin(host, shownAtLaunch, launchFetches),
-    manifestPlugin(),
-    appFilesPlugin(),
-    precompressPlugin(outDir),
-  ],
-  publicDir: resolve(import.meta.dirname, 'public'),
-  build: {
-    outDir,
-    emptyOutDir: true,
-    target: 'es2022',
-    // The host page is a file of its own; every screen's entry comes from the table of pages.
-    rolldownOptions: {
-      input: { launcher: host, ...pageEntries(root) },
-      output: { codeSplitting: { groups: sharedChunkGroups(host, launchWindows) } },
+    plugins: [
+      pageEntriesPlugin(root),
+      buildInfoPlugin(env),
+      launchPreloadPlugin(host, shownAtLaunch, launchFetches),
+      manifestPlugin(env),
+      appFilesPlugin(),
+      precompressPlugin(outDir),
+    ],
+    publicDir: resolve(import.meta.dirname, 'public'),
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      // The host page is a file of its own; every screen's entry comes from the table of pages.
+      rolldownOptions: {
+        input: { launcher: host, ...pageEntries(root) },
+        output: { codeSplitting: { groups: sharedChunkGroups(host, launchWindows) } },
+      },
     },
-  },
+  };
 });

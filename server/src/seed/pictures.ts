@@ -1,4 +1,8 @@
-import sharp from 'sharp';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadSharp } from '../media/sharp-loader.js';
 
 // Demo pictures drawn as SVG in the app's colours (primary #F0541F, party red and gold) and turned into JPEGs.
 
@@ -185,6 +189,41 @@ export function bodySvg(variant: 0 | 1 | 2): string {
   </svg>`;
 }
 
+// The demo pictures drawn ahead, where fonts are (the image's build: render-pictures.ts), each named by the SHA-256
+// of its SVG and quality, so that a server without fonts still shows their captions. A picture missing there, as
+// in a checkout, is drawn when asked for.
+let drawn = { dir: fileURLToPath(new URL('./rendered/', import.meta.url)), write: false };
+let drawnHere = 0;
+
+/** Where svgToJpeg looks for pictures drawn ahead, or, with `write`, keeps each one it draws. */
+export function usePictureFolder(dir: string, { write = false } = {}): void {
+  drawn = { dir, write };
+}
+
+/** How many pictures this process has drawn rather than found drawn ahead. */
+export function picturesDrawnHere(): number {
+  return drawnHere;
+}
+
+export function pictureFileName(svg: string, quality: number): string {
+  return `${createHash('sha256').update(`${quality}\n${svg}`).digest('hex')}.jpg`;
+}
+
 export async function svgToJpeg(svg: string, quality = 86): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toBuffer();
+  const file = join(drawn.dir, pictureFileName(svg, quality));
+  if (!drawn.write) {
+    try {
+      return await readFile(file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  const sharp = await loadSharp();
+  drawnHere += 1;
+  const jpeg = await sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toBuffer();
+  if (drawn.write) {
+    await mkdir(drawn.dir, { recursive: true });
+    await writeFile(file, jpeg);
+  }
+  return jpeg;
 }
