@@ -71,6 +71,8 @@ VOLUME /data
 # Every address of the container: the port mapping decides who reaches it (the server's own default is 127.0.0.1).
 # The address the server prints is this port inside the container; outside it is the one `-p` or `ports:` publish.
 ENV DATA_DIR=/data HOST=0.0.0.0 PORT=8080
+# glibc's allocator as scripts/server-process.mjs sets it for `npm start`: what a burst of pictures freed goes back.
+ENV MALLOC_ARENA_MAX=2 MALLOC_MMAP_THRESHOLD_=131072 MALLOC_TRIM_THRESHOLD_=131072
 USER node
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
