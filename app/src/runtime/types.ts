@@ -1,5 +1,5 @@
 // The runtime: everything a screen may ask of the platform. Screens never touch browser APIs for
-// these; the browser implementation lives beside this file, a fake for unit tests in ./fake.ts,
+// these; the browser implementation lives beside this file, a fake for unit tests in ./fake/,
 // and a native shell can become one more implementation later.
 //
 // Every answer that arrives later (a dialog's button, a picked photo, a push message, an event)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeRuntime, deferred, fail } from './fake';
+import { createFakeRuntime, deferred, fail } from './index';
 
 describe('fake runtime', () => {
   it('answers requests from its route table and records them', async () => {
