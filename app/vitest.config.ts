@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { resolve } from 'node:path';
 
-// Unit tests run in happy-dom from the app's folder (vite.config.ts roots the build at www/).
+// Unit tests run in happy-dom from the app's folder (vite.config.ts roots the build at www/); the environment
+// is vitest's own without happy-dom's notice for every iframe it does not load (scripts/test-environment.ts).
 export default defineConfig({
   resolve: {
     alias: {
@@ -10,7 +11,7 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
+    environment: './scripts/test-environment.ts',
     include: ['src/**/*.test.ts', 'www/**/*.test.ts', 'scripts/**/*.test.ts'],
   },
 });
