@@ -14,26 +14,14 @@ import {
 } from '../src/testing/party-school-factories.js';
 import { describeEachDialect } from './support/dialects.js';
 
-type Caller = 'anonymous' | 'member' | 'editor' | 'reviewer' | 'manager';
-const CALLERS: Caller[] = ['anonymous', 'member', 'editor', 'reviewer', 'manager'];
-const CONTENT: Record<Caller, 'ok' | 401 | 403> = {
-  anonymous: 401,
-  member: 401,
-  editor: 'ok',
-  reviewer: 403,
-  manager: 'ok',
-};
-
 const DAY = 86_400_000;
 // May 2026 from midnight to midnight in the organisation's time zone (UTC+8), as the page asks for it.
 const PERIOD = { from: String(Date.UTC(2026, 3, 30, 16)), to: String(Date.UTC(2026, 4, 31, 16)) };
 
-async function clientFor(server: TestServer, caller: Caller): Promise<ConsoleClient> {
+async function clientFor(server: TestServer, role: 'editor' | 'manager'): Promise<ConsoleClient> {
   const client = new ConsoleClient(server.url);
-  if (caller === 'anonymous') return client;
-  const { username, password } =
-    caller === 'member' ? await createMember(server.db) : await createStaff(server, caller);
-  expect((await client.consoleLogin(username, password)).code).toBe(caller === 'member' ? 1 : 0);
+  const { username, password } = await createStaff(server, role);
+  expect((await client.consoleLogin(username, password)).code).toBe(0);
   return client;
 }
 
@@ -66,6 +54,7 @@ async function download(server: TestServer, client: ConsoleClient, path: string)
   const response = await fetch(`${server.url}${path}`, {
     headers: { cookie: `velmora_console=${client.cookie('velmora_console')}` },
   });
+  expect(response.status).toBe(200);
   return { response, bytes: await response.arrayBuffer() };
 }
 
@@ -100,35 +89,8 @@ async function sheetCell(
   return found;
 }
 
+// Who may read the statistics (the content permission) is console-access.test.ts's table of every endpoint.
 describeEachDialect('console statistics', (server) => {
-  let quizId: number;
-  beforeAll(async () => {
-    quizId = (await createQuiz(server().db)).questionnaire.id;
-  });
-
-  describe('who may read them', () => {
-    const endpoints = () => [
-      '/admin/api/quiz-stats',
-      `/admin/api/quiz-stats/${quizId}`,
-      `/admin/api/quiz-stats/${quizId}/export`,
-      `/admin/api/study-stats?from=${PERIOD.from}&to=${PERIOD.to}`,
-      `/admin/api/study-stats/export?from=${PERIOD.from}&to=${PERIOD.to}`,
-    ];
-    const cases = [0, 1, 2, 3, 4].flatMap((index) => CALLERS.map((caller) => ({ index, caller })));
-    it.each(cases)('endpoint $index as $caller', async ({ index, caller }) => {
-      const path = endpoints()[index];
-      const client = await clientFor(server(), caller);
-      const reply = await client.get(path);
-      const outcome = CONTENT[caller];
-      if (outcome === 'ok') {
-        expect(reply.status).toBe(200);
-      } else {
-        expect(reply.status).toBe(outcome);
-        expect(reply.json()).toEqual(outcome === 401 ? { code: 401, msg: '请先登录' } : { code: 403, msg: '没有权限' });
-      }
-    });
-  });
-
   describe('a quiz', () => {
     let client: ConsoleClient;
     let seeded: Awaited<ReturnType<typeof answeredQuiz>>;
