@@ -4,6 +4,7 @@ import { qrCodePlugin } from './scripts/qrcode-plugin.ts';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { manifestPlugin } from './scripts/manifest-plugin.ts';
 import { appFilesPlugin } from './scripts/app-files-plugin.ts';
+import { contentReadsPlugin } from './scripts/content-reads.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 import { sharedChunkGroups } from './scripts/shared-chunks.ts';
@@ -35,6 +36,7 @@ export default defineConfig({
     buildInfoPlugin(),
     launchPreloadPlugin(host, shownAtLaunch, launchFetches),
     manifestPlugin(),
+    contentReadsPlugin(),
     appFilesPlugin(),
     precompressPlugin(outDir),
   ],
