@@ -6,7 +6,7 @@ import {
   CONTENT,
   CONTENT_KINDS,
   contentPaths,
-  HOME_MODULES,
+  APP_MODULES,
   kindOfCategoryFlag,
   kindOfNewsType,
   kindOfSearchFlag,
@@ -59,10 +59,10 @@ describe('the shared codes', () => {
     expect(new Set(records.map((r) => r.detailPage)).size).toBe(records.length);
   });
 
-  it('staff publish the channels and study articles; the grid and push messages name each module once', () => {
+  it('staff publish the channels and study articles; push messages name each module once', () => {
     expect(ARTICLE_KINDS).toEqual([...CHANNEL_KINDS, 'study']);
-    expect(new Set(HOME_MODULES).size).toBe(HOME_MODULES.length);
-    expect(PUSH_MODULES.map((m) => m.payload)).toEqual(['', 'my', ...HOME_MODULES]);
+    expect(new Set(APP_MODULES).size).toBe(APP_MODULES.length);
+    expect(PUSH_MODULES.map((m) => m.payload)).toEqual(['', 'my', ...APP_MODULES]);
     expect(PUSH_MODULES.find((m) => m.payload === 'honest')?.label).toBe('清风送廉');
     expect(PUSH_MODULES.find((m) => m.payload === 'hand')?.label).toBe('掌上党校');
   });

@@ -1,5 +1,5 @@
 // The codes by which the server, the app and the console name content, written once for all three. A news channel
-// is one entry in CHANNELS (and its place in HOME_MODULES); every list, code table and path elsewhere derives from
+// is one entry in CHANNELS (and its place in APP_MODULES); every list, code table and path elsewhere derives from
 // these records, and the tables keyed by kind there (`Record<ChannelKind, ...>`) make the compiler name each place
 // that must handle a new one. Plain data with no imports: the app's build, the server and the console all read it.
 
@@ -164,7 +164,7 @@ export function contentPaths<K extends ContentKind>(kind: K): { list: string; de
   };
 }
 
-// --- the code tables, each the inverse of nothing: read off the records above
+// --- the code tables, read off the records above, and each read the other way
 
 type CodeField = 'newsType' | 'searchFlag' | 'categoryFlag';
 type Content = typeof CONTENT;
@@ -195,7 +195,7 @@ const KIND_OF_NEWS_TYPE = kindsBy(NEWS_TYPES);
 
 /** The `newsType` of a stored kind; null for announcements. */
 export function newsTypeOf(kind: string): NewsType | null {
-  return isContentKind(kind) ? (CONTENT[kind].newsType ?? null) : null;
+  return isContentKind(kind) ? CONTENT[kind].newsType : null;
 }
 
 /** The kind a favourite's `newsType` names; undefined for a code no kind has. */
@@ -232,7 +232,7 @@ const KIND_OF_SEARCH_FLAG = kindsBy(SEARCH_FLAGS);
 
 /** The search flag of a kind; null for the kinds search does not find (announcements, study articles). */
 export function searchFlagOf(kind: string): SearchFlag | null {
-  return isContentKind(kind) ? (CONTENT[kind].searchFlag ?? null) : null;
+  return isContentKind(kind) ? CONTENT[kind].searchFlag : null;
 }
 
 /** The kind a search result's `flag` names; undefined for a flag no kind has. */
@@ -240,9 +240,9 @@ export function kindOfSearchFlag(flag: number): SearchKind | undefined {
   return KIND_OF_SEARCH_FLAG.get(flag);
 }
 
-// --- the app's modules, as the home grid shows them and push messages open them
+// --- the app's modules, as push messages open them
 
-/** The modules of the home grid that are not a kind of content, by the app's folder name. */
+/** The app's modules that are not a kind of content, by their folder name. */
 const OTHER_MODULES = {
   zuzhi: '组织建设',
   hand: '掌上党校',
@@ -250,8 +250,8 @@ const OTHER_MODULES = {
   email: '书记信箱',
 } as const;
 
-/** The home grid's modules in its order, by the app's folder name: each opens its entry screen `P/P`. */
-export const HOME_MODULES = [
+/** The app's modules by folder name, in the order the console offers them: each opens its entry screen `P/P`. */
+export const APP_MODULES = [
   'announcement',
   'window',
   'flag',
@@ -264,13 +264,12 @@ export const HOME_MODULES = [
   'paper',
   'email',
 ] as const satisfies readonly (ChannelKind | PostKind | keyof typeof OTHER_MODULES)[];
-export type HomeModule = (typeof HOME_MODULES)[number];
-// Every channel and post kind has its place on the grid: a new one is named here, or this line does not compile.
-const _everyKindOnTheGrid: Exclude<ChannelKind | PostKind, HomeModule> extends never ? true : never = true;
-void _everyKindOnTheGrid;
+export type AppModule = (typeof APP_MODULES)[number];
+// Every channel and post kind is a module of the app: a new one is placed in the list above, or this names it.
+const _everyKindIsAModule: Record<Exclude<ChannelKind | PostKind, AppModule>, never> = {};
 
 /** A module's name as the console lists it. */
-export function moduleLabel(module: HomeModule): string {
+export function moduleLabel(module: AppModule): string {
   return module in OTHER_MODULES
     ? OTHER_MODULES[module as keyof typeof OTHER_MODULES]
     : CONTENT[module as ContentKind].label;
@@ -283,6 +282,6 @@ export function moduleLabel(module: HomeModule): string {
 export const PUSH_MODULES: readonly { readonly payload: string; readonly label: string }[] = [
   { payload: '', label: '不打开页面（弹出通知内容）' },
   { payload: 'my', label: '我的消息' },
-  ...HOME_MODULES.map((module) => ({ payload: module, label: moduleLabel(module) })),
+  ...APP_MODULES.map((module) => ({ payload: module, label: moduleLabel(module) })),
 ];
 export const PUSH_PAYLOADS: readonly string[] = PUSH_MODULES.map((m) => m.payload);
