@@ -103,7 +103,10 @@ export function ensureConsoleBuilt({ force = false } = {}) {
 
 // The codes the three parts share (shared/): the app's and the console's builds read its sources, the compiled
 // server its compiled JavaScript (the "compiled" condition of its package exports).
-const sharedSources = () => newest(join(root, 'shared'));
+const sharedSources = () =>
+  Math.max(
+    ...['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'].map((p) => newest(join(root, 'shared', p))),
+  );
 
 /** Compiles shared/ to JavaScript with its type declarations, for the compiled server. */
 function buildShared() {
