@@ -2,32 +2,25 @@ import { Type } from 'typebox';
 import {
   ARTICLE_KINDS,
   CONTENT,
+  categoryFlagOf,
   contentPaths,
-  hasPinnedSlot as kindHasPinnedSlot,
+  hasPinnedSlot,
   isChannelKind,
   type ArticleKind,
-  type ChannelKind,
 } from '../../content/codes.js';
 
 // What the console edits: the news channels and the party school's study articles, each with what its articles
 // carry, as the shared codes record them. Announcements have a type, activities a day.
 
-export { ARTICLE_KINDS, type ArticleKind };
+export {
+  ARTICLE_KINDS,
+  categoryFlagOf as categoryFlagFor,
+  hasPinnedSlot,
+  isChannelKind as isChannel,
+  type ArticleKind,
+};
 
 export const ArticleKindSchema = Type.Union(ARTICLE_KINDS.map((kind) => Type.Literal(kind)));
-
-export function isChannel(kind: ArticleKind): kind is ChannelKind {
-  return isChannelKind(kind);
-}
-
-/** The category flag of a kind, or null when its articles have no category. */
-export function categoryFlagFor(kind: ArticleKind): number | null {
-  return CONTENT[kind].categoryFlag;
-}
-
-export function hasPinnedSlot(kind: ArticleKind): boolean {
-  return kindHasPinnedSlot(kind);
-}
 
 export function isArticleKind(word: string): word is ArticleKind {
   return (ARTICLE_KINDS as readonly string[]).includes(word);
