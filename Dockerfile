@@ -20,6 +20,7 @@ COPY admin/package.json admin/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 COPY bench/package.json bench/
+COPY shared/package.json shared/
 
 # The server's own dependencies and what runs of them: not the TypeScript loader (the image runs compiled
 # JavaScript), nor better-sqlite3's sources and compiler leftovers beside its one native module.
@@ -63,6 +64,8 @@ COPY --from=server-deps /src/node_modules node_modules
 COPY --from=build /src/package.json ./
 COPY --from=build /src/server/package.json server/
 COPY --from=build /src/server/dist server/dist
+COPY --from=build /src/shared/package.json shared/
+COPY --from=build /src/shared/dist shared/dist
 COPY --from=build /src/app/dist app/dist
 COPY --from=build /src/admin/dist admin/dist
 # The database (SQLite), the media folder, logs and the console's sealing key live in DATA_DIR.
@@ -78,6 +81,6 @@ EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
   CMD ["node", "-e", "fetch('http://127.0.0.1:' + (process.env.PORT || 8080) + '/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 ENTRYPOINT ["/usr/bin/tini", "--"]
-# As `npm start` runs it: a thread pool of one thread per core (at least 4) unless UV_THREADPOOL_SIZE is set, and
-# a young generation of 2 x 8 MB.
-CMD ["sh", "-c", "n=${UV_THREADPOOL_SIZE:-}; if [ -z \"$n\" ]; then n=$(nproc); [ \"$n\" -ge 4 ] || n=4; fi; UV_THREADPOOL_SIZE=$n exec node --max-semi-space-size=8 --expose-gc server/dist/main.js"]
+# As `npm start` runs it: a thread pool of one thread per core (at least 4) unless UV_THREADPOOL_SIZE is set, a
+# young generation of 2 x 8 MB, and the shared codes read from their compiled JavaScript (shared/dist).
+CMD ["sh", "-c", "n=${UV_THREADPOOL_SIZE:-}; if [ -z \"$n\" ]; then n=$(nproc); [ \"$n\" -ge 4 ] || n=4; fi; UV_THREADPOOL_SIZE=$n exec node --max-semi-space-size=8 --expose-gc --conditions=compiled server/dist/main.js"]

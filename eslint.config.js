@@ -91,6 +91,15 @@ const appZones = [
   })),
 ];
 
+// The codes the three parts share stand alone: the server, the app and the console use them, never the reverse.
+const sharedZones = [
+  {
+    target: './shared',
+    from: ['./app', './server', './admin', './e2e', './bench', './scripts'],
+    message: 'the shared codes use nothing of the parts that use them',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', '.tools/**', 'data/**', '**/test-results/**'],
@@ -109,7 +118,13 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'admin/tsconfig.json'],
+          project: [
+            'shared/tsconfig.json',
+            'app/tsconfig.json',
+            'server/tsconfig.json',
+            'e2e/tsconfig.json',
+            'admin/tsconfig.json',
+          ],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -120,12 +135,14 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(false), ...appZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(false), ...appZones, ...sharedZones] }],
     },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...serverZones(true), ...appZones] }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(true), ...appZones, ...sharedZones] }],
+    },
   },
   {
     // Browser code: the app's screens and host page, the console, the benchmark pages.

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { manifestPlugin } from './scripts/manifest-plugin.ts';
 import { appFilesPlugin } from './scripts/app-files-plugin.ts';
+import { contentReadsPlugin } from './scripts/content-reads.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 import { sharedChunkGroups } from './scripts/shared-chunks.ts';
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
       buildInfoPlugin(env),
       launchPreloadPlugin(host, shownAtLaunch, launchFetches),
       manifestPlugin(env),
+      contentReadsPlugin(),
       appFilesPlugin(),
       precompressPlugin(outDir),
     ],

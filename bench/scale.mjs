@@ -13,7 +13,7 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
-import { SERVER_NODE_FLAGS, serverEnv } from '../scripts/server-process.mjs';
+import { COMPILED_SERVER_FLAGS, SERVER_NODE_FLAGS, serverEnv } from '../scripts/server-process.mjs';
 import { median, spread, verdict } from './lib/stats.mjs';
 
 register();
@@ -80,7 +80,7 @@ function stopChild(child) {
 async function startServer(storage, index) {
   const logFile = join(storage.dataDir, `stdout-${index}.log`);
   const out = openSync(logFile, 'w');
-  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, COMPILED_MAIN], {
+  const child = spawn(process.execPath, [...SERVER_NODE_FLAGS, ...COMPILED_SERVER_FLAGS, COMPILED_MAIN], {
     cwd: SERVER_DIR,
     env: {
       ...serverEnv({ PATH: process.env.PATH ?? '' }),

@@ -66,6 +66,7 @@ export function appBuildIsCurrent() {
   const built = join(app, 'dist', 'launcher.html');
   const sources = Math.max(
     ...['www', 'src', 'public', 'scripts', 'vite.config.ts', 'package.json'].map((p) => newest(join(app, p))),
+    sharedSources(),
   );
   return existsSync(built) && statSync(built).mtimeMs >= sources;
 }
@@ -86,6 +87,7 @@ export function consoleBuildIsCurrent() {
   const built = join(admin, 'dist', 'index.html');
   const sources = Math.max(
     ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newest(join(admin, p))),
+    sharedSources(),
   );
   return existsSync(built) && statSync(built).mtimeMs >= sources;
 }
@@ -99,15 +101,34 @@ export function ensureConsoleBuilt({ force = false } = {}) {
   });
 }
 
+// The codes the three parts share (shared/): the app's and the console's builds read its sources, the compiled
+// server its compiled JavaScript (the "compiled" condition of its package exports).
+const sharedSources = () =>
+  Math.max(
+    ...['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'].map((p) => newest(join(root, 'shared', p))),
+  );
+
+/** Compiles shared/ to JavaScript with its type declarations, for the compiled server. */
+function buildShared() {
+  const shared = join(root, 'shared');
+  rmSync(join(shared, 'dist'), { recursive: true, force: true });
+  mustRun(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.build.json'], {
+    cwd: shared,
+  });
+}
+
 /** Whether server/dist (the server compiled to JavaScript) is there and no older than the server's sources. */
 export function serverBuildIsCurrent() {
   const server = join(root, 'server');
   const built = join(server, 'dist', 'main.js');
   const sources = Math.max(
     ...['src', 'tsconfig.json', 'tsconfig.build.json', 'package.json'].map((p) => newest(join(server, p))),
+    sharedSources(),
     statSync(join(root, 'tsconfig.base.json')).mtimeMs,
   );
-  return existsSync(built) && statSync(built).mtimeMs >= sources;
+  return (
+    existsSync(built) && statSync(built).mtimeMs >= sources && existsSync(join(root, 'shared', 'dist', 'codes.js'))
+  );
 }
 
 /**
@@ -119,6 +140,7 @@ export function ensureServerBuilt({ force = false } = {}) {
   console.log('Building the server...');
   const server = join(root, 'server');
   const dist = join(server, 'dist');
+  buildShared();
   rmSync(dist, { recursive: true, force: true });
   mustRun(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.build.json'], {
     cwd: server,

@@ -8,6 +8,10 @@ import { availableParallelism } from 'node:os';
 // left behind once they are done (main.ts, media/picture-queue.ts).
 export const SERVER_NODE_FLAGS = ['--max-semi-space-size=8', '--expose-gc'];
 
+// The compiled server (server/dist) reads the codes the three parts share as compiled JavaScript too (shared/dist,
+// the "compiled" condition of their package); everything else, tsx and the builds among them, reads their sources.
+export const COMPILED_SERVER_FLAGS = ['--conditions=compiled'];
+
 /**
  * The environment of a server process. Password hashing (scrypt), picture decoding and file reads run in Node's
  * thread pool, whose size is read once when the process starts: one thread per core, never fewer than Node's own

@@ -9,12 +9,16 @@ import {
   root,
   runForeground,
 } from './lib.mjs';
-import { SERVER_NODE_FLAGS, serverEnv } from './server-process.mjs';
+import { COMPILED_SERVER_FLAGS, SERVER_NODE_FLAGS, serverEnv } from './server-process.mjs';
 
 ensureDependencies();
 ensureAppBuilt();
 ensureConsoleBuilt();
 ensureServerBuilt();
-runForeground(process.execPath, [...SERVER_NODE_FLAGS, join(root, 'server', 'dist', 'main.js')], {
-  env: serverEnv(process.env),
-});
+runForeground(
+  process.execPath,
+  [...SERVER_NODE_FLAGS, ...COMPILED_SERVER_FLAGS, join(root, 'server', 'dist', 'main.js')],
+  {
+    env: serverEnv(process.env),
+  },
+);

@@ -38,7 +38,7 @@ console.log('\n== Formatting (Prettier; `npm run format` fixes it)');
 step('formatting', run(node, [bin('prettier', 'bin/prettier.cjs'), '--check', '--log-level=warn', '.']));
 
 // Types
-for (const project of ['app', 'server', 'e2e', 'admin']) {
+for (const project of ['shared', 'app', 'server', 'e2e', 'admin']) {
   console.log(`\n== Type check: ${project}`);
   step(`types (${project})`, run(node, [bin('typescript', 'bin/tsc'), '--noEmit', '-p', join(root, project)]));
 }
@@ -46,6 +46,7 @@ for (const project of ['app', 'server', 'e2e', 'admin']) {
 // Unit and API tests
 const chromium = findChromium();
 for (const [name, dir] of [
+  ['shared', 'shared'],
   ['app', 'app'],
   ['server', 'server'],
   ['console', 'admin'],

@@ -20,21 +20,18 @@ const SAVED_HEADER = 'x-velmora-saved';
 // Hex digits of each file's digest in sw-files.js (FILE_DIGEST_LENGTH in scripts/app-files-plugin.ts).
 const FILE_DIGEST_LENGTH = 32;
 
-const CONTENT = '(announcement|treasureBox|breeze|youngStyle|partyWindow|onlinepage)';
+// Each kind of content's lists, details and pinned slots (sw-reads.js, written at build time from the shared codes).
+const CONTENT_READS = self.velmoraContentReads;
 const PUBLIC_READS = [
   /^\/hometurn\/getAllToAPP$/,
   /^\/hometurn\/getDetailApp\/[^/]+$/,
-  new RegExp(`^/${CONTENT}/getDetail(App)?/[^/]+$`),
-  new RegExp(`^/${CONTENT}/getAllByPage(App|ToApp)?$`),
-  /^\/breeze\/getAppAllByPage$/,
-  /^\/(partyView|flagFly)\/getAllByPageApp$/,
-  /^\/(breeze|partyWindow|youngStyle)\/getTopToApp$/,
+  ...CONTENT_READS.public.map((source) => new RegExp(source)),
   /^\/(breezetype|onlinetype)\/getAll$/,
   /^\/(userJob\/getZZAllUser|userParty\/getDYAllUserParty|joinParty\/getAllToApp)$/,
 ];
 // Member posts count here: an unreleased one is shown to its writer only.
 const PRIVATE_READS = [
-  /^\/(partyView|flagFly)\/getDetail\/[^/]+$/,
+  ...CONTENT_READS.private.map((source) => new RegExp(source)),
   /^\/enshrine\/(judgeEnshrine|judgeDZ|getAllByPage)$/,
   /^\/my\/getMyCreate$/,
   /^\/message\/getAllByPage$/,

@@ -3,7 +3,8 @@
 // ("velmora-build-<version>"); the name of the running one is kept in "velmora-meta". Pages and assets
 // under the app's prefix come from the running build; while none is installed, from the app files that
 // sw-offline.js keeps, those that sw-files.js lists (written at build time, so each build brings a new worker).
-// Reading without a network (content, pictures, a member's own replies) lives there too.
+// Reading without a network (content, pictures, a member's own replies) lives there too, on the content paths that
+// sw-reads.js lists (written at build time from the shared codes).
 
 const META_CACHE = 'velmora-meta';
 const CURRENT_KEY = 'current-build';
@@ -11,7 +12,7 @@ const SCOPE = new URL('./', self.location.href).pathname;
 
 let current = null;
 
-importScripts('sw-files.js', 'sw-offline.js');
+importScripts('sw-files.js', 'sw-reads.js', 'sw-offline.js');
 const offline = self.velmoraOffline;
 
 function readCurrent() {

@@ -6,12 +6,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { CONTENT_READS_SCRIPT } from './content-reads.ts';
 import { COMPRESSED_SUFFIXES } from './precompress-plugin.ts';
 
 export const APP_FILES_LIST = 'app-files.json';
 export const WORKER_FILES_SCRIPT = 'sw-files.js';
 // The worker's own scripts are fetched by the browser itself, never through the worker.
-const NOT_LISTED = new Set(['sw.js', 'sw-offline.js']);
+const NOT_LISTED = new Set(['sw.js', 'sw-offline.js', CONTENT_READS_SCRIPT]);
 /** Hex digits of a file's SHA-256 in sw-files.js: enough to tell one build's file from another's. */
 export const FILE_DIGEST_LENGTH = 32;
 

@@ -8,7 +8,8 @@ import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
 import { rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
-import type { PageName } from '../src/pages';
+import { SEARCH_FLAGS } from '@velmora/shared';
+import { detailPagesByCode } from './shared/content-pages';
 import '../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './search.css';
@@ -21,14 +22,7 @@ interface SearchResult {
 }
 
 /** The detail page of each result kind, by the search's own `flag` codes. */
-export const RESULT_PAGES: Readonly<Record<string, PageName>> = {
-  '1': 'window/window-detail',
-  '2': 'flag/flag-detail',
-  '3': 'eye/eye-detail',
-  '4': 'honest/honest-detail',
-  '5': 'style/style-detail',
-  '6': 'box/box-detail',
-};
+export const RESULT_PAGES = detailPagesByCode(SEARCH_FLAGS);
 
 export const EMPTY_SEARCH = '未填写搜索条件';
 export const UNKNOWN_KIND = '发生未知错误，请稍候再试';

@@ -1,5 +1,5 @@
 // Channel content for the browser tests, made through the server's own content factories.
-import type { ChannelKind } from '../../server/src/content/codes.ts';
+import type { ChannelKind } from '@velmora/shared';
 import { createArticle, createCategory, type ArticleOverrides } from '../../server/src/testing/content-factories.ts';
 import { makePhoto } from './photos.ts';
 import type { TestServer } from './server.ts';

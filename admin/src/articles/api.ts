@@ -1,7 +1,8 @@
 // The article endpoints of the console and the shapes they answer with.
+import { ARTICLE_KINDS, CONTENT, hasPinnedSlot, type ArticleKind } from '@velmora/shared';
 import type { ApiClient } from '../api/client.ts';
 
-export type ArticleKind = 'announcement' | 'box' | 'honest' | 'window' | 'style' | 'study';
+export type { ArticleKind };
 
 export interface KindInfo {
   kind: ArticleKind;
@@ -12,27 +13,14 @@ export interface KindInfo {
   detailPage: string;
 }
 
-/** The five channels and the study articles, in the order of the app's home grid. */
-export const KINDS: readonly KindInfo[] = [
-  {
-    kind: 'announcement',
-    label: '通知公告',
-    hasCategories: false,
-    hasPinnedSlot: false,
-    detailPage: 'announcement/announcement-detail',
-  },
-  { kind: 'window', label: '党建之窗', hasCategories: true, hasPinnedSlot: true, detailPage: 'window/window-detail' },
-  { kind: 'honest', label: '清风送廉', hasCategories: true, hasPinnedSlot: true, detailPage: 'honest/honest-detail' },
-  { kind: 'style', label: '群团风采', hasCategories: true, hasPinnedSlot: true, detailPage: 'style/style-detail' },
-  { kind: 'box', label: '党员百宝箱', hasCategories: false, hasPinnedSlot: false, detailPage: 'box/box-detail' },
-  {
-    kind: 'study',
-    label: '在线学习',
-    hasCategories: true,
-    hasPinnedSlot: false,
-    detailPage: 'hand/inlinestudy-detail',
-  },
-];
+/** The news channels and the study articles, in the order of the app's home grid (the shared codes' records). */
+export const KINDS: readonly KindInfo[] = ARTICLE_KINDS.map((kind) => ({
+  kind,
+  label: CONTENT[kind].label,
+  hasCategories: CONTENT[kind].categoryFlag !== null,
+  hasPinnedSlot: hasPinnedSlot(kind),
+  detailPage: CONTENT[kind].detailPage,
+}));
 
 export function kindInfo(kind: string): KindInfo | undefined {
   return KINDS.find((k) => k.kind === kind);

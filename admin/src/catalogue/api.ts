@@ -1,13 +1,12 @@
 // The catalogue's endpoints: categories of the channels and of study, and the home carousel's slides.
+import { CATEGORY_FLAGS, CONTENT, type CategoryFlag, type CategoryKind } from '@velmora/shared';
 import type { ApiClient } from '../api/client.ts';
 
-export const CATEGORY_KINDS = [
-  { flag: 1, label: '清风送廉' },
-  { flag: 2, label: '党建之窗' },
-  { flag: 3, label: '群团风采' },
-  { flag: 4, label: '在线学习' },
-] as const;
-export type CategoryFlag = (typeof CATEGORY_KINDS)[number]['flag'];
+/** The kinds that have categories, by their flag, in the order of the flags. */
+export const CATEGORY_KINDS: readonly { flag: CategoryFlag; label: string }[] = Object.entries(CATEGORY_FLAGS)
+  .map(([kind, flag]) => ({ flag, label: CONTENT[kind as CategoryKind].label }))
+  .sort((a, b) => a.flag - b.flag);
+export type { CategoryFlag };
 
 export interface CategoryRow {
   id: number;

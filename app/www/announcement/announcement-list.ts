@@ -9,6 +9,7 @@ import { SimplePagedList, takeFirst } from '@conventions/paged-list/simple-paged
 import { PinnedSlot } from '@conventions/paged-list/pinned-slot';
 import { rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './announcement-list.css';
@@ -52,7 +53,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<Announcem
     });
   };
   const anListObj = new SimplePagedList<AnnouncementRecord>(rt, frame, {
-    endpoint: '/announcement/getAllByPageToApp',
+    endpoint: contentPaths('announcement').list,
     pageSize: 10,
     params: { status: 1 },
     sync: true,

@@ -10,6 +10,7 @@ import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList, takeFirst } from '@conventions/paged-list/simple-paged-list';
 import { rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './box-list.css';
@@ -50,7 +51,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<BoxRecord
     );
   };
   const boxListObj = new SimplePagedList<BoxRecord>(rt, frame, {
-    endpoint: '/treasureBox/getAllByPageApp',
+    endpoint: contentPaths('box').list,
     pageSize: 5,
     params: { type: '1', isRelease: '1' },
     sync: true,

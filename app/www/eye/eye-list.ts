@@ -8,6 +8,7 @@ import { LIST_REFRESH } from '@conventions/list-refresh';
 import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
 import { fieldText } from '@conventions/reply';
+import { contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import '../shared/post-rows.css';
@@ -37,7 +38,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<EyeRecord
   </button>`;
   // Every record is a row: no pinned slot, no featured card.
   const eyeListObj = new SimplePagedList<EyeRecord>(rt, renderListFrame(root), {
-    endpoint: '/partyView/getAllByPageApp',
+    endpoint: contentPaths('eye').list,
     pageSize: 5,
     params: { type: '1', isRelease: '1' },
     sync: true,

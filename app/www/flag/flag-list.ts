@@ -11,6 +11,7 @@ import { PinnedSlot } from '@conventions/paged-list/pinned-slot';
 import { SimplePagedList, takeFirst } from '@conventions/paged-list/simple-paged-list';
 import { rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import '../shared/post-rows.css';
@@ -46,7 +47,7 @@ export function start(rt: Runtime, root: HTMLElement): SimplePagedList<FlagRecor
     pinned.show({ id: first.id, title: first.title, picture: mediaAddress(rt, first.backImage) });
   };
   const flagListObj = new SimplePagedList<FlagRecord>(rt, frame, {
-    endpoint: '/flagFly/getAllByPageApp',
+    endpoint: contentPaths('flag').list,
     pageSize: 5,
     params: { type: '1', isRelease: '1' },
     sync: true,

@@ -1,6 +1,7 @@
 import type { Runtime } from '@runtime/types';
 import { request } from '@conventions/server-request';
 import { fieldText } from '@conventions/reply';
+import { contentPaths } from '@velmora/shared';
 import { startArticleDetail } from '../shared/article-detail';
 import { LIKE_ACTIONS, NewsType } from '../shared/ScOrQxsc';
 import { studyTime } from './study-record';
@@ -12,12 +13,12 @@ export function start(rt: Runtime, root: HTMLElement): void {
   const pageId = fieldText(rt.windows.self().extras.pageId);
   startArticleDetail(rt, root, {
     title: '在线学习',
-    detailEndpoint: '/onlinepage/getDetail/',
+    detailEndpoint: contentPaths('study').detail,
     detailParams: { see: '1' },
     byLabel: '编辑：',
     byField: 'author',
     keepStyledImages: true,
-    reactions: { newsType: NewsType.onlineStudy, like: LIKE_ACTIONS.onlineStudy, likeCountField: 'goodNum' },
+    reactions: { newsType: NewsType.study, like: LIKE_ACTIONS.study, likeCountField: 'goodNum' },
     refreshList: 'inlinestudy-list',
   });
   // Registered after the detail's own step, so the list hears its event before the record goes.

@@ -9,6 +9,7 @@ import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtOrBeyondLastPage } from '@conventions/paged-list/end-test';
 import { first10, rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -38,7 +39,7 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StudyRo
   const studyListObj = new CategoryPagedList<StudyRow>(rt, renderListFrame(root, true), {
     categories: { endpoint: '/onlinetype/getAll', sync: false },
     categoryParam: 'onlingType',
-    page: { endpoint: '/onlinepage/getAllByPage', pageSize: 5, params: { type: '2', isRelease: '1' } },
+    page: { endpoint: contentPaths('study').list, pageSize: 5, params: { type: '2', isRelease: '1' } },
     row,
     endTest: endAtOrBeyondLastPage,
     labelField: 'text',

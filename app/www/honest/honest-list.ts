@@ -9,6 +9,7 @@ import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtOrBeyondLastPage } from '@conventions/paged-list/end-test';
 import { first10, rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { CATEGORY_FLAGS, contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -37,10 +38,10 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<HonestR
     ${rowPicture(rt, r.backImage)}
   </button>`;
   const honestListObj = new CategoryPagedList<HonestRecord>(rt, renderListFrame(root, true), {
-    categories: { endpoint: '/breezetype/getAll', params: { flag: '1' }, sync: false },
+    categories: { endpoint: '/breezetype/getAll', params: { flag: String(CATEGORY_FLAGS.honest) }, sync: false },
     categoryParam: 'type',
-    page: { endpoint: '/breeze/getAppAllByPage', pageSize: 5, params: { isRelease: '1' } },
-    pinned: { endpoint: '/breeze/getTopToApp', params: { top: 0 }, open },
+    page: { endpoint: contentPaths('honest').list, pageSize: 5, params: { isRelease: '1' } },
+    pinned: { endpoint: contentPaths('honest').pinned, params: { top: 0 }, open },
     row,
     endTest: endAtOrBeyondLastPage,
   });

@@ -7,7 +7,9 @@ import { renderListFrame } from '@conventions/paged-list/list-frame';
 import { SimplePagedList } from '@conventions/paged-list/simple-paged-list';
 import { first10, rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { NEWS_TYPES } from '@velmora/shared';
 import type { PageName } from '../../src/pages';
+import { detailPagesByCode } from '../shared/content-pages';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 import './collector.css';
@@ -22,15 +24,7 @@ interface FavouriteRecord {
 }
 
 /** The detail screen each `news_type` opens, by its page path from the app's root. */
-export const DETAIL_PAGES: Readonly<Record<number, PageName>> = {
-  1: 'window/window-detail',
-  2: 'flag/flag-detail',
-  3: 'eye/eye-detail',
-  4: 'hand/inlinestudy-detail',
-  5: 'honest/honest-detail',
-  6: 'style/style-detail',
-  7: 'box/box-detail',
-};
+export const DETAIL_PAGES = detailPagesByCode(NEWS_TYPES);
 
 export const CANNOT_OPEN = '该内容暂时无法打开';
 

@@ -6,6 +6,7 @@ import type { Runtime } from '@runtime/types';
 import { request, sameCode } from '@conventions/server-request';
 import { withLogin } from '@conventions/login-gate';
 import { showMsg } from '@conventions/reply';
+import { NEWS_TYPES, type NewsKind } from '@velmora/shared';
 
 // The highlighted controls' colours: the amber and the cyan of the brand, each in the shade that reads as text
 // on the scheme's own background (app.css and dark.css give them).
@@ -13,15 +14,7 @@ export const FAVOURITE_COLOUR = 'var(--favourite)';
 export const LIKE_COLOUR = 'var(--liked)';
 
 /** The kind of content a favourite names; the favourites list opens the detail screen of the code. */
-export const NewsType = {
-  window: 1,
-  flag: 2,
-  eye: 3,
-  onlineStudy: 4,
-  honest: 5,
-  style: 6,
-  box: 7,
-} as const;
+export const NewsType = NEWS_TYPES;
 
 /** How a detail screen shows the two controls; each starts plain. */
 export interface ControlsView {
@@ -51,7 +44,7 @@ export interface LikeAction {
 /** The channels' rule: 1 liked, 2 withdrawn, any other code leaves the control as it was. */
 const likedOrWithdrawn = (code: unknown) => (sameCode(code, 1) ? true : sameCode(code, 2) ? false : null);
 
-/** The like action of each detail screen that has one. */
+/** The like action of each kind that can be kept and liked (every kind with a `newsType`). */
 export const LIKE_ACTIONS = {
   window: { endpoint: '/partyWindow/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
   honest: { endpoint: '/breeze/good', countField: 'goodNum', gated: true, state: likedOrWithdrawn },
@@ -59,13 +52,13 @@ export const LIKE_ACTIONS = {
   box: { endpoint: '/treasureBox/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
   eye: { endpoint: '/partyView/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
   flag: { endpoint: '/flagFly/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
-  onlineStudy: {
+  study: {
     endpoint: '/onlinepage/good',
     countField: 'goodNum',
     gated: false,
     state: (code: unknown) => !sameCode(code, 0),
   },
-} as const satisfies Record<string, LikeAction>;
+} as const satisfies Record<NewsKind, LikeAction>;
 
 const isOne = (value: unknown) => sameCode(value, 1);
 

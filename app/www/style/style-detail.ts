@@ -1,4 +1,5 @@
 import type { Runtime } from '@runtime/types';
+import { contentPaths } from '@velmora/shared';
 import { startArticleDetail } from '../shared/article-detail';
 import { LIKE_ACTIONS, NewsType } from '../shared/ScOrQxsc';
 
@@ -6,7 +7,7 @@ import { LIKE_ACTIONS, NewsType } from '../shared/ScOrQxsc';
 export function start(rt: Runtime, root: HTMLElement): void {
   startArticleDetail(rt, root, {
     title: '群团风采',
-    detailEndpoint: '/youngStyle/getDetail/',
+    detailEndpoint: contentPaths('style').detail,
     detailParams: { isview: '1' },
     byLabel: '编辑：',
     byField: 'creatUser',

@@ -7,6 +7,7 @@ import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtLastPage } from '@conventions/paged-list/end-test';
 import { rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { CATEGORY_FLAGS, contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -34,10 +35,10 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<StyleRe
   </button>`;
   // Unlike the other channels, the categories are asked for synchronously here.
   const styleListObj = new CategoryPagedList<StyleRecord>(rt, renderListFrame(root, true), {
-    categories: { endpoint: '/breezetype/getAll', params: { flag: '3' }, sync: true },
+    categories: { endpoint: '/breezetype/getAll', params: { flag: String(CATEGORY_FLAGS.style) }, sync: true },
     categoryParam: 'type',
-    page: { endpoint: '/youngStyle/getAllByPageApp', pageSize: 5, params: { isRelease: '1' } },
-    pinned: { endpoint: '/youngStyle/getTopToApp', params: { top: 0 }, open },
+    page: { endpoint: contentPaths('style').list, pageSize: 5, params: { isRelease: '1' } },
+    pinned: { endpoint: contentPaths('style').pinned, params: { top: 0 }, open },
     row,
     endTest: endAtLastPage,
   });

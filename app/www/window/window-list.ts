@@ -9,6 +9,7 @@ import { CategoryPagedList } from '@conventions/paged-list/category-paged-list';
 import { endAtLastPage } from '@conventions/paged-list/end-test';
 import { rowPicture } from '@conventions/paged-list/rows';
 import { fieldText } from '@conventions/reply';
+import { CATEGORY_FLAGS, contentPaths } from '@velmora/shared';
 import '../../src/styles/app.css';
 import '@conventions/paged-list/paged-list.css';
 
@@ -39,10 +40,10 @@ export function start(rt: Runtime, root: HTMLElement): CategoryPagedList<WindowR
   // At the current category's last page the note line shows and the one pull-up control of the
   // screen finishes: no category loads a further page until the screen is opened again.
   const windowListObj = new CategoryPagedList<WindowRecord>(rt, renderListFrame(root, true), {
-    categories: { endpoint: '/breezetype/getAll', params: { flag: '2' }, sync: false },
+    categories: { endpoint: '/breezetype/getAll', params: { flag: String(CATEGORY_FLAGS.window) }, sync: false },
     categoryParam: 'type',
-    page: { endpoint: '/partyWindow/getAllByPageApp', pageSize: 5, params: { isRelease: '1' } },
-    pinned: { endpoint: '/partyWindow/getTopToApp', params: { top: 0 }, open },
+    page: { endpoint: contentPaths('window').list, pageSize: 5, params: { isRelease: '1' } },
+    pinned: { endpoint: contentPaths('window').pinned, params: { top: 0 }, open },
     row,
     endTest: endAtLastPage,
   });

@@ -1,37 +1,58 @@
 import { ArticleInputError, publishArticle } from '../channels/index.js';
 import { insertCategory } from '../content/categories.js';
-import { categoryFlagOf, isChannelKind } from '../content/codes.js';
+import { CHANNEL_KINDS, CHANNELS, categoryFlagOf, isChannelKind } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
 import { AdminError } from './admin-error.js';
 import { boundedText, isId, UsageError } from './args.js';
 import { defineCommand, type AdminCommand } from './command.js';
 import { readInputFile } from './input.js';
 
-// `category add` and `content add`: articles of the five news channels and the categories of three of them.
+// `category add` and `content add`: articles of the news channels and the categories of those that have them.
 // Options of the wrong form or combination are bad usage; what the database refuses is a refused operation.
 
 const MAX_TITLE = 200;
 
+// The help and the usage errors name the channels and their category flags as the shared codes have them.
+const CATEGORY_CHANNELS = CHANNEL_KINDS.flatMap((kind) => {
+  const flag = categoryFlagOf(kind);
+  return flag === null ? [] : [{ kind, flag, label: CHANNELS[kind].label }];
+}).sort((a, b) => a.flag - b.flag);
+const FLAGS = CATEGORY_CHANNELS.map((c) => String(c.flag));
+/** "a, b or c" */
+const listed = (words: readonly string[], last: 'or' | 'and') =>
+  words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} ${last} ${words.at(-1)}`;
+const FLAG_OWNERS = listed(
+  CATEGORY_CHANNELS.map((c) => `${c.label} (${c.flag})`),
+  'or',
+);
+const FLAG_MEANINGS = listed(
+  CATEGORY_CHANNELS.map((c) => `${c.flag} (${c.label})`),
+  'or',
+);
+const WITH_CATEGORIES = listed(
+  CATEGORY_CHANNELS.map((c) => c.kind),
+  'and',
+);
+
 export const CONTENT_COMMANDS: readonly AdminCommand[] = [
   defineCommand({
     words: 'category add',
-    synopsis: '--flag 1|2|3 --title T',
-    summary: 'adds a category to 清风送廉 (1), 党建之窗 (2) or 群团风采 (3) and prints its id',
+    synopsis: `--flag ${FLAGS.join('|')} --title T`,
+    summary: `adds a category to ${FLAG_OWNERS} and prints its id`,
     required: ['flag', 'title'],
     async run(ctx, o, io) {
-      if (!['1', '2', '3'].includes(o.flag))
-        throw new UsageError('--flag must be 1 (清风送廉), 2 (党建之窗) or 3 (群团风采)');
+      if (!FLAGS.includes(o.flag)) throw new UsageError(`--flag must be ${FLAG_MEANINGS}`);
       const category = await insertCategory(ctx.db, Number(o.flag), boundedText(o.title, 'title', 40));
       io.out(String(category.id));
     },
   }),
   defineCommand({
     words: 'content add',
-    synopsis: `--channel announcement|box|honest|window|style --title T --body-file F [--category ID]
+    synopsis: `--channel ${CHANNEL_KINDS.join('|')} --title T --body-file F [--category ID]
 [--cover FILE] [--author A] [--department D] [--type 1|2] [--activity-date YYYY-MM-DD]
 [--pinned | --pinned-keep-first] [--unreleased]`,
     summary: `adds an article and prints its id; the body file holds its rich text (HTML).
---category is needed for honest, window and style; --type 1 通知 / 2 公告 for
+--category is needed for ${WITH_CATEGORIES}; --type 1 通知 / 2 公告 for
 announcements; --pinned shows it in the category's pinned slot and leaves it out of
 the list below, --pinned-keep-first shows it there and keeps it in the list`,
     required: ['channel', 'title', 'body-file'],
@@ -39,7 +60,7 @@ the list below, --pinned-keep-first shows it there and keeps it in the list`,
     switches: ['pinned', 'pinned-keep-first', 'unreleased'],
     async run(ctx, o, io) {
       const channel = o.channel;
-      if (!isChannelKind(channel)) throw new UsageError('--channel must be announcement, box, honest, window or style');
+      if (!isChannelKind(channel)) throw new UsageError(`--channel must be ${listed(CHANNEL_KINDS, 'or')}`);
       const title = boundedText(o.title, 'title', MAX_TITLE);
       const flag = categoryFlagOf(channel);
       if (flag === null && o.category !== undefined) throw new UsageError(`the ${channel} channel has no categories`);

@@ -1,3 +1,4 @@
+import { PUSH_PAYLOADS } from '../content/codes.js';
 import { fileMessage, MessageTargetError } from '../personal/index.js';
 import { PushTargetError, sendPush } from '../push/index.js';
 import { AdminError } from './admin-error.js';
@@ -8,12 +9,16 @@ import { defineCommand, type AdminCommand } from './command.js';
 // member is also filed in their "我的消息", so it is there to read when no device of theirs was reached.
 
 const PAYLOAD = /^[A-Za-z0-9_/-]{0,64}$/;
+// The screens a tap on the message opens, as the console offers them (none when left out).
+const MODULES = PUSH_PAYLOADS.filter((payload) => payload !== '').join(', ');
 
 export const PUSH_COMMANDS: readonly AdminCommand[] = [
   defineCommand({
     words: 'push send',
     synopsis: '--title T --content C [--payload P] [--to USERNAME]',
-    summary: 'sends a push message to every device, or to the devices of one member\n(filed in their messages too)',
+    summary: `sends a push message to every device, or to the devices of one member
+(filed in their messages too); --payload names the screen a tap opens:
+${MODULES}`,
     required: ['title', 'content'],
     optional: ['payload', 'to'],
     async run(ctx, o, io) {

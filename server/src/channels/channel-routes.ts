@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { AppContext } from '../app-context.js';
 import { categoryById } from '../content/categories.js';
-import type { ChannelKind } from '../content/codes.js';
+import { contentPaths, type ChannelKind } from '../content/codes.js';
 import { dateTime } from '../content/date-format.js';
 import { countView } from '../content/items.js';
 import { hasPreviewPass } from '../content/preview-passes.js';
@@ -16,26 +16,24 @@ import { itemCounts, pinnedArticle, releasedArticle, type ChannelArticleRow } fr
 import { ChannelPageQueries } from './list-pages.js';
 import { listingOf, pageCacheOf } from './page-cache.js';
 
-// The list, pinned and detail routes of a channel. Each module gives its paths and the fields of its replies.
+// The list, pinned and detail routes of a channel. Its paths, and whether it has a pinned slot, are its record in
+// the shared codes; each module gives the fields of its replies.
 
 /** The list query: paging, the channel's category (`type`) if it has them, and its fixed filters as texts. */
 type ListQuery = { pageNum: number; pageSize: number } & Partial<Record<string, string | number>>;
 
 export interface ChannelShape {
   kind: ChannelKind;
-  listPath: string;
   /** The list's fixed filters besides isRelease, e.g. `status` or `type`; each must be "1" (or absent). */
   fixedFilters: readonly string[];
   /** The category parameter's name when the channel has categories (`type`). */
   categoryParam?: 'type';
   /** The fields of a list row, in reply order. */
   row: readonly RowField[];
-  detailPath: string;
   /** The query parameter that makes a detail request count as a reading; null: every request counts. */
   viewParam: 'see' | 'isview' | null;
   /** The fields of the detail, in reply order. */
   detail: readonly DetailField[];
-  topPath?: string;
 }
 
 export const PinnedReply = Type.Array(
@@ -60,6 +58,7 @@ export function topValue(stored: string): number | string {
 }
 
 export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, shape: ChannelShape): void {
+  const paths = contentPaths(shape.kind);
   const view: ArticleView = { dateTime: (ms) => dateTime(ctx, ms) };
   const row = rowReply(shape.row);
   const cache = pageCacheOf(ctx);
@@ -74,14 +73,14 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
 
   // The schemas are built per channel, so the route generics say what they let through.
   app.get<{ Querystring: ListQuery }>(
-    shape.listPath,
+    paths.list,
     { schema: { querystring: query, response: { 200: PagedReply(row.schema), 404: Envelope } } },
     async (request, reply) => {
       const q = request.query;
       // Nothing but released articles is ever listed, so a filter asking for anything else finds nothing.
       if (![...shape.fixedFilters, 'isRelease'].every((name) => isOne(q[name]?.toString()))) return EMPTY_PAGE;
       const categoryId = shape.categoryParam ? Number(q[shape.categoryParam]) : null;
-      const key = `${shape.listPath}?${categoryId ?? ''}&${q.pageNum}&${q.pageSize}`;
+      const key = `${paths.list}?${categoryId ?? ''}&${q.pageNum}&${q.pageSize}`;
       const answer = await cache.read(
         listingOf(shape.kind, categoryId),
         key,
@@ -122,9 +121,9 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
     return { ...page, rows };
   }
 
-  if (shape.topPath) {
+  if (paths.pinned !== null) {
     app.get<{ Querystring: { type: number } }>(
-      shape.topPath,
+      paths.pinned,
       {
         schema: {
           querystring: Type.Object({ type: Id, top: Type.Optional(Type.String({ maxLength: 16 })) }),
@@ -146,7 +145,7 @@ export function registerChannelRoutes(app: FastifyInstance, ctx: AppContext, sha
     ? Type.Object({ [shape.viewParam]: Type.Optional(Type.String({ maxLength: 16 })) })
     : Type.Object({});
   app.get<{ Params: Static<typeof IdParams>; Querystring: Partial<Record<string, string>> }>(
-    `${shape.detailPath}:id`,
+    `${paths.detail}:id`,
     { schema: { params: IdParams, querystring: viewQuery, response: { 200: detail.schema, 404: Envelope } } },
     async (request, reply) => {
       const { id } = request.params;

@@ -1,11 +1,14 @@
-// The two member channels as the server and the app name them, and what each takes of photos.
+import { POSTS, type PostKind } from '../content/codes.js';
 
-export type PostKind = 'eye' | 'flag';
+// The two member channels as the server and the app name them (their records in the shared codes), and what each
+// takes of photos.
+
+export type { PostKind };
 
 export interface PostChannel {
   kind: PostKind;
   /** The endpoints' first path word. */
-  module: 'partyView' | 'flagFly';
+  module: (typeof POSTS)[PostKind]['endpoints'];
   /** The post kind field of "我的发布": 0 flag, 1 eye. */
   postType: 0 | 1;
   /** The channel's name, as the administrator's list prints it. */
@@ -17,17 +20,17 @@ export interface PostChannel {
 
 export const EYE: PostChannel = {
   kind: 'eye',
-  module: 'partyView',
+  module: POSTS.eye.endpoints,
   postType: 1,
-  name: '党员视角',
+  name: POSTS.eye.label,
   maxBackImages: 2,
   maxContentImages: 0,
 };
 export const FLAG: PostChannel = {
   kind: 'flag',
-  module: 'flagFly',
+  module: POSTS.flag.endpoints,
   postType: 0,
-  name: '党旗飘飘',
+  name: POSTS.flag.label,
   maxBackImages: 1,
   maxContentImages: 9,
 };
@@ -39,5 +42,5 @@ export const REVIEW = { released: 0, waiting: 1, rejected: 2 } as const;
 export type Review = (typeof REVIEW)[keyof typeof REVIEW];
 
 export function isPostKind(kind: string): kind is PostKind {
-  return kind === 'eye' || kind === 'flag';
+  return Object.hasOwn(POSTS, kind);
 }

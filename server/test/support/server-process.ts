@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { COMPILED_SERVER_FLAGS } from '../../../scripts/server-process.mjs';
 import type { TestStorage } from '../../src/testing/test-databases.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
@@ -22,7 +23,7 @@ export async function startServerProcess(
   options: { compiled?: boolean; openFileLimit?: number } = {},
 ): Promise<ServerProcess> {
   // `compiled`: the build in server/dist, run as `npm start` runs it (the caller builds it first).
-  const args = options.compiled ? [COMPILED_MAIN] : ['--import', 'tsx', MAIN];
+  const args = options.compiled ? [...COMPILED_SERVER_FLAGS, COMPILED_MAIN] : ['--import', 'tsx', MAIN];
   // `openFileLimit`: the soft limit on open files (`ulimit -n`) that the process is started under.
   const [command, commandArgs] =
     options.openFileLimit === undefined

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FILE_DIGEST_LENGTH } from '../../../scripts/app-files-plugin';
+import { contentReadsScript } from '../../../scripts/content-reads';
 
 const ORIGIN = 'https://app.test';
 const source = (file: string) => readFileSync(new URL(`../../../public/${file}`, import.meta.url), 'utf8');
@@ -101,6 +102,7 @@ function startWorker(build: BuildFiles = buildOf('none', {}), net: Network = new
   };
   const scripts: Record<string, string> = {
     'sw-files.js': `self.velmoraAppFiles = ${JSON.stringify(build)};`,
+    'sw-reads.js': contentReadsScript(),
     'sw-offline.js': READING.replace(BUDGET_LINE, `const READING_BUDGET_BYTES = ${TEST_BUDGET};`),
   };
   expect(READING).toContain(BUDGET_LINE);
@@ -225,6 +227,43 @@ describe('the offline reading worker', () => {
     expect((await worker.fetch('/breeze/getDetail/1'))?.status).toBe(404);
     // Withdrawn on the server, it is gone offline too.
     expect(worker.kept('velmora-reading')).toEqual([]);
+  });
+
+  // The content paths come from the shared codes at build time; these are the app's reads as it makes them.
+  it.each<[string, string | null]>([
+    ...[
+      '/announcement/getAllByPageToApp',
+      '/announcement/getDetailApp/3',
+      '/partyWindow/getAllByPageApp',
+      '/partyWindow/getTopToApp',
+      '/partyWindow/getDetail/3',
+      '/breeze/getAppAllByPage',
+      '/breeze/getTopToApp',
+      '/breeze/getDetail/3',
+      '/youngStyle/getAllByPageApp',
+      '/youngStyle/getTopToApp',
+      '/youngStyle/getDetail/3',
+      '/treasureBox/getAllByPageApp',
+      '/treasureBox/getDetail/3',
+      '/onlinepage/getAllByPage',
+      '/onlinepage/getDetail/3',
+      '/partyView/getAllByPageApp',
+      '/flagFly/getAllByPageApp',
+    ].map((path): [string, string] => [path, 'velmora-reading']),
+    ['/partyView/getDetail/3', 'velmora-private'],
+    ['/flagFly/getDetail/3', 'velmora-private'],
+    // No pinned slot, or no such read: left to the network.
+    ['/treasureBox/getTopToApp', null],
+    ['/announcement/getTopToApp', null],
+    ['/breeze/getDetail/3/4', null],
+  ])('%s is kept in %s', async (path, cache) => {
+    worker.network.set(path, body(5));
+    const answer = await worker.fetch(path);
+    expect([answer === null, worker.kept('velmora-reading'), worker.kept('velmora-private')]).toEqual([
+      cache === null,
+      cache === 'velmora-reading' ? [path] : [],
+      cache === 'velmora-private' ? [path] : [],
+    ]);
   });
 
   it('actions, searches and the update check are left alone', async () => {

@@ -6,10 +6,8 @@ import { registerChannelRoutes } from '../channel-routes.js';
 export const announcementRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   registerChannelRoutes(app, ctx, {
     kind: 'announcement',
-    listPath: '/announcement/getAllByPageToApp',
     fixedFilters: ['status'],
     row: ['id', 'type', 'title', 'backImage', 'createDate'],
-    detailPath: '/announcement/getDetailApp/',
     // The detail screen sends no parameter: every opening is a reading.
     viewParam: null,
     detail: ['id', 'type', 'title', 'content', 'createBy', 'createDate', 'backImage'],

@@ -7,12 +7,9 @@ import { registerChannelRoutes } from '../channel-routes.js';
 export const breezeRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   registerChannelRoutes(app, ctx, {
     kind: 'honest',
-    listPath: '/breeze/getAppAllByPage',
     fixedFilters: [],
     categoryParam: 'type',
     row: ['id', 'title', 'backImage', 'creatUser', 'goodNum', 'createDate'],
-    topPath: '/breeze/getTopToApp',
-    detailPath: '/breeze/getDetail/',
     viewParam: 'see',
     detail: ['id', 'title', 'content', 'creatUser', 'createDate', 'seeNum', 'goodNum', 'backImage'],
   });

@@ -7,12 +7,9 @@ import { registerChannelRoutes } from '../channel-routes.js';
 export const partyWindowRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   registerChannelRoutes(app, ctx, {
     kind: 'window',
-    listPath: '/partyWindow/getAllByPageApp',
     fixedFilters: [],
     categoryParam: 'type',
     row: ['id', 'title', 'backImage', 'belongDepart', 'praise', 'createDate'],
-    topPath: '/partyWindow/getTopToApp',
-    detailPath: '/partyWindow/getDetail/',
     viewParam: 'isview',
     detail: ['id', 'title', 'content', 'belongDepart', 'createDate', 'seeNum', 'praise', 'backImage'],
   });

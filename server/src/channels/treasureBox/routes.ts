@@ -7,10 +7,8 @@ import { registerChannelRoutes } from '../channel-routes.js';
 export const treasureBoxRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   registerChannelRoutes(app, ctx, {
     kind: 'box',
-    listPath: '/treasureBox/getAllByPageApp',
     fixedFilters: ['type'],
     row: ['id', 'title', 'backImage', 'createDate', 'seeNum'],
-    detailPath: '/treasureBox/getDetail/',
     viewParam: 'isview',
     detail: ['id', 'title', 'content', 'author', 'createDate', 'seeNum', 'praise', 'backImage'],
   });

@@ -7,12 +7,9 @@ import { registerChannelRoutes } from '../channel-routes.js';
 export const youngStyleRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
   registerChannelRoutes(app, ctx, {
     kind: 'style',
-    listPath: '/youngStyle/getAllByPageApp',
     fixedFilters: [],
     categoryParam: 'type',
     row: ['id', 'title', 'backImage', 'belongDepart', 'activitiTime'],
-    topPath: '/youngStyle/getTopToApp',
-    detailPath: '/youngStyle/getDetail/',
     viewParam: 'isview',
     detail: [
       'id',

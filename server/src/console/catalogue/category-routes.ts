@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { CATEGORY_FLAGS } from '../../content/codes.js';
+import { CATEGORY_FLAGS, kindOfCategoryFlag } from '../../content/codes.js';
 import type { AppContext, ModuleApp } from '../../app-context.js';
 import { Id } from '../../http/ids.js';
 import { auditChange } from '../console-scope.js';
@@ -18,8 +18,6 @@ import { fieldRefusal, GONE, STALE } from './replies.js';
 // The flags name whose categories they are: 1 清风送廉, 2 党建之窗, 3 群团风采, 4 在线学习.
 const Flag = Type.Union(Object.values(CATEGORY_FLAGS).map((flag) => Type.Literal(flag)));
 const Title = Type.String({ minLength: 1, maxLength: 40 });
-
-const KIND_OF_FLAG: Record<number, string> = { 1: 'honest', 2: 'window', 3: 'style', 4: 'study' };
 
 /** The category endpoints: list, add, rename, reorder and delete (refused while articles use the category). */
 export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
@@ -40,7 +38,7 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
       const row = await addCategory(ctx.db, flag, title);
       await auditChange(ctx, request, {
         action: 'category.add',
-        target: `${KIND_OF_FLAG[flag]}#${row.id}`,
+        target: `${kindOfCategoryFlag(flag)}#${row.id}`,
         detail: title,
       });
       return ok({ row });
@@ -61,7 +59,7 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
       if (before === null) return GONE.category;
       await auditChange(ctx, request, {
         action: 'category.rename',
-        target: `${KIND_OF_FLAG[current.flag]}#${id}`,
+        target: `${kindOfCategoryFlag(current.flag)}#${id}`,
         detail: `${before} → ${title}`,
       });
       return ok({ row: { ...current, title } });
@@ -74,7 +72,11 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
     async (request) => {
       const { flag, ids } = request.body;
       if (!(await reorderCategories(ctx.db, flag, ids))) return STALE;
-      await auditChange(ctx, request, { action: 'category.order', target: KIND_OF_FLAG[flag], detail: ids.join(',') });
+      await auditChange(ctx, request, {
+        action: 'category.order',
+        target: kindOfCategoryFlag(flag),
+        detail: ids.join(','),
+      });
       return ok({ rows: await categoryRows(ctx.db, flag) });
     },
   );
@@ -84,7 +86,7 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
     const current = await categoryRow(ctx.db, id);
     const outcome = await removeCategory(ctx.db, id);
     if (outcome.kind === 'gone' || current === null) return GONE.category;
-    const target = `${KIND_OF_FLAG[current.flag]}#${id}`;
+    const target = `${kindOfCategoryFlag(current.flag)}#${id}`;
     if (outcome.kind === 'in-use') {
       await auditChange(ctx, request, {
         action: 'category.delete',

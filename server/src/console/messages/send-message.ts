@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app-context.js';
+import { PUSH_PAYLOADS } from '../../content/codes.js';
 import { findMemberByUsername } from '../../accounts/index.js';
 import { fileMessage, insertMessageForMembers } from '../../personal/index.js';
 import { sendPush, sendPushToMembers } from '../../push/index.js';
@@ -8,21 +9,7 @@ import { activeMemberIds, memberIdsOfDepartment } from './queries.js';
 // device was not reached still finds it; a message is filed only.
 
 /** The names a push payload may carry: "my" opens the member's messages, the others a module's entry screen. */
-export const PAYLOADS = [
-  '',
-  'my',
-  'announcement',
-  'window',
-  'flag',
-  'zuzhi',
-  'honest',
-  'style',
-  'hand',
-  'box',
-  'paper',
-  'email',
-  'eye',
-] as const;
+export const PAYLOADS = PUSH_PAYLOADS;
 
 export const ALL_DEVICES = -1;
 
