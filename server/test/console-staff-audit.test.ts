@@ -78,7 +78,7 @@ describeEachDialect('console staff and audit log', (server) => {
     const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
     const { member } = await createMember(server().db);
     const sent = body === 'member' ? { userId: member.id, required: true } : body;
-    expect((await boss.postJson(path, sent)).json()).toEqual({ code: 1, msg: '用户不存在' });
+    expect((await boss.postJson(path, sent)).json()).toEqual({ code: 404, msg: '用户不存在' });
   });
 
   it('logs a refused attempt with the endpoint, and lets nobody but managers read the log', async () => {

@@ -5,5 +5,6 @@ export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './
 export { deleteExpiredConsoleSessions } from './sessions.js';
 export { writeAudit, writeRepeatedRefusal } from './audit.js';
 export { weekStartOf } from './dashboard/week.js';
-export { applyImport, dryRunImport, type ImportReport } from './members/member-import.js';
+export { applyImport, dryRunImport } from './members/member-import.js';
+export type { ImportReport } from './members/shapes.js';
 export { readArchive, writeZip, type ZipPart } from './members/sheet-archive.js';

@@ -1,9 +1,10 @@
 import { mediaUrl } from '../../media/media-store.js';
 import type { ManagedQuestionnaire, QuestionWithOptions } from '../../party-school/index.js';
+import type { QuizDetail, QuizRow } from './shapes.js';
 
 // What the builder's pages read: a row of the list, and one questionnaire with its questions.
 
-export function toQuizRow(row: ManagedQuestionnaire) {
+export function toQuizRow(row: ManagedQuestionnaire): QuizRow {
   return {
     id: row.id,
     type: row.type,
@@ -20,7 +21,7 @@ export function toQuizRow(row: ManagedQuestionnaire) {
   };
 }
 
-export function toQuizDetail(row: ManagedQuestionnaire, questions: readonly QuestionWithOptions[]) {
+export function toQuizDetail(row: ManagedQuestionnaire, questions: readonly QuestionWithOptions[]): QuizDetail {
   return {
     ...toQuizRow(row),
     questions: questions.map((question) => ({
