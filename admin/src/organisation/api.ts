@@ -1,28 +1,8 @@
 // The organisation section's endpoints. Every change answers the whole organisation again, as the page shows it.
+import type { Applicant, Holder, Organisation } from '@server/console/organisation/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
 
-export interface Holder {
-  id: number;
-  job: string;
-  name: string;
-}
-
-export interface Applicant {
-  id: number;
-  groupId: number;
-  name: string;
-  sex: string;
-  appliedOn: string;
-  activistOn: string | null;
-}
-
-export interface Organisation {
-  partyGroups: { id: number; name: string; members: number; applicants: number }[];
-  departments: { name: string; members: number }[];
-  sections: { id: number; name: string; holders: Holder[] }[];
-  groups: { id: number; name: string; holders: Holder[] }[];
-  applicants: Applicant[];
-}
+export type { Applicant, Holder, Organisation };
 
 export interface NewApplicant {
   groupId: number;

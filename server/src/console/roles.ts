@@ -17,6 +17,9 @@ export const PERMISSIONS = [
 ] as const;
 export type Permission = (typeof PERMISSIONS)[number];
 
+/** The permission of a console route that every staff account may use (me, logout, the dashboard, ...). */
+export const ANY_STAFF = 'anyStaff';
+
 const GRANTS: Record<StaffRole, readonly Permission[]> = {
   editor: ['content'],
   reviewer: ['review'],

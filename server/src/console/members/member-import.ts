@@ -7,7 +7,7 @@ import { oneTimePassword } from './one-time-password.js';
 import { addMember, partyGroupId, usernamesTaken } from './queries.js';
 import { readSheet, SheetError, SHEET_COLUMNS, type SheetValues } from './import-sheet.js';
 import type { ArchiveLimits } from './sheet-archive.js';
-import type { ImportReport, ImportRow } from './shapes.js';
+import type { ImportReport } from './shapes.js';
 
 // Importing members from a sheet: every row is checked as the add form checks it, and either all the rows that
 // passed are added in one transaction or none is. The report names each refused row and why.

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import type { Holder, Organisation } from './shapes.js';
+import type { Organisation } from './shapes.js';
 
 // The organisation as the app's three tabs and the address book show it, with the ids the console edits by:
 // party groups, the departments members are in, the chart's sections and further groups with their holders,

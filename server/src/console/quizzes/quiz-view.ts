@@ -1,5 +1,10 @@
 import { mediaUrl } from '../../media/media-store.js';
-import type { ManagedQuestionnaire, QuestionWithOptions } from '../../party-school/index.js';
+import type {
+  ManagedQuestionnaire,
+  QuestionnaireType,
+  QuestionType,
+  QuestionWithOptions,
+} from '../../party-school/index.js';
 import type { QuizDetail, QuizRow } from './shapes.js';
 
 // What the builder's pages read: a row of the list, and one questionnaire with its questions.
@@ -7,7 +12,7 @@ import type { QuizDetail, QuizRow } from './shapes.js';
 export function toQuizRow(row: ManagedQuestionnaire): QuizRow {
   return {
     id: row.id,
-    type: row.type,
+    type: row.type as QuestionnaireType,
     title: row.title,
     department: row.department,
     cover: mediaUrl(row.cover_hash),
@@ -25,7 +30,7 @@ export function toQuizDetail(row: ManagedQuestionnaire, questions: readonly Ques
   return {
     ...toQuizRow(row),
     questions: questions.map((question) => ({
-      type: question.type,
+      type: question.type as QuestionType,
       question: question.question,
       points: question.points,
       answer: question.right_option,

@@ -4,10 +4,16 @@ import { Nullable, Page } from '../shapes.js';
 // What the builder's pages read: a row of the list, and one questionnaire with its questions. The form the
 // builder sends is in quiz-form.ts.
 
+// The party school's codes as the console's pages switch on them; quiz-view.ts gives the school's own types, so
+// a code the school adds fails to compile there until it is added here.
+/** 1 questionnaire (answered once, not scored), 2 quiz (scored, may be taken again). */
+const QuizKind = Type.Unsafe<1 | 2>(Type.Number());
+/** 1 choice, 2 true/false, 3 short answer. */
+const QuestionKind = Type.Unsafe<1 | 2 | 3>(Type.Number());
+
 export const QuizRow = Type.Object({
   id: Type.Number(),
-  /** 1 questionnaire (answered once, not scored), 2 quiz (scored, may be taken again). */
-  type: Type.Number(),
+  type: QuizKind,
   title: Type.String(),
   department: Type.String(),
   /** The picture's path on this server, or empty. */
@@ -23,8 +29,7 @@ export const QuizRow = Type.Object({
 export type QuizRow = Static<typeof QuizRow>;
 
 export const QuizQuestion = Type.Object({
-  /** 1 choice, 2 true/false, 3 short answer. */
-  type: Type.Number(),
+  type: QuestionKind,
   question: Type.String(),
   points: Nullable(Type.Number()),
   answer: Nullable(Type.String()),

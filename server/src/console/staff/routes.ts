@@ -6,10 +6,10 @@ import { grantStaffRole, listStaff, revokeStaffRole, setTotpRequired } from '../
 import { gone, ok } from '../replies.js';
 import { Done, Reply } from '../shapes.js';
 import { toStaffRow } from '../staff-view.js';
-import { GrantForm, OneStaffRow, RevokeForm, StaffRows, TotpRequiredForm } from './shapes.js';
+import { GrantForm, LAST_MANAGER_CODE, OneStaffRow, RevokeForm, StaffRows, TotpRequiredForm } from './shapes.js';
 
 const NO_SUCH_USER = gone('用户不存在');
-const LAST_MANAGER = { code: 1, msg: '至少保留一名管理员' };
+const LAST_MANAGER = { code: LAST_MANAGER_CODE, msg: '至少保留一名管理员' };
 
 /** `/admin/api/staff...`: who is staff, with which role, and whether a second factor is required. Managers only. */
 export const staffRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {

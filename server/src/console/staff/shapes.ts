@@ -41,5 +41,9 @@ export const GrantForm = Type.Object({
   role: StaffRoleSchema,
 });
 export type GrantForm = Static<typeof GrantForm>;
+/** Answer code of a change that would leave no manager (a staff member gone answers the gone code). */
+export const LAST_MANAGER_CODE = 1;
+export type LastManagerCode = typeof LAST_MANAGER_CODE;
+
 export const RevokeForm = Type.Object({ userId: UserId });
 export const TotpRequiredForm = Type.Object({ userId: UserId, required: Type.Boolean() });

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { QUIZ, SHORT_ANSWER } from '../../party-school/index.js';
-import type { DepartmentRow, OptionCount, QuestionStats, QuizListRow, ScoreBand } from './shapes.js';
+import type { DepartmentRow, QuestionStats, QuizListRow, ScoreBand } from './shapes.js';
 
 // The statistics staff report upward, each one grouped by the database: a quiz with ten thousand answers comes
 // back as a few dozen rows, never as its answers.
