@@ -14,7 +14,7 @@ import { APP_DETAIL, categoryFlagFor, isArticleKind, isChannel, type ArticleKind
 import { toArticle, toArticleRow } from './article-view.js';
 import { articleMediaRoutes } from './media-routes.js';
 import { articlePage, consoleArticle } from './queries.js';
-import { ArticleFormError, createArticle, reviseArticle, unstoredPictures, type ArticleForm } from './save-article.js';
+import { ArticleFormError, createArticle, reviseArticle, unstoredPictures } from './save-article.js';
 
 import {
   ArticleCategories,
@@ -110,7 +110,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
           const { kind, ...form } = request.body;
           let id: number;
           try {
-            id = await createArticle(ctx, kind, form as ArticleForm);
+            id = await createArticle(ctx, kind, form);
           } catch (error) {
             return refusedForm(reply, error);
           }
@@ -131,7 +131,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
           if (!before) return gone(reply);
           let saved: boolean;
           try {
-            saved = await reviseArticle(ctx, before.kind, before.id, request.body as ArticleForm);
+            saved = await reviseArticle(ctx, before.kind, before.id, request.body);
           } catch (error) {
             return refusedForm(reply, error);
           }
