@@ -1,15 +1,5 @@
 // The statistics endpoints: what the server answers, and the addresses of the workbooks it streams.
-import type {
-  DepartmentRow,
-  OptionCount,
-  QuestionStats,
-  QuizListRow,
-  QuizStatistics,
-  ScoreBand,
-  StudyDepartmentRow,
-  StudyMemberRow,
-  StudyStatistics,
-} from '@server/console/statistics/shapes.ts';
+import type { QuizListRow, QuizStatistics, StudyStatistics } from '@server/console/statistics/shapes.ts';
 import { API_BASE, type ApiClient } from '../api/client.ts';
 
 export type {
@@ -21,7 +11,7 @@ export type {
   ScoreBand,
   StudyDepartmentRow,
   StudyMemberRow,
-};
+} from '@server/console/statistics/shapes.ts';
 
 export const QUIZ = 2;
 

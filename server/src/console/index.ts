@@ -4,6 +4,7 @@ export { STAFF_ROLES, isStaffRole, type StaffRole } from './roles.js';
 export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './staff-queries.js';
 export { deleteExpiredConsoleSessions } from './sessions.js';
 export { writeAudit, writeRepeatedRefusal } from './audit.js';
+export type { AuditRow } from './audit/shapes.js';
 export { weekStartOf } from './dashboard/week.js';
 export { applyImport, dryRunImport } from './members/member-import.js';
 export type { ImportReport } from './members/shapes.js';
