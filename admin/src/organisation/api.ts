@@ -1,16 +1,10 @@
 // The organisation section's endpoints. Every change answers the whole organisation again, as the page shows it.
-import type { Applicant, Holder, Organisation } from '@server/console/organisation/shapes.ts';
+import type { Applicant, ApplicantForm, Holder, Organisation } from '@server/console/organisation/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
 
 export type { Applicant, Holder, Organisation };
 
-export interface NewApplicant {
-  groupId: number;
-  name: string;
-  sex: '男' | '女';
-  appliedOn: string;
-  activistOn: string;
-}
+export type NewApplicant = ApplicantForm;
 
 export function organisationApi(client: ApiClient) {
   const change = (path: string, body: object) => client.post<Organisation>(`organisation/${path}`, body);

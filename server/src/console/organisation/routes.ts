@@ -16,13 +16,9 @@ import {
   renamePartyGroup,
   setActivistDate,
 } from './queries.js';
-import { Organisation } from './shapes.js';
+import { ApplicantForm, Name, OptionalDay, Organisation } from './shapes.js';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-const Name = Type.String({ minLength: 1, maxLength: 50 });
-const DATE = '^\\d{4}-\\d{2}-\\d{2}$';
-const Day = Type.String({ pattern: DATE });
-const OptionalDay = Type.String({ pattern: `^(\\d{4}-\\d{2}-\\d{2})?$` });
 
 const GONE = gone('记录不存在，可能已被删除');
 const response = { 200: Reply(Organisation) };
@@ -171,13 +167,7 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
         '/organisation/applicants',
         {
           schema: {
-            body: Type.Object({
-              groupId: Id,
-              name: Name,
-              sex: Type.Union([Type.Literal('男'), Type.Literal('女')]),
-              appliedOn: Day,
-              activistOn: OptionalDay,
-            }),
+            body: ApplicantForm,
             response,
           },
           config,

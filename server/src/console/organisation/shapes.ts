@@ -3,6 +3,20 @@ import { Nullable } from '../shapes.js';
 
 // The organisation as its page shows it; every change answers the whole of it again.
 
+export const Name = Type.String({ minLength: 1, maxLength: 50 });
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+export const OptionalDay = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
+
+/** A new applicant for a party group; no activist day: an empty text. */
+export const ApplicantForm = Type.Object({
+  groupId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+  name: Name,
+  sex: Type.Union([Type.Literal('男'), Type.Literal('女')]),
+  appliedOn: Day,
+  activistOn: OptionalDay,
+});
+export type ApplicantForm = Static<typeof ApplicantForm>;
+
 export const Holder = Type.Object({ id: Type.Number(), job: Type.String(), name: Type.String() });
 export type Holder = Static<typeof Holder>;
 
