@@ -1,5 +1,4 @@
 import { Type, type TSchema } from 'typebox';
-import type { Permission } from './roles.js';
 
 // The envelope of every console reply and the codes the console acts on. The console imports these types (never
 // this code), so a reply's shape is written here once: the route's schema serialises it, the page reads it.
@@ -26,6 +25,9 @@ export const Rows = <T extends TSchema>(row: T) => Type.Object({ rows: Type.Arra
 export const OneOf = <T extends string | number>(values: readonly T[]) =>
   Type.Unsafe<T>(Type.Union(values.map((value) => Type.Literal(value))));
 
+/** A picture just uploaded: its hash (what a form sends back) and its address. */
+export const StoredPicture = Type.Object({ hash: Type.String(), url: Type.String() });
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /**
@@ -34,5 +36,3 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
  */
 export const REPLY_CODE = { ok: 0, gone: 404, badInput: 400 } as const;
 export type GoneCode = typeof REPLY_CODE.gone;
-
-export type { Permission };

@@ -7,8 +7,8 @@ import { refuseOverUploadLimit } from '../../media/upload-rate.js';
 import { VideoRefusedError, VideoStore, videoUrl } from '../../party-school/index.js';
 import { auditChange, staffOf } from '../console-scope.js';
 import { ok } from '../replies.js';
-import { Reply } from '../shapes.js';
-import { StoredPicture, StoredVideo } from './shapes.js';
+import { Reply, StoredPicture } from '../shapes.js';
+import { StoredVideo } from './shapes.js';
 
 // Pictures and videos for article bodies and covers, uploaded from the editor as Base64 in JSON. They go through
 // the same stores and checks as every other upload: size, decoding, the picture work queue, the upload rate.

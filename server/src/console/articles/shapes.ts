@@ -65,5 +65,4 @@ export const ArticleCategories = Rows(ArticleCategory);
 export const ArticlePage = Page(ArticleRow);
 export const OneArticle = Type.Object({ article: Article });
 export const PreviewAddress = Type.Object({ url: Type.String() });
-export const StoredPicture = Type.Object({ hash: Type.String(), url: Type.String() });
 export const StoredVideo = Type.Object({ url: Type.String() });

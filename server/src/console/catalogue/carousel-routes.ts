@@ -17,8 +17,8 @@ import {
 } from '../../shell/index.js';
 import { auditChange, staffOf } from '../console-scope.js';
 import { fieldRefusal, gone, ok } from '../replies.js';
-import { Done, Reply } from '../shapes.js';
-import { OneSlide, Slide, SlideForm, SlideRows, STALE_CODE, StoredPicture } from './shapes.js';
+import { Done, Reply, StoredPicture } from '../shapes.js';
+import { OneSlide, Slide, SlideForm, SlideRows, STALE_CODE } from './shapes.js';
 
 const GONE = gone('该轮播图不存在或已被删除');
 // A reorder made from a list that is no longer current.

@@ -46,7 +46,6 @@ export type Slide = Static<typeof Slide>;
 
 export const SlideRows = Rows(Slide);
 export const OneSlide = Type.Object({ slide: Slide });
-export const StoredPicture = Type.Object({ hash: Type.String(), url: Type.String() });
 
 /** Answer code of a reorder made from a list someone else has changed meanwhile. */
 export const STALE_CODE = 2;
