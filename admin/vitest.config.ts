@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
 
 export default defineConfig({
   plugins: [react()],
+  // The console's code imports only types from the server (erased, never bundled); the tests' fake console also
+  // reads the server's table of permissions, so it grants what the server grants.
+  resolve: { alias: { '@server': resolve(import.meta.dirname, '../server/src') } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

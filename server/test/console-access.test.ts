@@ -107,6 +107,13 @@ const BODIES: Record<string, (target: { id: number; username: string }) => objec
   'POST /admin/api/staff/totp-required': (t) => ({ userId: t.id, required: true }),
 };
 
+/** Endpoints that answer a file (a workbook), not JSON. */
+const FILES = [
+  'GET /admin/api/members/template',
+  'GET /admin/api/quiz-stats/:id/export',
+  'GET /admin/api/study-stats/export',
+];
+
 /** Endpoints that end or change the caller's own session or second factor: each case logs in afresh. */
 const OWN_SESSION = new Set(['POST /admin/api/logout', 'POST /admin/api/totp/enable', 'POST /admin/api/totp/disable']);
 
@@ -130,6 +137,13 @@ describeEachDialect(
         .routes.filter((r) => r.url.startsWith('/admin/api') && r.method !== 'HEAD')
         .map((r) => `${r.method} ${r.url}`);
       expect(Object.keys(WHO).sort()).toEqual([...new Set(registered)].sort());
+    });
+
+    it('answers JSON through a response schema on every endpoint but those that answer files', () => {
+      const unshaped = server()
+        .routes.filter((r) => r.url.startsWith('/admin/api') && r.method !== 'HEAD' && !r.replies.includes('200'))
+        .map((r) => `${r.method} ${r.url}`);
+      expect(unshaped.sort()).toEqual([...FILES].sort());
     });
 
     const gated = Object.entries(WHO).flatMap(([key, cells]) => (cells === OPEN ? [] : [{ key, cells }]));

@@ -149,7 +149,7 @@ describeEachDialect('console members', (server) => {
       ).json();
       expect(cleared.data.row).toMatchObject({ phone: '', partyGroup: '' });
       const gone = await manager.postJson('/admin/api/members/update', { ...base, id: 2_000_000_000 });
-      expect(gone.json()).toEqual({ code: 1, msg: '成员不存在' });
+      expect(gone.json()).toEqual({ code: 404, msg: '成员不存在' });
     });
 
     it('is disabled: no login to the app or the console, its sessions end; enabled again it logs in', async () => {

@@ -99,7 +99,7 @@ describeEachDialect('console organisation', (server) => {
     expect(org.departments).toEqual(expect.arrayContaining([{ name: '财务部', members: 3 }]));
     expect(org.departments.map((d: { name: string }) => d.name)).not.toContain('旧财务科');
     expect(await post('/departments/rename', { from: '旧财务科', to: '财务部' })).toEqual({
-      code: 1,
+      code: 404,
       msg: '记录不存在，可能已被删除',
     });
   });

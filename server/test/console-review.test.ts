@@ -58,7 +58,8 @@ describeEachDialect('console review of member posts', (server) => {
           : await client.postJson(endpoint.path, endpoint.body);
       if (outcome === 'ok') {
         expect(reply.status).toBe(200);
-        expect([0, 1]).toContain(reply.json().code);
+        // Passed the gate: done, or the post is gone (the permission table sends ids that may not exist).
+        expect([0, 404]).toContain(reply.json().code);
       } else {
         expect(reply.status).toBe(outcome);
       }
@@ -179,7 +180,7 @@ describeEachDialect('console review of member posts', (server) => {
       const released = (await new AppClient(server().url).get(`/flagFly/getDetail/${ids.flag}`)).json();
       expect(released).toMatchObject({ status: 0 });
       expect((await other.client.postJson('/admin/api/review/release', { id: 999_999 })).json()).toEqual({
-        code: 1,
+        code: 404,
         msg: '帖子不存在，可能已被删除',
       });
 

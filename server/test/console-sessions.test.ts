@@ -39,6 +39,18 @@ describeEachDialect(
       });
     });
 
+    it.each([
+      ['editor', ['content']],
+      ['reviewer', ['review']],
+      ['manager', ['content', 'review', 'members', 'organisation', 'messages', 'releases', 'staff', 'audit']],
+    ] as const)('tells the console what an %s may do, at login and on every look at the session', async (role, may) => {
+      const { username, password } = await createStaff(server(), role);
+      const client = new ConsoleClient(server().url);
+      const login = await client.postJson('/admin/api/login', { username, password });
+      expect(login.json().data.staff.permissions).toEqual(may);
+      expect((await client.get('/admin/api/me')).json().data.staff.permissions).toEqual(may);
+    });
+
     it('stores only a hash of the cookie value', async () => {
       const { username, password, member } = await createStaff(server(), 'editor');
       const client = new ConsoleClient(server().url);

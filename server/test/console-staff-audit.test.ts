@@ -1,23 +1,9 @@
 import { expect, it } from 'vitest';
-import { writeRepeatedRefusal } from '../src/console/index.js';
+import { writeRepeatedRefusal, type AuditRow } from '../src/console/index.js';
 import { createStaff } from '../src/testing/console-factories.js';
 import { ConsoleClient } from '../src/testing/console-client.js';
 import { createMember } from '../src/testing/factories.js';
 import { describeEachDialect } from './support/dialects.js';
-
-interface AuditRow {
-  id: number;
-  at: number;
-  userId: number | null;
-  username: string | null;
-  action: string;
-  target: string | null;
-  detail: string | null;
-  address: string;
-  outcome: 'ok' | 'refused';
-  times: number;
-  lastAt: number | null;
-}
 
 async function loggedIn(url: string, staff: { username: string; password: string }) {
   const client = new ConsoleClient(url);
@@ -78,7 +64,7 @@ describeEachDialect('console staff and audit log', (server) => {
     const boss = await loggedIn(server().url, await createStaff(server(), 'manager'));
     const { member } = await createMember(server().db);
     const sent = body === 'member' ? { userId: member.id, required: true } : body;
-    expect((await boss.postJson(path, sent)).json()).toEqual({ code: 1, msg: '用户不存在' });
+    expect((await boss.postJson(path, sent)).json()).toEqual({ code: 404, msg: '用户不存在' });
   });
 
   it('logs a refused attempt with the endpoint, and lets nobody but managers read the log', async () => {

@@ -1,7 +1,11 @@
 // Every console request goes through here: JSON in and out, the server's { code, msg, data } envelope unwrapped,
 // and any refusal turned into an ApiError that carries the server's message and field reasons.
+import type { GoneCode } from '@server/console/shapes.ts';
 
 export const API_BASE = '/admin/api/';
+
+/** The server's code for a record deleted (or never there) meanwhile, in every section. */
+export const GONE: GoneCode = 404;
 
 /** Codes the client makes up itself, for answers that never reached the envelope. */
 export const NETWORK_ERROR = -1;

@@ -1,23 +1,15 @@
 // The console's endpoints, one function each, typed by what they answer.
 import type { ApiClient } from './client.ts';
 import { setDisplayTimeZone } from '../time/display-time.ts';
+import type { LoginCode, LoginForm, SessionReply } from '@server/console/session/shapes.ts';
 import type { AuditQuery, AuditRow, Staff, StaffRole, StaffRow, TotpSetup } from './types.ts';
 
-export interface LoginInput {
-  username: string;
-  password: string;
-  totp?: string;
-}
+export type { SessionReply };
+export type LoginInput = LoginForm;
 
-/** Answer codes of the login endpoint beyond success. */
-export const LOGIN_TOTP_NEEDED = 2;
-export const LOGIN_TOTP_WRONG = 3;
-
-/** A session reply: the staff member, and the server's display time zone that every time shown follows. */
-export interface SessionReply {
-  staff: Staff;
-  timeZone?: string;
-}
+/** Answer codes of the login endpoint beyond success (typed by the server's, so they cannot drift). */
+export const LOGIN_TOTP_NEEDED: LoginCode['totpNeeded'] = 2;
+export const LOGIN_TOTP_WRONG: LoginCode['totpWrong'] = 3;
 
 function learnZone(reply: SessionReply): SessionReply {
   setDisplayTimeZone(reply.timeZone);

@@ -1,48 +1,14 @@
-// The shapes the console's endpoints answer with (the server's /admin/api/ contract).
+// The shapes the console's endpoints answer with: the server's own reply types (types only, nothing of the
+// server's code comes into the console), and the names the console gives them.
+import type { AuditRow } from '@server/console/audit/shapes.ts';
+import type { ANY_STAFF, Permission, StaffRole } from '@server/console/roles.ts';
+import type { Staff, StaffRow } from '@server/console/staff/shapes.ts';
+import type { TotpSetup } from '@server/console/totp/shapes.ts';
 
-export type StaffRole = 'editor' | 'reviewer' | 'manager';
+export type { AuditRow, Permission, Staff, StaffRole, StaffRow, TotpSetup };
 
-export interface Staff {
-  userId: number;
-  username: string;
-  name: string;
-  role: StaffRole;
-  totpEnabled: boolean;
-  totpRequired: boolean;
-  /** A manager requires the second factor and it is not set up yet: only the account page works. */
-  totpSetupRequired: boolean;
-}
-
-export interface StaffRow {
-  userId: number;
-  username: string;
-  name: string;
-  department: string | null;
-  role: StaffRole;
-  totpEnabled: boolean;
-  totpRequired: boolean;
-}
-
-export interface AuditRow {
-  id: number;
-  at: number;
-  userId: number | null;
-  username: string | null;
-  action: string;
-  target: string | null;
-  detail: string | null;
-  address: string;
-  outcome: 'ok' | 'refused';
-  /** How often a refusal of someone not logged in came within the login window; 1 for everything else. */
-  times: number;
-  /** When such a refusal last came; null when it came once. */
-  lastAt: number | null;
-}
-
-export interface TotpSetup {
-  secret: string;
-  otpauthUrl: string;
-}
+/** The permission of the sections every staff account may open (the dashboard, the account). */
+export type AnyStaff = typeof ANY_STAFF;
 
 export interface AuditQuery {
   page: number;

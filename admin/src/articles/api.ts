@@ -1,8 +1,10 @@
 // The article endpoints of the console and the shapes they answer with.
 import { ARTICLE_KINDS, CONTENT, hasPinnedSlot, type ArticleKind } from '@velmora/shared';
+import type { Article, ArticleCategory, ArticleForm, ArticleRow } from '@server/console/articles/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
 
-export type { ArticleKind };
+export type { Article, ArticleForm, ArticleKind, ArticleRow };
+export type Category = ArticleCategory;
 
 export interface KindInfo {
   kind: ArticleKind;
@@ -24,49 +26,6 @@ export const KINDS: readonly KindInfo[] = ARTICLE_KINDS.map((kind) => ({
 
 export function kindInfo(kind: string): KindInfo | undefined {
   return KINDS.find((k) => k.kind === kind);
-}
-
-export interface ArticleRow {
-  id: number;
-  kind: ArticleKind;
-  categoryId: number | null;
-  categoryTitle: string | null;
-  title: string;
-  coverHash: string | null;
-  coverUrl: string;
-  author: string;
-  department: string;
-  top: '1' | '0' | null;
-  released: boolean;
-  /** Released once and taken back: "已撤回" rather than "草稿". */
-  withdrawn: boolean;
-  viewCount: number;
-  likeCount: number;
-  createdAt: number;
-  updatedAt: number;
-}
-
-export interface Article extends ArticleRow {
-  body: string;
-  announcementType: 1 | 2 | null;
-  activityDate: string | null;
-}
-
-export interface ArticleForm {
-  title: string;
-  body: string;
-  categoryId?: number | null;
-  coverHash?: string | null;
-  author?: string;
-  department?: string;
-  top?: '1' | '0' | null;
-  announcementType?: 1 | 2;
-  activityDate?: string | null;
-}
-
-export interface Category {
-  id: number;
-  title: string;
 }
 
 export function articlesApi(client: ApiClient) {

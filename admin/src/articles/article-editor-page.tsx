@@ -6,7 +6,7 @@ import { Alert, App, Button, Card, DatePicker, Form, Input, Radio, Result, Selec
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
-import { ApiError } from '../api/client.ts';
+import { ApiError, GONE } from '../api/client.ts';
 import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
@@ -59,8 +59,9 @@ function valuesOf(article: Article): Values {
     categoryId: article.categoryId ?? undefined,
     author: article.author,
     department: article.department,
-    top: article.top ?? 'none',
-    announcementType: article.announcementType ?? 2,
+    // The server stores what the form sent, so these are the form's own values.
+    top: (article.top as Values['top'] | null) ?? 'none',
+    announcementType: (article.announcementType as Values['announcementType'] | null) ?? 2,
     activityDate: article.activityDate ? dayjs(article.activityDate) : null,
     body: article.body,
     coverHash: article.coverHash,
@@ -184,7 +185,7 @@ export default function ArticleEditorPage() {
       },
       (error: unknown) => {
         if (!live) return;
-        if (error instanceof ApiError && error.code === 404) setMissing(true);
+        if (error instanceof ApiError && error.code === GONE) setMissing(true);
         else setLoadFailure(errorMessage(error));
       },
     );
@@ -223,7 +224,7 @@ export default function ArticleEditorPage() {
       message.success(publish ? '已发布' : '已保存');
       if (!article) navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
-      if (error instanceof ApiError && error.code === 404 && article) {
+      if (error instanceof ApiError && error.code === GONE && article) {
         setDeleted(true);
         return;
       }

@@ -1,6 +1,9 @@
 // The catalogue's endpoints: categories of the channels and of study, and the home carousel's slides.
 import { CATEGORY_FLAGS, CONTENT, type CategoryFlag, type CategoryKind } from '@velmora/shared';
+import type { CategoryRow, Slide, SlideForm, StaleCode } from '@server/console/catalogue/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
+
+export type { CategoryRow, Slide, SlideForm };
 
 /** The kinds that have categories, by their flag, in the order of the flags. */
 export const CATEGORY_KINDS: readonly { flag: CategoryFlag; label: string }[] = Object.entries(CATEGORY_FLAGS)
@@ -8,37 +11,9 @@ export const CATEGORY_KINDS: readonly { flag: CategoryFlag; label: string }[] = 
   .sort((a, b) => a.flag - b.flag);
 export type { CategoryFlag };
 
-export interface CategoryRow {
-  id: number;
-  title: string;
-  position: number;
-  /** Articles in the category, released or not; a category with any cannot be deleted. */
-  articles: number;
-}
-
-export interface Slide {
-  id: number;
-  title: string;
-  body: string;
-  editorName: string;
-  imageHash: string;
-  imageUrl: string;
-  released: boolean;
-  position: number;
-  createdAt: number;
-}
-
-export interface SlideForm {
-  title: string;
-  body: string;
-  editorName?: string;
-  imageHash: string;
-  released: boolean;
-}
-
 /** Answer codes beyond success: the record is gone, or the list was changed by someone else. */
-export const GONE = 404;
-export const STALE = 2;
+export { GONE } from '../api/client.ts';
+export const STALE: StaleCode = 2;
 
 export function catalogueApi(client: ApiClient) {
   return {

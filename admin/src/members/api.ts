@@ -1,51 +1,15 @@
 // The members section's endpoints, typed by what they answer.
+import type { MemberDetails } from '@server/console/members/member-form.ts';
+import type { ImportReport, ImportRow, MemberRow } from '@server/console/members/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
 
-export interface MemberRow {
-  id: number;
-  username: string;
-  nickname: string;
-  role: string;
-  department: string;
-  post: string;
-  /** Masked; the whole number comes from memberPhone, which the server logs. */
-  phone: string;
-  sex: string;
-  partyGroup: string;
-  disabled: boolean;
-  createdAt: number;
-}
-
-export interface MemberDetails {
-  nickname: string;
-  role: string;
-  department: string;
-  post: string;
-  phone: string;
-  sex: string;
-  partyGroup: string;
-}
+export type { ImportReport, ImportRow, MemberDetails, MemberRow };
 
 export interface MemberQuery {
   q?: string;
   status?: 'active' | 'disabled';
   page: number;
   pageSize: number;
-}
-
-export interface ImportRow {
-  row: number;
-  username: string;
-  nickname: string;
-  reasons: string[];
-  password?: string;
-}
-
-export interface ImportReport {
-  applied: boolean;
-  accepted: number;
-  refused: number;
-  rows: ImportRow[];
 }
 
 export const TEMPLATE_URL = '/admin/api/members/template';

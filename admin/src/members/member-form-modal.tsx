@@ -55,7 +55,7 @@ export function MemberFormModal({ api, editing, choices, onClose, onSaved }: Mem
   }
 
   const initial: Partial<Values> = editing
-    ? { ...editing, phone: '' }
+    ? { ...editing, sex: editing.sex as Values['sex'], phone: '' }
     : { role: '1', sex: '', partyGroup: '', department: '', post: '', phone: '' };
 
   return (

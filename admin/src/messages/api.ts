@@ -1,5 +1,8 @@
 // The messages section's endpoints and shapes.
+import type { SentMessageRow, SentNow } from '@server/console/messages/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
+
+export type SentMessage = SentMessageRow;
 
 export type Channel = 'push' | 'message';
 export type Audience = 'all' | 'department' | 'member';
@@ -14,21 +17,6 @@ export interface Outgoing {
   payload: string;
 }
 
-export interface SentMessage {
-  id: number;
-  sentAt: number;
-  sender: string;
-  channel: Channel;
-  audience: Audience;
-  audienceName: string;
-  title: string;
-  content: string;
-  payload: string;
-  membersFiled: number;
-  /** -1: one message for every device. */
-  devicesQueued: number;
-}
-
 export const ALL_DEVICES = -1;
 
 export function messagesApi(client: ApiClient) {
@@ -36,8 +24,7 @@ export function messagesApi(client: ApiClient) {
     history: (page: number, pageSize: number) =>
       client.get<{ total: number; rows: SentMessage[] }>('messages', { page, pageSize }),
     departments: () => client.get<{ rows: { name: string; members: number }[] }>('messages/departments'),
-    send: (message: Outgoing) =>
-      client.post<{ membersFiled: number; devicesQueued: number; sentAt: number }>('messages', message),
+    send: (message: Outgoing) => client.post<SentNow>('messages', message),
   };
 }
 

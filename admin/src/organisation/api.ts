@@ -1,36 +1,10 @@
 // The organisation section's endpoints. Every change answers the whole organisation again, as the page shows it.
+import type { Applicant, ApplicantForm, Holder, Organisation } from '@server/console/organisation/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
 
-export interface Holder {
-  id: number;
-  job: string;
-  name: string;
-}
+export type { Applicant, Holder, Organisation };
 
-export interface Applicant {
-  id: number;
-  groupId: number;
-  name: string;
-  sex: string;
-  appliedOn: string;
-  activistOn: string | null;
-}
-
-export interface Organisation {
-  partyGroups: { id: number; name: string; members: number; applicants: number }[];
-  departments: { name: string; members: number }[];
-  sections: { id: number; name: string; holders: Holder[] }[];
-  groups: { id: number; name: string; holders: Holder[] }[];
-  applicants: Applicant[];
-}
-
-export interface NewApplicant {
-  groupId: number;
-  name: string;
-  sex: '男' | '女';
-  appliedOn: string;
-  activistOn: string;
-}
+export type NewApplicant = ApplicantForm;
 
 export function organisationApi(client: ApiClient) {
   const change = (path: string, body: object) => client.post<Organisation>(`organisation/${path}`, body);

@@ -1,5 +1,10 @@
 // The questionnaire and quiz builder's endpoints, and the shapes they answer with.
+import type { AnsweredCode } from '@server/console/quizzes/shapes.ts';
+import type { QuizDetail, QuizQuestion, QuizRow } from '@server/console/quizzes/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
+
+export type { QuizDetail, QuizQuestion, QuizRow };
+export type QuizOption = QuizQuestion['options'][number];
 
 /** 1 questionnaire (answered once, not scored), 2 quiz (scored, may be taken again). */
 export type QuizKind = 1 | 2;
@@ -15,39 +20,6 @@ export const SHORT_ANSWER = 3;
 export const KIND_NAMES: Record<QuizKind, string> = { 1: '问卷', 2: '测验' };
 export const QUESTION_KIND_NAMES: Record<QuestionKind, string> = { 1: '选择题', 2: '判断题', 3: '简答题' };
 
-export interface QuizOption {
-  optionnum: string;
-  optionContent: string;
-}
-
-export interface QuizQuestion {
-  type: QuestionKind;
-  question: string;
-  points: number | null;
-  answer: string | null;
-  options: QuizOption[];
-}
-
-export interface QuizRow {
-  id: number;
-  type: QuizKind;
-  title: string;
-  department: string;
-  /** The picture's path on this server, or empty. */
-  cover: string;
-  released: boolean;
-  questionCount: number;
-  fullMarks: number;
-  timeAllowance: number | null;
-  answerCount: number;
-  createdAt: number;
-  updatedAt: number;
-}
-
-export interface QuizDetail extends QuizRow {
-  questions: QuizQuestion[];
-}
-
 export interface QuizDetails {
   title: string;
   department: string;
@@ -62,8 +34,8 @@ export interface QuizForm extends QuizDetails {
 }
 
 /** The server's answer for one deleted meanwhile, and for questions locked by answers that came meanwhile. */
-export const GONE = 404;
-export const ANSWERED = 409;
+export { GONE } from '../api/client.ts';
+export const ANSWERED: AnsweredCode = 409;
 
 export function quizzesApi(client: ApiClient) {
   return {

@@ -1,27 +1,9 @@
 // The releases section's endpoints. The upload sends the file's bytes as they are (no form encoding), so the
 // server can stream them to disk.
+import type { ReleaseList, ReleaseRow, UploadedPackage } from '@server/console/releases/shapes.ts';
 import { API_BASE, ApiError, BAD_ANSWER, NETWORK_ERROR, type ApiClient, type FetchLike } from '../api/client.ts';
 
-export interface ReleaseRow {
-  id: number;
-  version: string;
-  sha256: string;
-  size: number;
-  createdAt: number;
-}
-
-export interface ReleaseList {
-  rows: ReleaseRow[];
-  currentId: number | null;
-  signingKeySet: boolean;
-  maxBytes: number;
-}
-
-export interface UploadedPackage {
-  version: string;
-  sha256: string;
-  size: number;
-}
+export type { ReleaseList, ReleaseRow, UploadedPackage };
 
 export function releasesApi(client: ApiClient, fetchImpl: FetchLike = (input, init) => fetch(input, init)) {
   return {

@@ -1,39 +1,8 @@
 // The review section's endpoints and what they answer (the server's /admin/api/review contract).
+import type { AlreadyHandledCode, HandledPost, QueuePost } from '@server/console/review/shapes.ts';
 import type { ApiClient } from '../api/client.ts';
 
-export interface QueuePost {
-  id: number;
-  /** 党员视角 or 党旗飘飘. */
-  channel: string;
-  title: string;
-  /** The name typed into "编辑：". */
-  editor: string;
-  /** The text as the member typed it. */
-  body: string;
-  /** The writer's name and department when the post was sent. */
-  writer: string;
-  department: string;
-  /** Addresses of every photo: a 党旗飘飘 post's cover first. */
-  photos: string[];
-  createdAt: number;
-}
-
-export interface HandledPost {
-  id: number;
-  channel: string;
-  title: string;
-  writer: string;
-  department: string;
-  state: 'released' | 'rejected';
-  reason: string | null;
-  /**
-   * Null for a decision made on the command line, and for a post released without review (sent while posts went
-   * out at once: then `reviewedAt` is null too).
-   */
-  reviewer: string | null;
-  reviewedAt: number | null;
-  createdAt: number;
-}
+export type { HandledPost, QueuePost };
 
 export interface Page<T> {
   total: number;
@@ -41,9 +10,9 @@ export interface Page<T> {
 }
 
 /** The answer code of a decision on a post that someone else decided meanwhile. */
-export const ALREADY_HANDLED = 2;
+export const ALREADY_HANDLED: AlreadyHandledCode = 2;
 /** The answer code of a decision on a post that no longer exists. */
-export const NO_SUCH_POST = 1;
+export { GONE as NO_SUCH_POST } from '../api/client.ts';
 
 export function reviewApi(client: ApiClient) {
   return {

@@ -1,4 +1,5 @@
 // The review section's endpoints in the console fake: a queue of waiting posts and the list of those handled.
+import { GONE } from '../api/client.ts';
 import { answer, type FakeRoutes } from '../testing/fake-console.ts';
 import type { HandledPost, QueuePost } from './api.ts';
 
@@ -63,7 +64,7 @@ export function fakeReview(posts: QueuePost[], reviewer: string) {
     }
     const decided = handled.find((post) => post.id === id);
     if (decided) return refuse(2, `此帖子已由 ${decided.reviewer} ${decided.state === 'released' ? '发布' : '退回'}`);
-    if (!waiting.some((post) => post.id === id)) return refuse(1, '帖子不存在，可能已被删除');
+    if (!waiting.some((post) => post.id === id)) return refuse(GONE, '帖子不存在，可能已被删除');
     decide(id!, release ? null : reason, reviewer);
     return ok();
   };
@@ -73,6 +74,13 @@ export function fakeReview(posts: QueuePost[], reviewer: string) {
     /** Another reviewer's decision on a waiting post, made while the page is open. */
     decideElsewhere(id: number, by: string, reason: string | null = null) {
       decide(id, reason, by);
+    },
+    /** A waiting post deleted meanwhile (its writer deleted it, or the command line did). */
+    removeElsewhere(id: number) {
+      waiting.splice(
+        waiting.findIndex((p) => p.id === id),
+        1,
+      );
     },
     /** The longest reason the fake accepts from now on. */
     limitReasons(length: number) {

@@ -13,6 +13,8 @@ function renderReviewPage(posts = [queuePost(1), queuePost(2, { title: '社区�
   return renderConsole(fake, '/review');
 }
 
+type Fake = ReturnType<typeof fakeReview>;
+
 const rowOf = (text: string) => screen.getByText(text).closest('tr') as HTMLElement;
 const titles = () =>
   [...document.querySelectorAll('.ant-table-tbody tr.ant-table-row')].map(
@@ -88,15 +90,18 @@ describe('the review page', () => {
     expect(rowOf('帖子1')).toBeTruthy();
   });
 
-  it('says who handled a post already when another reviewer was first, and drops it from the queue', async () => {
+  it.each([
+    ['another reviewer was first', (fake: Fake) => fake.decideElsewhere(1, 'wang'), '此帖子已由 wang 发布'],
+    ['the post was deleted meanwhile', (fake: Fake) => fake.removeElsewhere(1), '帖子不存在，可能已被删除'],
+  ])('says so when %s, and drops the post from the queue', async (_case, meanwhile, said) => {
     const { fake, user } = renderReviewPage();
     await screen.findByText('帖子1');
-    fake.decideElsewhere(1, 'wang');
+    meanwhile(fake);
     await user.click(within(rowOf('帖子1')).getByRole('button', { name: /退\s*回/ }));
     const dialog = await screen.findByRole('dialog');
     await user.type(within(dialog).getByLabelText('退回原因'), '不符合要求');
     await user.click(within(dialog).getByRole('button', { name: /退\s*回/ }));
-    expect(await screen.findByText('此帖子已由 wang 发布')).toBeTruthy();
+    expect(await screen.findByText(said)).toBeTruthy();
     await vi.waitFor(() => expect(screen.queryByText('帖子1')).toBeNull());
     expect(screen.getByText('社区志愿服务日')).toBeTruthy();
   });

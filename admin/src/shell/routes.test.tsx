@@ -24,6 +24,13 @@ describe('the console shell', () => {
       '待审核帖子',
     ],
     ['reviewer', { password: 'x', role: 'reviewer' }, ['工作台', '帖子审核', '我的账号'], '待审核帖子'],
+    // The menu follows what `me` says the account may do, not a table of roles of its own.
+    [
+      'editor whom the server also lets send messages',
+      { password: 'x', role: 'editor', permissions: ['content', 'messages'] },
+      ['工作台', '内容管理', '栏目分类', '首页轮播', '问卷测验', '统计分析', '消息推送', '我的账号'],
+      '待审核帖子',
+    ],
     [
       'manager',
       { password: 'x', role: 'manager' },
@@ -52,7 +59,7 @@ describe('the console shell', () => {
       '管理员要求此账号使用动态验证码',
     ],
   ] as const)(
-    'shows the %s only the sections the role may use, and opens the first',
+    'shows the %s only the sections its permissions open, and opens the first',
     async (_n, account, items, page) => {
       renderAs(account, '/');
       expect(await screen.findByText(page)).toBeTruthy();

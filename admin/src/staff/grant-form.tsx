@@ -1,7 +1,8 @@
 // Grant a member a staff role, or change it, by the member's user name.
 import { App, Button, Card, Form, Input, Select } from 'antd';
 import { useState } from 'react';
-import { ApiError } from '../api/client.ts';
+import type { LastManagerCode } from '@server/console/staff/shapes.ts';
+import { ApiError, GONE } from '../api/client.ts';
 import type { ConsoleApi } from '../api/console-api.ts';
 import type { StaffRole, StaffRow } from '../api/types.ts';
 import { showFieldErrors } from '../forms/field-errors.ts';
@@ -12,7 +13,9 @@ interface Values {
   role: StaffRole;
 }
 
-const USER_NOT_FOUND = 1;
+// No such member, or the change would leave no manager: both are said beside the user name.
+const LAST_MANAGER: LastManagerCode = 1;
+const AT_USERNAME: readonly number[] = [GONE, LAST_MANAGER];
 
 export function GrantForm({ api, onSaved }: { api: ConsoleApi; onSaved(row: StaffRow): void }) {
   const [form] = Form.useForm<Values>();
@@ -28,7 +31,7 @@ export function GrantForm({ api, onSaved }: { api: ConsoleApi; onSaved(row: Staf
       form.resetFields();
       onSaved(row);
     } catch (error) {
-      if (error instanceof ApiError && error.code === USER_NOT_FOUND) {
+      if (error instanceof ApiError && AT_USERNAME.includes(error.code)) {
         form.setFields([{ name: 'username', errors: [error.message] }]);
       } else {
         const left = showFieldErrors(form, error, ['username', 'role']);

@@ -1,89 +1,19 @@
 // The statistics endpoints: what the server answers, and the addresses of the workbooks it streams.
+import type { QuizListRow, QuizStatistics, StudyStatistics } from '@server/console/statistics/shapes.ts';
 import { API_BASE, type ApiClient } from '../api/client.ts';
 
+export type {
+  DepartmentRow,
+  OptionCount,
+  QuestionStats,
+  QuizListRow,
+  QuizStatistics,
+  ScoreBand,
+  StudyDepartmentRow,
+  StudyMemberRow,
+} from '@server/console/statistics/shapes.ts';
+
 export const QUIZ = 2;
-
-export interface QuizListRow {
-  id: number;
-  type: number;
-  title: string;
-  department: string;
-  released: boolean;
-  questionCount: number;
-  fullMarks: number;
-  createdAt: number;
-  answerCount: number;
-  memberCount: number;
-}
-
-export interface DepartmentRow {
-  department: string;
-  members: number;
-  participants: number;
-  answers: number;
-  averageScore: number | null;
-}
-
-export interface ScoreBand {
-  label: string;
-  from: number;
-  to: number;
-  count: number;
-}
-
-export interface OptionCount {
-  optionnum: string;
-  content: string;
-  count: number;
-  right: boolean;
-}
-
-export interface QuestionStats {
-  id: number;
-  position: number;
-  type: number;
-  question: string;
-  points: number;
-  answered: number;
-  correct: number | null;
-  options: OptionCount[];
-}
-
-export interface QuizStatistics {
-  questionnaire: {
-    id: number;
-    type: number;
-    title: string;
-    department: string;
-    released: boolean;
-    fullMarks: number;
-    questionCount: number;
-    createdAt: number;
-  };
-  answerCount: number;
-  memberCount: number;
-  averageScore: number | null;
-  departments: DepartmentRow[];
-  scores: ScoreBand[];
-  questions: QuestionStats[];
-}
-
-export interface StudyDepartmentRow {
-  department: string;
-  members: number;
-  readers: number;
-  readings: number;
-  minutes: number;
-}
-
-export interface StudyMemberRow {
-  username: string;
-  name: string;
-  department: string;
-  readings: number;
-  articles: number;
-  minutes: number;
-}
 
 export interface Period {
   from: number;
@@ -94,8 +24,7 @@ export function statisticsApi(client: ApiClient) {
   return {
     quizzes: () => client.get<{ rows: QuizListRow[] }>('quiz-stats'),
     quiz: (id: number) => client.get<QuizStatistics>(`quiz-stats/${id}`),
-    study: (period: Period) =>
-      client.get<{ departments: StudyDepartmentRow[]; members: StudyMemberRow[] }>('study-stats', { ...period }),
+    study: (period: Period) => client.get<StudyStatistics>('study-stats', { ...period }),
   };
 }
 

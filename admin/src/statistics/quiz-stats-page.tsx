@@ -3,7 +3,7 @@ import { Button, Card, Col, Empty, Progress, Result, Row, Space, Spin, Statistic
 import type { ColumnsType } from 'antd/es/table';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { ApiError } from '../api/client.ts';
+import { ApiError, GONE } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
 import {
@@ -237,7 +237,7 @@ export default function QuizStatsPage() {
       (data) => live && setLoaded(data),
       (error: unknown) => {
         if (!live) return;
-        if (error instanceof ApiError && error.code === 404) setLoaded({ state: 'gone' });
+        if (error instanceof ApiError && error.code === GONE) setLoaded({ state: 'gone' });
         else setLoaded({ state: 'failed', reason: errorMessage(error) });
       },
     );

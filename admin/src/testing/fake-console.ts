@@ -1,8 +1,9 @@
 // A small stand-in for the console's endpoints, enough to drive the pages in unit tests: it answers with the
 // server's envelope and refusals as the API contract describes them.
-import { createApiClient, type FetchLike } from '../api/client.ts';
+import { createApiClient, GONE, type FetchLike } from '../api/client.ts';
 import { consoleApi } from '../api/console-api.ts';
-import type { AuditRow, Staff, StaffRole } from '../api/types.ts';
+import { permissionsOf } from '@server/console/roles.ts';
+import type { AuditRow, Permission, Staff, StaffRole } from '../api/types.ts';
 import { fakeQuizzes } from '../quizzes/fake-quizzes.ts';
 import type { QuizListRow, QuizStatistics } from '../statistics/api.ts';
 import { answerArticles, fakeArticleStore } from './fake-articles.ts';
@@ -13,6 +14,8 @@ export interface FakeAccount {
   totp?: string;
   role: StaffRole;
   totpRequired?: boolean;
+  /** What `me` says the account may do; unset: what the server grants the role. */
+  permissions?: readonly Permission[];
 }
 
 /** The secret the fake hands out for setting up, and the one code its authenticator then shows. */
@@ -34,6 +37,8 @@ export function staffOf(username: string, account: FakeAccount, userId = 1): Sta
     totpEnabled: account.totp !== undefined,
     totpRequired: account.totpRequired ?? false,
     totpSetupRequired: (account.totpRequired ?? false) && account.totp === undefined,
+    // The server's own table, so the fake grants what the server grants.
+    permissions: account.permissions ? [...account.permissions] : permissionsOf(account.role),
   };
 }
 
@@ -197,7 +202,7 @@ export function fakeConsole(
       if (username.length > 64) {
         return answer(400, { code: 400, msg: '参数错误', fields: { username: '过长' } });
       }
-      if (!accounts[username]) return refuse(1, '用户不存在');
+      if (!accounts[username]) return refuse(GONE, '用户不存在');
       accounts[username].role = role;
       return ok({ row: { ...staff(username), department: null } });
     }

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import type { AuditRow } from './audit/shapes.js';
 
 // The audit log: rows are only ever added here, and read. The one change is the count of a repeated refusal;
 // there is no query that changes or removes anything else (the database's triggers would refuse it too).
@@ -13,21 +14,6 @@ export interface AuditEntry {
   detail?: string | null;
   address: string;
   outcome: 'ok' | 'refused';
-}
-
-export interface AuditRow {
-  id: number;
-  at: number;
-  userId: number | null;
-  username: string | null;
-  action: string;
-  target: string | null;
-  detail: string | null;
-  address: string;
-  outcome: 'ok' | 'refused';
-  /** How often the refusal came within the window this row stands for; 1 for everything else. */
-  times: number;
-  lastAt: number | null;
 }
 
 export interface AuditFilter {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
-import { CONSOLE_MSG } from './console-scope.js';
+import { fieldRefusal } from './replies.js';
 
 // The console's forms show the server's reason beside each field: refused input is a 400 that names the fields.
 // Every other error goes on to the server's own handler.
@@ -39,6 +39,6 @@ export function fieldReasons(errors: readonly FastifySchemaValidationError[]): R
 export function installConsoleInputErrors(scope: FastifyInstance): void {
   scope.setErrorHandler((error: FastifyError, _request, reply) => {
     if (!error.validation) throw error;
-    return reply.code(400).send({ code: 400, msg: CONSOLE_MSG.badInput, fields: fieldReasons(error.validation) });
+    return fieldRefusal(reply, fieldReasons(error.validation));
   });
 }

@@ -4,7 +4,7 @@ import type { AppContext, ModuleApp } from '../app-context.js';
 import { readSessionToken } from '../http/session-cookie.js';
 import { writeAudit, type AuditEntry } from './audit.js';
 import { clearConsoleCookie, CONSOLE_COOKIE } from './console-cookie.js';
-import { mayDo, type Permission } from './roles.js';
+import { ANY_STAFF, mayDo, type Permission } from './roles.js';
 import { deleteConsoleSession, resolveConsoleSession } from './sessions.js';
 import { findStaff, type StaffRecord } from './staff-queries.js';
 
@@ -33,8 +33,7 @@ declare module 'fastify' {
   }
 }
 
-/** The permission of a console route that every staff account may use (me, logout, the dashboard, ...). */
-export const ANY_STAFF = 'anyStaff';
+export { ANY_STAFF };
 
 export const CONSOLE_MSG = {
   loginRequired: '请先登录',

@@ -1,9 +1,11 @@
 import type { StaffSession } from './console-scope.js';
+import { permissionsOf } from './roles.js';
 import type { StaffRecord } from './staff-queries.js';
+import type { Staff, StaffRow } from './staff/shapes.js';
 
 // The two shapes the console's pages read: the logged-in staff member, and a row of the staff list.
 
-export function toStaff(record: StaffRecord) {
+export function toStaff(record: StaffRecord): Staff {
   const totpSetupRequired = record.totpRequired && !record.totpEnabled;
   return {
     userId: record.userId,
@@ -13,10 +15,11 @@ export function toStaff(record: StaffRecord) {
     totpEnabled: record.totpEnabled,
     totpRequired: record.totpRequired,
     totpSetupRequired,
+    permissions: permissionsOf(record.role),
   };
 }
 
-export function toStaffRow(record: StaffRecord | StaffSession) {
+export function toStaffRow(record: StaffRecord | StaffSession): StaffRow {
   return {
     userId: record.userId,
     username: record.username,
@@ -27,6 +30,3 @@ export function toStaffRow(record: StaffRecord | StaffSession) {
     totpRequired: record.totpRequired,
   };
 }
-
-export const ok = <T extends object>(data?: T) =>
-  data === undefined ? { code: 0, msg: '成功' } : { code: 0, msg: '成功', data };

@@ -23,6 +23,8 @@ export interface RegisteredRoute {
   url: string;
   /** The console permission the route names, if any. */
   permission?: string;
+  /** The statuses the route declares a response schema for. */
+  replies: string[];
 }
 
 export interface TestServer {
@@ -66,7 +68,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const routes: RegisteredRoute[] = [];
   const onRoute: BuildOptions['onRoute'] = (route) => {
     const permission = (route.config as { permission?: string } | undefined)?.permission;
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url, permission });
+    const replies = Object.keys((route.schema?.response as object | undefined) ?? {});
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, permission, replies });
     options.onRoute?.(route);
   };
   let built: Awaited<ReturnType<typeof buildApp>>;

@@ -1,12 +1,14 @@
 import { mediaUrl } from '../../media/media-store.js';
+import type { ArticleKind } from './article-kinds.js';
 import type { ConsoleArticle, ConsoleArticleRow } from './queries.js';
+import type { Article, ArticleRow } from './shapes.js';
 
-// The shapes the console's article pages read.
+// The shapes the console's article pages read (shapes.ts); the queries return only the kinds the console edits.
 
-export function toArticleRow(row: ConsoleArticleRow) {
+export function toArticleRow(row: ConsoleArticleRow): ArticleRow {
   return {
     id: row.id,
-    kind: row.kind,
+    kind: row.kind as ArticleKind,
     categoryId: row.category_id,
     categoryTitle: row.category_title,
     title: row.title,
@@ -25,7 +27,7 @@ export function toArticleRow(row: ConsoleArticleRow) {
   };
 }
 
-export function toArticle(article: ConsoleArticle) {
+export function toArticle(article: ConsoleArticle): Article {
   return {
     ...toArticleRow(article),
     body: article.body,

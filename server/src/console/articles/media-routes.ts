@@ -6,7 +6,9 @@ import { uploadBodyLimit } from '../../media/upload-limit.js';
 import { refuseOverUploadLimit } from '../../media/upload-rate.js';
 import { VideoRefusedError, VideoStore, videoUrl } from '../../party-school/index.js';
 import { auditChange, staffOf } from '../console-scope.js';
-import { ok } from '../staff-view.js';
+import { ok } from '../replies.js';
+import { Reply, StoredPicture } from '../shapes.js';
+import { StoredVideo } from './shapes.js';
 
 // Pictures and videos for article bodies and covers, uploaded from the editor as Base64 in JSON. They go through
 // the same stores and checks as every other upload: size, decoding, the picture work queue, the upload rate.
@@ -28,7 +30,7 @@ export async function articleMediaRoutes(scope: ModuleApp, ctx: AppContext): Pro
     '/articles/picture',
     {
       bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
-      schema: { body: Upload },
+      schema: { body: Upload, response: { 200: Reply(StoredPicture) } },
       config: { permission: 'content' },
     },
     async (request, reply) => {
@@ -50,7 +52,7 @@ export async function articleMediaRoutes(scope: ModuleApp, ctx: AppContext): Pro
     '/articles/video',
     {
       bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
-      schema: { body: Upload },
+      schema: { body: Upload, response: { 200: Reply(StoredVideo) } },
       config: { permission: 'content' },
     },
     async (request, reply) => {

@@ -8,42 +8,26 @@ import { IdParams } from '../../http/ids.js';
 import { deleteStudyArticle, setStudyArticleReleased } from '../../party-school/index.js';
 import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
-import {
-  APP_DETAIL,
-  ArticleKindSchema,
-  categoryFlagFor,
-  isArticleKind,
-  isChannel,
-  type ArticleKind,
-} from './article-kinds.js';
+import { fieldRefusal, gone as goneReply, ok } from '../replies.js';
+import { Done, Reply } from '../shapes.js';
+import { APP_DETAIL, categoryFlagFor, isArticleKind, isChannel, type ArticleKind } from './article-kinds.js';
 import { toArticle, toArticleRow } from './article-view.js';
 import { articleMediaRoutes } from './media-routes.js';
 import { articlePage, consoleArticle } from './queries.js';
-import { ArticleFormError, createArticle, reviseArticle, unstoredPictures, type ArticleForm } from './save-article.js';
+import { ArticleFormError, createArticle, reviseArticle, unstoredPictures } from './save-article.js';
 
-const Hash = Type.String({ pattern: '^[0-9a-f]{64}$' });
-const FormFields = {
-  title: Type.String({ maxLength: 200 }),
-  body: Type.String({ maxLength: 500_000 }),
-  categoryId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), Type.Null()])),
-  coverHash: Type.Optional(Type.Union([Hash, Type.Null()])),
-  author: Type.Optional(Type.String({ maxLength: 50 })),
-  department: Type.Optional(Type.String({ maxLength: 100 })),
-  top: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0'), Type.Null()])),
-  announcementType: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
-  activityDate: Type.Optional(Type.Union([Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }), Type.Null()])),
-};
-const NewArticle = Type.Object({ kind: ArticleKindSchema, ...FormFields }, { additionalProperties: false });
-const ArticleChange = Type.Object(FormFields, { additionalProperties: false });
-const ListQuery = Type.Object({
-  kind: ArticleKindSchema,
-  title: Type.Optional(Type.String({ maxLength: 100 })),
-  page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
-});
+import {
+  ArticleCategories,
+  ArticleKindSchema,
+  ArticleChange,
+  ArticleListQuery,
+  ArticlePage,
+  NewArticle,
+  OneArticle,
+  PreviewAddress,
+} from './shapes.js';
 
-export const ARTICLE_GONE = { code: 404, msg: '文章不存在或已被删除' };
+export const ARTICLE_GONE = goneReply('文章不存在或已被删除');
 
 function gone(reply: FastifyReply) {
   return reply.code(404).send(ARTICLE_GONE);
@@ -51,7 +35,7 @@ function gone(reply: FastifyReply) {
 
 function refusedForm(reply: FastifyReply, error: unknown) {
   if (!(error instanceof ArticleFormError)) throw error;
-  return reply.code(400).send({ code: 400, msg: '参数错误', fields: error.fields });
+  return fieldRefusal(reply, error.fields);
 }
 
 /** `/admin/api/articles...`: the channels' and the party school's articles, drafts included (permission content). */
@@ -71,7 +55,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
     if (!article) return gone(reply);
     // A body stored before pictures were checked may still hold one members would see broken.
     const pictures = released ? await unstoredPictures(ctx, article.body) : null;
-    if (pictures !== null) return reply.code(400).send({ code: 400, msg: pictures, fields: { body: pictures } });
+    if (pictures !== null) return fieldRefusal(reply, { body: pictures }, pictures);
     const changed = isChannel(article.kind)
       ? await setArticleReleased(ctx.db, id, released)
       : await setStudyArticleReleased(ctx.db, id, released);
@@ -84,7 +68,13 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
     staffOnly(ctx, async (scope) => {
       scope.get(
         '/articles/categories',
-        { schema: { querystring: Type.Object({ kind: ArticleKindSchema }) }, config: { permission: 'content' } },
+        {
+          schema: {
+            querystring: Type.Object({ kind: ArticleKindSchema }),
+            response: { 200: Reply(ArticleCategories) },
+          },
+          config: { permission: 'content' },
+        },
         async (request) => {
           const flag = categoryFlagFor(request.query.kind);
           return ok({ rows: flag === null ? [] : await categoriesOf(ctx.db, flag) });
@@ -93,7 +83,10 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
 
       scope.get(
         '/articles',
-        { schema: { querystring: ListQuery }, config: { permission: 'content' } },
+        {
+          schema: { querystring: ArticleListQuery, response: { 200: Reply(ArticlePage) } },
+          config: { permission: 'content' },
+        },
         async (request) => {
           const { kind, title, page, pageSize } = request.query;
           const found = await articlePage(ctx.db, kind, title?.trim() ?? '', page, pageSize);
@@ -103,7 +96,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
 
       scope.get(
         '/articles/:id',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        { schema: { params: IdParams, response: { 200: Reply(OneArticle) } }, config: { permission: 'content' } },
         async (request, reply) => {
           const article = await stored(request.params.id);
           return article ? ok({ article: toArticle(article) }) : gone(reply);
@@ -112,12 +105,12 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
 
       scope.post(
         '/articles',
-        { schema: { body: NewArticle }, config: { permission: 'content' } },
+        { schema: { body: NewArticle, response: { 200: Reply(OneArticle) } }, config: { permission: 'content' } },
         async (request, reply) => {
           const { kind, ...form } = request.body;
           let id: number;
           try {
-            id = await createArticle(ctx, kind, form as ArticleForm);
+            id = await createArticle(ctx, kind, form);
           } catch (error) {
             return refusedForm(reply, error);
           }
@@ -129,13 +122,16 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
 
       scope.post(
         '/articles/:id',
-        { schema: { params: IdParams, body: ArticleChange }, config: { permission: 'content' } },
+        {
+          schema: { params: IdParams, body: ArticleChange, response: { 200: Reply(OneArticle) } },
+          config: { permission: 'content' },
+        },
         async (request, reply) => {
           const before = await stored(request.params.id);
           if (!before) return gone(reply);
           let saved: boolean;
           try {
-            saved = await reviseArticle(ctx, before.kind, before.id, request.body as ArticleForm);
+            saved = await reviseArticle(ctx, before.kind, before.id, request.body);
           } catch (error) {
             return refusedForm(reply, error);
           }
@@ -148,19 +144,19 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
 
       scope.post(
         '/articles/:id/publish',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        { schema: { params: IdParams, response: { 200: Reply(OneArticle) } }, config: { permission: 'content' } },
         (request, reply) => release(request, reply, request.params.id, true),
       );
 
       scope.post(
         '/articles/:id/unpublish',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        { schema: { params: IdParams, response: { 200: Reply(OneArticle) } }, config: { permission: 'content' } },
         (request, reply) => release(request, reply, request.params.id, false),
       );
 
       scope.post(
         '/articles/:id/delete',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        { schema: { params: IdParams, response: { 200: Done } }, config: { permission: 'content' } },
         async (request, reply) => {
           const article = await stored(request.params.id);
           if (!article) return gone(reply);
@@ -176,7 +172,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
       // The app's own detail screen in the console's phone frame, with a pass that shows this browser the draft.
       scope.post(
         '/articles/:id/preview',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        { schema: { params: IdParams, response: { 200: Reply(PreviewAddress) } }, config: { permission: 'content' } },
         async (request, reply) => {
           const article = await stored(request.params.id);
           if (!article) return gone(reply);

@@ -4,21 +4,10 @@ import { categoryById } from '../../content/categories.js';
 import { pictureName, picturesOf, sanitizeRichText } from '../../content/rich-text.js';
 import { insertStudyArticle, updateStudyArticle } from '../../party-school/index.js';
 import { categoryFlagFor, hasPinnedSlot, isChannel, type ArticleKind } from './article-kinds.js';
+import type { ArticleForm } from './shapes.js';
 
 // Saving an article from the console's form: checked against its kind, the body cleaned by the same sanitizer as
 // every other body, the cover a picture already in the media store. New articles start as drafts.
-
-export interface ArticleForm {
-  title: string;
-  body: string;
-  categoryId?: number | null;
-  coverHash?: string | null;
-  author?: string;
-  department?: string;
-  top?: '1' | '0' | null;
-  announcementType?: 1 | 2;
-  activityDate?: string | null;
-}
 
 const MEDIA_PICTURE = /^\/media\/([0-9a-f]{64})\.jpg$/;
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import type { AppContext, ModuleApp } from '../../app-context.js';
 import { plainTextOf, sanitizeRichText } from '../../content/rich-text.js';
 import { Id, IdParams } from '../../http/ids.js';
@@ -16,16 +16,13 @@ import {
   type CarouselSlide,
 } from '../../shell/index.js';
 import { auditChange, staffOf } from '../console-scope.js';
-import { ok } from '../staff-view.js';
-import { fieldRefusal, GONE, STALE } from './replies.js';
+import { fieldRefusal, gone, ok } from '../replies.js';
+import { Done, Reply, StoredPicture } from '../shapes.js';
+import { OneSlide, Slide, SlideForm, SlideRows, STALE_CODE } from './shapes.js';
 
-const SlideForm = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 100 }),
-  body: Type.String({ maxLength: 200_000 }),
-  editorName: Type.Optional(Type.String({ maxLength: 40 })),
-  imageHash: Type.String({ pattern: '^[0-9a-f]{64}$' }),
-  released: Type.Boolean(),
-});
+const GONE = gone('该轮播图不存在或已被删除');
+// A reorder made from a list that is no longer current.
+const STALE = { code: STALE_CODE, msg: '列表已被他人修改，请刷新后重试' };
 
 function pictureReason(reason: string, maxBytes: number): string {
   const mb = maxBytes / (1024 * 1024);
@@ -39,7 +36,7 @@ function pictureReason(reason: string, maxBytes: number): string {
   return reasons[reason] ?? '图片无效';
 }
 
-function toSlide(slide: CarouselSlide) {
+function toSlide(slide: CarouselSlide): Slide {
   return {
     id: slide.id,
     title: slide.title,
@@ -65,7 +62,7 @@ export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
 
   const stored = (hash: string): Promise<boolean> => ctx.media.has(hash);
 
-  async function checkForm(form: Static<typeof SlideForm>): Promise<Record<string, string> | null> {
+  async function checkForm(form: SlideForm): Promise<Record<string, string> | null> {
     const fields: Record<string, string> = {};
     if (form.title.trim() === '') fields.title = '不能为空';
     if (emptyBody(form.body)) fields.body = '请填写正文';
@@ -73,7 +70,7 @@ export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
     return Object.keys(fields).length > 0 ? fields : null;
   }
 
-  const fieldsOf = (form: Static<typeof SlideForm>, staffName: string) => ({
+  const fieldsOf = (form: SlideForm, staffName: string) => ({
     title: form.title.trim(),
     bodyHtml: form.body,
     editorName: form.editorName?.trim() || staffName,
@@ -86,45 +83,62 @@ export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
     await deleteIfUnreferenced(ctx.db, ctx.media, hash);
   }
 
-  scope.get('/carousel', { config }, async () => ok({ rows: (await allSlides(ctx.db)).map(toSlide) }));
+  scope.get('/carousel', { schema: { response: { 200: Reply(SlideRows) } }, config }, async () =>
+    ok({ rows: (await allSlides(ctx.db)).map(toSlide) }),
+  );
 
-  scope.get('/carousel/:id', { schema: { params: IdParams }, config }, async (request) => {
-    const slide = await slideById(ctx.db, request.params.id);
-    return slide ? ok({ slide: toSlide(slide) }) : GONE.slide;
-  });
+  scope.get(
+    '/carousel/:id',
+    { schema: { params: IdParams, response: { 200: Reply(OneSlide) } }, config },
+    async (request) => {
+      const slide = await slideById(ctx.db, request.params.id);
+      return slide ? ok({ slide: toSlide(slide) }) : GONE;
+    },
+  );
 
-  scope.post('/carousel', { schema: { body: SlideForm }, config }, async (request, reply) => {
-    const refused = await checkForm(request.body);
-    if (refused) return fieldRefusal(reply, refused);
-    const staff = staffOf(request);
-    const slide = await addSlide(ctx.db, fieldsOf(request.body, staff.name || staff.username));
-    await auditChange(ctx, request, {
-      action: 'carousel.add',
-      target: `carousel#${slide.id}`,
-      detail: `${slide.title}${slide.released === 1 ? '' : '（未发布）'}`,
-    });
-    return ok({ slide: toSlide(slide) });
-  });
+  scope.post(
+    '/carousel',
+    { schema: { body: SlideForm, response: { 200: Reply(OneSlide) } }, config },
+    async (request, reply) => {
+      const refused = await checkForm(request.body);
+      if (refused) return fieldRefusal(reply, refused);
+      const staff = staffOf(request);
+      const slide = await addSlide(ctx.db, fieldsOf(request.body, staff.name || staff.username));
+      await auditChange(ctx, request, {
+        action: 'carousel.add',
+        target: `carousel#${slide.id}`,
+        detail: `${slide.title}${slide.released === 1 ? '' : '（未发布）'}`,
+      });
+      return ok({ slide: toSlide(slide) });
+    },
+  );
 
-  scope.post('/carousel/:id', { schema: { params: IdParams, body: SlideForm }, config }, async (request, reply) => {
-    const before = await slideById(ctx.db, request.params.id);
-    if (!before) return GONE.slide;
-    const refused = await checkForm(request.body);
-    if (refused) return fieldRefusal(reply, refused);
-    const staff = staffOf(request);
-    const slide = await editSlide(ctx.db, before.id, fieldsOf(request.body, staff.name || staff.username));
-    if (!slide) return GONE.slide;
-    if (before.image_hash !== slide.image_hash) await dropPicture(before.image_hash);
-    await auditChange(ctx, request, { action: 'carousel.edit', target: `carousel#${slide.id}`, detail: slide.title });
-    return ok({ slide: toSlide(slide) });
-  });
+  scope.post(
+    '/carousel/:id',
+    { schema: { params: IdParams, body: SlideForm, response: { 200: Reply(OneSlide) } }, config },
+    async (request, reply) => {
+      const before = await slideById(ctx.db, request.params.id);
+      if (!before) return GONE;
+      const refused = await checkForm(request.body);
+      if (refused) return fieldRefusal(reply, refused);
+      const staff = staffOf(request);
+      const slide = await editSlide(ctx.db, before.id, fieldsOf(request.body, staff.name || staff.username));
+      if (!slide) return GONE;
+      if (before.image_hash !== slide.image_hash) await dropPicture(before.image_hash);
+      await auditChange(ctx, request, { action: 'carousel.edit', target: `carousel#${slide.id}`, detail: slide.title });
+      return ok({ slide: toSlide(slide) });
+    },
+  );
 
   scope.post(
     '/carousel/release',
-    { schema: { body: Type.Object({ id: Id, released: Type.Boolean() }) }, config },
+    {
+      schema: { body: Type.Object({ id: Id, released: Type.Boolean() }), response: { 200: Reply(OneSlide) } },
+      config,
+    },
     async (request) => {
       const slide = await setSlideReleased(ctx.db, request.body.id, request.body.released);
-      if (!slide) return GONE.slide;
+      if (!slide) return GONE;
       await auditChange(ctx, request, {
         action: request.body.released ? 'carousel.publish' : 'carousel.unpublish',
         target: `carousel#${slide.id}`,
@@ -136,7 +150,10 @@ export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
 
   scope.post(
     '/carousel/order',
-    { schema: { body: Type.Object({ ids: Type.Array(Id, { maxItems: 500 }) }) }, config },
+    {
+      schema: { body: Type.Object({ ids: Type.Array(Id, { maxItems: 500 }) }), response: { 200: Reply(SlideRows) } },
+      config,
+    },
     async (request) => {
       if (!(await reorderSlides(ctx.db, request.body.ids))) return STALE;
       await auditChange(ctx, request, {
@@ -148,19 +165,30 @@ export function carouselRoutes(scope: ModuleApp, ctx: AppContext): void {
     },
   );
 
-  scope.post('/carousel/delete', { schema: { body: Type.Object({ id: Id }) }, config }, async (request) => {
-    const slide = await removeSlide(ctx.db, request.body.id);
-    if (!slide) return GONE.slide;
-    await dropPicture(slide.image_hash);
-    await auditChange(ctx, request, { action: 'carousel.delete', target: `carousel#${slide.id}`, detail: slide.title });
-    return ok();
-  });
+  scope.post(
+    '/carousel/delete',
+    { schema: { body: Type.Object({ id: Id }), response: { 200: Done } }, config },
+    async (request) => {
+      const slide = await removeSlide(ctx.db, request.body.id);
+      if (!slide) return GONE;
+      await dropPicture(slide.image_hash);
+      await auditChange(ctx, request, {
+        action: 'carousel.delete',
+        target: `carousel#${slide.id}`,
+        detail: slide.title,
+      });
+      return ok();
+    },
+  );
 
   // Pictures for a slide and for its body, as Base64 in JSON; any picture the server can read becomes a JPEG.
   scope.post(
     '/carousel/pictures',
     {
-      schema: { body: Type.Object({ picture: Type.String({ minLength: 1 }) }) },
+      schema: {
+        body: Type.Object({ picture: Type.String({ minLength: 1 }) }),
+        response: { 200: Reply(StoredPicture) },
+      },
       bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
       config,
     },

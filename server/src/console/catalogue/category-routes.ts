@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
-import { CATEGORY_FLAGS, kindOfCategoryFlag } from '../../content/codes.js';
+import { kindOfCategoryFlag } from '../../content/codes.js';
 import type { AppContext, ModuleApp } from '../../app-context.js';
 import { Id } from '../../http/ids.js';
 import { auditChange } from '../console-scope.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, gone, ok } from '../replies.js';
+import { Done, Reply } from '../shapes.js';
 import {
   addCategory,
   categoryRow,
@@ -13,23 +14,28 @@ import {
   reorderCategories,
   titleTaken,
 } from './category-queries.js';
-import { fieldRefusal, GONE, STALE } from './replies.js';
+import { CategoryFlag, CategoryRows, OneCategory, STALE_CODE } from './shapes.js';
 
-// The flags name whose categories they are: 1 清风送廉, 2 党建之窗, 3 群团风采, 4 在线学习.
-const Flag = Type.Union(Object.values(CATEGORY_FLAGS).map((flag) => Type.Literal(flag)));
+const Flag = CategoryFlag;
 const Title = Type.String({ minLength: 1, maxLength: 40 });
+
+const GONE = gone('该分类不存在或已被删除');
+// A reorder made from a list that is no longer current.
+const STALE = { code: STALE_CODE, msg: '列表已被他人修改，请刷新后重试' };
 
 /** The category endpoints: list, add, rename, reorder and delete (refused while articles use the category). */
 export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
   const config = { permission: 'content' as const };
 
-  scope.get('/categories', { schema: { querystring: Type.Object({ flag: Flag }) }, config }, async (request) =>
-    ok({ rows: await categoryRows(ctx.db, request.query.flag) }),
+  scope.get(
+    '/categories',
+    { schema: { querystring: Type.Object({ flag: Flag }), response: { 200: Reply(CategoryRows) } }, config },
+    async (request) => ok({ rows: await categoryRows(ctx.db, request.query.flag) }),
   );
 
   scope.post(
     '/categories',
-    { schema: { body: Type.Object({ flag: Flag, title: Title }) }, config },
+    { schema: { body: Type.Object({ flag: Flag, title: Title }), response: { 200: Reply(OneCategory) } }, config },
     async (request, reply) => {
       const { flag } = request.body;
       const title = request.body.title.trim();
@@ -47,16 +53,16 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
 
   scope.post(
     '/categories/rename',
-    { schema: { body: Type.Object({ id: Id, title: Title }) }, config },
+    { schema: { body: Type.Object({ id: Id, title: Title }), response: { 200: Reply(OneCategory) } }, config },
     async (request, reply) => {
       const { id } = request.body;
       const title = request.body.title.trim();
       if (title === '') return fieldRefusal(reply, { title: '不能为空' });
       const current = await categoryRow(ctx.db, id);
-      if (current === null) return GONE.category;
+      if (current === null) return GONE;
       if (await titleTaken(ctx.db, current.flag, title, id)) return fieldRefusal(reply, { title: '已有同名分类' });
       const before = await renameCategory(ctx.db, id, title);
-      if (before === null) return GONE.category;
+      if (before === null) return GONE;
       await auditChange(ctx, request, {
         action: 'category.rename',
         target: `${kindOfCategoryFlag(current.flag)}#${id}`,
@@ -68,7 +74,13 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
 
   scope.post(
     '/categories/order',
-    { schema: { body: Type.Object({ flag: Flag, ids: Type.Array(Id, { maxItems: 500 }) }) }, config },
+    {
+      schema: {
+        body: Type.Object({ flag: Flag, ids: Type.Array(Id, { maxItems: 500 }) }),
+        response: { 200: Reply(CategoryRows) },
+      },
+      config,
+    },
     async (request) => {
       const { flag, ids } = request.body;
       if (!(await reorderCategories(ctx.db, flag, ids))) return STALE;
@@ -81,22 +93,29 @@ export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {
     },
   );
 
-  scope.post('/categories/delete', { schema: { body: Type.Object({ id: Id }) }, config }, async (request) => {
-    const { id } = request.body;
-    const current = await categoryRow(ctx.db, id);
-    const outcome = await removeCategory(ctx.db, id);
-    if (outcome.kind === 'gone' || current === null) return GONE.category;
-    const target = `${kindOfCategoryFlag(current.flag)}#${id}`;
-    if (outcome.kind === 'in-use') {
-      await auditChange(ctx, request, {
-        action: 'category.delete',
-        target,
-        detail: `${current.title}：仍有 ${outcome.articles} 篇文章`,
-        outcome: 'refused',
-      });
-      return { code: 1, msg: `“${current.title}”下还有 ${outcome.articles} 篇文章，请先删除或移走这些文章再删除分类` };
-    }
-    await auditChange(ctx, request, { action: 'category.delete', target, detail: outcome.title });
-    return ok();
-  });
+  scope.post(
+    '/categories/delete',
+    { schema: { body: Type.Object({ id: Id }), response: { 200: Done } }, config },
+    async (request) => {
+      const { id } = request.body;
+      const current = await categoryRow(ctx.db, id);
+      const outcome = await removeCategory(ctx.db, id);
+      if (outcome.kind === 'gone' || current === null) return GONE;
+      const target = `${kindOfCategoryFlag(current.flag)}#${id}`;
+      if (outcome.kind === 'in-use') {
+        await auditChange(ctx, request, {
+          action: 'category.delete',
+          target,
+          detail: `${current.title}：仍有 ${outcome.articles} 篇文章`,
+          outcome: 'refused',
+        });
+        return {
+          code: 1,
+          msg: `“${current.title}”下还有 ${outcome.articles} 篇文章，请先删除或移走这些文章再删除分类`,
+        };
+      }
+      await auditChange(ctx, request, { action: 'category.delete', target, detail: outcome.title });
+      return ok();
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { REVIEW } from '../../posts/index.js';
+import type { StudyDay } from './shapes.js';
 
 // The dashboard's figures, each from one grouped query, so that the page costs the same with ten members or ten
 // thousand.
@@ -17,14 +18,6 @@ export async function waitingPosts(db: Kysely<Database>): Promise<{ kind: string
     .groupBy('i.kind')
     .execute();
   return rows.map((row) => ({ kind: row.kind, count: Number(row.n) }));
-}
-
-export interface StudyDay {
-  /** 0 the week's first day (Monday) to 6. */
-  day: number;
-  readings: number;
-  readers: number;
-  minutes: number;
 }
 
 /** Study records that started in the week from `weekStart`, by day: readings, distinct readers, minutes. */

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ANY_STAFF, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { ok } from '../replies.js';
+import { Reply } from '../shapes.js';
 import {
   letterCounts,
   memberCount,
@@ -10,6 +11,7 @@ import {
   studyWeek,
   waitingPosts,
 } from './queries.js';
+import { DashboardFigures } from './shapes.js';
 import { weekStartOf } from './week.js';
 
 const OPEN_SHOWN = 10;
@@ -18,37 +20,41 @@ const OPEN_SHOWN = 10;
 export const dashboardRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {
   await app.register(
     staffOnly(ctx, (scope) => {
-      scope.get('/dashboard', { config: { permission: ANY_STAFF } }, async () => {
-        const weekStart = weekStartOf(Date.now(), ctx.config.displayTimeZone);
-        const [waiting, days, readers, open, members, letters] = await Promise.all([
-          waitingPosts(ctx.db),
-          studyWeek(ctx.db, weekStart),
-          studyReadersOfWeek(ctx.db, weekStart),
-          openQuestionnaires(ctx.db, OPEN_SHOWN),
-          memberCount(ctx.db),
-          letterCounts(ctx.db, weekStart),
-        ]);
-        const week = Array.from({ length: 7 }, (_, day) => {
-          const found = days.find((d) => d.day === day);
-          return { day, readings: found?.readings ?? 0, readers: found?.readers ?? 0, minutes: found?.minutes ?? 0 };
-        });
-        return ok({
-          weekStart,
-          members,
-          waitingPosts: {
-            total: waiting.reduce((sum, row) => sum + row.count, 0),
-            byChannel: waiting,
-          },
-          study: {
-            readings: week.reduce((sum, d) => sum + d.readings, 0),
-            readers,
-            minutes: week.reduce((sum, d) => sum + d.minutes, 0),
-            days: week,
-          },
-          questionnaires: open,
-          letters,
-        });
-      });
+      scope.get(
+        '/dashboard',
+        { schema: { response: { 200: Reply(DashboardFigures) } }, config: { permission: ANY_STAFF } },
+        async () => {
+          const weekStart = weekStartOf(Date.now(), ctx.config.displayTimeZone);
+          const [waiting, days, readers, open, members, letters] = await Promise.all([
+            waitingPosts(ctx.db),
+            studyWeek(ctx.db, weekStart),
+            studyReadersOfWeek(ctx.db, weekStart),
+            openQuestionnaires(ctx.db, OPEN_SHOWN),
+            memberCount(ctx.db),
+            letterCounts(ctx.db, weekStart),
+          ]);
+          const week = Array.from({ length: 7 }, (_, day) => {
+            const found = days.find((d) => d.day === day);
+            return { day, readings: found?.readings ?? 0, readers: found?.readers ?? 0, minutes: found?.minutes ?? 0 };
+          });
+          return ok({
+            weekStart,
+            members,
+            waitingPosts: {
+              total: waiting.reduce((sum, row) => sum + row.count, 0),
+              byChannel: waiting,
+            },
+            study: {
+              readings: week.reduce((sum, d) => sum + d.readings, 0),
+              readers,
+              minutes: week.reduce((sum, d) => sum + d.minutes, 0),
+              days: week,
+            },
+            questionnaires: open,
+            letters,
+          });
+        },
+      );
     }),
   );
 };

@@ -7,26 +7,10 @@ import { oneTimePassword } from './one-time-password.js';
 import { addMember, partyGroupId, usernamesTaken } from './queries.js';
 import { readSheet, SheetError, SHEET_COLUMNS, type SheetValues } from './import-sheet.js';
 import type { ArchiveLimits } from './sheet-archive.js';
+import type { ImportReport } from './shapes.js';
 
 // Importing members from a sheet: every row is checked as the add form checks it, and either all the rows that
 // passed are added in one transaction or none is. The report names each refused row and why.
-
-export interface ImportRow {
-  row: number;
-  username: string;
-  nickname: string;
-  /** Why the row is refused; empty for a row that is (or would be) added. */
-  reasons: string[];
-  /** The one-time password of a member added by this import; only in the answer that added it. */
-  password?: string;
-}
-
-export interface ImportReport {
-  applied: boolean;
-  accepted: number;
-  refused: number;
-  rows: ImportRow[];
-}
 
 const REASONS: Record<string, string> = {
   minLength: '不能为空',

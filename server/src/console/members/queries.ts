@@ -3,23 +3,10 @@ import { deleteAllSessions, setMemberPasswordHash } from '../../accounts/index.j
 import type { Database } from '../../db/schema.js';
 import { maskPhone } from './phone-mask.js';
 import type { MemberDetails } from './member-form.js';
+import type { MemberRow } from './shapes.js';
 
 // Members as the console lists and changes them. Phone numbers leave here masked; the whole number only through
 // memberPhone, which the route audits.
-
-export interface MemberRow {
-  id: number;
-  username: string;
-  nickname: string;
-  role: string;
-  department: string;
-  post: string;
-  phone: string;
-  sex: string;
-  partyGroup: string;
-  disabled: boolean;
-  createdAt: number;
-}
 
 export interface MemberFilter {
   q?: string;

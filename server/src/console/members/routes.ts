@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { findMemberById, findMemberByUsername, hashPassword } from '../../accounts/index.js';
-import { auditChange, CONSOLE_MSG, staffOf, staffOnly } from '../console-scope.js';
+import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, gone, ok } from '../replies.js';
+import { Reply } from '../shapes.js';
 import { SheetError, templateWorkbook } from './import-sheet.js';
 import { applyImport, dryRunImport } from './member-import.js';
 import { MemberEditForm, NewMemberForm } from './member-form.js';
@@ -21,6 +21,7 @@ import {
   setDisabled,
   updateMember,
 } from './queries.js';
+import { ImportReport, MemberChoices, MemberPage, MemberPhone, NewMember, NewPassword, OneMember } from './shapes.js';
 
 const MemberId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const ListQuery = Type.Object({
@@ -36,13 +37,9 @@ const ImportForm = Type.Object({
   commit: Type.Boolean(),
 });
 
-const NO_SUCH_MEMBER = { code: 1, msg: '成员不存在' };
+const NO_SUCH_MEMBER = gone('成员不存在');
 const IMPORT_BUSY = { code: 1, msg: '另一个导入正在进行，请稍后再试' };
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-function refuseFields(reply: FastifyReply, fields: Record<string, string>) {
-  return reply.code(400).send({ code: 400, msg: CONSOLE_MSG.badInput, fields });
-}
 
 /** `/admin/api/members...`: the member accounts, for managers. Phone numbers leave masked unless asked for. */
 export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, { ctx }) => {
@@ -58,16 +55,22 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         return (await partyGroupId(ctx.db, name)) ?? undefined;
       }
 
-      scope.get('/members', { schema: { querystring: ListQuery }, config }, async (request) => {
-        const { q, status, page = 1, pageSize = 20 } = request.query;
-        return ok(await listMembers(ctx.db, { q, status: status || undefined }, page, pageSize));
-      });
+      scope.get(
+        '/members',
+        { schema: { querystring: ListQuery, response: { 200: Reply(MemberPage) } }, config },
+        async (request) => {
+          const { q, status, page = 1, pageSize = 20 } = request.query;
+          return ok(await listMembers(ctx.db, { q, status: status || undefined }, page, pageSize));
+        },
+      );
 
-      scope.get('/members/choices', { config }, async () => ok(await memberChoices(ctx.db)));
+      scope.get('/members/choices', { schema: { response: { 200: Reply(MemberChoices) } }, config }, async () =>
+        ok(await memberChoices(ctx.db)),
+      );
 
       scope.get(
         '/members/phone',
-        { schema: { querystring: Type.Object({ id: MemberId }) }, config },
+        { schema: { querystring: Type.Object({ id: MemberId }), response: { 200: Reply(MemberPhone) } }, config },
         async (request) => {
           const phone = await memberPhone(ctx.db, request.query.id);
           if (phone === null) return NO_SUCH_MEMBER;
@@ -77,26 +80,36 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         },
       );
 
-      scope.post('/members', { schema: { body: NewMemberForm }, config }, async (request, reply) => {
-        const { username, ...details } = request.body;
-        const groupId = await groupOf(details.partyGroup);
-        if (groupId === undefined) return refuseFields(reply, { partyGroup: '党支部不存在' });
-        if (await findMemberByUsername(ctx.db, username)) return refuseFields(reply, { username: '用户名已存在' });
-        const password = oneTimePassword();
-        const id = await addMember(ctx.db, username, await hashPassword(password), details, groupId);
-        await auditChange(ctx, request, { action: 'members.add', target: username, detail: details.nickname });
-        return ok({ row: await memberRow(ctx.db, id), password });
-      });
+      scope.post(
+        '/members',
+        { schema: { body: NewMemberForm, response: { 200: Reply(NewMember) } }, config },
+        async (request, reply) => {
+          const { username, ...details } = request.body;
+          const groupId = await groupOf(details.partyGroup);
+          if (groupId === undefined) return fieldRefusal(reply, { partyGroup: '党支部不存在' });
+          if (await findMemberByUsername(ctx.db, username)) return fieldRefusal(reply, { username: '用户名已存在' });
+          const password = oneTimePassword();
+          const id = await addMember(ctx.db, username, await hashPassword(password), details, groupId);
+          await auditChange(ctx, request, { action: 'members.add', target: username, detail: details.nickname });
+          return ok({ row: await memberRow(ctx.db, id), password });
+        },
+      );
 
       scope.post(
         '/members/update',
-        { schema: { body: Type.Object({ id: MemberId, ...MemberEditForm.properties }) }, config },
+        {
+          schema: {
+            body: Type.Object({ id: MemberId, ...MemberEditForm.properties }),
+            response: { 200: Reply(OneMember) },
+          },
+          config,
+        },
         async (request, reply) => {
           const { id, partyGroup, ...details } = request.body;
           const before = await memberRow(ctx.db, id);
           if (before === null) return NO_SUCH_MEMBER;
           const groupId = await groupOf(partyGroup);
-          if (groupId === undefined) return refuseFields(reply, { partyGroup: '党支部不存在' });
+          if (groupId === undefined) return fieldRefusal(reply, { partyGroup: '党支部不存在' });
           await updateMember(ctx.db, id, details, groupId);
           const after = await memberRow(ctx.db, id);
           // The log names what changed, never the values of personal data.
@@ -115,7 +128,13 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/members/disable',
-        { schema: { body: Type.Object({ id: MemberId, disabled: Type.Boolean() }) }, config },
+        {
+          schema: {
+            body: Type.Object({ id: MemberId, disabled: Type.Boolean() }),
+            response: { 200: Reply(OneMember) },
+          },
+          config,
+        },
         async (request) => {
           const { id, disabled } = request.body;
           const member = await findMemberById(ctx.db, id);
@@ -132,7 +151,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/members/reset-password',
-        { schema: { body: Type.Object({ id: MemberId }) }, config },
+        { schema: { body: Type.Object({ id: MemberId }), response: { 200: Reply(NewPassword) } }, config },
         async (request) => {
           const member = await findMemberById(ctx.db, request.body.id);
           if (!member) return NO_SUCH_MEMBER;
@@ -155,7 +174,11 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/members/import',
-        { schema: { body: ImportForm }, config, bodyLimit: Math.ceil(MAX_SHEET_BYTES / 3) * 4 + 1024 },
+        {
+          schema: { body: ImportForm, response: { 200: Reply(ImportReport) } },
+          config,
+          bodyLimit: Math.ceil(MAX_SHEET_BYTES / 3) * 4 + 1024,
+        },
         async (request) => {
           const { file, commit } = request.body;
           const answer = await importing(async () => {

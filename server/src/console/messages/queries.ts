@@ -1,22 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { ConsoleMessagesTable } from '../tables.js';
+import type { SentMessageRow } from './shapes.js';
 
 export type SentMessage = Omit<ConsoleMessagesTable, 'id'>;
-
-export interface SentMessageRow {
-  id: number;
-  sentAt: number;
-  sender: string;
-  channel: 'push' | 'message';
-  audience: 'all' | 'department' | 'member';
-  audienceName: string;
-  title: string;
-  content: string;
-  payload: string;
-  membersFiled: number;
-  devicesQueued: number;
-}
 
 export async function recordSentMessage(db: Kysely<Database>, message: SentMessage): Promise<void> {
   await db.insertInto('console_messages').values(message).execute();

@@ -2,13 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, ok } from '../replies.js';
+import { Reply } from '../shapes.js';
 import { departmentsWithMembers, recordSentMessage, sentMessages } from './queries.js';
 import { PAYLOADS, sendOutgoing } from './send-message.js';
+import { AUDIENCES, CHANNELS, DepartmentRows, SentNow, SentPage } from './shapes.js';
 
 const SendForm = Type.Object({
-  channel: Type.Union([Type.Literal('push'), Type.Literal('message')]),
-  audience: Type.Union([Type.Literal('all'), Type.Literal('department'), Type.Literal('member')]),
+  channel: Type.Union(CHANNELS.map((name) => Type.Literal(name))),
+  audience: Type.Union(AUDIENCES.map((name) => Type.Literal(name))),
   department: Type.Optional(Type.String({ maxLength: 100 })),
   username: Type.Optional(Type.String({ maxLength: 200 })),
   title: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
@@ -29,23 +31,27 @@ export const messageRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
     staffOnly(ctx, (scope) => {
       scope.get(
         '/messages',
-        { schema: { querystring: HistoryQuery }, config: { permission: 'messages' } },
+        {
+          schema: { querystring: HistoryQuery, response: { 200: Reply(SentPage) } },
+          config: { permission: 'messages' },
+        },
         async (request) => ok(await sentMessages(ctx.db, request.query.page ?? 1, request.query.pageSize ?? 20)),
       );
 
-      scope.get('/messages/departments', { config: { permission: 'messages' } }, async () =>
-        ok({ rows: await departmentsWithMembers(ctx.db) }),
+      scope.get(
+        '/messages/departments',
+        { schema: { response: { 200: Reply(DepartmentRows) } }, config: { permission: 'messages' } },
+        async () => ok({ rows: await departmentsWithMembers(ctx.db) }),
       );
 
       scope.post(
         '/messages',
-        { schema: { body: SendForm }, config: { permission: 'messages' } },
+        { schema: { body: SendForm, response: { 200: Reply(SentNow) } }, config: { permission: 'messages' } },
         async (request, reply) => {
           const form = request.body;
           const outcome = await sendOutgoing(ctx, form);
           if (outcome.kind === 'refused') {
-            reply.code(400);
-            return { code: 400, msg: outcome.reason, fields: { [outcome.field]: outcome.reason } };
+            return fieldRefusal(reply, { [outcome.field]: outcome.reason }, outcome.reason);
           }
           const staff = staffOf(request);
           const sentAt = Date.now();

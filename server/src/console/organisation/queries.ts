@@ -1,30 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { Organisation } from './shapes.js';
 
 // The organisation as the app's three tabs and the address book show it, with the ids the console edits by:
 // party groups, the departments members are in, the chart's sections and further groups with their holders,
 // and the applicants.
-
-export interface Holder {
-  id: number;
-  job: string;
-  name: string;
-}
-
-export interface Organisation {
-  partyGroups: { id: number; name: string; members: number; applicants: number }[];
-  departments: { name: string; members: number }[];
-  sections: { id: number; name: string; holders: Holder[] }[];
-  groups: { id: number; name: string; holders: Holder[] }[];
-  applicants: {
-    id: number;
-    groupId: number;
-    name: string;
-    sex: string;
-    appliedOn: string;
-    activistOn: string | null;
-  }[];
-}
 
 const count = (value: unknown) => Number(value ?? 0);
 

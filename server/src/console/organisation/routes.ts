@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { addApplicant, addHolder, ensureGroup, findGroup, findSection, upsertSection } from '../../people/index.js';
-import { auditChange, CONSOLE_MSG, staffOnly } from '../console-scope.js';
+import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, gone, ok } from '../replies.js';
+import { Reply } from '../shapes.js';
 import {
   chartGroupById,
   deleteApplicant,
@@ -16,18 +16,12 @@ import {
   renamePartyGroup,
   setActivistDate,
 } from './queries.js';
+import { ApplicantForm, Name, OptionalDay, Organisation } from './shapes.js';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-const Name = Type.String({ minLength: 1, maxLength: 50 });
-const DATE = '^\\d{4}-\\d{2}-\\d{2}$';
-const Day = Type.String({ pattern: DATE });
-const OptionalDay = Type.String({ pattern: `^(\\d{4}-\\d{2}-\\d{2})?$` });
 
-const GONE = { code: 1, msg: '记录不存在，可能已被删除' };
-
-function refuseFields(reply: FastifyReply, fields: Record<string, string>) {
-  return reply.code(400).send({ code: 400, msg: CONSOLE_MSG.badInput, fields });
-}
+const GONE = gone('记录不存在，可能已被删除');
+const response = { 200: Reply(Organisation) };
 
 // The app keeps the order of a reply's groups by their names; a name that is a number alone would jump first.
 const numberOnly = (name: string) => /^\d+$/.test(name.trim());
@@ -39,15 +33,15 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
     staffOnly(ctx, (scope) => {
       const config = { permission: 'organisation' } as const;
 
-      scope.get('/organisation', { config }, async () => ok(await organisation(ctx.db)));
+      scope.get('/organisation', { schema: { response }, config }, async () => ok(await organisation(ctx.db)));
 
       scope.post(
         '/organisation/party-groups',
-        { schema: { body: Type.Object({ name: Name }) }, config },
+        { schema: { body: Type.Object({ name: Name }), response }, config },
         async (request, reply) => {
           const name = request.body.name.trim();
-          if (name === '' || numberOnly(name)) return refuseFields(reply, { name: '名称不能为空或只有数字' });
-          if (await findGroup(ctx.db, 'party_groups', name)) return refuseFields(reply, { name: '已有同名党支部' });
+          if (name === '' || numberOnly(name)) return fieldRefusal(reply, { name: '名称不能为空或只有数字' });
+          if (await findGroup(ctx.db, 'party_groups', name)) return fieldRefusal(reply, { name: '已有同名党支部' });
           await ensureGroup(ctx.db, 'party_groups', name);
           await auditChange(ctx, request, { action: 'organisation.party-group.add', target: name });
           return ok(await organisation(ctx.db));
@@ -56,14 +50,14 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
 
       scope.post(
         '/organisation/party-groups/rename',
-        { schema: { body: Type.Object({ id: Id, name: Name }) }, config },
+        { schema: { body: Type.Object({ id: Id, name: Name }), response }, config },
         async (request, reply) => {
           const name = request.body.name.trim();
           const group = await partyGroupById(ctx.db, request.body.id);
           if (!group) return GONE;
-          if (name === '' || numberOnly(name)) return refuseFields(reply, { name: '名称不能为空或只有数字' });
+          if (name === '' || numberOnly(name)) return fieldRefusal(reply, { name: '名称不能为空或只有数字' });
           const same = await findGroup(ctx.db, 'party_groups', name);
-          if (same && same.id !== group.id) return refuseFields(reply, { name: '已有同名党支部' });
+          if (same && same.id !== group.id) return fieldRefusal(reply, { name: '已有同名党支部' });
           await renamePartyGroup(ctx.db, group.id, name);
           await auditChange(ctx, request, {
             action: 'organisation.party-group.rename',
@@ -76,7 +70,7 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
 
       scope.post(
         '/organisation/party-groups/delete',
-        { schema: { body: Type.Object({ id: Id }) }, config },
+        { schema: { body: Type.Object({ id: Id }), response }, config },
         async (request) => {
           const group = await partyGroupById(ctx.db, request.body.id);
           if (!group) return GONE;
@@ -90,10 +84,10 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
 
       scope.post(
         '/organisation/departments/rename',
-        { schema: { body: Type.Object({ from: Name, to: Name }) }, config },
+        { schema: { body: Type.Object({ from: Name, to: Name }), response }, config },
         async (request, reply) => {
           const to = request.body.to.trim();
-          if (to === '') return refuseFields(reply, { to: '不能为空' });
+          if (to === '') return fieldRefusal(reply, { to: '不能为空' });
           const moved = await renameDepartment(ctx.db, request.body.from, to);
           if (moved === 0) return GONE;
           await auditChange(ctx, request, {
@@ -110,13 +104,14 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
         {
           schema: {
             body: Type.Object({ sectionId: Type.Optional(Id), groupId: Type.Optional(Id), job: Name, name: Name }),
+            response,
           },
           config,
         },
         async (request, reply) => {
           const { sectionId, groupId } = request.body;
           if ((sectionId === undefined) === (groupId === undefined)) {
-            return refuseFields(reply, { place: '请选择一个部门或小组' });
+            return fieldRefusal(reply, { place: '请选择一个部门或小组' });
           }
           const place =
             sectionId !== undefined ? await findSection(ctx.db, sectionId) : await chartGroupById(ctx.db, groupId ?? 0);
@@ -134,7 +129,7 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
 
       scope.post(
         '/organisation/holders/delete',
-        { schema: { body: Type.Object({ id: Id }) }, config },
+        { schema: { body: Type.Object({ id: Id }), response }, config },
         async (request) => {
           const removed = await deleteHolder(ctx.db, request.body.id);
           if (!removed) return GONE;
@@ -149,13 +144,16 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
       scope.post(
         '/organisation/sections',
         {
-          schema: { body: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 999_999_999 }), name: Name }) },
+          schema: {
+            body: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 999_999_999 }), name: Name }),
+            response,
+          },
           config,
         },
         async (request, reply) => {
           const name = request.body.name.trim();
           // The app keys a section by "id,name": a comma in the name would split it.
-          if (name === '' || name.includes(',')) return refuseFields(reply, { name: '名称不能为空或含逗号' });
+          if (name === '' || name.includes(',')) return fieldRefusal(reply, { name: '名称不能为空或含逗号' });
           const outcome = await upsertSection(ctx.db, request.body.id, name);
           await auditChange(ctx, request, {
             action: outcome === 'added' ? 'organisation.section.add' : 'organisation.section.rename',
@@ -169,20 +167,15 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
         '/organisation/applicants',
         {
           schema: {
-            body: Type.Object({
-              groupId: Id,
-              name: Name,
-              sex: Type.Union([Type.Literal('男'), Type.Literal('女')]),
-              appliedOn: Day,
-              activistOn: OptionalDay,
-            }),
+            body: ApplicantForm,
+            response,
           },
           config,
         },
         async (request, reply) => {
           const { groupId, sex, appliedOn, activistOn } = request.body;
-          if (!realDay(appliedOn)) return refuseFields(reply, { appliedOn: '日期无效' });
-          if (!realDay(activistOn)) return refuseFields(reply, { activistOn: '日期无效' });
+          if (!realDay(appliedOn)) return fieldRefusal(reply, { appliedOn: '日期无效' });
+          if (!realDay(activistOn)) return fieldRefusal(reply, { activistOn: '日期无效' });
           const group = await partyGroupById(ctx.db, groupId);
           if (!group) return GONE;
           const name = request.body.name.trim();
@@ -194,10 +187,10 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
 
       scope.post(
         '/organisation/applicants/activist',
-        { schema: { body: Type.Object({ id: Id, activistOn: OptionalDay }) }, config },
+        { schema: { body: Type.Object({ id: Id, activistOn: OptionalDay }), response }, config },
         async (request, reply) => {
           const { id, activistOn } = request.body;
-          if (!realDay(activistOn)) return refuseFields(reply, { activistOn: '日期无效' });
+          if (!realDay(activistOn)) return fieldRefusal(reply, { activistOn: '日期无效' });
           const applicant = await setActivistDate(ctx.db, id, activistOn || null);
           if (!applicant) return GONE;
           await auditChange(ctx, request, {
@@ -211,7 +204,7 @@ export const organisationRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = asy
 
       scope.post(
         '/organisation/applicants/delete',
-        { schema: { body: Type.Object({ id: Id }) }, config },
+        { schema: { body: Type.Object({ id: Id }), response }, config },
         async (request) => {
           const removed = await deleteApplicant(ctx.db, request.body.id);
           if (!removed) return GONE;

@@ -1,12 +1,18 @@
 import { mediaUrl } from '../../media/media-store.js';
-import type { ManagedQuestionnaire, QuestionWithOptions } from '../../party-school/index.js';
+import type {
+  ManagedQuestionnaire,
+  QuestionnaireType,
+  QuestionType,
+  QuestionWithOptions,
+} from '../../party-school/index.js';
+import type { QuizDetail, QuizRow } from './shapes.js';
 
 // What the builder's pages read: a row of the list, and one questionnaire with its questions.
 
-export function toQuizRow(row: ManagedQuestionnaire) {
+export function toQuizRow(row: ManagedQuestionnaire): QuizRow {
   return {
     id: row.id,
-    type: row.type,
+    type: row.type as QuestionnaireType,
     title: row.title,
     department: row.department,
     cover: mediaUrl(row.cover_hash),
@@ -20,11 +26,11 @@ export function toQuizRow(row: ManagedQuestionnaire) {
   };
 }
 
-export function toQuizDetail(row: ManagedQuestionnaire, questions: readonly QuestionWithOptions[]) {
+export function toQuizDetail(row: ManagedQuestionnaire, questions: readonly QuestionWithOptions[]): QuizDetail {
   return {
     ...toQuizRow(row),
     questions: questions.map((question) => ({
-      type: question.type,
+      type: question.type as QuestionType,
       question: question.question,
       points: question.points,
       answer: question.right_option,

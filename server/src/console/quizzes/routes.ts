@@ -18,9 +18,10 @@ import {
   type Questionnaire,
   type QuestionnaireType,
 } from '../../party-school/index.js';
-import { CONSOLE_MSG, auditChange, staffOnly } from '../console-scope.js';
+import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, gone, ok } from '../replies.js';
+import { Refusal, Reply } from '../shapes.js';
 import {
   checkDetails,
   checkQuestions,
@@ -31,6 +32,7 @@ import {
   type DetailsValue,
   type QuestionFormValue,
 } from './quiz-form.js';
+import { ANSWERED_CODE, OneQuiz, OneQuizRow, QuizPage } from './shapes.js';
 import { toQuizDetail, toQuizRow } from './quiz-view.js';
 
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
@@ -40,17 +42,16 @@ const ListQuery = Type.Object({
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
 });
 
-const MISSING = { code: 404, msg: '该问卷或测验已不存在（可能已被删除）' };
-const ANSWERED = { code: 409, msg: '已有人作答，题目、选项、答案和分值不能再修改；标题、单位、图片和时限仍可修改' };
+const MISSING = gone('该问卷或测验已不存在（可能已被删除）');
+const ANSWERED = {
+  code: ANSWERED_CODE,
+  msg: '已有人作答，题目、选项、答案和分值不能再修改；标题、单位、图片和时限仍可修改',
+} as const;
 const IMAGE_REFUSED = '图片无法识别或过大，请换一张图片';
 
 const kindName = (type: number) => (type === QUIZ ? '测验' : '问卷');
 const targetOf = (row: Pick<Questionnaire, 'id' | 'type' | 'title'>) =>
   `${kindName(row.type)} ${row.id}「${row.title}」`;
-
-function refuse(reply: FastifyReply, fields: Record<string, string>) {
-  return reply.code(400).send({ code: 400, msg: CONSOLE_MSG.badInput, fields });
-}
 
 /** The cover after a save: a new picture stored, the old one kept, or none. */
 async function coverAfter(
@@ -74,11 +75,11 @@ function definitionOf(
   questions: readonly QuestionFormValue[],
 ) {
   const fields = { ...checkDetails(type, details), ...checkQuestions(type, questions) };
-  if (Object.keys(fields).length > 0) return { refused: refuse(reply, fields) };
+  if (Object.keys(fields).length > 0) return { refused: fieldRefusal(reply, fields) };
   try {
     return { definition: toDefinition(type, details, questions) };
   } catch (error) {
-    if (error instanceof DefinitionError) return { refused: refuse(reply, { questions: error.message }) };
+    if (error instanceof DefinitionError) return { refused: fieldRefusal(reply, { questions: error.message }) };
     throw error;
   }
 }
@@ -89,12 +90,12 @@ async function withCover<T>(
   form: { coverImage?: string; removeCover?: boolean },
   current: string | null,
   save: (hash: string | null) => Promise<T>,
-): Promise<{ saved: T } | { refused: unknown }> {
+): Promise<{ saved: T } | { refused: FastifyReply }> {
   let cover: Awaited<ReturnType<typeof coverAfter>>;
   try {
     cover = await coverAfter(ctx.media, form, current);
   } catch (error) {
-    if (error instanceof ImageRefusedError) return { refused: refuse(reply, { coverImage: IMAGE_REFUSED }) };
+    if (error instanceof ImageRefusedError) return { refused: fieldRefusal(reply, { coverImage: IMAGE_REFUSED }) };
     throw error;
   }
   const saved = await save(cover.hash);
@@ -112,7 +113,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
     staffOnly(ctx, (scope) => {
       scope.get(
         '/quizzes',
-        { schema: { querystring: ListQuery }, config: { permission: 'content' } },
+        { schema: { querystring: ListQuery, response: { 200: Reply(QuizPage) } }, config: { permission: 'content' } },
         async (request) => {
           const { type, page = 1, pageSize = 20 } = request.query;
           const result = await managedQuestionnairePage(ctx.db, type, page, pageSize);
@@ -122,7 +123,10 @@ export const quizRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
 
       scope.get(
         '/quizzes/:id',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        {
+          schema: { params: IdParams, response: { 200: Reply(OneQuiz), 404: Refusal } },
+          config: { permission: 'content' },
+        },
         async (request, reply) => {
           const row = await managedQuestionnaire(ctx.db, request.params.id);
           if (row === undefined) return reply.code(404).send(MISSING);
@@ -132,7 +136,11 @@ export const quizRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
 
       scope.post(
         '/quizzes',
-        { bodyLimit, schema: { body: CreateForm }, config: { permission: 'content' } },
+        {
+          bodyLimit,
+          schema: { body: CreateForm, response: { 200: Reply(OneQuiz) } },
+          config: { permission: 'content' },
+        },
         async (request, reply) => {
           const form = request.body;
           const checked = definitionOf(reply, form.type, form, form.questions);
@@ -150,7 +158,11 @@ export const quizRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
 
       scope.post(
         '/quizzes/:id',
-        { bodyLimit, schema: { params: IdParams, body: UpdateForm }, config: { permission: 'content' } },
+        {
+          bodyLimit,
+          schema: { params: IdParams, body: UpdateForm, response: { 200: Reply(OneQuiz), 404: Refusal, 409: Refusal } },
+          config: { permission: 'content' },
+        },
         async (request, reply) => {
           const form = request.body;
           const current = await managedQuestionnaire(ctx.db, request.params.id);
@@ -161,7 +173,7 @@ export const quizRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
           let replaceRefused: typeof MISSING | typeof ANSWERED | null = null;
           if (questions === undefined) {
             const fields = checkDetails(type, form);
-            if (Object.keys(fields).length > 0) return refuse(reply, fields);
+            if (Object.keys(fields).length > 0) return fieldRefusal(reply, fields);
             const outcome = await withCover(ctx, reply, form, current.cover_hash, (hash) =>
               updateQuestionnaireDetails(ctx.db, current.id, {
                 title: form.title.trim(),
@@ -201,7 +213,10 @@ export const quizRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
       ] as const) {
         scope.post(
           `/quizzes/:id/${word}`,
-          { schema: { params: IdParams }, config: { permission: 'content' } },
+          {
+            schema: { params: IdParams, response: { 200: Reply(OneQuizRow), 404: Refusal } },
+            config: { permission: 'content' },
+          },
           async (request, reply) => {
             const row = await setQuestionnaireReleased(ctx.db, request.params.id, released);
             if (row === undefined) return reply.code(404).send(MISSING);

@@ -16,7 +16,9 @@ import {
 } from '../../shell/index.js';
 import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, ok } from '../replies.js';
+import { Refusal, Reply } from '../shapes.js';
+import { OneRelease, ReleaseList, ReleaseRow, UploadedPackage } from './shapes.js';
 
 // Update packages: uploaded as the bare bytes of the `npm run package` tar, streamed to disk under their digest,
 // then made current with a second request once staff have checked the digest. Managers only.
@@ -25,7 +27,7 @@ const HISTORY = 50;
 const uploads = new WeakMap<FastifyRequest, Readable>();
 const MB = 1024 * 1024;
 
-const toRow = (release: Release) => ({
+const toRow = (release: Release): ReleaseRow => ({
   id: release.id,
   version: release.version,
   sha256: release.packageHash,
@@ -44,51 +46,60 @@ export const releaseRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
       });
       const tooLarge = { code: 413, msg: `更新包过大，不能超过 ${Math.floor(ctx.config.releaseMaxBytes / MB)} MB` };
 
-      scope.get('/releases', { config: { permission: 'releases' } }, async () => {
-        const rows = (await listReleases(ctx.db, HISTORY)).map(toRow);
-        return ok({
-          rows,
-          currentId: rows[0]?.id ?? null,
-          signingKeySet: ctx.config.releaseSigningKey !== null,
-          maxBytes: ctx.config.releaseMaxBytes,
-        });
-      });
+      scope.get(
+        '/releases',
+        { schema: { response: { 200: Reply(ReleaseList) } }, config: { permission: 'releases' } },
+        async () => {
+          const rows = (await listReleases(ctx.db, HISTORY)).map(toRow);
+          return ok({
+            rows,
+            currentId: rows[0]?.id ?? null,
+            signingKeySet: ctx.config.releaseSigningKey !== null,
+            maxBytes: ctx.config.releaseMaxBytes,
+          });
+        },
+      );
 
-      scope.post('/releases/upload', { config: { permission: 'releases' } }, async (request, reply) => {
-        if (!request.headers['content-type']?.startsWith('application/octet-stream')) {
-          reply.code(400);
-          return { code: 400, msg: '请选择更新包文件', fields: { file: '请选择更新包文件' } };
-        }
-        if (Number(request.headers['content-length'] ?? 0) > ctx.config.releaseMaxBytes) {
-          reply.code(413);
-          return tooLarge;
-        }
-        let stored: { sha256: string; size: number };
-        try {
-          const body = uploads.get(request);
-          if (body === undefined) throw new Error('upload body was not kept');
-          stored = await storePackageStream(ctx.config.dataDir, body, ctx.config.releaseMaxBytes);
-        } catch (error) {
-          if (!(error instanceof PackageTooLargeError)) throw error;
-          reply.code(413);
-          return tooLarge;
-        }
-        const file = packageFileOf(ctx.config.dataDir, packageName(stored.sha256));
-        const version = file === null ? null : await packageVersionOfFile(file);
-        if (version === null) {
-          // Not a package: nothing published can share its digest, so it goes at once.
-          if (file !== null) await rm(file, { force: true });
-          reply.code(400);
-          return { code: 400, msg: '这不是更新包', fields: { file: '这不是更新包（请用 npm run package 生成）' } };
-        }
-        await auditChange(ctx, request, { action: 'release.upload', target: version, detail: stored.sha256 });
-        return ok({ version, sha256: stored.sha256, size: stored.size });
-      });
+      scope.post(
+        '/releases/upload',
+        { schema: { response: { 200: Reply(UploadedPackage), 413: Refusal } }, config: { permission: 'releases' } },
+        async (request, reply) => {
+          if (!request.headers['content-type']?.startsWith('application/octet-stream')) {
+            return fieldRefusal(reply, { file: '请选择更新包文件' }, '请选择更新包文件');
+          }
+          if (Number(request.headers['content-length'] ?? 0) > ctx.config.releaseMaxBytes) {
+            reply.code(413);
+            return tooLarge;
+          }
+          let stored: { sha256: string; size: number };
+          try {
+            const body = uploads.get(request);
+            if (body === undefined) throw new Error('upload body was not kept');
+            stored = await storePackageStream(ctx.config.dataDir, body, ctx.config.releaseMaxBytes);
+          } catch (error) {
+            if (!(error instanceof PackageTooLargeError)) throw error;
+            reply.code(413);
+            return tooLarge;
+          }
+          const file = packageFileOf(ctx.config.dataDir, packageName(stored.sha256));
+          const version = file === null ? null : await packageVersionOfFile(file);
+          if (version === null) {
+            // Not a package: nothing published can share its digest, so it goes at once.
+            if (file !== null) await rm(file, { force: true });
+            return fieldRefusal(reply, { file: '这不是更新包（请用 npm run package 生成）' }, '这不是更新包');
+          }
+          await auditChange(ctx, request, { action: 'release.upload', target: version, detail: stored.sha256 });
+          return ok({ version, sha256: stored.sha256, size: stored.size });
+        },
+      );
 
       scope.post(
         '/releases/publish',
         {
-          schema: { body: Type.Object({ sha256: Type.String({ pattern: '^[0-9a-f]{64}$' }) }) },
+          schema: {
+            body: Type.Object({ sha256: Type.String({ pattern: '^[0-9a-f]{64}$' }) }),
+            response: { 200: Reply(OneRelease) },
+          },
           config: { permission: 'releases' },
         },
         async (request) => {

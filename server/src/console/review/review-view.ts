@@ -1,9 +1,8 @@
 import { mediaUrl } from '../../media/media-store.js';
 import { isPostKind, POST_CHANNELS, REVIEW, type HandledRow, type ReviewQueueRow } from '../../posts/index.js';
+import type { HandledPost, QueuePost, ReviewState } from './shapes.js';
 
 // Member posts as the console's review page reads them: the channel by name, photos as addresses, states as words.
-
-export type ReviewState = 'released' | 'rejected' | 'waiting';
 
 export function stateOf(review: number): ReviewState {
   if (review === REVIEW.released) return 'released';
@@ -21,7 +20,7 @@ function photos(joined: string): string[] {
   return joined === '' ? [] : joined.split(',').map((hash) => mediaUrl(hash));
 }
 
-export function toQueueRow(row: ReviewQueueRow) {
+export function toQueueRow(row: ReviewQueueRow): QueuePost {
   return {
     id: row.id,
     channel: channelName(row.kind),
@@ -36,7 +35,7 @@ export function toQueueRow(row: ReviewQueueRow) {
   };
 }
 
-export function toHandledRow(row: HandledRow) {
+export function toHandledRow(row: HandledRow): HandledPost {
   return {
     id: row.id,
     channel: channelName(row.kind),

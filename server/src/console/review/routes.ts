@@ -3,8 +3,10 @@ import { Type } from 'typebox';
 import { decidePost, handledPostsPage, reviewQueuePage, type Decision } from '../../posts/index.js';
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { gone, ok } from '../replies.js';
+import { Done, Reply } from '../shapes.js';
 import { alreadyHandledMsg, toHandledRow, toQueueRow } from './review-view.js';
+import { ALREADY_HANDLED_CODE, HandledPage, QueuePage } from './shapes.js';
 
 const PageQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
@@ -14,7 +16,7 @@ const PostId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 // A reason of blanks only is no reason: the writer must learn why.
 const Reason = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
 
-const NO_SUCH_POST = { code: 1, msg: '帖子不存在，可能已被删除' };
+const NO_SUCH_POST = gone('帖子不存在，可能已被删除');
 
 /**
  * `/admin/api/review...`: the queue of member posts waiting for release, newest first; release or reject with a
@@ -25,7 +27,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
     staffOnly(ctx, (scope) => {
       scope.get(
         '/review/queue',
-        { schema: { querystring: PageQuery }, config: { permission: 'review' } },
+        { schema: { querystring: PageQuery, response: { 200: Reply(QueuePage) } }, config: { permission: 'review' } },
         async (request) => {
           const { page = 1, pageSize = 20 } = request.query;
           const result = await reviewQueuePage(ctx.db, page, pageSize);
@@ -35,7 +37,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.get(
         '/review/handled',
-        { schema: { querystring: PageQuery }, config: { permission: 'review' } },
+        { schema: { querystring: PageQuery, response: { 200: Reply(HandledPage) } }, config: { permission: 'review' } },
         async (request) => {
           const { page = 1, pageSize = 20 } = request.query;
           const result = await handledPostsPage(ctx.db, page, pageSize);
@@ -55,7 +57,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         if (outcome.kind === 'already') {
           const msg = alreadyHandledMsg(outcome.review, outcome.reviewerName);
           await auditChange(ctx, request, { action, target, detail: msg, outcome: 'refused' });
-          return { code: 2, msg };
+          return { code: ALREADY_HANDLED_CODE, msg };
         }
         await auditChange(ctx, request, { action, target, detail: decision.release ? null : decision.reason });
         return ok();
@@ -63,13 +65,16 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/review/release',
-        { schema: { body: Type.Object({ id: PostId }) }, config: { permission: 'review' } },
+        { schema: { body: Type.Object({ id: PostId }), response: { 200: Done } }, config: { permission: 'review' } },
         async (request) => decide(request, request.body.id, { release: true }),
       );
 
       scope.post(
         '/review/reject',
-        { schema: { body: Type.Object({ id: PostId, reason: Reason }) }, config: { permission: 'review' } },
+        {
+          schema: { body: Type.Object({ id: PostId, reason: Reason }), response: { 200: Done } },
+          config: { permission: 'review' },
+        },
         async (request) => decide(request, request.body.id, { release: false, reason: request.body.reason.trim() }),
       );
     }),

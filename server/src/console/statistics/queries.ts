@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { QUIZ, SHORT_ANSWER } from '../../party-school/index.js';
+import type { DepartmentRow, QuestionStats, QuizListRow, ScoreBand } from './shapes.js';
 
 // The statistics staff report upward, each one grouped by the database: a quiz with ten thousand answers comes
 // back as a few dozen rows, never as its answers.
@@ -9,19 +10,6 @@ import { QUIZ, SHORT_ANSWER } from '../../party-school/index.js';
 export const NO_DEPARTMENT = '未填写部门';
 
 const oneDecimal = (value: unknown) => Math.round(Number(value) * 10) / 10;
-
-export interface QuizListRow {
-  id: number;
-  type: number;
-  title: string;
-  department: string;
-  released: boolean;
-  questionCount: number;
-  fullMarks: number;
-  createdAt: number;
-  answerCount: number;
-  memberCount: number;
-}
 
 export async function listQuizzes(db: Kysely<Database>): Promise<QuizListRow[]> {
   const rows = await db
@@ -47,16 +35,6 @@ export async function listQuizzes(db: Kysely<Database>): Promise<QuizListRow[]> 
     answerCount: Number(row.answers),
     memberCount: Number(row.members),
   }));
-}
-
-export interface DepartmentRow {
-  department: string;
-  /** Members of the department now. */
-  members: number;
-  /** Of them, or of former ones, who answered at least once. */
-  participants: number;
-  answers: number;
-  averageScore: number | null;
 }
 
 export async function participationByDepartment(db: Kysely<Database>, questionnaireId: number) {
@@ -100,14 +78,6 @@ export async function participationByDepartment(db: Kysely<Database>, questionna
   );
 }
 
-export interface ScoreBand {
-  /** e.g. "60–69"; the last band holds full marks too. */
-  label: string;
-  from: number;
-  to: number;
-  count: number;
-}
-
 /** Submissions by score, in ten bands of the full marks (one band per score when full marks are under ten). */
 export async function scoreDistribution(
   db: Kysely<Database>,
@@ -135,26 +105,6 @@ export async function scoreDistribution(
     band.count += Number(row.n);
   }
   return bands;
-}
-
-export interface OptionCount {
-  optionnum: string;
-  content: string;
-  count: number;
-  right: boolean;
-}
-
-export interface QuestionStats {
-  id: number;
-  position: number;
-  type: number;
-  question: string;
-  points: number;
-  /** Submissions that answered this question (a short answer counts when it is not empty). */
-  answered: number;
-  /** Of those, how many were right; null where nothing is scored. */
-  correct: number | null;
-  options: OptionCount[];
 }
 
 export async function answersByQuestion(db: Kysely<Database>, questionnaireId: number): Promise<QuestionStats[]> {

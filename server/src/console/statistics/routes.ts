@@ -3,9 +3,11 @@ import { Type } from 'typebox';
 import { formatDateTime } from '../../content/date-format.js';
 import { IdParams } from '../../http/ids.js';
 import { notFound } from '../../http/not-found.js';
-import { auditChange, CONSOLE_MSG, staffOnly } from '../console-scope.js';
+import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
-import { ok } from '../staff-view.js';
+import { fieldRefusal, ok } from '../replies.js';
+import { Reply } from '../shapes.js';
+import { QuizList, QuizStatistics, StudyStatistics } from './shapes.js';
 import { listQuizzes, quizStatistics, scoresByMember } from './queries.js';
 import { StatisticsCache } from './statistics-cache.js';
 import { studyByDepartment, studyByMember, type StudyPeriod } from './study-queries.js';
@@ -27,17 +29,22 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async
 
   await app.register(
     staffOnly(ctx, (scope) => {
-      scope.get('/quiz-stats', { config: { permission: 'content' } }, async () => {
-        return ok({ rows: await listQuizzes(ctx.db) });
-      });
+      scope.get(
+        '/quiz-stats',
+        { schema: { response: { 200: Reply(QuizList) } }, config: { permission: 'content' } },
+        async () => {
+          return ok({ rows: await listQuizzes(ctx.db) });
+        },
+      );
 
       scope.get(
         '/quiz-stats/:id',
-        { schema: { params: IdParams }, config: { permission: 'content' } },
+        { schema: { params: IdParams, response: { 200: Reply(QuizStatistics) } }, config: { permission: 'content' } },
         async (request, reply) => {
           const json = await cache.reply(request.params.id, ok);
           if (json === null) return notFound(reply);
-          return reply.type('application/json; charset=utf-8').send(json);
+          // The kept reply is JSON text already, which Fastify sends as it is; the schema says its shape.
+          return reply.type('application/json; charset=utf-8').send(json as never);
         },
       );
 
@@ -64,10 +71,13 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async
 
       scope.get(
         '/study-stats',
-        { schema: { querystring: PeriodQuery }, config: { permission: 'content' } },
+        {
+          schema: { querystring: PeriodQuery, response: { 200: Reply(StudyStatistics) } },
+          config: { permission: 'content' },
+        },
         async (request, reply) => {
           const period = checkedPeriod(request.query);
-          if (typeof period === 'string') return reply.code(400).send(badPeriod(period));
+          if (typeof period === 'string') return fieldRefusal(reply, { to: period });
           const [departments, members] = await Promise.all([
             studyByDepartment(ctx.db, period),
             studyByMember(ctx.db, period),
@@ -86,7 +96,7 @@ export const statisticsRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async
         { schema: { querystring: PeriodQuery }, config: { permission: 'content' } },
         async (request, reply) => {
           const period = checkedPeriod(request.query);
-          if (typeof period === 'string') return reply.code(400).send(badPeriod(period));
+          if (typeof period === 'string') return fieldRefusal(reply, { to: period });
           const [departments, members] = await Promise.all([
             studyByDepartment(ctx.db, period),
             studyByMember(ctx.db, period),
@@ -114,10 +124,6 @@ function checkedPeriod(query: StudyPeriod): StudyPeriod | string {
   if (query.to <= query.from) return '结束时间须晚于开始时间';
   if (query.to - query.from > MAX_PERIOD) return '统计期间不能超过 400 天';
   return query;
-}
-
-function badPeriod(reason: string) {
-  return { code: 400, msg: CONSOLE_MSG.badInput, fields: { to: reason } };
 }
 
 function periodText(period: StudyPeriod, localTime: (ms: number) => string): string {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { NO_DEPARTMENT } from './queries.js';
+import type { StudyDepartmentRow, StudyMemberRow } from './shapes.js';
 
 // Study records over a chosen period, summed by the database per department and per member. A reading belongs
 // to the period it began in; one whose end lies before its start (a phone's clock set wrong) counts as no time.
@@ -8,23 +9,6 @@ import { NO_DEPARTMENT } from './queries.js';
 export interface StudyPeriod {
   from: number;
   to: number;
-}
-
-export interface StudyDepartmentRow {
-  department: string;
-  members: number;
-  readers: number;
-  readings: number;
-  minutes: number;
-}
-
-export interface StudyMemberRow {
-  username: string;
-  name: string;
-  department: string;
-  readings: number;
-  articles: number;
-  minutes: number;
 }
 
 function inPeriod(db: Kysely<Database>, period: StudyPeriod) {

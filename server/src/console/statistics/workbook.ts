@@ -2,7 +2,7 @@ import { excel } from '../excel.js';
 import { PassThrough, type Readable } from 'node:stream';
 import { questionTypeName } from '../../party-school/index.js';
 import type { MemberScoreRow, QuizStatistics } from './queries.js';
-import type { StudyDepartmentRow, StudyMemberRow } from './study-queries.js';
+import type { StudyDepartmentRow, StudyMemberRow } from './shapes.js';
 
 // The workbooks staff hand upward: one sheet per table the page shows, streamed as it is written so that a large
 // organisation's export never sits whole in memory.

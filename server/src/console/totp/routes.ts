@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { ANY_STAFF, auditChange, sendRefusal, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { findStaff } from '../staff-queries.js';
-import { ok, toStaff } from '../staff-view.js';
+import { ok } from '../replies.js';
+import { Reply } from '../shapes.js';
+import { toStaff } from '../staff-view.js';
 import { beginTotpSetup, checkTotpCode, disableTotp, enableTotp } from '../totp.js';
-
-const CodeForm = Type.Object({ code: Type.String({ minLength: 1, maxLength: 16 }) });
+import { CodeForm, StaffReply, TotpSetup } from './shapes.js';
 
 const WRONG_CODE = { code: 3, msg: '动态验证码错误' };
 
@@ -23,18 +23,25 @@ export const totpRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
         return toStaff(staff);
       };
 
-      scope.post('/totp/setup', { config: { permission: ANY_STAFF, beforeTotpSetup: true } }, async (request) => {
-        const staff = staffOf(request);
-        // Replacing an active factor takes turning it off first, with a code from it.
-        if (staff.totpEnabled) return { code: 1, msg: '动态验证码已启用，如需更换请先停用' };
-        const setup = await beginTotpSetup(ctx.db, box, staff.userId, staff.username);
-        await auditChange(ctx, request, { action: 'totp.setup' });
-        return ok(setup);
-      });
+      scope.post(
+        '/totp/setup',
+        { schema: { response: { 200: Reply(TotpSetup) } }, config: { permission: ANY_STAFF, beforeTotpSetup: true } },
+        async (request) => {
+          const staff = staffOf(request);
+          // Replacing an active factor takes turning it off first, with a code from it.
+          if (staff.totpEnabled) return { code: 1, msg: '动态验证码已启用，如需更换请先停用' };
+          const setup = await beginTotpSetup(ctx.db, box, staff.userId, staff.username);
+          await auditChange(ctx, request, { action: 'totp.setup' });
+          return ok(setup);
+        },
+      );
 
       scope.post(
         '/totp/enable',
-        { schema: { body: CodeForm }, config: { permission: ANY_STAFF, beforeTotpSetup: true } },
+        {
+          schema: { body: CodeForm, response: { 200: Reply(StaffReply) } },
+          config: { permission: ANY_STAFF, beforeTotpSetup: true },
+        },
         async (request) => {
           const staff = staffOf(request);
           if (!(await enableTotp(ctx.db, box, staff.userId, request.body.code))) {
@@ -48,7 +55,10 @@ export const totpRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app,
 
       scope.post(
         '/totp/disable',
-        { schema: { body: CodeForm }, config: { permission: ANY_STAFF, beforeTotpSetup: true } },
+        {
+          schema: { body: CodeForm, response: { 200: Reply(StaffReply) } },
+          config: { permission: ANY_STAFF, beforeTotpSetup: true },
+        },
         async (request, reply) => {
           const staff = staffOf(request);
           if (staff.totpRequired) {
