@@ -71,6 +71,39 @@ test.describe('start', () => {
     expect(store.username).toBeNull();
   });
 
+  // The launch documents draw the grid from their markup and stylesheets: while the home screen's stylesheet is
+  // held, every launch document has arrived and been parsed, and none of their scripts may have been asked for but
+  // the one that starts them once the grid is drawn.
+  test('asks for the launch scripts only once the home grid can be drawn, and then starts them', async ({ page }) => {
+    let releaseStyles = () => {};
+    const stylesHeld = new Promise<void>((resolve) => (releaseStyles = resolve));
+    await page.route(/\/pages\/assets\/index-[\w-]+\.css$/, async (route) => {
+      await stylesHeld;
+      await route.continue();
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop()!);
+    });
+    const host = new HostPage(page);
+    // The page's load waits for the held stylesheet.
+    await page.goto(`${server().url}/pages/`, { waitUntil: 'commit' });
+    const home = new HomeScreen(host);
+    await expect(home.gridLabels).toHaveCount(GRID_LABELS.length);
+    await expect(new LaunchScreen(host).tabs).toHaveCount(TAB_LABELS.length);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => !/^after-first-frame-[\w-]+\.js$/.test(name))).toEqual([]);
+
+    releaseStyles();
+    // The home screen's script draws the carousel and gives the grid its actions.
+    await expect(home.slides.first()).toBeAttached();
+    await home.gridCell('通知公告').click();
+    await expect(host.windowElement('announcement')).toBeVisible();
+    for (const entry of ['launcher', 'main', 'index']) {
+      expect(scripts.some((name) => name.startsWith(`${entry}-`))).toBe(true);
+    }
+  });
+
   test('the tab bar switches between the home, "me" and contact screens', async ({ page }) => {
     const host = new HostPage(page);
     await openApp(host);
