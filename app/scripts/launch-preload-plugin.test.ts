@@ -73,12 +73,19 @@ describe('scripts held back until the first frame', () => {
     expect(html).toContain('</head>\n<body><nav class="grid"></nav></body>');
   });
 
-  it('holds the fetches it is given and the preloaded fetches of the document too', () => {
-    const host = '<head><link rel="preload" as="fetch" href="/pages/a.json" crossorigin></head><body></body>';
+  it("holds the fetches it is given, the document's preloaded fetches and its icon, and not its manifest", () => {
+    const host =
+      '<head><link rel="manifest" href="./manifest.webmanifest" />' +
+      '<link rel="icon" type="image/png" sizes="48x48" href="/pages/icons/icon-48.png" />' +
+      '<link rel="preload" as="fetch" href="/pages/a.json" crossorigin></head><body></body>';
     const extra = '<link rel="preload" as="fetch" href="/pages/build.json" crossorigin>';
-    expect(heldOf(holdScriptsBack(host, LOADER, [extra]))).toBe(
-      '<link rel="preload" as="fetch" href="/pages/a.json" crossorigin>' + extra,
+    const html = holdScriptsBack(host, LOADER, [extra]);
+    expect(heldOf(html)).toBe(
+      '<link rel="icon" type="image/png" sizes="48x48" href="/pages/icons/icon-48.png" />' +
+        '<link rel="preload" as="fetch" href="/pages/a.json" crossorigin>' +
+        extra,
     );
+    expect(headOf(html)).toContain('<link rel="manifest" href="./manifest.webmanifest" />');
   });
 
   it.each([

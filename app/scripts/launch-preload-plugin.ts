@@ -1,7 +1,8 @@
-// The documents shown at launch draw the home grid from their markup and stylesheets alone. The host page names, in
-// its own head, the stylesheets of the windows it opens at launch, so the browser fetches them with the windows'
-// documents; every script of these documents (and what the host fetches) waits in an inert template until the grid
-// has been drawn (runtime/host/after-first-frame), instead of sharing the first round trip with it.
+// The documents shown at launch draw the home grid from their markup and stylesheets alone: the build writes their
+// stylesheets into them (the host page names, in its own head, any a window still links, so the browser fetches it
+// with the windows' documents), and every script of these documents (with what the host fetches, and the page's
+// icon) waits in an inert template until the grid has been drawn (runtime/host/after-first-frame), instead of
+// sharing the first round trip, and a slow line's bandwidth, with it.
 import type { Plugin } from 'vite';
 import { HELD_BACK_ATTRIBUTE } from '../src/runtime/host/after-first-frame.ts';
 
@@ -43,9 +44,10 @@ export function stylePreloads(styles: readonly string[], base: string): string[]
   return styles.map((file) => `<link rel="preload" as="style" href="${base}${file}" crossorigin>`);
 }
 
-// A document's module script, its module preloads and its preloaded fetches, as the build writes them.
+// A document's module script, its module preloads, its preloaded fetches and its icon (which a browser fetches
+// for its tab once the document is parsed), as the build writes them.
 const HELD_TAG =
-  /[ \t]*<(?:script type="module"[^>]* src="[^"]+"[^>]*><\/script>|link rel="(?:modulepreload|preload" as="fetch)"[^>]*>)\n?/g;
+  /[ \t]*<(?:script type="module"[^>]* src="[^"]+"[^>]*><\/script>|link rel="(?:modulepreload|preload" as="fetch|icon)"[^>]*>)\n?/g;
 
 /**
  * `html` with its scripts and preloaded fetches (and `extra`, tags to hold as well) moved into the template that
@@ -70,13 +72,19 @@ export function holdScriptsBack(html: string, loader: string, extra: readonly st
  */
 export function inlineStylesheets(html: string, bundle: Bundle, base: string): string {
   return html.replace(/<link rel="stylesheet"[^>]* href="([^"]+)"[^>]*>/g, (link, href: string) => {
-    const file = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
-    const css = file && 'source' in file ? String(file.source) : undefined;
-    // A closing tag inside the rules would end the element early, and a relative url() would then resolve
-    // against the page rather than the file: such a file stays a link.
-    const keep = css === undefined || /<\/style/i.test(css) || /url\(\s*(?!['"]?(?:[a-z]+:|\/))/i.test(css);
-    return keep ? link : `<style>${css}</style>`;
+    const css = href.startsWith(base) ? inlinable(bundle, href.slice(base.length)) : undefined;
+    return css === undefined ? link : `<style>${css}</style>`;
   });
+}
+
+/** The rules of the stylesheet `file` of `bundle` if they can stand in a style element, or undefined. */
+function inlinable(bundle: Bundle, file: string): string | undefined {
+  const asset = bundle[file];
+  const css = asset && 'source' in asset ? String(asset.source) : undefined;
+  // A closing tag inside the rules would end the element early, and a relative url() would then resolve against
+  // the page rather than the file: such a file stays a link.
+  if (css === undefined || /<\/style/i.test(css) || /url\(\s*(?!['"]?(?:[a-z]+:|\/))/i.test(css)) return undefined;
+  return css;
 }
 
 /**
@@ -110,14 +118,15 @@ export function launchPreloadPlugin(
         );
         if (!loader) throw new Error(`launch preload: no chunk for ${loaderEntry}`);
         const loaderSrc = base + loader.fileName;
-        if (ctx.filename !== host) return holdScriptsBack(html, loaderSrc);
-        // The host's own stylesheets are in its head already.
-        const styles = filesOfPages(bundle, pages).styles.filter((file) => !html.includes(`"${base}${file}"`));
-        const held = fetches.map((file) => `<link rel="preload" as="fetch" href="${base}${file}" crossorigin>`);
-        const withStyles = inlineStylesheets(html, bundle, base).replace(
-          '</head>',
-          `${stylePreloads(styles, base).join('\n')}\n</head>`,
+        // A launch window draws once its document is parsed, its stylesheets in it: no request of its own waits.
+        if (ctx.filename !== host) return holdScriptsBack(inlineStylesheets(html, bundle, base), loaderSrc);
+        // The host names, for the browser to fetch with the windows' documents, what they still link.
+        const styles = filesOfPages(bundle, pages).styles.filter(
+          (file) => !html.includes(`"${base}${file}"`) && inlinable(bundle, file) === undefined,
         );
+        const held = fetches.map((file) => `<link rel="preload" as="fetch" href="${base}${file}" crossorigin>`);
+        const preloads = stylePreloads(styles, base).map((tag) => `${tag}\n`);
+        const withStyles = inlineStylesheets(html, bundle, base).replace('</head>', `${preloads.join('')}</head>`);
         return holdScriptsBack(withStyles, loaderSrc, held);
       },
     },
