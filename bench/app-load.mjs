@@ -306,6 +306,4 @@ export async function run() {
   }
 }
 
-export { NETWORKS, blankChild, homeGrid, startAnchors, timeToVisible };
-
 if (import.meta.url === `file://${process.argv[1]}`) await run();
