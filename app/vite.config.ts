@@ -21,6 +21,8 @@ const launchWindows = ['main', 'index', 'my', 'contact-us'].map(page);
 // What the host fetches before it opens a window, and the windows on the way to the home grid, in that order.
 const launchFetches = ['build.json'];
 const shownAtLaunch = ['main', 'index'].map(page);
+// The one script of those documents until the grid is drawn: it starts the others.
+const releaseHeldBack = resolve(import.meta.dirname, 'src/runtime/host/release-held-back.ts');
 
 export default defineConfig(({ mode }) => {
   // The settings the build's own files are written from: those files, and over them the environment's variables.
@@ -39,7 +41,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       pageEntriesPlugin(root),
       buildInfoPlugin(env),
-      launchPreloadPlugin(host, shownAtLaunch, launchFetches),
+      launchPreloadPlugin(host, shownAtLaunch, launchFetches, releaseHeldBack),
       manifestPlugin(env),
       contentReadsPlugin(),
       appFilesPlugin(),

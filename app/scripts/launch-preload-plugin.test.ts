@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { filesOfPages, inlineStylesheets, preloadTags, type Bundle, type BuiltChunk } from './launch-preload-plugin';
+import {
+  filesOfPages,
+  holdScriptsBack,
+  inlineStylesheets,
+  stylePreloads,
+  type Bundle,
+  type BuiltChunk,
+} from './launch-preload-plugin';
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], facade: string | null = null): BuiltChunk => ({
   type: 'chunk',
@@ -31,16 +38,61 @@ describe('launch preloads', () => {
     expect(() => filesOfPages(bundle, ['/www/mian.html'])).toThrow(/mian\.html/);
   });
 
-  it('makes tags under the base, in the mode the windows ask for them, the host fetches first', () => {
-    const tags = preloadTags({ scripts: ['assets/main-1.js'], styles: ['assets/shell-1.css'] }, '/pages/', [
-      'build.json',
+  it('makes stylesheet preloads under the base, in the mode the windows ask for them', () => {
+    expect(stylePreloads(['assets/shell-1.css'], '/pages/')).toEqual([
+      '<link rel="preload" as="style" href="/pages/assets/shell-1.css" crossorigin>',
     ]);
-    expect(tags.map((tag) => tag.attrs)).toEqual([
-      { rel: 'preload', as: 'fetch', href: '/pages/build.json', crossorigin: true },
-      { rel: 'modulepreload', href: '/pages/assets/main-1.js', crossorigin: true },
-      { rel: 'preload', as: 'style', href: '/pages/assets/shell-1.css', crossorigin: true },
-    ]);
-    expect(tags.map((tag) => tag.injectTo)).toEqual(['head-prepend', 'head', 'head']);
+  });
+});
+
+describe('scripts held back until the first frame', () => {
+  const LOADER = '/pages/assets/after-first-frame-1.js';
+  // A launch window's head as the build writes it.
+  const frame = `<head>
+  <title>首页</title>
+  <script type="module" crossorigin src="/pages/assets/index-1.js"></script>
+  <link rel="modulepreload" crossorigin href="/pages/assets/host-1.js">
+  <link rel="modulepreload" crossorigin href="/pages/assets/shell-1.js">
+  <link rel="stylesheet" crossorigin href="/pages/assets/shell-1.css">
+</head>
+<body><nav class="grid"></nav></body>`;
+  const heldOf = (html: string) => /<template data-vm-after-first-frame>(.*?)<\/template>/s.exec(html)?.[1];
+  const headOf = (html: string) => html.slice(0, html.indexOf('<template'));
+
+  it('moves the module script and its preloads into the template, in order, and leaves the stylesheet', () => {
+    const html = holdScriptsBack(frame, LOADER);
+    expect(heldOf(html)).toBe(
+      '<script type="module" crossorigin src="/pages/assets/index-1.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="/pages/assets/host-1.js">' +
+        '<link rel="modulepreload" crossorigin href="/pages/assets/shell-1.js">',
+    );
+    // Outside the template the loader is the one script, after the stylesheet; the body is untouched.
+    expect(headOf(html).match(/<script[^>]*>/g)).toEqual([`<script type="module" crossorigin src="${LOADER}">`]);
+    expect(headOf(html).indexOf('shell-1.css')).toBeLessThan(headOf(html).indexOf(LOADER));
+    expect(html).not.toMatch(/modulepreload[^<]*<\/template>[\s\S]*modulepreload/);
+    expect(html).toContain('</head>\n<body><nav class="grid"></nav></body>');
+  });
+
+  it("holds the fetches it is given, the document's preloaded fetches and its icon, and not its manifest", () => {
+    const host =
+      '<head><link rel="manifest" href="./manifest.webmanifest" />' +
+      '<link rel="icon" type="image/png" sizes="48x48" href="/pages/icons/icon-48.png" />' +
+      '<link rel="preload" as="fetch" href="/pages/a.json" crossorigin></head><body></body>';
+    const extra = '<link rel="preload" as="fetch" href="/pages/build.json" crossorigin>';
+    const html = holdScriptsBack(host, LOADER, [extra]);
+    expect(heldOf(html)).toBe(
+      '<link rel="icon" type="image/png" sizes="48x48" href="/pages/icons/icon-48.png" />' +
+        '<link rel="preload" as="fetch" href="/pages/a.json" crossorigin>' +
+        extra,
+    );
+    expect(headOf(html)).toContain('<link rel="manifest" href="./manifest.webmanifest" />');
+  });
+
+  it.each([
+    ['a document with no script', '<head><link rel="stylesheet" href="/pages/a.css"></head><body></body>'],
+    ['a classic script, which it leaves alone', '<head><script src="/pages/a.js"></script></head><body></body>'],
+  ])('leaves %s as it is', (_case, html) => {
+    expect(holdScriptsBack(html, LOADER)).toBe(html);
   });
 });
 

@@ -1,7 +1,10 @@
-// The host page names, in its own head, every script and stylesheet of the windows it opens at launch, so the
-// browser fetches them while the host's own script is still on its way instead of one window after another. The
-// windows' documents then find them in the cache.
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+// The documents shown at launch draw the home grid from their markup and stylesheets alone: the build writes their
+// stylesheets into them (the host page names, in its own head, any a window still links, so the browser fetches it
+// with the windows' documents), and every script of these documents (with what the host fetches, and the page's
+// icon) waits in an inert template until the grid has been drawn (runtime/host/after-first-frame), instead of
+// sharing the first round trip, and a slow line's bandwidth, with it.
+import type { Plugin } from 'vite';
+import { HELD_BACK_ATTRIBUTE } from '../src/runtime/host/after-first-frame.ts';
 
 /** The part of a built chunk these rules read. */
 export interface BuiltChunk {
@@ -35,27 +38,32 @@ export function filesOfPages(bundle: Bundle, pages: readonly string[]): { script
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-/** The tags for the host's head: module preloads for the scripts, preloads for the stylesheets and `fetches`. */
-export function preloadTags(
-  files: { scripts: readonly string[]; styles: readonly string[] },
-  base: string,
-  fetches: readonly string[] = [],
-): HtmlTagDescriptor[] {
+/** The tags for the host's head: preloads for the stylesheets of the launch windows. */
+export function stylePreloads(styles: readonly string[], base: string): string[] {
   // crossorigin as on the windows' own tags: a preload is only used by a request made in the same mode.
-  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
-    tag: 'link',
-    attrs: { ...attrs, crossorigin: true },
-    injectTo: 'head',
+  return styles.map((file) => `<link rel="preload" as="style" href="${base}${file}" crossorigin>`);
+}
+
+// A document's module script, its module preloads, its preloaded fetches and its icon (which a browser fetches
+// for its tab once the document is parsed), as the build writes them.
+const HELD_TAG =
+  /[ \t]*<(?:script type="module"[^>]* src="[^"]+"[^>]*><\/script>|link rel="(?:modulepreload|preload" as="fetch|icon)"[^>]*>)\n?/g;
+
+/**
+ * `html` with its scripts and preloaded fetches (and `extra`, tags to hold as well) moved into the template that
+ * `loader` (the script of runtime/host/release-held-back) puts back once the home grid has been drawn.
+ */
+export function holdScriptsBack(html: string, loader: string, extra: readonly string[] = []): string {
+  const held: string[] = [];
+  const rest = html.replace(HELD_TAG, (tag) => {
+    held.push(tag.trim());
+    return '';
   });
-  return [
-    // Ahead of the host's own script: the host waits for these before it opens the first window.
-    ...fetches.map((file) => ({
-      ...link({ rel: 'preload', as: 'fetch', href: base + file }),
-      injectTo: 'head-prepend' as const,
-    })),
-    ...files.scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
-    ...files.styles.map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
-  ];
+  held.push(...extra);
+  if (held.length === 0) return html;
+  if (!rest.includes('</head>')) throw new Error('launch preload: a launch document without a head');
+  const tags = `<script type="module" crossorigin src="${loader}"></script>\n<template ${HELD_BACK_ATTRIBUTE}>${held.join('')}</template>\n`;
+  return rest.replace('</head>', `${tags}</head>`);
 }
 
 /**
@@ -64,20 +72,32 @@ export function preloadTags(
  */
 export function inlineStylesheets(html: string, bundle: Bundle, base: string): string {
   return html.replace(/<link rel="stylesheet"[^>]* href="([^"]+)"[^>]*>/g, (link, href: string) => {
-    const file = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
-    const css = file && 'source' in file ? String(file.source) : undefined;
-    // A closing tag inside the rules would end the element early, and a relative url() would then resolve
-    // against the page rather than the file: such a file stays a link.
-    const keep = css === undefined || /<\/style/i.test(css) || /url\(\s*(?!['"]?(?:[a-z]+:|\/))/i.test(css);
-    return keep ? link : `<style>${css}</style>`;
+    const css = href.startsWith(base) ? inlinable(bundle, href.slice(base.length)) : undefined;
+    return css === undefined ? link : `<style>${css}</style>`;
   });
 }
 
+/** The rules of the stylesheet `file` of `bundle` if they can stand in a style element, or undefined. */
+function inlinable(bundle: Bundle, file: string): string | undefined {
+  const asset = bundle[file];
+  const css = asset && 'source' in asset ? String(asset.source) : undefined;
+  // A closing tag inside the rules would end the element early, and a relative url() would then resolve against
+  // the page rather than the file: such a file stays a link.
+  if (css === undefined || /<\/style/i.test(css) || /url\(\s*(?!['"]?(?:[a-z]+:|\/))/i.test(css)) return undefined;
+  return css;
+}
+
 /**
- * Adds the preloads to `host` (the host page's HTML file): the files of `pages` (the windows' HTML files, in the
- * order they open) and `fetches` (files the host's script asks for before it opens them).
+ * Adds the stylesheet preloads to `host` (the host page's HTML file) for `pages` (the windows' HTML files shown at
+ * launch), and holds back the scripts of all of them, with `fetches` (files the host's script asks for before it
+ * opens them), until the first frame: `loaderEntry` is the module that releases them.
  */
-export function launchPreloadPlugin(host: string, pages: readonly string[], fetches: readonly string[]): Plugin {
+export function launchPreloadPlugin(
+  host: string,
+  pages: readonly string[],
+  fetches: readonly string[],
+  loaderEntry: string,
+): Plugin {
   let base = '/';
   return {
     name: 'velmora-launch-preload',
@@ -85,15 +105,29 @@ export function launchPreloadPlugin(host: string, pages: readonly string[], fetc
     configResolved(config) {
       base = config.base;
     },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: loaderEntry, name: 'after-first-frame' });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (ctx.filename !== host || !ctx.bundle) return;
+        if ((ctx.filename !== host && !pages.includes(ctx.filename)) || !ctx.bundle) return;
         const bundle = ctx.bundle as unknown as Bundle;
-        const tags = preloadTags(filesOfPages(bundle, pages), base, fetches);
-        // The host's own chunks are in its head already.
-        const fresh = tags.filter((tag) => !html.includes(`"${String(tag.attrs?.href)}"`));
-        return { html: inlineStylesheets(html, bundle, base), tags: fresh };
+        const loader = Object.values(bundle).find(
+          (file): file is BuiltChunk => file.type === 'chunk' && file.facadeModuleId === loaderEntry,
+        );
+        if (!loader) throw new Error(`launch preload: no chunk for ${loaderEntry}`);
+        const loaderSrc = base + loader.fileName;
+        // A launch window draws once its document is parsed, its stylesheets in it: no request of its own waits.
+        if (ctx.filename !== host) return holdScriptsBack(inlineStylesheets(html, bundle, base), loaderSrc);
+        // The host names, for the browser to fetch with the windows' documents, what they still link.
+        const styles = filesOfPages(bundle, pages).styles.filter(
+          (file) => !html.includes(`"${base}${file}"`) && inlinable(bundle, file) === undefined,
+        );
+        const held = fetches.map((file) => `<link rel="preload" as="fetch" href="${base}${file}" crossorigin>`);
+        const preloads = stylePreloads(styles, base).map((tag) => `${tag}\n`);
+        const withStyles = inlineStylesheets(html, bundle, base).replace('</head>', `${preloads.join('')}</head>`);
+        return holdScriptsBack(withStyles, loaderSrc, held);
       },
     },
   };

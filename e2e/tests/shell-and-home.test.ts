@@ -71,6 +71,55 @@ test.describe('start', () => {
     expect(store.username).toBeNull();
   });
 
+  // The launch documents draw the grid from their markup and the stylesheets written into them. While the home
+  // screen's document is held, the host page and the launch screen have arrived and been parsed, and none of their
+  // scripts may have been asked for but the one that starts them once the grid is drawn; and the grid is drawn,
+  // in its place, while the host's own script is held.
+  test('draws the home grid before the launch scripts, which are asked for only then, and then starts them', async ({
+    page,
+  }) => {
+    const held = (pattern: RegExp) => {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked = () => {};
+      const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+      void page.route(pattern, async (route) => {
+        asked();
+        await released;
+        await route.continue();
+      });
+      return { release, wasAsked };
+    };
+    const homeDocument = held(/\/pages\/index\.html$/);
+    const hostScript = held(/\/pages\/assets\/launcher-[\w-]+\.js$/);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop()!);
+    });
+    const host = new HostPage(page);
+    const home = new HomeScreen(host);
+    const launch = new LaunchScreen(host);
+    // The page's load waits for what is held.
+    await page.goto(`${server().url}/pages/`, { waitUntil: 'commit' });
+    await homeDocument.wasAsked;
+    await expect(launch.tabs).toHaveCount(TAB_LABELS.length);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((name) => !/^after-first-frame-[\w-]+\.js$/.test(name))).toEqual([]);
+
+    homeDocument.release();
+    await hostScript.wasAsked;
+    await expect(home.gridCell('党员百宝箱')).toBeVisible();
+    await expect(launch.tab('首页')).toBeVisible();
+    await expect(home.slides).toHaveCount(0);
+
+    hostScript.release();
+    // The home screen's script draws the carousel and gives the grid its actions.
+    await expect(home.slides.first()).toBeAttached();
+    await home.gridCell('通知公告').click();
+    await expect(host.windowElement('announcement')).toBeVisible();
+    for (const entry of ['main', 'index']) expect(scripts.some((name) => name.startsWith(`${entry}-`))).toBe(true);
+  });
+
   test('the tab bar switches between the home, "me" and contact screens', async ({ page }) => {
     const host = new HostPage(page);
     await openApp(host);

@@ -23,6 +23,11 @@ describe('the app pages', () => {
     writeFileSync(join(appDir, 'my', 'set.html'), '<!doctype html><title>set</title>');
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'assets', 'shell-abc123.css'), 'body{margin:0}');
+    writeFileSync(join(appDir, 'assets', 'compress-worker-abc123.js'), 'self.onmessage = () => {};');
+    writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    // A page's Brotli copy is sent under the page's name and keeps the page's headers.
+    writeFileSync(join(appDir, 'my', 'set.html.br'), brotliCompressSync('<!doctype html><title>set</title>'));
     // What the build leaves beside a larger file: its Brotli and gzip copies.
     writeFileSync(join(appDir, 'assets', 'big-abc123.js'), BIG_SCRIPT);
     writeFileSync(join(appDir, 'assets', 'big-abc123.js.br'), brotliCompressSync(BIG_SCRIPT));
@@ -89,20 +94,33 @@ describe('the app pages', () => {
     }
   });
 
-  // Scripts from this server only (so no inline handlers), frames of this origin, and no page framed elsewhere.
+  // Scripts from this server only (so no inline handlers), frames of this origin, and no page framed elsewhere: on
+  // what makes a context of its own (a document, a worker's script). Every file is read only as the type it says.
   it.each([
-    [() => built.url, '/pages/'],
-    [() => built.url, '/pages/assets/main-abc123.js'],
-    [() => built.url, '/pages/my/learn.html'],
-    [() => unbuilt.url, '/pages/'],
-  ])('sends the content security policy on %#: %s', async (url, path) => {
-    const reply = await new AppClient(url()).get(path);
-    const policy = reply.headers.get('content-security-policy') ?? '';
-    expect(policy.split('; ')).toEqual(
+    [() => built.url, '/pages/', true],
+    [() => built.url, '/pages/my/set.html', true],
+    [() => built.url, '/pages/my/learn.html', true],
+    [() => unbuilt.url, '/pages/', true],
+    [() => built.url, '/pages/sw.js', true],
+    [() => built.url, '/pages/assets/compress-worker-abc123.js', true],
+    [() => built.url, '/pages/assets/main-abc123.js', false],
+    [() => built.url, '/pages/assets/big-abc123.js', false],
+    [() => built.url, '/pages/assets/shell-abc123.css', false],
+  ])('sends the content security policy on %#: %s, %s', async (url, path, policed) => {
+    const reply = await new AppClient(url()).get(path, {}, { 'accept-encoding': 'br' });
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    const policy = reply.headers.get('content-security-policy');
+    if (!policed) {
+      expect(reply.status).toBe(200);
+      expect(policy).toBeNull();
+      expect(reply.headers.get('x-frame-options')).toBeNull();
+      return;
+    }
+    expect((policy ?? '').split('; ')).toEqual(
       expect.arrayContaining(["script-src 'self'", "frame-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]),
     );
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 
   it('explains how to build the app when there is no build', async () => {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { pageHeaders } from './security-headers.js';
+import { pageFileHeaders, pageHeaders } from './security-headers.js';
 
 // The built app lives under its own prefix so that no page path can shadow an endpoint.
 
@@ -21,6 +21,19 @@ export const PAGE_NOT_FOUND = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>页面不存在</title></head>
 <body style="font-family:system-ui,sans-serif;padding:24px;color:#333"><p>页面不存在</p></body></html>`;
+
+/**
+ * Whether the file at `path` (as sent, maybe its compressed copy) makes a context of its own, whose policy comes
+ * with it: a document, or the script of a worker (the service worker's own, the picture compressor's).
+ */
+export function governsItsOwnContext(path: string): boolean {
+  const name =
+    path
+      .replace(/\.(?:br|gz)$/, '')
+      .split(/[\\/]/)
+      .pop() ?? '';
+  return name.endsWith('.html') || name === 'sw.js' || /-worker-[\w-]+\.js$/.test(name);
+}
 
 export async function registerAppPages(app: FastifyInstance, appDir: string): Promise<void> {
   app.get('/', async (_request, reply) => reply.redirect(PAGES_PREFIX, 302));
@@ -47,7 +60,8 @@ export async function registerAppPages(app: FastifyInstance, appDir: string): Pr
     preCompressed: true,
     // Hashed bundles never change under their name; pages are checked again on every load.
     setHeaders(reply, path) {
-      pageHeaders(reply);
+      if (governsItsOwnContext(path)) pageHeaders(reply);
+      else pageFileHeaders(reply);
       reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

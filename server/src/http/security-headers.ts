@@ -20,9 +20,18 @@ export const PAGES_CSP = [
 export const MEDIA_CSP =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox";
 
-export function pageHeaders(reply: { header(name: string, value: string): unknown }): void {
-  reply.header('content-security-policy', PAGES_CSP);
+/** What every reply under /pages/ carries: no browser reads a file as anything but the type it says. */
+export function pageFileHeaders(reply: { header(name: string, value: string): unknown }): void {
   reply.header('x-content-type-options', 'nosniff');
+}
+
+/**
+ * What an HTML document of the app carries besides: the policies that only a document (or a worker) applies. On a
+ * script or a stylesheet they would only be bytes on the wire, some 330 a file on the way to the home grid.
+ */
+export function pageHeaders(reply: { header(name: string, value: string): unknown }): void {
+  pageFileHeaders(reply);
+  reply.header('content-security-policy', PAGES_CSP);
   reply.header('x-frame-options', 'SAMEORIGIN');
 }
 
