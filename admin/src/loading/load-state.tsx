@@ -1,0 +1,38 @@
+// The shared faces of a load: the button that tries a failed load again, the props a table takes for loading and
+// empty, and a whole-page load (spinner, then the failure with a way to try again, then the page).
+import { Button, Result, Spin } from 'antd';
+import type { CSSProperties, ReactNode } from 'react';
+import type { Loaded, LoadStatus } from './use-loaded.ts';
+
+export function ReloadButton({ loaded, style }: { loaded: LoadStatus; style?: CSSProperties }) {
+  if (!loaded.failed) return null;
+  return (
+    <Button style={style} onClick={loaded.reload}>
+      重新加载
+    </Button>
+  );
+}
+
+/** A table's loading and empty states; a failed load leaves the table empty, with the reload button beside it. */
+export function tableState(loaded: LoadStatus, emptyText: ReactNode) {
+  return { loading: loaded.loading, locale: { emptyText } };
+}
+
+/** A page that is nothing without its data: a spinner, or what failed with "重新加载", until it is there. */
+export function LoadedPage<T>({
+  loaded,
+  failedTitle,
+  retryText = '重新加载',
+  children,
+}: {
+  loaded: Loaded<T>;
+  failedTitle: ReactNode;
+  retryText?: string;
+  children: (data: T) => ReactNode;
+}) {
+  if (loaded.data !== undefined) return children(loaded.data);
+  if (loaded.failed) {
+    return <Result status="warning" title={failedTitle} extra={<Button onClick={loaded.reload}>{retryText}</Button>} />;
+  }
+  return <Spin style={{ display: 'block', margin: '48px auto' }} />;
+}
