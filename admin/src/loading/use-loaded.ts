@@ -8,6 +8,8 @@ export interface Loaded<T> {
   /** Nothing to show yet, or another page of it is on its way. */
   loading: boolean;
   failed: boolean;
+  /** The data is the previous page's, shown while this one loads. */
+  isPlaceholder: boolean;
   error: Error | null;
   /** Load again now; settles when the answer is in (never throws: a failure is a state). */
   reload: () => Promise<void>;
@@ -49,6 +51,7 @@ export function useLoaded<T>(key: QueryKey, load: () => Promise<T>, options: Loa
     data: query.data,
     loading: query.isFetching && (query.data === undefined || query.isPlaceholderData),
     failed: query.isError,
+    isPlaceholder: query.isPlaceholderData,
     error: query.error,
     reload,
     set,
