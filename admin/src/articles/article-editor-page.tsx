@@ -10,6 +10,7 @@ import { ApiError } from '../api/client.ts';
 import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import {
   articlesApi,
@@ -162,7 +163,6 @@ export default function ArticleEditorPage() {
   // Deleted by someone else while open here: the form stays with what was typed and can become a new article.
   const [deleted, setDeleted] = useState(false);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
-  const [categories, setCategories] = useState<Category[] | null>(null);
   const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
   const [previewing, setPreviewing] = useState(false);
 
@@ -193,17 +193,11 @@ export default function ArticleEditorPage() {
     };
   }, [api, id, form]);
 
-  useEffect(() => {
-    if (!info?.hasCategories) return;
-    let live = true;
-    api.categories(info.kind).then(
-      ({ rows }) => live && setCategories(rows),
-      (error: unknown) => live && message.error(`分类加载失败：${errorMessage(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, info, message]);
+  const categories: Category[] | null =
+    useLoaded(['articles', 'categories', info?.kind], () => api.categories(info!.kind).then(({ rows }) => rows), {
+      enabled: info?.hasCategories === true,
+      failure: '分类加载失败',
+    }).data ?? null;
 
   async function save(publish: boolean) {
     let values: Values;

@@ -8,7 +8,8 @@ import { errorMessage } from '../forms/field-errors.ts';
 declare module '@tanstack/react-query' {
   interface Register {
     // `quiet`: the page shows the failure itself (a whole-page notice), so no message on top of it.
-    queryMeta: { quiet?: boolean };
+    // `failure`: what the message says before the reason, when the page has more than one thing loading.
+    queryMeta: { quiet?: boolean; failure?: string };
   }
 }
 
@@ -22,7 +23,9 @@ export function QueryProvider({ children }: { children: ReactNode }) {
       new QueryClient({
         queryCache: new QueryCache({
           onError: (error, query) => {
-            if (!query.meta?.quiet) report.current.error(errorMessage(error));
+            if (query.meta?.quiet) return;
+            const failure = query.meta?.failure;
+            report.current.error(failure ? `${failure}：${errorMessage(error)}` : errorMessage(error));
           },
         }),
         // Loads run when a page asks and when a change invalidates them, as before: no second try behind the

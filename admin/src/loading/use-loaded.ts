@@ -25,6 +25,8 @@ export interface LoadOptions {
   keepPrevious?: boolean;
   /** The page shows the failure itself, so no message is raised. */
   quiet?: boolean;
+  /** How the failure message begins, where the page loads more than one thing ("分类加载失败"). */
+  failure?: string;
   enabled?: boolean;
 }
 
@@ -35,7 +37,7 @@ export function useLoaded<T>(key: QueryKey, load: () => Promise<T>, options: Loa
     queryFn: load,
     enabled: options.enabled ?? true,
     placeholderData: options.keepPrevious ? keepPreviousData : undefined,
-    meta: { quiet: options.quiet },
+    meta: { quiet: options.quiet, failure: options.failure },
   });
   const { refetch } = query;
   const hash = JSON.stringify(key);
