@@ -10,7 +10,7 @@ import { ApiError } from '../api/client.ts';
 import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
-import { useLoaded } from '../loading/use-loaded.ts';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import {
   articlesApi,
@@ -164,6 +164,8 @@ export default function ArticleEditorPage() {
   const [deleted, setDeleted] = useState(false);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
+  // A saved article changes the lists it is in.
+  const invalidate = useInvalidate();
   const [previewing, setPreviewing] = useState(false);
 
   const kind: ArticleKind | undefined = article ? article.kind : kindInfo(params.get('kind') ?? '')?.kind;
@@ -214,6 +216,7 @@ export default function ArticleEditorPage() {
         : (await api.create(kind, formOf(kind, values))).article;
       if (publish && !saved.released) saved = (await api.publish(saved.id)).article;
       setArticle(saved);
+      void invalidate(['articles', 'list']);
       message.success(publish ? '已发布' : '已保存');
       if (!article) navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
@@ -241,6 +244,7 @@ export default function ArticleEditorPage() {
       const saved = (await api.create(kind, formOf(kind, values))).article;
       setDeleted(false);
       setArticle(saved);
+      void invalidate(['articles', 'list']);
       message.success('已另存为新文章');
       navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
@@ -255,6 +259,7 @@ export default function ArticleEditorPage() {
     if (!article) return;
     try {
       setArticle((await api.unpublish(article.id)).article);
+      void invalidate(['articles', 'list']);
       message.success('已撤回');
     } catch (error) {
       message.error(errorMessage(error));
