@@ -13,9 +13,14 @@ export function ReloadButton({ loaded, style }: { loaded: LoadStatus; style?: CS
   );
 }
 
-/** A table's loading and empty states; a failed load leaves the table empty, with the reload button beside it. */
-export function tableState(loaded: LoadStatus, emptyText: ReactNode) {
-  return { loading: loaded.loading, locale: { emptyText } };
+const FAILED = '加载失败，请点击“重新加载”重试';
+
+/**
+ * A table's loading and empty states. A failed load leaves the table empty, saying so rather than "nothing here",
+ * with the reload button beside it (or the page's own way to try again, named in `failedText`).
+ */
+export function tableState(loaded: LoadStatus, emptyText: ReactNode, failedText: ReactNode = FAILED) {
+  return { loading: loaded.loading, locale: { emptyText: loaded.failed ? failedText : emptyText } };
 }
 
 /** A page that is nothing without its data: a spinner, or what failed with "重新加载", until it is there. */

@@ -185,7 +185,7 @@ function QueueTab() {
         rowKey="id"
         columns={columns}
         dataSource={queue.result?.rows ?? []}
-        {...tableState(queue.loaded, <NoRows text={queue.loaded.failed ? FAILED : '没有待审核的帖子'} />)}
+        {...tableState(queue.loaded, <NoRows text="没有待审核的帖子" />, <NoRows text={FAILED} />)}
         pagination={{
           current: queue.page,
           pageSize: PAGE_SIZE,
@@ -248,7 +248,7 @@ function HandledTab() {
         rowKey="id"
         columns={handledColumns}
         dataSource={handled.result?.rows ?? []}
-        {...tableState(handled.loaded, <NoRows text={handled.loaded.failed ? FAILED : '还没有处理过的帖子'} />)}
+        {...tableState(handled.loaded, <NoRows text="还没有处理过的帖子" />, <NoRows text={FAILED} />)}
         pagination={{
           current: handled.page,
           pageSize: PAGE_SIZE,
