@@ -27,17 +27,15 @@ export function tableState(loaded: LoadStatus, emptyText: ReactNode, failedText:
 export function LoadedPage<T>({
   loaded,
   failedTitle,
-  retryText = '重新加载',
   children,
 }: {
   loaded: Loaded<T>;
   failedTitle: ReactNode;
-  retryText?: string;
   children: (data: T) => ReactNode;
 }) {
   if (loaded.data !== undefined) return children(loaded.data);
   if (loaded.failed) {
-    return <Result status="warning" title={failedTitle} extra={<Button onClick={loaded.reload}>{retryText}</Button>} />;
+    return <Result status="warning" title={failedTitle} extra={<Button onClick={loaded.reload}>重新加载</Button>} />;
   }
   return <Spin style={{ display: 'block', margin: '48px auto' }} />;
 }

@@ -40,15 +40,9 @@ export function useLoaded<T>(key: QueryKey, load: () => Promise<T>, options: Loa
     meta: { quiet: options.quiet, failure: options.failure },
   });
   const { refetch } = query;
-  const hash = JSON.stringify(key);
   const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
-  const set = useCallback(
-    (update: (current: T) => T) =>
-      client.setQueryData<T>(JSON.parse(hash) as QueryKey, (current) =>
-        current === undefined ? current : update(current),
-      ),
-    [client, hash],
-  );
+  const set = (update: (current: T) => T) =>
+    void client.setQueryData<T>(key, (current) => (current === undefined ? current : update(current)));
   return {
     data: query.data,
     loading: query.isFetching && (query.data === undefined || query.isPlaceholderData),
