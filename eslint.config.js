@@ -100,6 +100,28 @@ const sharedZones = [
   },
 ];
 
+// Console: feature folders (one section of the console each) use the shared folders, never each other; what two
+// features share moves to a shared folder. The shell (routes, layout) and testing/ put the features together.
+const ADMIN_SHARED = ['api', 'forms', 'loading', 'session', 'time', 'editor'];
+const ADMIN_COMPOSERS = ['shell', 'testing'];
+const ADMIN_NOT_FEATURES = new Set([...ADMIN_SHARED, ...ADMIN_COMPOSERS]);
+const adminFeatures = folders('admin/src').filter((n) => !ADMIN_NOT_FEATURES.has(n));
+// Unit tests of a shared folder may also render the whole console through the shell and testing/.
+const adminZones = (tests) => [
+  ...ADMIN_SHARED.map((layer) => ({
+    target: `./admin/src/${layer}`,
+    from: './admin/src',
+    except: [...ADMIN_SHARED, ...(tests ? ADMIN_COMPOSERS : [])].map((p) => `./${p}`),
+    message: 'a shared folder of the console uses only the other shared folders',
+  })),
+  ...adminFeatures.map((name) => ({
+    target: `./admin/src/${name}`,
+    from: './admin/src',
+    except: [name, ...ADMIN_SHARED, ...ADMIN_COMPOSERS].map((p) => `./${p}`),
+    message: `a console section uses only itself and the shared folders (${[...ADMIN_SHARED, ...ADMIN_COMPOSERS].join(', ')})`,
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '.tmp/**', '.tools/**', 'data/**', '**/test-results/**'],
@@ -135,13 +157,19 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(false), ...appZones, ...sharedZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...serverZones(false), ...appZones, ...sharedZones, ...adminZones(false)] },
+      ],
     },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...serverZones(true), ...appZones, ...sharedZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...serverZones(true), ...appZones, ...sharedZones, ...adminZones(true)] },
+      ],
     },
   },
   {

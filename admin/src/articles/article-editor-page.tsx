@@ -10,6 +10,7 @@ import { ApiError, GONE } from '../api/client.ts';
 import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import {
   articlesApi,
@@ -163,8 +164,9 @@ export default function ArticleEditorPage() {
   // Deleted by someone else while open here: the form stays with what was typed and can become a new article.
   const [deleted, setDeleted] = useState(false);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
-  const [categories, setCategories] = useState<Category[] | null>(null);
   const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
+  // A saved article changes the lists it is in.
+  const invalidate = useInvalidate();
   const [previewing, setPreviewing] = useState(false);
 
   const kind: ArticleKind | undefined = article ? article.kind : kindInfo(params.get('kind') ?? '')?.kind;
@@ -194,17 +196,11 @@ export default function ArticleEditorPage() {
     };
   }, [api, id, form]);
 
-  useEffect(() => {
-    if (!info?.hasCategories) return;
-    let live = true;
-    api.categories(info.kind).then(
-      ({ rows }) => live && setCategories(rows),
-      (error: unknown) => live && message.error(`分类加载失败：${errorMessage(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, info, message]);
+  const categories: Category[] | null =
+    useLoaded(['articles', 'categories', info?.kind], () => api.categories(info!.kind).then(({ rows }) => rows), {
+      enabled: info?.hasCategories === true,
+      failure: '分类加载失败',
+    }).data ?? null;
 
   async function save(publish: boolean) {
     let values: Values;
@@ -221,6 +217,7 @@ export default function ArticleEditorPage() {
         : (await api.create(kind, formOf(kind, values))).article;
       if (publish && !saved.released) saved = (await api.publish(saved.id)).article;
       setArticle(saved);
+      void invalidate(['articles', 'list']);
       message.success(publish ? '已发布' : '已保存');
       if (!article) navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
@@ -248,6 +245,7 @@ export default function ArticleEditorPage() {
       const saved = (await api.create(kind, formOf(kind, values))).article;
       setDeleted(false);
       setArticle(saved);
+      void invalidate(['articles', 'list']);
       message.success('已另存为新文章');
       navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
@@ -262,6 +260,7 @@ export default function ArticleEditorPage() {
     if (!article) return;
     try {
       setArticle((await api.unpublish(article.id)).article);
+      void invalidate(['articles', 'list']);
       message.success('已撤回');
     } catch (error) {
       message.error(errorMessage(error));

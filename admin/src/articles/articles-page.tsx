@@ -4,9 +4,11 @@ import './articles.css';
 import { PlusOutlined } from '@ant-design/icons';
 import { App, Button, Card, Input, Popconfirm, Space, Table, Tabs, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { articlesApi, KINDS, kindInfo, type ArticleKind, type ArticleRow } from './api.ts';
 import { ArticleState } from './article-state.tsx';
@@ -25,25 +27,12 @@ export default function ArticlesPage() {
   const page = Math.max(1, Number(params.get('page')) || 1);
   const title = params.get('title') ?? '';
   const [typed, setTyped] = useState(title);
-  const [data, setData] = useState<{ total: number; rows: ArticleRow[] } | null>(null);
-  const [failed, setFailed] = useState(false);
+  const list = useLoaded(['articles', 'list', { kind, title, page }], () =>
+    api.list({ kind, title, page, pageSize: PAGE_SIZE }),
+  );
+  const invalidate = useInvalidate();
   const [pending, setPending] = useState<number | null>(null);
   const [previewing, setPreviewing] = useState<ArticleRow | null>(null);
-
-  const load = useCallback(async () => {
-    setData(null);
-    try {
-      setData(await api.list({ kind, title, page, pageSize: PAGE_SIZE }));
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      message.error(errorMessage(error));
-    }
-  }, [api, kind, title, page, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   useEffect(() => setTyped(title), [title]);
 
@@ -60,11 +49,11 @@ export default function ArticlesPage() {
     try {
       await api[action](row.id);
       message.success({ publish: '已发布', unpublish: '已撤回', remove: '已删除' }[action]);
-      await load();
     } catch (error) {
       message.error(errorMessage(error));
-      await load();
     } finally {
+      // Loaded again either way: a refusal may mean someone else changed the list meanwhile.
+      await invalidate(['articles']);
       setPending(null);
     }
   }
@@ -165,19 +154,18 @@ export default function ArticlesPage() {
           style={{ width: 320 }}
           enterButton="搜索"
         />
-        {failed && <Button onClick={load}>重新加载</Button>}
+        <ReloadButton loaded={list} />
       </Space>
       <Table<ArticleRow>
         rowKey="id"
         tableLayout="fixed"
         columns={columns}
-        dataSource={data?.rows ?? []}
-        loading={data === null && !failed}
-        locale={{ emptyText: title ? `没有标题含“${title}”的文章` : `${info.label}还没有文章` }}
+        dataSource={list.data?.rows ?? []}
+        {...tableState(list, title ? `没有标题含“${title}”的文章` : `${info.label}还没有文章`)}
         pagination={{
           current: page,
           pageSize: PAGE_SIZE,
-          total: data?.total ?? 0,
+          total: list.data?.total ?? 0,
           showSizeChanger: false,
           showTotal: (total) => `共 ${total} 篇`,
           onChange: (next) => go({ page: next }),

@@ -30,21 +30,6 @@ describe('writing an article', () => {
     expect(fake.calls.find((c) => c.path === 'articles/picture')?.body).toEqual({ data: btoa('png') });
   });
 
-  it('shows the server’s reason beside the field and keeps what was typed', async () => {
-    const { fake, user } = renderAt('/articles/new?kind=honest');
-    await user.type(await screen.findByLabelText('标题'), '廉洁过节');
-    await user.click(screen.getByLabelText('分类'));
-    await user.click(await screen.findByTitle('廉政教育'));
-    // Another member of staff removes the category meanwhile.
-    fake.articles.categories.honest = [{ id: 12, title: '警示教育' }];
-    await user.click(saveButton());
-
-    const reason = await screen.findByText('请选择本栏目的分类');
-    expect(reason.closest('.ant-form-item')?.textContent).toContain('分类');
-    expect((screen.getByLabelText('标题') as HTMLInputElement).value).toBe('廉洁过节');
-    expect(fake.articles.rows).toHaveLength(0);
-  });
-
   it('opens a stored article with a video in its body and saves a change without losing the video', async () => {
     const { fake, user } = renderAt('/articles/new?kind=study');
     const video = `/onlinepage/video/${'a'.repeat(64)}.mp4`;

@@ -1,9 +1,10 @@
-import { Card, DatePicker, Form, Select, Space, Table, Tag, Typography, App, Button } from 'antd';
+import { Card, DatePicker, Form, Select, Space, Table, Tag, Typography, Button } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import type { Dayjs } from 'dayjs';
-import { useEffect, useState } from 'react';
-import type { AuditQuery, AuditRow, StaffRow } from '../api/types.ts';
-import { errorMessage } from '../forms/field-errors.ts';
+import { useState } from 'react';
+import type { AuditQuery, AuditRow } from '../api/types.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { dayStart, displayDateTimeSeconds } from '../time/display-time.ts';
 import { ACTION_LABELS, actionLabel, storedWordsInChinese } from './audit-actions.ts';
@@ -87,41 +88,15 @@ const columns: ColumnsType<AuditRow> = [
 
 export default function AuditPage() {
   const { api } = useSession();
-  const { message } = App.useApp();
   const [form] = Form.useForm<Filters>();
   const [filters, setFilters] = useState<Filters>({});
   const [page, setPage] = useState(1);
   const [pageSize, setPageSize] = useState(PAGE_SIZE);
-  const [result, setResult] = useState<{ total: number; rows: AuditRow[] } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [staff, setStaff] = useState<StaffRow[]>([]);
-
-  useEffect(() => {
-    api.staffList().then(
-      (data) => setStaff(data.rows),
-      () => setStaff([]),
-    );
-  }, [api]);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    api.audit(toQuery(filters, page, pageSize)).then(
-      (data) => {
-        if (!live) return;
-        setResult(data);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        message.error(errorMessage(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [api, message, filters, page, pageSize]);
+  const query = toQuery(filters, page, pageSize);
+  const audit = useLoaded(['audit', query], () => api.audit(query), { keepPrevious: true });
+  // Only the filter's choices: without them the log still shows.
+  const staff = useLoaded(['staff', 'choices'], async () => (await api.staffList()).rows, { quiet: true }).data ?? [];
+  const result = audit.data;
 
   function search(values: Filters) {
     setFilters(values);
@@ -170,6 +145,7 @@ export default function AuditPage() {
             >
               重置
             </Button>
+            <ReloadButton loaded={audit} />
           </Space>
         </Form.Item>
       </Form>
@@ -180,8 +156,7 @@ export default function AuditPage() {
         scroll={{ x: 1000 }}
         columns={columns}
         dataSource={result?.rows ?? []}
-        loading={loading}
-        locale={{ emptyText: '没有符合条件的记录' }}
+        {...tableState(audit, '没有符合条件的记录')}
         pagination={{
           current: page,
           pageSize,

@@ -2,10 +2,12 @@
 import { ArrowDownOutlined, ArrowUpOutlined, PlusOutlined } from '@ant-design/icons';
 import { App, Button, Card, Image, Popconfirm, Space, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { catalogueApi, GONE, movedIds, STALE, type Slide } from './api.ts';
 import { displayDateTime } from '../time/display-time.ts';
@@ -15,23 +17,9 @@ export default function CarouselPage() {
   const catalogue = useMemo(() => catalogueApi(api.client), [api]);
   const { message } = App.useApp();
   const navigate = useNavigate();
-  const [rows, setRows] = useState<Slide[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const slides = useLoaded(['carousel'], async () => (await catalogue.slides()).rows);
   const [busy, setBusy] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      setRows((await catalogue.slides()).rows);
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      message.error(errorMessage(error));
-    }
-  }, [catalogue, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const setRows = (rows: Slide[]) => slides.set(() => rows);
 
   async function act(action: () => Promise<void>) {
     setBusy(true);
@@ -39,14 +27,14 @@ export default function CarouselPage() {
       await action();
     } catch (error) {
       message.error(errorMessage(error));
-      if (error instanceof ApiError && (error.code === GONE || error.code === STALE)) await load();
+      if (error instanceof ApiError && (error.code === GONE || error.code === STALE)) await slides.reload();
     } finally {
       setBusy(false);
     }
   }
 
-  const list = rows ?? [];
-  const replace = (slide: Slide) => setRows((current) => (current ?? []).map((s) => (s.id === slide.id ? slide : s)));
+  const list = slides.data ?? [];
+  const replace = (slide: Slide) => slides.set((current) => current.map((s) => (s.id === slide.id ? slide : s)));
 
   const columns: ColumnsType<Slide> = [
     { title: '顺序', key: 'order', width: 72, render: (_v, _row, index) => index + 1 },
@@ -121,7 +109,7 @@ export default function CarouselPage() {
               act(async () => {
                 await catalogue.deleteSlide(row.id);
                 message.success('已删除');
-                setRows((current) => (current ?? []).filter((s) => s.id !== row.id));
+                slides.set((current) => current.filter((s) => s.id !== row.id));
               })
             }
           >
@@ -140,7 +128,7 @@ export default function CarouselPage() {
       extra={
         <Space>
           <Typography.Text type="secondary">已发布的图片按此顺序在 App 首页轮播</Typography.Text>
-          {failed && <Button onClick={load}>重新加载</Button>}
+          <ReloadButton loaded={slides} />
           <Button type="primary" icon={<PlusOutlined />} onClick={() => navigate('/carousel/new')}>
             新增轮播图
           </Button>
@@ -151,9 +139,8 @@ export default function CarouselPage() {
         rowKey="id"
         columns={columns}
         dataSource={list}
-        loading={rows === null && !failed}
         pagination={false}
-        locale={{ emptyText: '还没有轮播图，点击右上角“新增轮播图”添加' }}
+        {...tableState(slides, '还没有轮播图，点击右上角“新增轮播图”添加')}
       />
     </Card>
   );

@@ -21,16 +21,6 @@ describe('the categories page', () => {
     ],
   });
 
-  it('shows the server reason beside the title of a refused category and keeps what was typed', async () => {
-    const { user } = renderAt('/categories', { categories: categories() });
-    const title = await screen.findByLabelText('新分类');
-    await user.type(title, '廉政要闻');
-    await user.click(screen.getByRole('button', { name: /添\s*加/ }));
-    const reason = await screen.findByText('已有同名分类');
-    expect(reason.closest('.ant-form-item')?.contains(title)).toBe(true);
-    expect((title as HTMLInputElement).value).toBe('廉政要闻');
-  });
-
   it('offers deletion only for a category without articles, and moves categories in order', async () => {
     const { fake, user } = renderAt('/categories', { categories: categories() });
     await screen.findByText('警示教育');

@@ -2,9 +2,11 @@
 import { ArrowDownOutlined, ArrowUpOutlined } from '@ant-design/icons';
 import { App, Button, Card, Form, Input, Modal, Popconfirm, Space, Table, Tabs, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ApiError } from '../api/client.ts';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { catalogueApi, CATEGORY_KINDS, GONE, movedIds, STALE, type CategoryFlag, type CategoryRow } from './api.ts';
 
@@ -99,36 +101,23 @@ function CategoryList({ flag }: { flag: CategoryFlag }) {
   const { api } = useSession();
   const catalogue = useMemo(() => catalogueApi(api.client), [api]);
   const { message } = App.useApp();
-  const [rows, setRows] = useState<CategoryRow[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const categories = useLoaded(['categories', flag], async () => (await catalogue.categories(flag)).rows);
+  const rows = categories.data;
   const [busy, setBusy] = useState(false);
   const [renaming, setRenaming] = useState<CategoryRow | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      setRows((await catalogue.categories(flag)).rows);
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      message.error(errorMessage(error));
-    }
-  }, [catalogue, flag, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   // A change made meanwhile by someone else: say so and show the list as it now is.
   async function refused(error: unknown) {
     message.error(errorMessage(error));
-    if (error instanceof ApiError && (error.code === GONE || error.code === STALE)) await load();
+    if (error instanceof ApiError && (error.code === GONE || error.code === STALE)) await categories.reload();
   }
 
   async function move(index: number, step: -1 | 1) {
     if (!rows) return;
     setBusy(true);
     try {
-      setRows((await catalogue.orderCategories(flag, movedIds(rows, index, step))).rows);
+      const { rows: ordered } = await catalogue.orderCategories(flag, movedIds(rows, index, step));
+      categories.set(() => ordered);
     } catch (error) {
       await refused(error);
     } finally {
@@ -141,7 +130,7 @@ function CategoryList({ flag }: { flag: CategoryFlag }) {
     try {
       await catalogue.deleteCategory(row.id);
       message.success(`已删除分类“${row.title}”`);
-      setRows((current) => (current ?? []).filter((r) => r.id !== row.id));
+      categories.set((current) => current.filter((r) => r.id !== row.id));
     } catch (error) {
       await refused(error);
     } finally {
@@ -201,26 +190,21 @@ function CategoryList({ flag }: { flag: CategoryFlag }) {
 
   return (
     <>
-      <AddCategory flag={flag} onAdded={(row) => setRows((current) => [...(current ?? []), row])} />
-      {failed && (
-        <Button onClick={load} style={{ marginBottom: 16 }}>
-          重新加载
-        </Button>
-      )}
+      <AddCategory flag={flag} onAdded={(row) => categories.set((current) => [...current, row])} />
+      <ReloadButton loaded={categories} style={{ marginBottom: 16 }} />
       <Table<CategoryRow>
         rowKey="id"
         columns={columns}
         dataSource={list}
-        loading={rows === null && !failed}
         pagination={false}
-        locale={{ emptyText: '还没有分类，请在上方添加' }}
+        {...tableState(categories, '还没有分类，请在上方添加')}
       />
       <RenameDialog
         row={renaming}
         onClose={() => setRenaming(null)}
         onRenamed={(row) => {
           setRenaming(null);
-          setRows((current) => (current ?? []).map((r) => (r.id === row.id ? { ...r, title: row.title } : r)));
+          categories.set((current) => current.map((r) => (r.id === row.id ? { ...r, title: row.title } : r)));
         }}
       />
     </>

@@ -8,6 +8,7 @@ import { ApiError } from '../api/client.ts';
 import { brokenPictures, brokenPicturesMessage } from '../editor/pasted-pictures.ts';
 import { RichTextEditor } from '../editor/rich-text-editor.tsx';
 import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
+import { useInvalidate } from '../loading/use-loaded.ts';
 import { useSession, useStaff } from '../session/session.tsx';
 import { base64Of, catalogueApi, GONE, type CatalogueApi, type SlideForm } from './api.ts';
 
@@ -78,6 +79,7 @@ export default function SlideEditorPage() {
   const [form] = Form.useForm<SlideForm>();
   const [state, setState] = useState<'loading' | 'ready' | 'gone' | 'failed'>(editing === null ? 'ready' : 'loading');
   const [busy, setBusy] = useState(false);
+  const invalidate = useInvalidate();
 
   useEffect(() => {
     if (editing === null) return;
@@ -112,6 +114,7 @@ export default function SlideEditorPage() {
     try {
       const { slide } = editing === null ? await catalogue.addSlide(form_) : await catalogue.editSlide(editing, form_);
       message.success(slide.released ? '已保存并发布' : '已保存，尚未发布');
+      void invalidate(['carousel']);
       navigate('/carousel');
     } catch (error) {
       if (error instanceof ApiError && error.code === GONE) {

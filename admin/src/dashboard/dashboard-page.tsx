@@ -1,6 +1,7 @@
 import { Alert, Button, Card, Col, Empty, Row, Skeleton, Statistic, Table, Typography } from 'antd';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useMemo, type ComponentProps } from 'react';
 import { errorMessage } from '../forms/field-errors.ts';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { dashboardFigures, type DashboardFigures } from './api.ts';
 import type { ChartOption } from './chart.tsx';
@@ -62,33 +63,21 @@ function rate(part: number, whole: number): number {
 
 export default function DashboardPage() {
   const { api } = useSession();
-  const [figures, setFigures] = useState<DashboardFigures | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    setFailure(null);
-    try {
-      setFigures(await dashboardFigures(api.client));
-    } catch (error) {
-      setFailure(errorMessage(error));
-    }
-  }, [api]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The page says itself what failed, so no message on top of it.
+  const loaded = useLoaded(['dashboard'], () => dashboardFigures(api.client), { quiet: true });
+  const figures: DashboardFigures | null = loaded.data ?? null;
 
   const study = useMemo(() => (figures ? studyOption(figures) : null), [figures]);
   const participation = useMemo(() => (figures ? participationOption(figures) : null), [figures]);
 
-  if (failure !== null) {
+  if (loaded.failed && !loaded.loading) {
     return (
       <Alert
         type="error"
         showIcon
         message="工作台数据加载失败"
-        description={failure}
-        action={<Button onClick={load}>重新加载</Button>}
+        description={errorMessage(loaded.error)}
+        action={<Button onClick={loaded.reload}>重新加载</Button>}
       />
     );
   }

@@ -1,8 +1,10 @@
 import { PlusOutlined, UploadOutlined } from '@ant-design/icons';
 import { App, Button, Card, Input, Popconfirm, Select, Space, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession, useStaff } from '../session/session.tsx';
 import { membersApi, roleLabel, SECRETARY_ROLE, type MemberQuery, type MemberRow } from './api.ts';
 import { ImportModal } from './import-modal.tsx';
@@ -11,6 +13,7 @@ import { PasswordModal } from './password-modal.tsx';
 import { PhoneCell } from './phone-cell.tsx';
 
 const PAGE_SIZE = 20;
+const NO_CHOICES = { partyGroups: [] as string[], departments: [] as string[] };
 
 export default function MembersPage() {
   const { api } = useSession();
@@ -18,42 +21,18 @@ export default function MembersPage() {
   const members = useMemo(() => membersApi(api.client), [api]);
   const { message } = App.useApp();
   const [query, setQuery] = useState<MemberQuery>({ page: 1, pageSize: PAGE_SIZE });
-  const [result, setResult] = useState<{ total: number; rows: MemberRow[] } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [reload, setReload] = useState(0);
-  const [choices, setChoices] = useState({ partyGroups: [] as string[], departments: [] as string[] });
   const [editing, setEditing] = useState<MemberRow | null | undefined>(undefined);
   const [importing, setImporting] = useState(false);
   const [shown, setShown] = useState<{ who: string; password: string } | null>(null);
   const [pending, setPending] = useState<number | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    members.list(query).then(
-      (data) => {
-        if (!live) return;
-        setResult(data);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        message.error(errorMessage(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [members, message, query, reload]);
-
-  const loadChoices = useCallback(() => {
-    members.choices().then(setChoices, () => undefined);
-  }, [members]);
-  useEffect(loadChoices, [loadChoices]);
+  const list = useLoaded(['members', 'list', query], () => members.list(query), { keepPrevious: true });
+  // The party groups and departments offered in the form; without them the fields are still typed in.
+  const choices = useLoaded(['members', 'choices'], () => members.choices(), { quiet: true }).data ?? NO_CHOICES;
+  const invalidate = useInvalidate();
+  const result = list.data;
 
   function replace(row: MemberRow) {
-    setResult((current) => current && { ...current, rows: current.rows.map((r) => (r.id === row.id ? row : r)) });
+    list.set((current) => ({ ...current, rows: current.rows.map((r) => (r.id === row.id ? row : r)) }));
   }
 
   async function toggle(row: MemberRow) {
@@ -162,6 +141,7 @@ export default function MembersPage() {
       title="党员管理"
       extra={
         <Space>
+          <ReloadButton loaded={list} />
           <Button icon={<UploadOutlined />} onClick={() => setImporting(true)}>
             批量导入
           </Button>
@@ -199,8 +179,7 @@ export default function MembersPage() {
         size="middle"
         columns={columns}
         dataSource={result?.rows ?? []}
-        loading={loading}
-        locale={{ emptyText: query.q || query.status ? '没有符合条件的成员' : '还没有成员，可添加或批量导入' }}
+        {...tableState(list, query.q || query.status ? '没有符合条件的成员' : '还没有成员，可添加或批量导入')}
         pagination={{
           current: query.page,
           pageSize: query.pageSize,
@@ -218,12 +197,13 @@ export default function MembersPage() {
           onClose={() => setEditing(undefined)}
           onSaved={(row, password) => {
             setEditing(undefined);
-            loadChoices();
-            if (password === undefined) replace(row);
-            else {
+            if (password === undefined) {
+              replace(row);
+              void invalidate(['members', 'choices']);
+            } else {
               setShown({ who: `${row.nickname}（${row.username}）`, password });
               setQuery((current) => ({ ...current, page: 1 }));
-              setReload((n) => n + 1);
+              void invalidate(['members']);
             }
           }}
         />
@@ -233,9 +213,8 @@ export default function MembersPage() {
           api={members}
           onClose={() => setImporting(false)}
           onImported={() => {
-            loadChoices();
             setQuery((current) => ({ ...current, page: 1 }));
-            setReload((n) => n + 1);
+            void invalidate(['members']);
           }}
         />
       )}

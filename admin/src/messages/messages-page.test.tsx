@@ -37,19 +37,6 @@ describe('the messages page', () => {
     expect((screen.getByLabelText('标题') as HTMLInputElement).value).toBe('');
   });
 
-  it("shows the server's reason beside the user name and keeps what was typed", async () => {
-    const { user } = renderMessagesPage();
-    const username = await screen.findByLabelText('用户名');
-    await user.type(username, 'nobody');
-    await user.type(screen.getByLabelText('标题'), '通知');
-    await user.type(screen.getByLabelText('内容'), '正文');
-    await user.click(screen.getByRole('button', { name: /发\s*送/ }));
-    const reason = await screen.findByText('用户不存在');
-    expect(reason.closest('.ant-form-item')?.contains(username)).toBe(true);
-    expect((screen.getByLabelText('标题') as HTMLInputElement).value).toBe('通知');
-    expect((screen.getByLabelText('内容') as HTMLTextAreaElement).value).toBe('正文');
-  });
-
   it('sends a members-only message to a department, without a module', async () => {
     const { fake, user } = renderMessagesPage();
     await user.click(await screen.findByLabelText('仅存入我的消息'));

@@ -1,7 +1,8 @@
-import { App, Button, Card, Space, Table, Tag } from 'antd';
+import { Card, Space, Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { errorMessage } from '../forms/field-errors.ts';
+import { useMemo, useState } from 'react';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { ALL_DEVICES, messagesApi, type SentMessage } from './api.ts';
 import { moduleLabel } from './modules.ts';
@@ -62,51 +63,28 @@ const columns: ColumnsType<SentMessage> = [
 export default function MessagesPage() {
   const { api: consoleApi } = useSession();
   const api = useMemo(() => messagesApi(consoleApi.client), [consoleApi]);
-  const { message } = App.useApp();
   const [page, setPage] = useState(1);
-  const [data, setData] = useState<{ total: number; rows: SentMessage[] } | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(
-    async (at: number) => {
-      setLoading(true);
-      try {
-        setData(await api.history(at, PAGE_SIZE));
-        setFailed(false);
-      } catch (error) {
-        setFailed(true);
-        message.error(errorMessage(error));
-      } finally {
-        setLoading(false);
-      }
-    },
-    [api, message],
-  );
-
-  useEffect(() => {
-    void load(page);
-  }, [load, page]);
+  const history = useLoaded(['messages', page], () => api.history(page, PAGE_SIZE), { keepPrevious: true });
+  const invalidate = useInvalidate();
 
   function sent() {
-    if (page === 1) void load(1);
-    else setPage(1);
+    setPage(1);
+    void invalidate(['messages']);
   }
 
   return (
     <Space direction="vertical" size="large" style={{ width: '100%' }}>
       <SendForm api={api} onSent={sent} />
-      <Card title="发送记录" extra={failed && <Button onClick={() => load(page)}>重新加载</Button>}>
+      <Card title="发送记录" extra={<ReloadButton loaded={history} />}>
         <Table<SentMessage>
           rowKey="id"
           columns={columns}
-          dataSource={data?.rows ?? []}
-          loading={loading}
-          locale={{ emptyText: '还没有发送过消息' }}
+          dataSource={history.data?.rows ?? []}
+          {...tableState(history, '还没有发送过消息')}
           pagination={{
             current: page,
             pageSize: PAGE_SIZE,
-            total: data?.total ?? 0,
+            total: history.data?.total ?? 0,
             showSizeChanger: false,
             showTotal: (total) => `共 ${total} 条`,
             onChange: setPage,

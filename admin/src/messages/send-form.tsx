@@ -1,7 +1,8 @@
 // Writing and sending a push message or a members' message, to everyone, a department or one member.
 import { App, Button, Card, Form, Input, Radio, Select } from 'antd';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { showFieldErrors } from '../forms/field-errors.ts';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { ALL_DEVICES, type MessagesApi, type Outgoing } from './api.ts';
 import { MODULE_OPTIONS } from './modules.ts';
 
@@ -11,16 +12,13 @@ export function SendForm({ api, onSent }: { api: MessagesApi; onSent(): void }) 
   const [form] = Form.useForm<Outgoing>();
   const { message, modal } = App.useApp();
   const [busy, setBusy] = useState(false);
-  const [departments, setDepartments] = useState<{ value: string; label: string }[] | null>(null);
+  // The departments to choose from; without them a message to all or to one member can still go.
+  const choices = useLoaded(['messages', 'departments'], () => api.departments(), { quiet: true });
+  const departments = choices.failed
+    ? []
+    : (choices.data?.rows.map((d) => ({ value: d.name, label: `${d.name}（${d.members} 人）` })) ?? null);
   const channel = Form.useWatch('channel', form);
   const audience = Form.useWatch('audience', form);
-
-  useEffect(() => {
-    api.departments().then(
-      ({ rows }) => setDepartments(rows.map((d) => ({ value: d.name, label: `${d.name}（${d.members} 人）` }))),
-      () => setDepartments([]),
-    );
-  }, [api]);
 
   // A message to everyone cannot be taken back: it is sent only once confirmed.
   const confirmAll = (channel: Outgoing['channel']) =>

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { ApiError } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
+import { useInvalidate } from '../loading/use-loaded.ts';
 import {
   ANSWERED,
   CHOICE,
@@ -41,6 +42,8 @@ export function QuizEditor({ api }: { api: QuizzesApi }) {
   const [loaded, setLoaded] = useState<Loaded>(id === undefined ? { state: 'new' } : { state: 'loading' });
   const [cover, setCover] = useState<CoverState>(NO_COVER);
   const [busy, setBusy] = useState(false);
+  // A saved quiz changes the list it is in.
+  const invalidate = useInvalidate();
   const saved = loaded.state === 'saved' ? loaded.quiz : null;
   const kind: QuizKind = saved?.type ?? (search.get('type') === '1' ? 1 : QUIZ);
   const name = KIND_NAMES[kind];
@@ -90,12 +93,14 @@ export function QuizEditor({ api }: { api: QuizzesApi }) {
         const { quiz } = await api.create(kind, { ...details, questions: questionsOf(kind, values.questions) });
         message.success(`已保存${name}「${quiz.title}」，发布后党员即可在 App 中看到`);
         show(quiz);
+        void invalidate(['quizzes', 'list']);
         navigate(`/quizzes/${quiz.id}`, { replace: true });
       } else {
         const questions = locked ? undefined : questionsOf(kind, values.questions);
         const { quiz } = await api.update(saved.id, { ...details, ...(questions ? { questions } : {}) });
         message.success('已保存');
         show(quiz);
+        void invalidate(['quizzes', 'list']);
       }
     } catch (error) {
       refused(error);
@@ -141,6 +146,7 @@ export function QuizEditor({ api }: { api: QuizzesApi }) {
       const { quiz } = released ? await api.publish(saved.id) : await api.close(saved.id);
       message.success(released ? `已发布，党员现在可以在 App 中作答` : '已关闭，党员在 App 中不再看到它');
       setLoaded({ state: 'saved', quiz: { ...saved, ...quiz } });
+      void invalidate(['quizzes', 'list']);
     } catch (error) {
       refused(error);
     } finally {

@@ -2,9 +2,11 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { App, Button, Card, Popconfirm, Segmented, Space, Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { KIND_NAMES, QUIZ, type QuizKind, type QuizRow, type QuizzesApi } from './api.ts';
 
 const PAGE_SIZE = 20;
@@ -19,32 +21,16 @@ export function QuizList({ api }: { api: QuizzesApi }) {
   const [search, setSearch] = useSearchParams();
   const kind = kindOf(search.get('type'));
   const [page, setPage] = useState(1);
-  const [data, setData] = useState<{ total: number; rows: QuizRow[] } | null>(null);
-  const [failed, setFailed] = useState(false);
+  const list = useLoaded(['quizzes', 'list', kind, page], () => api.list(kind, page, PAGE_SIZE));
   const [pending, setPending] = useState<number | null>(null);
   const name = KIND_NAMES[kind];
-
-  const load = useCallback(async () => {
-    setData(null);
-    try {
-      setData(await api.list(kind, page, PAGE_SIZE));
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      message.error(errorMessage(error));
-    }
-  }, [api, kind, page, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   async function release(row: QuizRow, released: boolean) {
     setPending(row.id);
     try {
       const { quiz } = released ? await api.publish(row.id) : await api.close(row.id);
       message.success(released ? `已发布「${quiz.title}」` : `已关闭「${quiz.title}」`);
-      setData((current) => current && { ...current, rows: current.rows.map((r) => (r.id === quiz.id ? quiz : r)) });
+      list.set((current) => ({ ...current, rows: current.rows.map((r) => (r.id === quiz.id ? quiz : r)) }));
     } catch (error) {
       message.error(errorMessage(error));
     } finally {
@@ -126,7 +112,7 @@ export function QuizList({ api }: { api: QuizzesApi }) {
       }
       extra={
         <Space>
-          {failed && <Button onClick={load}>重新加载</Button>}
+          <ReloadButton loaded={list} />
           <Button type="primary" icon={<PlusOutlined />} onClick={() => navigate(`/quizzes/new?type=${kind}`)}>
             新建{name}
           </Button>
@@ -136,16 +122,15 @@ export function QuizList({ api }: { api: QuizzesApi }) {
       <Table<QuizRow>
         rowKey="id"
         columns={columns}
-        dataSource={data?.rows ?? []}
-        loading={data === null && !failed}
+        dataSource={list.data?.rows ?? []}
         pagination={{
           current: page,
           pageSize: PAGE_SIZE,
-          total: data?.total ?? 0,
+          total: list.data?.total ?? 0,
           onChange: setPage,
           showTotal: (total) => `共 ${total} 个${name}`,
         }}
-        locale={{ emptyText: `还没有${name}，点击右上角「新建${name}」开始` }}
+        {...tableState(list, `还没有${name}，点击右上角「新建${name}」开始`)}
       />
     </Card>
   );

@@ -1,8 +1,10 @@
 import { InboxOutlined } from '@ant-design/icons';
 import { Alert, App, Button, Card, Descriptions, Popconfirm, Space, Table, Tag, Typography, Upload } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { displayDateTime } from '../time/display-time.ts';
 import { releasesApi, sizeText, type ReleaseList, type ReleaseRow, type UploadedPackage } from './api.ts';
@@ -19,26 +21,13 @@ export default function ReleasesPage() {
   const { api: consoleApi } = useSession();
   const api = useMemo(() => releasesApi(consoleApi.client), [consoleApi]);
   const { message } = App.useApp();
-  const [list, setList] = useState<ReleaseList | null>(null);
-  const [failed, setFailed] = useState(false);
+  const releases = useLoaded(['releases'], () => api.list());
+  const list: ReleaseList | undefined = releases.data;
+  const invalidate = useInvalidate();
   const [uploading, setUploading] = useState(false);
   const [uploaded, setUploaded] = useState<UploadedPackage | null>(null);
   const [uploadError, setUploadError] = useState<string | null>(null);
   const [publishing, setPublishing] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    try {
-      setList(await api.list());
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      message.error(errorMessage(error));
-    }
-  }, [api, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   async function upload(file: File) {
     setUploading(true);
@@ -59,7 +48,7 @@ export default function ReleasesPage() {
       const { row } = await api.publish(sha256);
       message.success(`版本 ${row.version} 已设为当前版本`);
       if (uploaded?.sha256 === sha256) setUploaded(null);
-      await load();
+      await invalidate(['releases']);
     } catch (error) {
       message.error(errorMessage(error));
     } finally {
@@ -158,7 +147,7 @@ export default function ReleasesPage() {
                 type="primary"
                 style={{ marginTop: 12 }}
                 loading={publishing === uploaded.sha256}
-                disabled={list !== null && !list.signingKeySet}
+                disabled={list !== undefined && !list.signingKeySet}
                 onClick={() => publish(uploaded.sha256)}
               >
                 设为当前版本
@@ -167,14 +156,13 @@ export default function ReleasesPage() {
           )}
         </Space>
       </Card>
-      <Card title="版本记录" extra={failed && <Button onClick={load}>重新加载</Button>}>
+      <Card title="版本记录" extra={<ReloadButton loaded={releases} />}>
         <Table<ReleaseRow>
           rowKey="id"
           columns={columns}
           dataSource={list?.rows ?? []}
-          loading={list === null && !failed}
           pagination={false}
-          locale={{ emptyText: '还没有发布过版本' }}
+          {...tableState(releases, '还没有发布过版本')}
         />
       </Card>
     </Space>

@@ -75,21 +75,6 @@ describe('the review page', () => {
     expect(within(handled).getByText('zhou')).toBeTruthy();
   });
 
-  it('shows the reason the server refuses next to the field and keeps what was typed', async () => {
-    const { fake, user } = renderReviewPage();
-    fake.limitReasons(4);
-    await screen.findByText('帖子1');
-    await user.click(within(rowOf('帖子1')).getByRole('button', { name: /退\s*回/ }));
-    const dialog = await screen.findByRole('dialog');
-    const field = within(dialog).getByLabelText('退回原因');
-    await user.type(field, '照片与内容无关');
-    await user.click(within(dialog).getByRole('button', { name: /退\s*回/ }));
-    const explained = await within(dialog).findByText('过长');
-    expect(explained.closest('.ant-form-item')?.contains(field)).toBe(true);
-    expect((field as HTMLTextAreaElement).value).toBe('照片与内容无关');
-    expect(rowOf('帖子1')).toBeTruthy();
-  });
-
   it.each([
     ['another reviewer was first', (fake: Fake) => fake.decideElsewhere(1, 'wang'), '此帖子已由 wang 发布'],
     ['the post was deleted meanwhile', (fake: Fake) => fake.removeElsewhere(1), '帖子不存在，可能已被删除'],

@@ -1,8 +1,10 @@
 import { App, Button, Card, Empty, Image, Popconfirm, Space, Table, Tabs, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ApiError } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
+import { tableState } from '../loading/load-state.tsx';
+import { useInvalidate, useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import {
   ALREADY_HANDLED,
@@ -16,48 +18,26 @@ import {
 import { RejectDialog } from './reject-dialog.tsx';
 
 const PAGE_SIZE = 10;
+// The lists here have a refresh button of their own, so a failed load points to it.
+const FAILED = '加载失败，请点击“刷新”重试';
 
 /** A decision on a post someone else handled or removed meanwhile: the post leaves the queue all the same. */
 function isGone(error: unknown): error is ApiError {
   return error instanceof ApiError && (error.code === ALREADY_HANDLED || error.code === NO_SUCH_POST);
 }
 
-/** One page of a list, reloaded on demand; a failed load says so and offers to try again. */
-function usePaged<T>(load: (page: number, pageSize: number) => Promise<Page<T>>) {
-  const { message } = App.useApp();
+/** One page of a list, loaded again on demand; a failed load says so and offers to try again. */
+function usePaged<T>(key: string, load: (page: number, pageSize: number) => Promise<Page<T>>) {
   const [page, setPage] = useState(1);
-  const [result, setResult] = useState<Page<T> | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [round, setRound] = useState(0);
-
+  const loaded = useLoaded(['review', key, page], () => load(page, PAGE_SIZE), { keepPrevious: true });
+  const total = loaded.isPlaceholder ? undefined : loaded.data?.total;
+  // A page emptied by decisions falls back to the last page that still has posts.
   useEffect(() => {
-    let live = true;
-    setLoading(true);
-    load(page, PAGE_SIZE).then(
-      (data) => {
-        if (!live) return;
-        // A page emptied by decisions falls back to the last page that still has posts.
-        const last = Math.max(1, Math.ceil(data.total / PAGE_SIZE));
-        if (page > last) setPage(last);
-        setResult(data);
-        setFailed(false);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        message.error(errorMessage(error));
-        setFailed(true);
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [load, message, page, round]);
-
-  const reload = useCallback(() => setRound((n) => n + 1), []);
-  return { page, setPage, result, loading, failed, reload };
+    if (total === undefined) return;
+    const last = Math.max(1, Math.ceil(total / PAGE_SIZE));
+    if (page > last) setPage(last);
+  }, [page, total]);
+  return { page, setPage, result: loaded.data, loaded };
 }
 
 function Photos({ post }: { post: QueuePost }) {
@@ -98,7 +78,9 @@ function QueueTab() {
   const { api } = useSession();
   const review = useMemo(() => reviewApi(api.client), [api]);
   const { message } = App.useApp();
-  const queue = usePaged(review.queue);
+  const queue = usePaged('queue', review.queue);
+  // A decision moves the post from the queue to the handled list: both load again.
+  const invalidate = useInvalidate();
   const [pending, setPending] = useState<number | null>(null);
   const [rejecting, setRejecting] = useState<QueuePost | null>(null);
 
@@ -112,7 +94,7 @@ function QueueTab() {
       else message.error(errorMessage(error));
     } finally {
       setPending(null);
-      queue.reload();
+      void invalidate(['review']);
     }
   }
 
@@ -125,7 +107,7 @@ function QueueTab() {
       message.warning(error.message);
     }
     setRejecting(null);
-    queue.reload();
+    void invalidate(['review']);
   }
 
   // The post's channel and text fill the wide column; who sent it and when sit beside it, so that the text keeps
@@ -197,14 +179,13 @@ function QueueTab() {
         <Typography.Text type="secondary">
           {queue.result ? `共 ${queue.result.total} 篇待审核，最新提交的在前` : '正在加载…'}
         </Typography.Text>
-        <Button onClick={queue.reload}>刷新</Button>
+        <Button onClick={queue.loaded.reload}>刷新</Button>
       </Space>
       <Table<QueuePost>
         rowKey="id"
         columns={columns}
         dataSource={queue.result?.rows ?? []}
-        loading={queue.loading}
-        locale={{ emptyText: <NoRows text={queue.failed ? '加载失败，请点击“刷新”重试' : '没有待审核的帖子'} /> }}
+        {...tableState(queue.loaded, <NoRows text="没有待审核的帖子" />, <NoRows text={FAILED} />)}
         pagination={{
           current: queue.page,
           pageSize: PAGE_SIZE,
@@ -257,18 +238,17 @@ const handledColumns: ColumnsType<HandledPost> = [
 function HandledTab() {
   const { api } = useSession();
   const review = useMemo(() => reviewApi(api.client), [api]);
-  const handled = usePaged(review.handled);
+  const handled = usePaged('handled', review.handled);
   return (
     <>
       <Space style={{ marginBottom: 12, width: '100%', justifyContent: 'flex-end' }}>
-        <Button onClick={handled.reload}>刷新</Button>
+        <Button onClick={handled.loaded.reload}>刷新</Button>
       </Space>
       <Table<HandledPost>
         rowKey="id"
         columns={handledColumns}
         dataSource={handled.result?.rows ?? []}
-        loading={handled.loading}
-        locale={{ emptyText: <NoRows text={handled.failed ? '加载失败，请点击“刷新”重试' : '还没有处理过的帖子'} /> }}
+        {...tableState(handled.loaded, <NoRows text="还没有处理过的帖子" />, <NoRows text={FAILED} />)}
         pagination={{
           current: handled.page,
           pageSize: PAGE_SIZE,

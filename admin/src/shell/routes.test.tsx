@@ -72,7 +72,8 @@ describe('the console shell', () => {
   it('speaks Chinese in the toolkit components', async () => {
     renderAs({ password: 'x', role: 'manager' }, '/audit');
     expect(await screen.findByPlaceholderText('开始日期')).toBeTruthy();
-    expect(screen.getByText('20 条/页')).toBeTruthy();
+    // The pager shows once the first page of the log is in.
+    expect(await screen.findByText('20 条/页')).toBeTruthy();
   });
 
   it('shows a repeated refusal as one row with its count and last time', async () => {

@@ -3,6 +3,7 @@
 import { Button, Result, Spin } from 'antd';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { useForgetWhenSignedOut } from '../loading/use-loaded.ts';
 import { useSession, useStaff } from '../session/session.tsx';
 import { ConsoleLayout } from './console-layout.tsx';
 import { ACCOUNT_PATH, mayOpen, sectionsFor } from './sections.tsx';
@@ -84,6 +85,7 @@ function NotFound() {
 }
 
 export function ConsoleRoutes() {
+  useForgetWhenSignedOut(useSession().staff === null);
   return (
     <Suspense fallback={loading}>
       <Routes>

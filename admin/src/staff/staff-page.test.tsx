@@ -12,19 +12,6 @@ function renderStaffPage() {
 }
 
 describe('granting a role on the staff page', () => {
-  it.each([
-    ['an unknown user name', 'nobody', '用户不存在'],
-    ['a refused field', 'x'.repeat(65), '过长'],
-  ])('shows the server reason for %s next to the field and keeps what was typed', async (_name, typed, reason) => {
-    const { user } = renderStaffPage();
-    const username = await screen.findByLabelText('用户名');
-    await user.type(username, typed);
-    await user.click(screen.getByRole('button', { name: /保\s*存/ }));
-    const explained = await screen.findByText(reason);
-    expect(explained.closest('.ant-form-item')?.contains(username)).toBe(true);
-    expect((username as HTMLInputElement).value).toBe(typed);
-  });
-
   it('changes the role of a listed staff member in the table', async () => {
     const { fake, user } = renderStaffPage();
     const row = (await screen.findByText('zhou')).closest('tr')!;

@@ -1,8 +1,10 @@
 import { App, Button, Card, Popconfirm, Space, Switch, Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ROLE_LABELS, type StaffRow } from '../api/types.ts';
 import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession, useStaff } from '../session/session.tsx';
 import { GrantForm } from './grant-form.tsx';
 
@@ -10,27 +12,11 @@ export default function StaffPage() {
   const { api } = useSession();
   const me = useStaff();
   const { message } = App.useApp();
-  const [rows, setRows] = useState<StaffRow[] | null>(null);
-  const [failed, setFailed] = useState(false);
+  const staff = useLoaded(['staff'], async () => (await api.staffList()).rows);
   const [pending, setPending] = useState<number | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      setRows((await api.staffList()).rows);
-      setFailed(false);
-    } catch (error) {
-      setFailed(true);
-      message.error(errorMessage(error));
-    }
-  }, [api, message]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   function replace(row: StaffRow) {
-    setRows((current) => {
-      const list = current ?? [];
+    staff.set((list) => {
       return list.some((r) => r.userId === row.userId)
         ? list.map((r) => (r.userId === row.userId ? row : r))
         : [...list, row];
@@ -42,7 +28,7 @@ export default function StaffPage() {
     try {
       await api.revokeStaff(row.userId);
       message.success(`已撤销 ${row.name || row.username} 的权限`);
-      setRows((current) => (current ?? []).filter((r) => r.userId !== row.userId));
+      staff.set((list) => list.filter((r) => r.userId !== row.userId));
     } catch (error) {
       message.error(errorMessage(error));
     } finally {
@@ -110,14 +96,13 @@ export default function StaffPage() {
   return (
     <Space direction="vertical" size="large" style={{ width: '100%' }}>
       <GrantForm api={api} onSaved={replace} />
-      <Card title="工作人员" extra={failed && <Button onClick={load}>重新加载</Button>}>
+      <Card title="工作人员" extra={<ReloadButton loaded={staff} />}>
         <Table<StaffRow>
           rowKey="userId"
           columns={columns}
-          dataSource={rows ?? []}
-          loading={rows === null && !failed}
+          dataSource={staff.data ?? []}
           pagination={false}
-          locale={{ emptyText: '还没有工作人员' }}
+          {...tableState(staff, '还没有工作人员')}
         />
       </Card>
     </Space>

@@ -1,10 +1,11 @@
 import { ArrowLeftOutlined, DownloadOutlined } from '@ant-design/icons';
 import { Button, Card, Col, Empty, Progress, Result, Row, Space, Spin, Statistic, Table, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ApiError, GONE } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import {
   percent,
@@ -19,8 +20,6 @@ import {
 } from './api.ts';
 import { StatChart } from './stat-chart.tsx';
 import './statistics.css';
-
-type Loaded = { state: 'loading' } | { state: 'gone' } | { state: 'failed'; reason: string } | QuizStatistics;
 
 function departmentColumns(isQuiz: boolean): ColumnsType<DepartmentRow> {
   return [
@@ -222,44 +221,24 @@ export default function QuizStatsPage() {
   const { api } = useSession();
   const stats = useMemo(() => statisticsApi(api.client), [api]);
   const navigate = useNavigate();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
   const quizId = Number(id);
+  const valid = Number.isInteger(quizId) && quizId >= 1;
+  // The page says itself what failed, so no message on top of it.
+  const loaded = useLoaded(['statistics', 'quiz', quizId], () => stats.quiz(quizId), { enabled: valid, quiet: true });
 
-  useEffect(() => {
-    let live = true;
-    if (!Number.isInteger(quizId) || quizId < 1) {
-      setLoaded({ state: 'gone' });
-      return;
-    }
-    setLoaded({ state: 'loading' });
-    stats.quiz(quizId).then(
-      (data) => live && setLoaded(data),
-      (error: unknown) => {
-        if (!live) return;
-        if (error instanceof ApiError && error.code === GONE) setLoaded({ state: 'gone' });
-        else setLoaded({ state: 'failed', reason: errorMessage(error) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [stats, quizId, attempt]);
-
-  if ('state' in loaded) {
-    if (loaded.state === 'loading') return <Spin size="large" style={{ display: 'block', marginTop: 120 }} />;
-    const back = <Button onClick={() => navigate('/statistics')}>返回列表</Button>;
-    if (loaded.state === 'gone') {
-      return <Result status="404" title="问卷不存在" subTitle="此问卷或试卷已被删除。" extra={back} />;
-    }
+  const back = <Button onClick={() => navigate('/statistics')}>返回列表</Button>;
+  if (!valid || (loaded.error instanceof ApiError && loaded.error.code === GONE)) {
+    return <Result status="404" title="问卷不存在" subTitle="此问卷或试卷已被删除。" extra={back} />;
+  }
+  if (loaded.data === undefined && loaded.failed && !loaded.loading) {
     return (
       <Result
         status="error"
         title="统计加载失败"
-        subTitle={loaded.reason}
+        subTitle={errorMessage(loaded.error)}
         extra={
           <Space>
-            <Button type="primary" onClick={() => setAttempt((n) => n + 1)}>
+            <Button type="primary" onClick={loaded.reload}>
               重新加载
             </Button>
             {back}
@@ -268,5 +247,6 @@ export default function QuizStatsPage() {
       />
     );
   }
-  return <QuizStatisticsView stats={loaded} />;
+  if (loaded.data === undefined) return <Spin size="large" style={{ display: 'block', marginTop: 120 }} />;
+  return <QuizStatisticsView stats={loaded.data} />;
 }

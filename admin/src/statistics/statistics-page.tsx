@@ -1,9 +1,10 @@
 import { DownloadOutlined } from '@ant-design/icons';
-import { App, Button, Card, Space, Table, Tabs, Tag, Typography } from 'antd';
+import { Card, Space, Table, Tabs, Tag, Typography } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Link, useSearchParams } from 'react-router';
-import { errorMessage } from '../forms/field-errors.ts';
+import { ReloadButton, tableState } from '../loading/load-state.tsx';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import { QUIZ, quizExportUrl, statisticsApi, type QuizListRow } from './api.ts';
 import { StudyPanel } from './study-panel.tsx';
@@ -55,48 +56,21 @@ const columns: ColumnsType<QuizListRow> = [
 
 function QuizList() {
   const { api } = useSession();
-  const { message } = App.useApp();
   const stats = useMemo(() => statisticsApi(api.client), [api]);
-  const [rows, setRows] = useState<QuizListRow[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    stats.quizzes().then(
-      (data) => {
-        if (!live) return;
-        setRows(data.rows);
-        setFailed(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setFailed(true);
-        message.error(errorMessage(error));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [stats, message, attempt]);
+  const quizzes = useLoaded(['statistics', 'quizzes'], async () => (await stats.quizzes()).rows);
 
   return (
     <>
       <Typography.Paragraph type="secondary">
         选择一份问卷或试卷，查看各部门参与情况、分数分布和每道题的作答情况，或导出为 Excel 表格上报。
       </Typography.Paragraph>
-      {failed && (
-        <Button style={{ marginBottom: 12 }} onClick={() => setAttempt((n) => n + 1)}>
-          重新加载
-        </Button>
-      )}
+      <ReloadButton loaded={quizzes} style={{ marginBottom: 12 }} />
       <Table<QuizListRow>
         rowKey="id"
         size="middle"
         columns={columns}
-        dataSource={rows ?? []}
-        loading={rows === null && !failed}
-        locale={{ emptyText: '还没有问卷或试卷' }}
+        dataSource={quizzes.data ?? []}
+        {...tableState(quizzes, '还没有问卷或试卷')}
         pagination={{ pageSize: 20, hideOnSinglePage: true, showTotal: (total) => `共 ${total} 份` }}
       />
     </>

@@ -5,6 +5,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useState } from 'react';
 import { ApiError } from '../api/client.ts';
 import { errorMessage } from '../forms/field-errors.ts';
+import { useLoaded } from '../loading/use-loaded.ts';
 import { useSession } from '../session/session.tsx';
 import {
   percent,
@@ -60,30 +61,21 @@ export function StudyPanel() {
   const stats = useMemo(() => statisticsApi(api.client), [api]);
   const [form] = Form.useForm<{ range: Range | null }>();
   const [period, setPeriod] = useState<Period>(() => periodOf(thisMonth()));
-  const [data, setData] = useState<{ departments: StudyDepartmentRow[]; members: StudyMemberRow[] } | null>(null);
-  const [loading, setLoading] = useState(true);
+  const study = useLoaded(['statistics', 'study', period], () => stats.study(period), {
+    keepPrevious: true,
+    quiet: true,
+  });
+  const data = study.data;
+  const loading = study.loading;
 
+  // A period the server refuses says why beside the picker; anything else in a message.
   useEffect(() => {
-    let live = true;
-    setLoading(true);
-    stats.study(period).then(
-      (answer) => {
-        if (!live) return;
-        setData(answer);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setLoading(false);
-        const reason = error instanceof ApiError ? Object.values(error.fields)[0] : undefined;
-        if (reason) form.setFields([{ name: 'range', errors: [reason] }]);
-        else message.error(errorMessage(error));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [stats, period, form, message]);
+    const error = study.error;
+    if (!error) return;
+    const reason = error instanceof ApiError ? Object.values(error.fields)[0] : undefined;
+    if (reason) form.setFields([{ name: 'range', errors: [reason] }]);
+    else message.error(errorMessage(error));
+  }, [study.error, form, message]);
 
   const chart = useMemo(() => {
     const shown = (data?.departments ?? []).filter((d) => d.minutes > 0 || d.readers > 0).slice(0, 15);
