@@ -1,10 +1,11 @@
 // Turning the second factor on: the server makes a pending secret, the staff member adds it to an authenticator
 // app (QR code, or the secret typed in), and proves it with one code before it counts.
-import { App, Button, Card, Form, Input, QRCode, Space, Steps, Typography } from 'antd';
+import { App, Button, Card, QRCode, Space, Steps, Typography } from 'antd';
 import { useState } from 'react';
 import type { TotpSetup } from '../api/types.ts';
-import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
+import { errorMessage } from '../forms/field-errors.ts';
 import { useSession } from '../session/session.tsx';
+import { CodeForm } from './code-form.tsx';
 
 /** The secret in groups of four, the way authenticator apps ask for it to be typed. */
 function grouped(secret: string): string {
@@ -14,7 +15,6 @@ function grouped(secret: string): string {
 export function TotpSetupCard() {
   const { api, update } = useSession();
   const { message } = App.useApp();
-  const [form] = Form.useForm<{ code: string }>();
   const [setup, setSetup] = useState<TotpSetup | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -24,21 +24,6 @@ export function TotpSetupCard() {
       setSetup(await api.totpSetup());
     } catch (error) {
       message.error(errorMessage(error));
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function enable({ code }: { code: string }) {
-    setBusy(true);
-    try {
-      const { staff } = await api.totpEnable(code.trim());
-      message.success('动态验证码已开启，下次登录时需要输入');
-      update(staff);
-    } catch (error) {
-      const left = showFieldErrors(form, error, ['code']);
-      // A wrong code is about the field; other refusals (the session ended) go to the page message.
-      if (left) form.setFields([{ name: 'code', errors: [left] }]);
     } finally {
       setBusy(false);
     }
@@ -85,28 +70,18 @@ export function TotpSetupCard() {
             {
               title: '输入应用显示的 6 位数字',
               description: (
-                <Form form={form} layout="inline" onFinish={enable} style={{ marginTop: 12 }}>
-                  <Form.Item
-                    name="code"
-                    rules={[
-                      { required: true, message: '请输入动态验证码' },
-                      { pattern: /^\s*\d{6}\s*$/, message: '动态验证码是 6 位数字' },
-                    ]}
-                  >
-                    <Input
-                      placeholder="6 位数字"
-                      inputMode="numeric"
-                      autoComplete="one-time-code"
-                      maxLength={8}
-                      style={{ width: 160 }}
-                    />
-                  </Form.Item>
-                  <Form.Item>
-                    <Button type="primary" htmlType="submit" loading={busy}>
-                      开启
-                    </Button>
-                  </Form.Item>
-                </Form>
+                <CodeForm
+                  send={async (code) => {
+                    const { staff } = await api.totpEnable(code);
+                    message.success('动态验证码已开启，下次登录时需要输入');
+                    update(staff);
+                  }}
+                  placeholder="6 位数字"
+                  required="请输入动态验证码"
+                  action="开启"
+                  width={160}
+                  style={{ marginTop: 12 }}
+                />
               ),
             },
           ]}

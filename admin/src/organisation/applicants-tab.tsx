@@ -2,8 +2,9 @@
 import { App, Button, DatePicker, Form, Input, Popconfirm, Radio, Select, Space, Table, Tag } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useState } from 'react';
-import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
-import type { Applicant, Organisation, OrganisationApi } from './api.ts';
+import { showFieldErrors } from '../forms/field-errors.ts';
+import type { Applicant } from './api.ts';
+import { useChange, type TabProps } from './tab.tsx';
 
 interface Values {
   groupId: number;
@@ -15,15 +16,7 @@ interface Values {
 
 const day = (d: Dayjs | null | undefined) => (d ? d.format('YYYY-MM-DD') : '');
 
-export function ApplicantsTab({
-  api,
-  org,
-  onChange,
-}: {
-  api: OrganisationApi;
-  org: Organisation;
-  onChange(o: Organisation): void;
-}) {
+export function ApplicantsTab({ api, org, onChange }: TabProps) {
   const { message } = App.useApp();
   const [form] = Form.useForm<Values>();
   const [busy, setBusy] = useState(false);
@@ -51,13 +44,7 @@ export function ApplicantsTab({
     }
   }
 
-  async function run(action: () => Promise<Organisation>) {
-    try {
-      onChange(await action());
-    } catch (error) {
-      message.error(errorMessage(error));
-    }
-  }
+  const run = useChange(onChange);
 
   return (
     <Space direction="vertical" size="middle" style={{ width: '100%' }}>

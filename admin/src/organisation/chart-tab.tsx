@@ -2,8 +2,9 @@
 // under 党群部门) and further groups, each with the holders of its posts, in order.
 import { App, Button, Card, Col, Empty, Form, Input, InputNumber, Popconfirm, Row, Space, Typography } from 'antd';
 import { useState } from 'react';
-import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
-import type { Holder, Organisation, OrganisationApi } from './api.ts';
+import { showFieldErrors } from '../forms/field-errors.ts';
+import type { Holder } from './api.ts';
+import { useChange, type TabProps } from './tab.tsx';
 
 type Place = { sectionId: number } | { groupId: number };
 
@@ -37,27 +38,11 @@ function HolderForm({ onAdd }: { onAdd(job: string, name: string): Promise<boole
   );
 }
 
-export function ChartTab({
-  api,
-  org,
-  onChange,
-}: {
-  api: OrganisationApi;
-  org: Organisation;
-  onChange(o: Organisation): void;
-}) {
+export function ChartTab({ api, org, onChange }: TabProps) {
   const { message } = App.useApp();
   const [sectionForm] = Form.useForm<{ id: number; name: string }>();
 
-  async function run(action: () => Promise<Organisation>): Promise<boolean> {
-    try {
-      onChange(await action());
-      return true;
-    } catch (error) {
-      message.error(errorMessage(error));
-      return false;
-    }
-  }
+  const run = useChange(onChange);
 
   const place = (title: string, key: string, where: Place, holders: Holder[]) => (
     <Col span={12} key={key}>

@@ -1,37 +1,23 @@
 // Departments are the names members' accounts carry; the address book groups colleagues by them. Renaming one
 // moves every member in it, and renaming to a name in use merges the two.
-import { App, Button, Input, Space, Table, Typography } from 'antd';
+import { Button, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
-import { errorMessage } from '../forms/field-errors.ts';
-import type { Organisation, OrganisationApi } from './api.ts';
+import type { Organisation } from './api.ts';
+import { RenameField, useChange, type TabProps } from './tab.tsx';
 
 type Department = Organisation['departments'][number];
 
-export function DepartmentsTab({
-  api,
-  org,
-  onChange,
-}: {
-  api: OrganisationApi;
-  org: Organisation;
-  onChange(o: Organisation): void;
-}) {
-  const { message } = App.useApp();
+export function DepartmentsTab({ api, org, onChange }: TabProps) {
+  const change = useChange(onChange);
   const [renaming, setRenaming] = useState<{ from: string; to: string } | null>(null);
   const [busy, setBusy] = useState(false);
 
   async function save() {
     if (renaming === null || renaming.to.trim() === '') return;
     setBusy(true);
-    try {
-      onChange(await api.renameDepartment(renaming.from, renaming.to.trim()));
-      message.success(`已将“${renaming.from}”改为“${renaming.to.trim()}”`);
-      setRenaming(null);
-    } catch (error) {
-      message.error(errorMessage(error));
-    } finally {
-      setBusy(false);
-    }
+    const { from, to } = { from: renaming.from, to: renaming.to.trim() };
+    if (await change(() => api.renameDepartment(from, to), `已将“${from}”改为“${to}”`)) setRenaming(null);
+    setBusy(false);
   }
 
   return (
@@ -51,18 +37,14 @@ export function DepartmentsTab({
             dataIndex: 'name',
             render: (name: string) =>
               renaming?.from === name ? (
-                <Space.Compact>
-                  <Input
-                    aria-label="新部门名"
-                    value={renaming.to}
-                    maxLength={50}
-                    onChange={(e) => setRenaming({ from: name, to: e.target.value })}
-                  />
-                  <Button type="primary" loading={busy} onClick={save}>
-                    保存
-                  </Button>
-                  <Button onClick={() => setRenaming(null)}>取消</Button>
-                </Space.Compact>
+                <RenameField
+                  label="新部门名"
+                  value={renaming.to}
+                  busy={busy}
+                  onType={(to) => setRenaming({ from: name, to })}
+                  onSave={save}
+                  onCancel={() => setRenaming(null)}
+                />
               ) : (
                 name
               ),

@@ -1,20 +1,13 @@
 // Party groups: the app lists party members and applicants by them; a group with people in it is not deleted.
 import { App, Button, Form, Input, Popconfirm, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
-import { errorMessage, showFieldErrors } from '../forms/field-errors.ts';
-import type { Organisation, OrganisationApi } from './api.ts';
+import { showFieldErrors } from '../forms/field-errors.ts';
+import type { Organisation } from './api.ts';
+import { RenameField, useChange, type TabProps } from './tab.tsx';
 
 type Group = Organisation['partyGroups'][number];
 
-export function PartyGroupsTab({
-  api,
-  org,
-  onChange,
-}: {
-  api: OrganisationApi;
-  org: Organisation;
-  onChange(o: Organisation): void;
-}) {
+export function PartyGroupsTab({ api, org, onChange }: TabProps) {
   const { message } = App.useApp();
   const [form] = Form.useForm<{ name: string }>();
   const [busy, setBusy] = useState(false);
@@ -34,16 +27,7 @@ export function PartyGroupsTab({
     }
   }
 
-  async function run(action: () => Promise<Organisation>, done: string) {
-    try {
-      onChange(await action());
-      message.success(done);
-      return true;
-    } catch (error) {
-      message.error(errorMessage(error));
-      return false;
-    }
-  }
+  const run = useChange(onChange);
 
   return (
     <Space direction="vertical" size="middle" style={{ width: '100%' }}>
@@ -69,24 +53,16 @@ export function PartyGroupsTab({
             dataIndex: 'name',
             render: (name: string, row) =>
               renaming?.id === row.id ? (
-                <Space.Compact>
-                  <Input
-                    aria-label="新名称"
-                    value={renaming.name}
-                    maxLength={50}
-                    onChange={(e) => setRenaming({ id: row.id, name: e.target.value })}
-                  />
-                  <Button
-                    type="primary"
-                    onClick={async () => {
-                      if (await run(() => api.renamePartyGroup(row.id, renaming.name.trim()), '已改名'))
-                        setRenaming(null);
-                    }}
-                  >
-                    保存
-                  </Button>
-                  <Button onClick={() => setRenaming(null)}>取消</Button>
-                </Space.Compact>
+                <RenameField
+                  label="新名称"
+                  value={renaming.name}
+                  onType={(name) => setRenaming({ id: row.id, name })}
+                  onSave={async () => {
+                    if (await run(() => api.renamePartyGroup(row.id, renaming.name.trim()), '已改名'))
+                      setRenaming(null);
+                  }}
+                  onCancel={() => setRenaming(null)}
+                />
               ) : (
                 name
               ),
