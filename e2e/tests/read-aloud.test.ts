@@ -138,11 +138,12 @@ test('where the browser has no Chinese voice, the article shows no read-aloud co
 
 test('voices that arrive seconds after the start bring the control to the open article', async ({ page }) => {
   await installSynthesis(page, 'zh-CN', true);
-  // The page's own clock, moved on by the test: time runs as usual, and jumps where the test says.
-  await page.clock.install();
+  // Opening the article takes longer than the splash alone (3 s), so the voices arrive seconds after the start,
+  // long after the host stopped waiting for its first voice list.
+  const started = Date.now();
   const { detail } = await openArticle(page);
   await expect(detail.likeCount).toHaveText('0');
-  await page.clock.fastForward(3000);
+  expect(Date.now() - started).toBeGreaterThan(3000);
   await expect(detail.frame.locator('.read-aloud')).toHaveCount(0);
 
   await page.evaluate(() => (window as unknown as { __speech: { arrive(): void } }).__speech.arrive());

@@ -120,20 +120,6 @@ test.describe('start', () => {
     for (const entry of ['main', 'index']) expect(scripts.some((name) => name.startsWith(`${entry}-`))).toBe(true);
   });
 
-  // WebKit tells no frame's response status: a launch document, whose scripts start only after the first frame,
-  // must not be taken for a missing page because it has not registered by its load event.
-  test('starts whole where the browser tells no page status', async ({ page }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(PerformanceResourceTiming.prototype, 'responseStatus', { get: () => undefined });
-    });
-    const host = new HostPage(page);
-    const home = await openApp(host);
-    await home.tapGridCell('通知公告');
-    await expect.poll(() => host.topWindowId()).toBe('announcement');
-    await expect(host.window('announcement').getByText('通知公告').first()).toBeVisible();
-    await expect(page.locator('.vm-notfound')).toHaveCount(0);
-  });
-
   test('the tab bar switches between the home, "me" and contact screens', async ({ page }) => {
     const host = new HostPage(page);
     await openApp(host);

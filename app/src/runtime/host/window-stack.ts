@@ -11,7 +11,6 @@ import {
   type ClientPort,
   type HostDialogs,
 } from './bridge';
-import { HELD_BACK_ATTRIBUTE } from './after-first-frame';
 import { el, focusedControl } from './dom';
 
 /** The platform's default presentation: a short fade-in. */
@@ -23,8 +22,6 @@ const BEFORE_CLOSE_LIMIT_MS = 1500;
 const IDLE_LIMIT_MS = 500;
 /** ...and load after this long whatever else is still loading. */
 const DEFER_LIMIT_MS = 3000;
-/** How long a launch document loaded without status has to register before it counts as missing. */
-const REGISTER_GRACE_MS = 5000;
 
 interface Inset {
   top: number;
@@ -403,8 +400,8 @@ export class WindowStack {
     const title = frameTitle(w.frame);
     if (title) w.frame.title = title;
     const status = responseStatus(w.frame);
-    if ((status !== undefined && status >= 400) || w.notFound) this.showNotFound(w);
-    else if (status === undefined && !w.client) this.notFoundUnlessItRegisters(w);
+    if ((status !== undefined && status >= 400) || w.notFound || (status === undefined && !w.client))
+      this.showNotFound(w);
     this.show(w);
     this.o.onLoaded?.(w);
     if (!this.shownLoading()) this.whenIdle(() => this.loadDeferred());
@@ -492,21 +489,6 @@ export class WindowStack {
         : [{ opacity: 0 }, { opacity: 1 }];
     const duration = p && p.kind !== 'none' ? p.duration : DEFAULT_FADE_MS;
     if (duration > 0) top.box.animate(frames, { duration, easing: 'ease-out' });
-  }
-
-  // Where the browser tells no frame's status (WebKit has no responseStatus), a page loaded without registering
-  // is taken for a missing one. A launch document registers only once its held-back scripts run, after the first
-  // frame: it is given a moment to, and is missing only if it has not by then.
-  private notFoundUnlessItRegisters(w: HostWindow): void {
-    const held = w.frame.contentDocument?.querySelector(`template[${HELD_BACK_ATTRIBUTE}]`) ?? null;
-    if (held === null) {
-      this.showNotFound(w);
-      return;
-    }
-    const frame = w.frame.contentWindow;
-    setTimeout(() => {
-      if (!w.client && !w.closing && w.frame.contentWindow === frame) this.showNotFound(w);
-    }, REGISTER_GRACE_MS);
   }
 
   private showNotFound(w: HostWindow): void {
