@@ -18,10 +18,6 @@ export function categoryFlagFor(kind: ArticleKind): number | null {
   return kind in CATEGORY_FLAGS ? CATEGORY_FLAGS[kind as keyof typeof CATEGORY_FLAGS] : null;
 }
 
-export function hasPinnedSlot(kind: ArticleKind): boolean {
-  return kind === 'honest' || kind === 'window' || kind === 'style';
-}
-
 export function isArticleKind(word: string): word is ArticleKind {
   return (ARTICLE_KINDS as readonly string[]).includes(word);
 }
