@@ -17,7 +17,7 @@ export function start(rt: Runtime, root: HTMLElement): void {
     byLabel: '编辑：',
     byField: 'author',
     keepStyledImages: true,
-    reactions: { newsType: NewsType.onlineStudy, like: LIKE_ACTIONS.onlineStudy, likeCountField: 'goodNum' },
+    reactions: { newsType: NewsType.study, like: LIKE_ACTIONS.study, likeCountField: 'goodNum' },
     refreshList: 'inlinestudy-list',
   });
   // Registered after the detail's own step, so the list hears its event before the record goes.

@@ -131,9 +131,9 @@ describe('like action', () => {
   it('online study likes without a gate: 0 plain, any other code highlighted', async () => {
     const t = setUp({ loggedIn: false });
     t.fake.http.route('POST /onlinepage/good', { code: 0, msg: '', goodNum: 1 });
-    await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.onlineStudy));
+    await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.study));
     t.fake.http.route('POST /onlinepage/good', { code: 5, msg: '', goodNum: 2 });
-    await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.onlineStudy));
+    await t.run(() => like(t.fake.rt, t.state, LIKE_ACTIONS.study));
     expect([t.fake.dialogs.pending(), t.shown.liked, t.shown.count]).toEqual([[], [false, true], [1, 2]]);
   });
 

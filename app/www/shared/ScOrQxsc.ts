@@ -17,7 +17,7 @@ export const NewsType = {
   window: 1,
   flag: 2,
   eye: 3,
-  onlineStudy: 4,
+  study: 4,
   honest: 5,
   style: 6,
   box: 7,
@@ -59,7 +59,7 @@ export const LIKE_ACTIONS = {
   box: { endpoint: '/treasureBox/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
   eye: { endpoint: '/partyView/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
   flag: { endpoint: '/flagFly/praise', countField: 'num', gated: true, state: likedOrWithdrawn },
-  onlineStudy: {
+  study: {
     endpoint: '/onlinepage/good',
     countField: 'goodNum',
     gated: false,
