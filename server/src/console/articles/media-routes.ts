@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext, ModuleApp } from '../../app-context.js';
 import { ImageRefusedError, mediaUrl, type ImageRefusal } from '../../media/media-store.js';
@@ -29,70 +28,60 @@ interface Stored {
 export async function articleMediaRoutes(scope: ModuleApp, ctx: AppContext): Promise<void> {
   const videos = new VideoStore(ctx.media.dir, ctx.config.maxUploadBytes);
 
-  // Both uploads: the upload rate, then the store, whose refusals become the form's message, then the audit.
-  async function upload(
-    request: FastifyRequest & { body: { data: string } },
-    reply: FastifyReply,
+  // Both uploads, each at its path: the upload rate, then the store, whose refusals become the form's message,
+  // then the audit.
+  function uploadRoute(
+    path: string,
     action: string,
     store: (bytes: Buffer) => Promise<Stored>,
     refusal: (error: unknown) => string | null,
   ) {
-    const refused = refuseOverUploadLimit(ctx.uploads, staffOf(request).userId, reply);
-    if (refused) return refused;
-    let stored: Stored;
-    try {
-      stored = await store(ctx.media.decodeBase64(request.body.data));
-    } catch (error) {
-      const msg = refusal(error);
-      if (msg !== null) return { code: 1, msg };
-      throw error;
-    }
-    await auditChange(ctx, request, { action, target: stored.target });
-    return ok(stored.data);
+    scope.post(
+      path,
+      {
+        bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
+        schema: { body: Upload },
+        config: { permission: 'content' },
+      },
+      async (request, reply) => {
+        const refused = refuseOverUploadLimit(ctx.uploads, staffOf(request).userId, reply);
+        if (refused) return refused;
+        let stored: Stored;
+        try {
+          stored = await store(ctx.media.decodeBase64(request.body.data));
+        } catch (error) {
+          const msg = refusal(error);
+          if (msg !== null) return { code: 1, msg };
+          throw error;
+        }
+        await auditChange(ctx, request, { action, target: stored.target });
+        return ok(stored.data);
+      },
+    );
   }
 
-  scope.post(
+  uploadRoute(
     '/articles/picture',
-    {
-      bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
-      schema: { body: Upload },
-      config: { permission: 'content' },
+    'article.picture',
+    async (bytes) => {
+      const hash = await ctx.media.storeAnyImage(bytes);
+      return { target: hash, data: { hash, url: mediaUrl(hash) } };
     },
-    (request, reply) =>
-      upload(
-        request,
-        reply,
-        'article.picture',
-        async (bytes) => {
-          const hash = await ctx.media.storeAnyImage(bytes);
-          return { target: hash, data: { hash, url: mediaUrl(hash) } };
-        },
-        (error) => (error instanceof ImageRefusedError ? IMAGE_REFUSALS[error.reason] : null),
-      ),
+    (error) => (error instanceof ImageRefusedError ? IMAGE_REFUSALS[error.reason] : null),
   );
 
-  scope.post(
+  uploadRoute(
     '/articles/video',
-    {
-      bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
-      schema: { body: Upload },
-      config: { permission: 'content' },
+    'article.video',
+    async (bytes) => {
+      const name = await videos.store(bytes);
+      return { target: name, data: { url: videoUrl(name) } };
     },
-    (request, reply) =>
-      upload(
-        request,
-        reply,
-        'article.video',
-        async (bytes) => {
-          const name = await videos.store(bytes);
-          return { target: name, data: { url: videoUrl(name) } };
-        },
-        (error) =>
-          error instanceof ImageRefusedError
-            ? '视频过大或无法读取'
-            : error instanceof VideoRefusedError
-              ? '只能上传 MP4 或 WebM 视频，且不超过大小限制'
-              : null,
-      ),
+    (error) =>
+      error instanceof ImageRefusedError
+        ? '视频过大或无法读取'
+        : error instanceof VideoRefusedError
+          ? '只能上传 MP4 或 WebM 视频，且不超过大小限制'
+          : null,
   );
 }
