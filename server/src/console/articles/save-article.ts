@@ -1,13 +1,17 @@
 import type { AppContext } from '../../app-context.js';
 import { checkArticle, insertArticle, updateArticle, type ArticleProblem } from '../../channels/index.js';
-import { categoryById } from '../../content/categories.js';
-import { CATEGORY_FLAGS, type ChannelKind } from '../../content/codes.js';
-import { pictureName, picturesOf, sanitizeRichText } from '../../content/rich-text.js';
-import { insertStudyArticle, updateStudyArticle } from '../../party-school/index.js';
+import type { ChannelKind } from '../../content/codes.js';
+import { pictureName, picturesOf } from '../../content/rich-text.js';
+import {
+  checkStudyArticle,
+  insertStudyArticle,
+  updateStudyArticle,
+  type StudyArticleProblem,
+} from '../../party-school/index.js';
 import { isChannel, type ArticleKind } from './article-kinds.js';
 
-// Saving an article from the console's form: a channel's through the channels' own check, a study article's
-// against its category; the cover and the body's pictures must be in the media store. New articles start as drafts.
+// Saving an article from the console's form: through the channels' or the party school's own check, then the
+// console's: the cover and the body's pictures must be in the media store. New articles start as drafts.
 
 export interface ArticleForm {
   title: string;
@@ -60,6 +64,11 @@ const PROBLEM_TEXTS: Record<ArticleProblem['reason'], string> = {
   'date-form': '请按年-月-日填写日期',
 };
 
+const STUDY_PROBLEM_TEXTS: Record<StudyArticleProblem['field'], string> = {
+  title: '请填写标题',
+  categoryId: '请选择本栏目的分类',
+};
+
 /** What the console checks of every kind's form: the cover and the body's pictures are in the media store. */
 async function mediaProblems(ctx: AppContext, form: ArticleForm): Promise<Record<string, string>> {
   const fields: Record<string, string> = {};
@@ -80,23 +89,18 @@ async function checkedChannelArticle(ctx: AppContext, kind: ChannelKind, form: A
   return article;
 }
 
+/** A study article goes through the party school's own check, the one the command line and the seed use. */
 async function checkedStudyArticle(ctx: AppContext, form: ArticleForm) {
+  const { article, problems } = await checkStudyArticle(ctx.db, {
+    ...form,
+    categoryId: form.categoryId ?? null,
+    bodyHtml: form.body,
+  });
   const fields: Record<string, string> = {};
-  const title = form.title.trim();
-  if (title === '') fields.title = '请填写标题';
-  const categoryId = form.categoryId ?? null;
-  const category = categoryId === null ? undefined : await categoryById(ctx.db, categoryId);
-  if (!category || category.flag !== CATEGORY_FLAGS.study) fields.categoryId = '请选择本栏目的分类';
+  for (const problem of problems) fields[problem.field] ??= STUDY_PROBLEM_TEXTS[problem.field];
   Object.assign(fields, await mediaProblems(ctx, form));
   if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);
-  return {
-    title,
-    body: sanitizeRichText(form.body),
-    categoryId: categoryId!,
-    coverHash: form.coverHash ?? null,
-    author: form.author?.trim() ?? '',
-    department: form.department?.trim() ?? '',
-  };
+  return article;
 }
 
 /** Stores a new draft of `kind` and returns its content id. */
