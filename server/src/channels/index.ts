@@ -3,7 +3,6 @@ export { channelsRoutes } from './routes.js';
 export {
   ArticleInputError,
   checkArticle,
-  hasPinnedSlot,
   publishArticle,
   type ArticleDraft,
   type ArticleInput,

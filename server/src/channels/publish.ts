@@ -60,7 +60,7 @@ export type CheckedArticle = ArticleRevision & { kind: ChannelKind };
 const MAX_TITLE = 200;
 
 /** The pinned slot stands above a category's list, so only the channels with categories have one. */
-export function hasPinnedSlot(channel: ChannelKind): boolean {
+function hasPinnedSlot(channel: ChannelKind): boolean {
   return categoryFlagOf(channel) !== null;
 }
 
