@@ -69,37 +69,38 @@ const STUDY_PROBLEM_TEXTS: Record<StudyArticleProblem['field'], string> = {
   categoryId: '请选择本栏目的分类',
 };
 
-/** What the console checks of every kind's form: the cover and the body's pictures are in the media store. */
-async function mediaProblems(ctx: AppContext, form: ArticleForm): Promise<Record<string, string>> {
+/**
+ * Refuses the form when the check of its owner (the channels or the party school) found problems, given here in
+ * the form's words, or when its cover or a body picture is not in the media store.
+ */
+async function refuseFaults(ctx: AppContext, form: ArticleForm, problems: [string, string][]): Promise<void> {
   const fields: Record<string, string> = {};
+  for (const [field, text] of problems) fields[field] ??= text;
   const coverHash = form.coverHash ?? null;
   if (coverHash !== null && !(await ctx.media.has(coverHash))) fields.coverHash = '封面图片不存在，请重新上传';
   const pictures = await unstoredPictures(ctx, form.body);
   if (pictures !== null) fields.body = pictures;
-  return fields;
+  if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);
 }
 
-/** A channel article goes through the channels' own check, the one the command line and the seed use. */
 async function checkedChannelArticle(ctx: AppContext, kind: ChannelKind, form: ArticleForm) {
   const { article, problems } = await checkArticle(ctx.db, { ...form, channel: kind, bodyHtml: form.body });
-  const fields: Record<string, string> = {};
-  for (const problem of problems) fields[problem.field] ??= PROBLEM_TEXTS[problem.reason];
-  Object.assign(fields, await mediaProblems(ctx, form));
-  if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);
+  await refuseFaults(
+    ctx,
+    form,
+    problems.map((problem) => [problem.field, PROBLEM_TEXTS[problem.reason]]),
+  );
   return article;
 }
 
-/** A study article goes through the party school's own check, the one the command line and the seed use. */
 async function checkedStudyArticle(ctx: AppContext, form: ArticleForm) {
-  const { article, problems } = await checkStudyArticle(ctx.db, {
-    ...form,
-    categoryId: form.categoryId ?? null,
-    bodyHtml: form.body,
-  });
-  const fields: Record<string, string> = {};
-  for (const problem of problems) fields[problem.field] ??= STUDY_PROBLEM_TEXTS[problem.field];
-  Object.assign(fields, await mediaProblems(ctx, form));
-  if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);
+  const draft = { ...form, categoryId: form.categoryId ?? null, bodyHtml: form.body };
+  const { article, problems } = await checkStudyArticle(ctx.db, draft);
+  await refuseFaults(
+    ctx,
+    form,
+    problems.map((problem) => [problem.field, STUDY_PROBLEM_TEXTS[problem.field]]),
+  );
   return article;
 }
 
