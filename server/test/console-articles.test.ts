@@ -203,6 +203,22 @@ describeEachDialect('console articles', (server) => {
       { categoryId: '请选择本栏目的分类' },
     ],
     ['no category', { kind: 'study', title: 't', body: '' }, { categoryId: '请选择本栏目的分类' }],
+    // The channels' own rules, the same the command line is held to.
+    [
+      'a category on a channel without categories',
+      { kind: 'box', title: 't', body: '', categoryId: 0 },
+      { categoryId: '本栏目没有分类' },
+    ],
+    [
+      'a pin on a channel without a pinned slot',
+      { kind: 'announcement', title: 't', body: '', top: '1' },
+      { top: '本栏目没有置顶' },
+    ],
+    [
+      'a type on an article that is no announcement',
+      { kind: 'box', title: 't', body: '', announcementType: 1 },
+      { announcementType: '只有通知公告有类型' },
+    ],
     [
       'a cover never uploaded',
       { kind: 'box', title: 't', body: '', coverHash: 'a'.repeat(64) },

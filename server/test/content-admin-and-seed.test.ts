@@ -160,6 +160,7 @@ describeEachDialect('channel content from the command line', (server) => {
       /--category must be an id/,
     ],
     ['both pin switches', ['--channel', 'box', '--title', 'T', '--pinned', '--pinned-keep-first'], /not both/],
+    ['a pin on a channel without a pinned slot', ['--channel', 'box', '--title', 'T', '--pinned'], /no pinned slot/],
     ['a type on a box article', ['--channel', 'box', '--title', 'T', '--type', '1'], /only announcements have a type/],
     ['a type other than 1 or 2', ['--channel', 'announcement', '--title', 'T', '--type', '3'], /--type must be/],
     [

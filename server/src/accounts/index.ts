@@ -1,3 +1,4 @@
+export * from './credentials.js';
 export * from './login-limiter.js';
 export * from './members.js';
 export * from './password.js';

@@ -104,7 +104,7 @@ export interface StoredArticle {
   kind: ChannelKind;
   categoryId: number | null;
   title: string;
-  /** Stored as given: callers with outside input clean it first (publishArticle). */
+  /** Stored as given: input goes through checkArticle, which cleans it. */
   body: string;
   coverHash: string | null;
   author: string;

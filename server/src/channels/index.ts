@@ -1,6 +1,13 @@
 // What the rest of the server may use of the channels.
 export { channelsRoutes } from './routes.js';
-export { ArticleInputError, publishArticle, type ArticleInput } from './publish.js';
+export {
+  ArticleInputError,
+  checkArticle,
+  publishArticle,
+  type ArticleDraft,
+  type ArticleInput,
+  type ArticleProblem,
+} from './publish.js';
 export {
   deleteArticle,
   insertArticle,

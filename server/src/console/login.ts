@@ -1,13 +1,4 @@
-import {
-  beginLoginAttempt,
-  decoyHash,
-  findMemberByUsername,
-  loginAttemptReleased,
-  loginFailed,
-  loginPolicy,
-  loginSucceeded,
-  verifyPassword,
-} from '../accounts/index.js';
+import { checkCredentials, loginAttemptReleased, loginFailed, loginSucceeded } from '../accounts/index.js';
 import type { AppContext } from '../app-context.js';
 import type { SecretBox } from './secret-box.js';
 import { createConsoleSession } from './sessions.js';
@@ -37,24 +28,14 @@ export async function consoleLogIn(
   box: SecretBox,
   attempt: ConsoleLoginAttempt,
 ): Promise<ConsoleLoginOutcome> {
-  const ticket = await beginLoginAttempt(
-    ctx.db,
-    ctx.dialect,
-    loginPolicy(ctx.config),
-    attempt.username,
-    attempt.address,
-  );
-  if (ticket.blocked) return { kind: 'blocked' };
-
-  const found = await findMemberByUsername(ctx.db, attempt.username);
-  // A disabled account is refused like a wrong password, its password checked against the decoy all the same.
-  const member = found?.disabled_at == null ? found : undefined;
-  const passwordRight = await verifyPassword(attempt.password, member?.password_hash ?? (await decoyHash()));
-  const staff = member && passwordRight ? await findStaff(ctx.db, member.id) : null;
+  const check = await checkCredentials(ctx, attempt);
+  if (check.kind !== 'right') return check;
+  const { member, ticket } = check;
+  const staff = await findStaff(ctx.db, member.id);
   // A member without a console role is refused exactly like a wrong password.
-  if (!member || !staff) {
+  if (!staff) {
     await loginFailed(ctx.db, ticket);
-    return { kind: 'refused', memberId: member?.id ?? null };
+    return { kind: 'refused', memberId: member.id };
   }
   if (staff.totpEnabled) {
     if (attempt.totp === undefined || attempt.totp === '') {

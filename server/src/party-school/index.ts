@@ -1,6 +1,13 @@
 // What the rest of the server may use of the party school.
 export { partySchoolRoutes } from './routes.js';
-export { publishStudyArticle, StudyPublishError, type StudyArticleInput } from './onlinepage/publish.js';
+export {
+  checkStudyArticle,
+  publishStudyArticle,
+  StudyPublishError,
+  type StudyArticleDraft,
+  type StudyArticleProblem,
+  type StudyArticleInput,
+} from './onlinepage/publish.js';
 export {
   deleteStudyArticle,
   insertStudyArticle,

@@ -37,7 +37,7 @@ export const FLAG: PostChannel = {
 
 export const POST_CHANNELS: Readonly<Record<PostKind, PostChannel>> = { eye: EYE, flag: FLAG };
 
-/** `review` values (tables-posts.ts). */
+/** `review` values (tables.ts). */
 export const REVIEW = { released: 0, waiting: 1, rejected: 2 } as const;
 export type Review = (typeof REVIEW)[keyof typeof REVIEW];
 

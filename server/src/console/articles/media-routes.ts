@@ -1,5 +1,4 @@
-import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import type { AppContext, ModuleApp } from '../../app-context.js';
 import { ImageRefusedError, mediaUrl, type ImageRefusal } from '../../media/media-store.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
@@ -22,52 +21,72 @@ const IMAGE_REFUSALS: Record<ImageRefusal, string> = {
 
 const Upload = Type.Object({ data: Type.String({ minLength: 1 }) }, { additionalProperties: false });
 
+/** What a stored upload is named by in the audit, and what its reply carries. */
+interface Stored {
+  target: string;
+  data: Record<string, string>;
+}
+
 export async function articleMediaRoutes(scope: ModuleApp, ctx: AppContext): Promise<void> {
   const videos = new VideoStore(ctx.media.dir, ctx.config.maxUploadBytes);
-  const limited = (userId: number, reply: FastifyReply) => refuseOverUploadLimit(ctx.uploads, userId, reply);
 
-  scope.post(
+  // Both uploads, each at its path: the upload rate, then the store, whose refusals become the form's message,
+  // then the audit.
+  function uploadRoute(
+    path: string,
+    response: TSchema,
+    action: string,
+    store: (bytes: Buffer) => Promise<Stored>,
+    refusal: (error: unknown) => string | null,
+  ) {
+    scope.post(
+      path,
+      {
+        bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
+        schema: { body: Upload, response: { 200: response } },
+        config: { permission: 'content' },
+      },
+      async (request, reply) => {
+        const refused = refuseOverUploadLimit(ctx.uploads, staffOf(request).userId, reply);
+        if (refused) return refused;
+        let stored: Stored;
+        try {
+          stored = await store(ctx.media.decodeBase64(request.body.data));
+        } catch (error) {
+          const msg = refusal(error);
+          if (msg !== null) return { code: 1, msg };
+          throw error;
+        }
+        await auditChange(ctx, request, { action, target: stored.target });
+        return ok(stored.data);
+      },
+    );
+  }
+
+  uploadRoute(
     '/articles/picture',
-    {
-      bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
-      schema: { body: Upload, response: { 200: Reply(StoredPicture) } },
-      config: { permission: 'content' },
+    Reply(StoredPicture),
+    'article.picture',
+    async (bytes) => {
+      const hash = await ctx.media.storeAnyImage(bytes);
+      return { target: hash, data: { hash, url: mediaUrl(hash) } };
     },
-    async (request, reply) => {
-      const refused = limited(staffOf(request).userId, reply);
-      if (refused) return refused;
-      let hash: string;
-      try {
-        hash = await ctx.media.storeAnyImage(ctx.media.decodeBase64(request.body.data));
-      } catch (error) {
-        if (error instanceof ImageRefusedError) return { code: 1, msg: IMAGE_REFUSALS[error.reason] };
-        throw error;
-      }
-      await auditChange(ctx, request, { action: 'article.picture', target: hash });
-      return ok({ hash, url: mediaUrl(hash) });
-    },
+    (error) => (error instanceof ImageRefusedError ? IMAGE_REFUSALS[error.reason] : null),
   );
 
-  scope.post(
+  uploadRoute(
     '/articles/video',
-    {
-      bodyLimit: uploadBodyLimit(ctx.config.maxUploadBytes),
-      schema: { body: Upload, response: { 200: Reply(StoredVideo) } },
-      config: { permission: 'content' },
+    Reply(StoredVideo),
+    'article.video',
+    async (bytes) => {
+      const name = await videos.store(bytes);
+      return { target: name, data: { url: videoUrl(name) } };
     },
-    async (request, reply) => {
-      const refused = limited(staffOf(request).userId, reply);
-      if (refused) return refused;
-      let name: string;
-      try {
-        name = await videos.store(ctx.media.decodeBase64(request.body.data));
-      } catch (error) {
-        if (error instanceof ImageRefusedError) return { code: 1, msg: '视频过大或无法读取' };
-        if (error instanceof VideoRefusedError) return { code: 1, msg: '只能上传 MP4 或 WebM 视频，且不超过大小限制' };
-        throw error;
-      }
-      await auditChange(ctx, request, { action: 'article.video', target: name });
-      return ok({ url: videoUrl(name) });
-    },
+    (error) =>
+      error instanceof ImageRefusedError
+        ? '视频过大或无法读取'
+        : error instanceof VideoRefusedError
+          ? '只能上传 MP4 或 WebM 视频，且不超过大小限制'
+          : null,
   );
 }

@@ -1,13 +1,18 @@
-import { insertArticle, updateArticle } from '../../channels/index.js';
 import type { AppContext } from '../../app-context.js';
-import { categoryById } from '../../content/categories.js';
-import { pictureName, picturesOf, sanitizeRichText } from '../../content/rich-text.js';
-import { insertStudyArticle, updateStudyArticle } from '../../party-school/index.js';
-import { categoryFlagFor, hasPinnedSlot, isChannel, type ArticleKind } from './article-kinds.js';
+import { checkArticle, insertArticle, updateArticle, type ArticleProblem } from '../../channels/index.js';
+import type { ChannelKind } from '../../content/codes.js';
+import { pictureName, picturesOf } from '../../content/rich-text.js';
+import {
+  checkStudyArticle,
+  insertStudyArticle,
+  updateStudyArticle,
+  type StudyArticleProblem,
+} from '../../party-school/index.js';
+import { isChannel, type ArticleKind } from './article-kinds.js';
 import type { ArticleForm } from './shapes.js';
 
-// Saving an article from the console's form: checked against its kind, the body cleaned by the same sanitizer as
-// every other body, the cover a picture already in the media store. New articles start as drafts.
+// Saving an article from the console's form: through the channels' or the party school's own check, then the
+// console's: the cover and the body's pictures must be in the media store. New articles start as drafts.
 
 const MEDIA_PICTURE = /^\/media\/([0-9a-f]{64})\.jpg$/;
 
@@ -37,56 +42,63 @@ export class ArticleFormError extends Error {
   }
 }
 
-interface Checked {
-  title: string;
-  body: string;
-  categoryId: number | null;
-  coverHash: string | null;
-  author: string;
-  department: string;
-  top: '1' | '0' | null;
-  announcementType: number | null;
-  activityDate: string | null;
-}
+// The channels' reasons in the form's words.
+const PROBLEM_TEXTS: Record<ArticleProblem['reason'], string> = {
+  'title-length': '请填写标题',
+  'no-category': '请选择本栏目的分类',
+  'foreign-category': '请选择本栏目的分类',
+  'has-no-categories': '本栏目没有分类',
+  'has-no-pinned-slot': '本栏目没有置顶',
+  'not-announcement': '只有通知公告有类型',
+  'date-form': '请按年-月-日填写日期',
+};
 
-async function checked(ctx: AppContext, kind: ArticleKind, form: ArticleForm): Promise<Checked> {
+const STUDY_PROBLEM_TEXTS: Record<StudyArticleProblem['field'], string> = {
+  title: '请填写标题',
+  categoryId: '请选择本栏目的分类',
+};
+
+/**
+ * Refuses the form when the check of its owner (the channels or the party school) found problems, given here in
+ * the form's words, or when its cover or a body picture is not in the media store.
+ */
+async function refuseFaults(ctx: AppContext, form: ArticleForm, problems: [string, string][]): Promise<void> {
   const fields: Record<string, string> = {};
-  const title = form.title.trim();
-  if (title === '') fields.title = '请填写标题';
-  const flag = categoryFlagFor(kind);
-  const categoryId = flag === null ? null : (form.categoryId ?? null);
-  if (flag !== null) {
-    const category = categoryId === null ? undefined : await categoryById(ctx.db, categoryId);
-    if (!category || category.flag !== flag) fields.categoryId = '请选择本栏目的分类';
-  }
+  for (const [field, text] of problems) fields[field] ??= text;
   const coverHash = form.coverHash ?? null;
-  if (coverHash !== null) {
-    if (!(await ctx.media.has(coverHash))) fields.coverHash = '封面图片不存在，请重新上传';
-  }
+  if (coverHash !== null && !(await ctx.media.has(coverHash))) fields.coverHash = '封面图片不存在，请重新上传';
   const pictures = await unstoredPictures(ctx, form.body);
   if (pictures !== null) fields.body = pictures;
-  const body = sanitizeRichText(form.body);
   if (Object.keys(fields).length > 0) throw new ArticleFormError(fields);
-  return {
-    title,
-    body,
-    categoryId,
-    coverHash,
-    author: form.author?.trim() ?? '',
-    department: form.department?.trim() ?? '',
-    top: hasPinnedSlot(kind) ? (form.top ?? null) : null,
-    announcementType: kind === 'announcement' ? (form.announcementType ?? 2) : null,
-    activityDate: kind === 'style' ? form.activityDate || null : null,
-  };
+}
+
+async function checkedChannelArticle(ctx: AppContext, kind: ChannelKind, form: ArticleForm) {
+  const { article, problems } = await checkArticle(ctx.db, { ...form, channel: kind, bodyHtml: form.body });
+  await refuseFaults(
+    ctx,
+    form,
+    problems.map((problem) => [problem.field, PROBLEM_TEXTS[problem.reason]]),
+  );
+  return article;
+}
+
+async function checkedStudyArticle(ctx: AppContext, form: ArticleForm) {
+  const draft = { ...form, categoryId: form.categoryId ?? null, bodyHtml: form.body };
+  const { article, problems } = await checkStudyArticle(ctx.db, draft);
+  await refuseFaults(
+    ctx,
+    form,
+    problems.map((problem) => [problem.field, STUDY_PROBLEM_TEXTS[problem.field]]),
+  );
+  return article;
 }
 
 /** Stores a new draft of `kind` and returns its content id. */
 export async function createArticle(ctx: AppContext, kind: ArticleKind, form: ArticleForm): Promise<number> {
-  const article = await checked(ctx, kind, form);
-  if (!isChannel(kind)) {
-    return insertStudyArticle(ctx.db, { ...article, categoryId: article.categoryId!, released: false });
-  }
-  return insertArticle(ctx.db, { ...article, kind, released: false, createdAt: Date.now() });
+  if (!isChannel(kind))
+    return insertStudyArticle(ctx.db, { ...(await checkedStudyArticle(ctx, form)), released: false });
+  const article = await checkedChannelArticle(ctx, kind, form);
+  return insertArticle(ctx.db, { ...article, released: false, createdAt: Date.now() });
 }
 
 /** Rewrites an article of `kind`; false when it is gone. */
@@ -96,7 +108,6 @@ export async function reviseArticle(
   id: number,
   form: ArticleForm,
 ): Promise<boolean> {
-  const article = await checked(ctx, kind, form);
-  if (!isChannel(kind)) return updateStudyArticle(ctx.db, id, { ...article, categoryId: article.categoryId! });
-  return updateArticle(ctx.db, id, article);
+  if (!isChannel(kind)) return updateStudyArticle(ctx.db, id, await checkedStudyArticle(ctx, form));
+  return updateArticle(ctx.db, id, await checkedChannelArticle(ctx, kind, form));
 }

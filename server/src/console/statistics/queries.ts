@@ -11,6 +11,16 @@ export const NO_DEPARTMENT = '未填写部门';
 
 const oneDecimal = (value: unknown) => Math.round(Number(value) * 10) / 10;
 
+/** How many members each department has now (the empty name for those without one). */
+export function departmentSizes(db: Kysely<Database>) {
+  return db
+    .selectFrom('members')
+    .select('department')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .groupBy('department')
+    .execute();
+}
+
 export async function listQuizzes(db: Kysely<Database>): Promise<QuizListRow[]> {
   const rows = await db
     .selectFrom('questionnaires as q')
@@ -50,12 +60,7 @@ export async function participationByDepartment(db: Kysely<Database>, questionna
     .where('r.questionnaire_id', '=', questionnaireId)
     .groupBy('m.department')
     .execute();
-  const sizes = await db
-    .selectFrom('members')
-    .select('department')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .groupBy('department')
-    .execute();
+  const sizes = await departmentSizes(db);
   const byName = new Map<string, DepartmentRow>();
   for (const size of sizes) {
     byName.set(size.department, {

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { NO_DEPARTMENT } from './queries.js';
+import { NO_DEPARTMENT, departmentSizes } from './queries.js';
 import type { StudyDepartmentRow, StudyMemberRow } from './shapes.js';
 
 // Study records over a chosen period, summed by the database per department and per member. A reading belongs
@@ -19,6 +19,22 @@ function inPeriod(db: Kysely<Database>, period: StudyPeriod) {
     .where('s.started_at', '<', period.to);
 }
 
+type StudyScope = { s: Database['study_records'] };
+
+/** The time of the period's readings summed, in milliseconds. */
+function studiedMs(eb: ExpressionBuilder<StudyScope, 's'>) {
+  return eb.fn
+    .sum<string | number | null>(
+      eb
+        .case()
+        .when('s.ended_at', '>', eb.ref('s.started_at'))
+        .then(eb('s.ended_at', '-', eb.ref('s.started_at')))
+        .else(0)
+        .end(),
+    )
+    .as('ms');
+}
+
 const toMinutes = (ms: unknown) => Math.round(Number(ms ?? 0) / 6_000) / 10;
 
 export async function studyByDepartment(db: Kysely<Database>, period: StudyPeriod): Promise<StudyDepartmentRow[]> {
@@ -27,25 +43,11 @@ export async function studyByDepartment(db: Kysely<Database>, period: StudyPerio
     .select((eb) => [
       eb.fn.countAll().as('readings'),
       eb.fn.count('s.member_id').distinct().as('readers'),
-      eb.fn
-        .sum<string | number | null>(
-          eb
-            .case()
-            .when('s.ended_at', '>', eb.ref('s.started_at'))
-            .then(eb('s.ended_at', '-', eb.ref('s.started_at')))
-            .else(0)
-            .end(),
-        )
-        .as('ms'),
+      studiedMs(eb),
     ])
     .groupBy('m.department')
     .execute();
-  const sizes = await db
-    .selectFrom('members')
-    .select('department')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .groupBy('department')
-    .execute();
+  const sizes = await departmentSizes(db);
   const read = new Map(rows.map((row) => [row.department, row]));
   return sizes
     .map((size) => {
@@ -67,16 +69,7 @@ export async function studyByMember(db: Kysely<Database>, period: StudyPeriod): 
     .select((eb) => [
       eb.fn.countAll().as('readings'),
       eb.fn.count('s.item_id').distinct().as('articles'),
-      eb.fn
-        .sum<string | number | null>(
-          eb
-            .case()
-            .when('s.ended_at', '>', eb.ref('s.started_at'))
-            .then(eb('s.ended_at', '-', eb.ref('s.started_at')))
-            .else(0)
-            .end(),
-        )
-        .as('ms'),
+      studiedMs(eb),
     ])
     .groupBy(['m.id', 'm.username', 'm.nickname', 'm.department'])
     .execute();

@@ -93,7 +93,7 @@ export async function isStudyCategory(db: Kysely<Database>, id: number): Promise
 export interface NewStudyArticle {
   categoryId: number;
   title: string;
-  /** Stored as given: outside input goes through publishStudyArticle, which cleans it. */
+  /** Stored as given: input goes through checkStudyArticle, which cleans it. */
   body: string;
   coverHash: string | null;
   author: string;

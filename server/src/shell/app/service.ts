@@ -1,6 +1,5 @@
-import { beginLoginAttempt, loginFailed, loginPolicy, loginSucceeded } from '../../accounts/login-limiter.js';
-import { findMemberByUsername } from '../../accounts/members.js';
-import { decoyHash, verifyPassword } from '../../accounts/password.js';
+import { checkCredentials } from '../../accounts/credentials.js';
+import { loginSucceeded } from '../../accounts/login-limiter.js';
 import { createSession, deleteSessionByToken } from '../../accounts/sessions.js';
 import type { AppContext } from '../../app-context.js';
 
@@ -17,28 +16,10 @@ export type LoginOutcome =
   { kind: 'accepted'; token: string; expiresAt: number; role: string } | { kind: 'refused' } | { kind: 'blocked' };
 
 export async function logIn(ctx: AppContext, attempt: LoginAttempt): Promise<LoginOutcome> {
-  const ticket = await beginLoginAttempt(
-    ctx.db,
-    ctx.dialect,
-    loginPolicy(ctx.config),
-    attempt.username,
-    attempt.address,
-  );
-  if (ticket.blocked) return { kind: 'blocked' };
-
-  const found = await findMemberByUsername(ctx.db, attempt.username);
-  // A disabled account is refused exactly like an unknown name.
-  const member = found?.disabled_at == null ? found : undefined;
-  if (!member) {
-    // Same work as for a known name, so the answer's timing does not tell which names exist.
-    await verifyPassword(attempt.password, await decoyHash());
-    await loginFailed(ctx.db, ticket);
-    return { kind: 'refused' };
-  }
-  if (!(await verifyPassword(attempt.password, member.password_hash))) {
-    await loginFailed(ctx.db, ticket);
-    return { kind: 'refused' };
-  }
+  const check = await checkCredentials(ctx, attempt);
+  if (check.kind === 'blocked') return { kind: 'blocked' };
+  if (check.kind === 'refused') return { kind: 'refused' };
+  const { member, ticket } = check;
 
   await loginSucceeded(ctx.db, ticket, attempt.username);
   if (attempt.previous !== null) await deleteSessionByToken(ctx.db, attempt.previous);
