@@ -188,9 +188,14 @@ describeEachDialect('search', (server) => {
     );
   });
 
-  it('searches through the full-text index, not by reading the table', async () => {
+  it.each([
+    ['党建', 'search_documents_pairs_tsv'],
+    ['党建工作', 'search_documents_pairs_tsv'],
+    ['党', 'search_documents_tsv'],
+    ['App 2026', 'search_documents_tsv'],
+  ])('searches %s through the full-text index, not by reading the table', async (text, pgIndex) => {
     const { db, ctx } = server();
-    const phrase = searchPhrase('党建')!;
+    const phrase = searchPhrase(text)!;
     if (ctx.dialect === 'sqlite') {
       for (const query of [searchPageQuery('sqlite', phrase, 2, 10), searchCountQuery('sqlite', phrase)]) {
         const compiled = query.compile(db);
@@ -204,19 +209,22 @@ describeEachDialect('search', (server) => {
         expect(details).not.toMatch(/TEMP B-TREE/);
       }
     } else {
+      const explain = async (trx: typeof db, query: ReturnType<typeof searchCountQuery>) => {
+        const compiled = query.compile(trx);
+        const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({ ...compiled, sql: `explain ${compiled.sql}` });
+        return plan.rows.map((r) => r['QUERY PLAN']).join('\n');
+      };
       await db.transaction().execute(async (trx) => {
         await sql`set local enable_seqscan = off`.execute(trx);
-        await sql`set local enable_indexscan = off`.execute(trx);
-        for (const query of [searchPageQuery('postgres', phrase, 2, 10), searchCountQuery('postgres', phrase)]) {
-          const compiled = query.compile(trx);
-          const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({
-            ...compiled,
-            sql: `explain ${compiled.sql}`,
-          });
-          const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
-          expect(text).toMatch(/Bitmap Index Scan on search_documents_tsv/);
+        for (const query of [searchPageQuery('postgres', phrase, 2, 10, 'index'), searchCountQuery('postgres', phrase)]) {
+          const text = await explain(trx, query);
+          expect(text).toContain(`Bitmap Index Scan on ${pgIndex}`);
           expect(text).not.toMatch(/Seq Scan/);
         }
+        // A common search reads the newest documents first and stops at its page: no index of terms, no sort.
+        const walk = await explain(trx, searchPageQuery('postgres', phrase, 2, 10, 'walk'));
+        expect(walk).toMatch(/Index Scan Backward using search_documents_pkey/);
+        expect(walk).not.toMatch(/Bitmap|Sort/);
       });
     }
   });

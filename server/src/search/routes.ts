@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleOptions } from '../app-context.js';
-import { MAX_QUERY_LENGTH, searchDocuments, searchPhrase } from '../content/search-index.js';
+import { MAX_QUERY_LENGTH, searchDocuments, searchKey, searchPhrase } from '../content/search-index.js';
 import { EMPTY_PAGE, paged, PagedReply, PageQuery } from '../http/paging.js';
 import { mediaUrl } from '../media/media-store.js';
+import { searchCacheOf } from './reply-cache.js';
 
 const Row = Type.Object({
   newsId: Type.Integer(),
@@ -19,6 +20,7 @@ const Row = Type.Object({
  * search, is simply an empty page.
  */
 export const searchRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app, { ctx }) => {
+  const cache = searchCacheOf(ctx);
   app.get(
     '/search/search',
     {
@@ -32,17 +34,19 @@ export const searchRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (app
       if (searchContent.length > MAX_QUERY_LENGTH) return EMPTY_PAGE;
       const phrase = searchPhrase(searchContent);
       if (phrase === null) return EMPTY_PAGE;
-      const page = await searchDocuments(ctx.db, ctx.dialect, phrase, pageNum, pageSize);
-      return paged(
-        page.rows.map((hit) => ({
-          newsId: hit.id,
-          flag: hit.flag,
-          title: hit.title,
-          imgUrl: mediaUrl(hit.picture_hash),
-        })),
-        page.total,
-        pageSize,
-      );
+      return cache.read(`${searchKey(phrase)}\u0000${pageNum}\u0000${pageSize}`, async () => {
+        const page = await searchDocuments(ctx.db, ctx.dialect, phrase, pageNum, pageSize);
+        return paged(
+          page.rows.map((hit) => ({
+            newsId: hit.id,
+            flag: hit.flag,
+            title: hit.title,
+            imgUrl: mediaUrl(hit.picture_hash),
+          })),
+          page.total,
+          pageSize,
+        );
+      });
     },
   );
 };

@@ -25,6 +25,7 @@ import { answerItemsByRecord } from './0028-answer-items-by-record.js';
 import { favouriteReleasedCounts } from './0029-favourite-released-counts.js';
 import { auditRepeatCounts } from './0030-audit-repeat-counts.js';
 import { listingVersions } from './0032-listing-versions.js';
+import { searchPairs } from './0033-search-pairs.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -54,4 +55,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0029-favourite-released-counts': favouriteReleasedCounts,
   '0030-audit-repeat-counts': auditRepeatCounts,
   '0032-listing-versions': listingVersions,
+  '0033-search-pairs': searchPairs,
 };
