@@ -3,7 +3,7 @@ import { buildApp, type BuiltApp } from '../src/app.js';
 import { deleteArticle, setArticleReleased, updateArticle } from '../src/channels/index.js';
 import type { Config } from '../src/config.js';
 import { upsertSearchDocument } from '../src/content/search-index.js';
-import { searchCacheOf } from '../src/search/reply-cache.js';
+import { searchCacheOf } from '../src/search/index.js';
 import { createArticle } from '../src/testing/content-factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { testConfig } from '../src/testing/test-server.js';
@@ -38,7 +38,11 @@ describe.each(testDialects())('search replies kept per process on %s', (dialect)
   });
 
   const found = async (instance: Instance, searchContent: string) => {
-    const reply = await new AppClient(instance.url).get('/search/search', { searchContent, pageNum: '1', pageSize: '10' });
+    const reply = await new AppClient(instance.url).get('/search/search', {
+      searchContent,
+      pageNum: '1',
+      pageSize: '10',
+    });
     return reply.json<{ rows: { newsId: number; title: string }[] }>().rows.map((row) => [row.newsId, row.title]);
   };
 
@@ -108,6 +112,8 @@ describe.each(testDialects())('search replies kept per process on %s', (dialect)
     const a = await start({ searchCacheEntries: 0 });
     let loads = 0;
     const cache = searchCacheOf(a.built.ctx);
-    expect([await cache.read('key', async () => ++loads), await cache.read('key', async () => ++loads)]).toEqual([1, 2]);
+    expect([await cache.read('key', async () => ++loads), await cache.read('key', async () => ++loads)]).toEqual([
+      1, 2,
+    ]);
   });
 });

@@ -16,7 +16,8 @@ import type { Database } from '../src/db/schema.js';
 import { createTestStorage, testDialects, type TestStorage } from '../src/testing/test-databases.js';
 
 // Whatever the index reads (pairs of characters, single characters, words), a search finds exactly the released
-// documents whose tokens hold the search's tokens as one run: a plain scan over the token lists says which.
+// documents whose tokens hold the search's tokens as one run, and counts them so (on PostgreSQL one term's count is
+// kept per term by triggers): a plain scan over the token lists says which.
 
 const DOCUMENTS = 24;
 // Few characters, so that runs of them repeat across documents and a generated search often finds something;
@@ -58,11 +59,12 @@ const searchArb = (documents: { title: string; text: string }[]) =>
       }),
   );
 
-const corpusArb = fc
-  .array(documentArb, { minLength: DOCUMENTS, maxLength: DOCUMENTS })
-  .chain((documents) =>
-    fc.record({ documents: fc.constant(documents), searches: fc.array(searchArb(documents), { minLength: 12, maxLength: 12 }) }),
-  );
+const corpusArb = fc.array(documentArb, { minLength: DOCUMENTS, maxLength: DOCUMENTS }).chain((documents) =>
+  fc.record({
+    documents: fc.constant(documents),
+    searches: fc.array(searchArb(documents), { minLength: 12, maxLength: 12 }),
+  }),
+);
 
 function holdsRun(tokens: string[], run: string[]): boolean {
   for (let i = 0; i + run.length <= tokens.length; i++) {
@@ -126,8 +128,13 @@ describe.each(testDialects())('search against a plain scan of the token lists [%
             .filter((_, n) => documents[n].released && run.length > 0 && holdsRun(found[n], run))
             .reverse();
           const phrase = searchPhrase(search);
-          const got = phrase === null ? [] : (await searchDocuments(db, dialect, phrase, 1, MAX_RESULTS)).rows;
-          expect({ search, ids: got.map((hit) => hit.id) }).toEqual({ search, ids: expected });
+          const got =
+            phrase === null ? { rows: [], total: 0 } : await searchDocuments(db, dialect, phrase, 1, MAX_RESULTS);
+          expect({ search, ids: got.rows.map((hit) => hit.id), total: got.total }).toEqual({
+            search,
+            ids: expected,
+            total: expected.length,
+          });
           // The plan for common searches (PostgreSQL reads newest first and tests each document) finds the same.
           if (phrase === null) continue;
           const walked = await searchPageQuery(dialect, phrase, 1, MAX_RESULTS, 'walk').execute(db);

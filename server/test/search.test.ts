@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { deleteArticle, setArticleReleased } from '../src/channels/index.js';
 import {
@@ -189,11 +189,11 @@ describeEachDialect('search', (server) => {
   });
 
   it.each([
-    ['党建', 'search_documents_pairs_tsv'],
-    ['党建工作', 'search_documents_pairs_tsv'],
-    ['党', 'search_documents_tsv'],
-    ['App 2026', 'search_documents_tsv'],
-  ])('searches %s through the full-text index, not by reading the table', async (text, pgIndex) => {
+    ['党建', 'search_documents_pairs_tsv', 'one term'],
+    ['党建工作', 'search_documents_pairs_tsv', 'a phrase'],
+    ['党', 'search_documents_tsv', 'one term'],
+    ['App 2026', 'search_documents_tsv', 'a phrase'],
+  ])('searches %s through the full-text index, not by reading the table', async (text, pgIndex, terms) => {
     const { db, ctx } = server();
     const phrase = searchPhrase(text)!;
     if (ctx.dialect === 'sqlite') {
@@ -209,18 +209,24 @@ describeEachDialect('search', (server) => {
         expect(details).not.toMatch(/TEMP B-TREE/);
       }
     } else {
-      const explain = async (trx: typeof db, query: ReturnType<typeof searchCountQuery>) => {
+      const explain = async (trx: typeof db, query: RawBuilder<unknown>) => {
         const compiled = query.compile(trx);
         const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({ ...compiled, sql: `explain ${compiled.sql}` });
         return plan.rows.map((r) => r['QUERY PLAN']).join('\n');
       };
       await db.transaction().execute(async (trx) => {
         await sql`set local enable_seqscan = off`.execute(trx);
-        for (const query of [searchPageQuery('postgres', phrase, 2, 10, 'index'), searchCountQuery('postgres', phrase)]) {
-          const text = await explain(trx, query);
-          expect(text).toContain(`Bitmap Index Scan on ${pgIndex}`);
-          expect(text).not.toMatch(/Seq Scan/);
+        const page = await explain(trx, searchPageQuery('postgres', phrase, 2, 10, 'index'));
+        expect(page).toContain(`Bitmap Index Scan on ${pgIndex}`);
+        const count = await explain(trx, searchCountQuery('postgres', phrase));
+        // One term's count is kept; a phrase's hits are counted through the index.
+        if (terms === 'one term') {
+          expect(count).toMatch(/Index Scan using search_terms_pkey/);
+          expect(count).not.toMatch(/search_documents/);
+        } else {
+          expect(count).toContain(`Bitmap Index Scan on ${pgIndex}`);
         }
+        for (const plan of [page, count]) expect(plan).not.toMatch(/Seq Scan/);
         // A common search reads the newest documents first and stops at its page: no index of terms, no sort.
         const walk = await explain(trx, searchPageQuery('postgres', phrase, 2, 10, 'walk'));
         expect(walk).toMatch(/Index Scan Backward using search_documents_pkey/);

@@ -197,16 +197,22 @@ export function searchPageQuery(
 
 /**
  * The query counting the hits of a phrase, up to MAX_RESULTS: counting every one of tens of thousands of hits of
- * a common word would cost more than the search itself, and nobody pages beyond that.
+ * a common word would cost more than the search itself, and nobody pages beyond that. On PostgreSQL a search of
+ * one term reads its count from `search_terms` (kept by triggers, migration 0033) instead: even a thousand hits
+ * cost milliseconds to test there, each a tsvector to read.
  */
 export function searchCountQuery(dialect: Dialect, search: SearchPhrase) {
   const cap = sql.lit(MAX_RESULTS);
   if (dialect === 'postgres') {
+    const query = sql`phraseto_tsquery('simple'::regconfig, ${search.phrase})`;
     return sql<{ total: number }>`
-      select count(*)::integer as total from (
-        select 1 from search_documents
-        where released = 1 and ${tsvColumn(search.column)} @@ phraseto_tsquery('simple'::regconfig, ${search.phrase})
-        limit ${cap}) h`;
+      select case when numnode(${query}) = 1
+        then least(coalesce((select docs from search_terms
+          where term = (tsvector_to_array(to_tsvector('simple'::regconfig, ${search.phrase})))[1]), 0), ${cap})
+        else (select count(*)::integer from (
+          select 1 from search_documents where released = 1 and ${tsvColumn(search.column)} @@ ${query}
+          limit ${cap}) h)
+        end as total`;
   }
   return sql<{ total: number }>`
     select count(*) as total from (select rowid from search_fts where search_fts match ${ftsMatch(search)} limit ${cap}) h`;

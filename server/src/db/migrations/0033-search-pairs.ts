@@ -5,7 +5,9 @@ import type { SchemaStep } from './migration.js';
 // both databases, so that a search of two or more Han characters reads the short posting lists of its pairs
 // instead of the long ones of its characters. The stored documents' pairs are made from their stored tokens.
 // What tells a process that a kept search reply may be stale comes with it: SQLite a version bumped by triggers on
-// search_documents, PostgreSQL a `search_documents` notification.
+// search_documents, PostgreSQL a `search_documents` notification. PostgreSQL also keeps, per term of either text,
+// how many released documents hold it (`search_terms`, kept by statement triggers), so that a search of one term
+// knows its count without counting its hits.
 
 // As it shipped (content/search-index.ts): copied, so a later change to the live code never changes this step.
 const HAN = /^\p{Script=Han}$/u;
@@ -34,7 +36,9 @@ async function fillPairs(db: Kysely<any>): Promise<void> {
       .limit(BATCH)
       .execute();
     if (rows.length === 0) return;
-    const values = sql.join(rows.map((row) => sql`(cast(${row.id} as integer), cast(${pairText(row.tokens)} as text))`));
+    const values = sql.join(
+      rows.map((row) => sql`(cast(${row.id} as integer), cast(${pairText(row.tokens)} as text))`),
+    );
     await sql`with v (id, pairs) as (values ${values})
       update search_documents set pairs = v.pairs from v where search_documents.id = v.id`.execute(db);
     after = rows[rows.length - 1].id;
@@ -54,6 +58,32 @@ export const searchPairs: SchemaStep = {
       await sql`create index search_documents_pairs_tsv on search_documents using gin (pairs_tsv) where released = 1`.execute(
         db,
       );
+      await sql`create table search_terms (term text primary key, docs integer not null)`.execute(db);
+      // The pairs' break is no term anyone searches (and the same letter is a word of the tokens).
+      await sql`insert into search_terms (term, docs)
+        select term, count(*) from search_documents d, unnest(tsvector_to_array(d.tsv)
+          || array_remove(tsvector_to_array(d.pairs_tsv), 'x')) as term
+        where d.released = 1 group by term`.execute(db);
+      // In term order, so that writers meeting on the same terms take their locks in one order.
+      const count = (rows: string, sign: string) =>
+        sql.raw(`insert into search_terms (term, docs)
+          select term, ${sign}count(*) from ${rows} r, unnest(tsvector_to_array(r.tsv)
+            || array_remove(tsvector_to_array(r.pairs_tsv), 'x')) as term
+          where r.released = 1 group by term order by term
+          on conflict (term) do update set docs = search_terms.docs + excluded.docs;`);
+      await sql`create function search_terms_counted() returns trigger language plpgsql as $$
+        begin
+          if tg_op <> 'INSERT' then ${count('old_rows', '-')} end if;
+          if tg_op <> 'DELETE' then ${count('new_rows', '')} end if;
+          return null;
+        end $$`.execute(db);
+      await sql`create trigger search_terms_insert after insert on search_documents
+        referencing new table as new_rows for each statement execute function search_terms_counted()`.execute(db);
+      await sql`create trigger search_terms_update after update on search_documents
+        referencing old table as old_rows new table as new_rows
+        for each statement execute function search_terms_counted()`.execute(db);
+      await sql`create trigger search_terms_delete after delete on search_documents
+        referencing old table as old_rows for each statement execute function search_terms_counted()`.execute(db);
       await sql`create function search_documents_changed() returns trigger language plpgsql as $$
         begin
           perform pg_notify('search_documents', '');
