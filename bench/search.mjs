@@ -29,6 +29,8 @@ const ROUNDS = 3;
 const ARTICLES = 100_000;
 const DISTINCT_TEXTS = 5000;
 const MIX_REQUESTS = 20_000;
+const OTHER_RATE = 500;
+const SEARCH_RATE = 200;
 
 // Words of an organisation's articles; the earlier ones are far more frequent (roughly Zipf), as in real text.
 const WORDS = `党建 学习 工作 党员 支部 组织 建设 发展 服务 群众 廉洁 安全 生产 质量 创新 青年 教育 活动 会议 制度
@@ -173,16 +175,23 @@ export async function fill(db) {
   return { honestCategory: categories.honest, honest };
 }
 
-/** Rate and p99 latency (ms) of `connections` connections taking `paths` in turn on `origin` for `seconds`. */
-function loadWithLatency(origin, paths, connections, seconds) {
+/**
+ * Rate and p99 latency (ms) of `connections` connections taking `paths` in turn on `origin` for `seconds`, at most
+ * `rate` requests per second in all.
+ */
+function loadWithLatency(origin, paths, connections, seconds, rate) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-search-'));
   const file = join(dir, 'paths.json');
   writeFileSync(file, JSON.stringify(paths));
   const script = new URL('./lib/varied-load.mjs', import.meta.url).pathname;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, origin, `@${file}`, String(connections), String(seconds)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [script, origin, `@${file}`, String(connections), String(seconds), String(rate)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.on('error', reject);
@@ -250,7 +259,8 @@ async function runDialect(dialect) {
         singles.push({ text, hits, rate, ratio: rate / bareRate, rare: RARE.includes(text) });
       }
 
-      // Other routes, alone and with a few members searching at once (rare words and the mix, no kept replies).
+      // Other routes at a steady OTHER_RATE, alone and with members searching at SEARCH_RATE at the same time (rare
+      // words and the mix, no kept replies), all on the one process.
       const others = [
         `/breeze/getAppAllByPage?isRelease=1&type=${honestCategory}&pageNum=1&pageSize=5`,
         `/breeze/getAppAllByPage?isRelease=1&type=${honestCategory}&pageNum=3&pageSize=5`,
@@ -261,10 +271,10 @@ async function runDialect(dialect) {
       const alone = [];
       const loaded = [];
       for (let round = 0; round < ROUNDS; round++) {
-        alone.push((await loadWithLatency(uncachedUrl, others, 10, SECONDS)).p99);
+        alone.push((await loadWithLatency(uncachedUrl, others, 10, SECONDS, OTHER_RATE)).p99);
         const [withSearch] = await Promise.all([
-          loadWithLatency(uncachedUrl, others, 10, SECONDS),
-          loadWithLatency(uncachedUrl, searching, 5, SECONDS),
+          loadWithLatency(uncachedUrl, others, 10, SECONDS, OTHER_RATE),
+          loadWithLatency(uncachedUrl, searching, 10, SECONDS, SEARCH_RATE),
         ]);
         loaded.push(withSearch.p99);
       }
@@ -295,8 +305,8 @@ async function runDialect(dialect) {
       console.log(
         `  lowest single ratio               ${fmt(lowest, 3)}  (goal >= 0.02: ${lowest >= 0.02 ? 'met' : 'not met'})`,
       );
-      console.log(`  other routes, 10 connections, p99 alone             ${spread(alone, 1, ' ms')}`);
-      console.log(`  other routes, p99 with 5 connections searching      ${spread(loaded, 1, ' ms')}`);
+      console.log(`  other routes at ${OTHER_RATE} req/s, p99 alone              ${spread(alone, 1, ' ms')}`);
+      console.log(`  other routes, p99 with ${SEARCH_RATE} searches/s beside   ${spread(loaded, 1, ' ms')}`);
       console.log(
         `  ratio p99 with / without search   ${spread(p99Ratios, 2)}  (goal <= 2: ${verdict(p99Ratios, '<=', 2)})`,
       );

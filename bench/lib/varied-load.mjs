@@ -7,12 +7,14 @@
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 
-const [origin, listArg, connections, seconds] = process.argv.slice(2);
+const [origin, listArg, connections, seconds, rate] = process.argv.slice(2);
 const list = JSON.parse(listArg.startsWith('@') ? readFileSync(listArg.slice(1), 'utf8') : listArg);
 const result = await autocannon({
   url: origin,
   connections: Number(connections),
   duration: Number(seconds),
+  // Optional: requests per second over all connections, for a steady load rather than as fast as answered.
+  ...(rate ? { overallRate: Number(rate) } : {}),
   requests: list.map((item) => (typeof item === 'string' ? { path: item } : item)),
 });
 process.stdout.write(
