@@ -4,6 +4,7 @@ import { deleteArticle, setArticleReleased } from '../src/channels/index.js';
 import {
   MAX_RESULTS,
   searchCountQuery,
+  searchDocuments,
   searchPageQuery,
   searchPhrase,
   upsertSearchDocument,
@@ -274,6 +275,17 @@ describe.each(testDialects())('search index of a database from before it [%s]', 
       const phrase = searchPhrase('党建')!;
       const hits = await searchPageQuery(dialect, phrase, 1, 10).execute(db);
       expect(hits.rows.map((r) => [r.id, r.flag, r.title])).toEqual([[box, 6, '旧文章']]);
+      // The pairs (and on PostgreSQL the counts of terms) are made for the documents stored before them.
+      for (const [text, found] of [
+        ['存在的党建材料', [box]],
+        ['章早已', [box]],
+        ['党建', [box]],
+        ['建材', [box]],
+        ['建党', []],
+      ] as const) {
+        expect((await searchDocuments(db, dialect, searchPhrase(text)!, 1, 10)).rows.map((r) => r.id)).toEqual(found);
+        expect((await searchDocuments(db, dialect, searchPhrase(text)!, 1, 10)).total).toBe(found.length);
+      }
     } finally {
       await db.destroy();
       await storage.dispose();
