@@ -335,7 +335,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     displayTimeZone: timeZone(env),
     carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
     listCacheEntries: integer(env, 'LIST_CACHE_ENTRIES', 2000, 0, 1_000_000),
-    searchCacheEntries: integer(env, 'SEARCH_CACHE_ENTRIES', 2000, 0, 1_000_000),
+    searchCacheEntries: integer(env, 'SEARCH_CACHE_ENTRIES', 5000, 0, 1_000_000),
     postsReleaseAtOnce: flag(env, 'POSTS_RELEASE_AT_ONCE', false),
     mailboxTo: mailAddress(text(env, 'MAILBOX_TO'), 'MAILBOX_TO'),
     smtp: smtp(env),
