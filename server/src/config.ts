@@ -59,6 +59,8 @@ export interface Config {
   carouselCacheMs: number;
   /** Channel list pages a server process keeps (dropped on every write to what they show); 0 keeps none. */
   listCacheEntries: number;
+  /** Search replies a server process keeps (all dropped on every write to the search documents); 0 keeps none. */
+  searchCacheEntries: number;
   /** Member posts go out at once instead of waiting for an administrator's release. */
   postsReleaseAtOnce: boolean;
   /** The party secretary's address for letters sent as e-mail; null: such letters wait in the outbox. */
@@ -378,6 +380,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     displayTimeZone: timeZone(env),
     carouselCacheMs: integer(env, 'CAROUSEL_CACHE_MS', 2000, 0, 600_000),
     listCacheEntries: integer(env, 'LIST_CACHE_ENTRIES', 2000, 0, 1_000_000),
+    searchCacheEntries: integer(env, 'SEARCH_CACHE_ENTRIES', 5000, 0, 1_000_000),
     postsReleaseAtOnce: flag(env, 'POSTS_RELEASE_AT_ONCE', false),
     mailboxTo: mailAddress(text(env, 'MAILBOX_TO'), 'MAILBOX_TO'),
     smtp: smtp(env),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { favouritesPage, saveFavourite } from '../src/channels/index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { createArticle } from '../src/testing/content-factories.js';
+import { createArticle, storeOldArticle } from '../src/testing/content-factories.js';
 import { createMember } from '../src/testing/factories.js';
 import { createTestStorage, testDialects } from '../src/testing/test-databases.js';
 import { migrateUpTo } from '../src/testing/migrate-up-to.js';
@@ -14,11 +14,7 @@ describe.each(testDialects())('favourites made before their counts were kept [%s
     try {
       expect(await migrateUpTo(db, dialect, '0022-console-messages')).toBeUndefined();
       const [me, other] = [(await createMember(db)).member.id, (await createMember(db)).member.id];
-      const items = [
-        await createArticle(db, 'box'),
-        await createArticle(db, 'box'),
-        await createArticle(db, 'box', { released: false }),
-      ];
+      const items = [await storeOldArticle(db), await storeOldArticle(db), await storeOldArticle(db, false)];
       for (const item of items) await saveFavourite(db, me, item, 7);
       await saveFavourite(db, other, items[0], 7);
       await migrateToLatest(db, dialect);

@@ -1,9 +1,10 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { deleteArticle, setArticleReleased } from '../src/channels/index.js';
 import {
   MAX_RESULTS,
   searchCountQuery,
+  searchDocuments,
   searchPageQuery,
   searchPhrase,
   upsertSearchDocument,
@@ -188,9 +189,14 @@ describeEachDialect('search', (server) => {
     );
   });
 
-  it('searches through the full-text index, not by reading the table', async () => {
+  it.each([
+    ['党建', 'search_documents_pairs_tsv', 'one term'],
+    ['党建工作', 'search_documents_pairs_tsv', 'a phrase'],
+    ['党', 'search_documents_tsv', 'one term'],
+    ['App 2026', 'search_documents_tsv', 'a phrase'],
+  ])('searches %s through the full-text index, not by reading the table', async (text, pgIndex, terms) => {
     const { db, ctx } = server();
-    const phrase = searchPhrase('党建')!;
+    const phrase = searchPhrase(text)!;
     if (ctx.dialect === 'sqlite') {
       for (const query of [searchPageQuery('sqlite', phrase, 2, 10), searchCountQuery('sqlite', phrase)]) {
         const compiled = query.compile(db);
@@ -204,19 +210,28 @@ describeEachDialect('search', (server) => {
         expect(details).not.toMatch(/TEMP B-TREE/);
       }
     } else {
+      const explain = async (trx: typeof db, query: RawBuilder<unknown>) => {
+        const compiled = query.compile(trx);
+        const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({ ...compiled, sql: `explain ${compiled.sql}` });
+        return plan.rows.map((r) => r['QUERY PLAN']).join('\n');
+      };
       await db.transaction().execute(async (trx) => {
         await sql`set local enable_seqscan = off`.execute(trx);
-        await sql`set local enable_indexscan = off`.execute(trx);
-        for (const query of [searchPageQuery('postgres', phrase, 2, 10), searchCountQuery('postgres', phrase)]) {
-          const compiled = query.compile(trx);
-          const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>({
-            ...compiled,
-            sql: `explain ${compiled.sql}`,
-          });
-          const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
-          expect(text).toMatch(/Bitmap Index Scan on search_documents_tsv/);
-          expect(text).not.toMatch(/Seq Scan/);
+        const page = await explain(trx, searchPageQuery('postgres', phrase, 2, 10, 'index'));
+        expect(page).toContain(`Bitmap Index Scan on ${pgIndex}`);
+        const count = await explain(trx, searchCountQuery('postgres', phrase));
+        // One term's count is kept; a phrase's hits are counted through the index.
+        if (terms === 'one term') {
+          expect(count).toMatch(/Index Scan using search_terms_pkey/);
+          expect(count).not.toMatch(/search_documents/);
+        } else {
+          expect(count).toContain(`Bitmap Index Scan on ${pgIndex}`);
         }
+        for (const plan of [page, count]) expect(plan).not.toMatch(/Seq Scan/);
+        // A common search reads the newest documents first and stops at its page: no index of terms, no sort.
+        const walk = await explain(trx, searchPageQuery('postgres', phrase, 2, 10, 'walk'));
+        expect(walk).toMatch(/Index Scan Backward using search_documents_pkey/);
+        expect(walk).not.toMatch(/Bitmap|Sort/);
       });
     }
   });
@@ -260,6 +275,17 @@ describe.each(testDialects())('search index of a database from before it [%s]', 
       const phrase = searchPhrase('党建')!;
       const hits = await searchPageQuery(dialect, phrase, 1, 10).execute(db);
       expect(hits.rows.map((r) => [r.id, r.flag, r.title])).toEqual([[box, 6, '旧文章']]);
+      // The pairs (and on PostgreSQL the counts of terms) are made for the documents stored before them.
+      for (const [text, found] of [
+        ['存在的党建材料', [box]],
+        ['章早已', [box]],
+        ['党建', [box]],
+        ['建材', [box]],
+        ['建党', []],
+      ] as const) {
+        expect((await searchDocuments(db, dialect, searchPhrase(text)!, 1, 10)).rows.map((r) => r.id)).toEqual(found);
+        expect((await searchDocuments(db, dialect, searchPhrase(text)!, 1, 10)).total).toBe(found.length);
+      }
     } finally {
       await db.destroy();
       await storage.dispose();

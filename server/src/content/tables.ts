@@ -47,7 +47,10 @@ export interface ContentLikesTable {
   created_at: number;
 }
 
-/** One searchable item (search-index.ts); PostgreSQL adds `tsv`, SQLite keeps the released ones in `search_fts`. */
+/**
+ * One searchable item (search-index.ts); PostgreSQL adds `tsv` and `pairs_tsv`, SQLite keeps the released ones in
+ * `search_fts`.
+ */
 export interface SearchDocumentsTable {
   /** The content id. */
   id: number;
@@ -59,6 +62,13 @@ export interface SearchDocumentsTable {
   created_at: number;
   /** Each Han character, and each word of other letters and digits, with one space between. */
   tokens: string;
+  /** Each two adjacent Han characters of the tokens as one term, with one space between (pairsOf). */
+  pairs: string;
+}
+
+/** SQLite: one row, bumped by every write to search_documents (kept search replies are read at a version). */
+export interface SearchDocumentsVersionTable {
+  version: number;
 }
 
 /** A pass to see one article before it is released (preview-passes.ts); only the hash of the pass is kept. */
@@ -74,6 +84,7 @@ export interface ContentDatabase {
   content_listing_counts: ContentListingCountsTable;
   content_likes: ContentLikesTable;
   search_documents: SearchDocumentsTable;
+  search_documents_version: SearchDocumentsVersionTable;
   preview_passes: PreviewPassesTable;
 }
 

@@ -56,3 +56,35 @@ export async function createArticle(
     viewCount: overrides.viewCount,
   });
 }
+
+/**
+ * A box article as an older server stored it, for upgrade tests that stop the schema at an earlier step: its item
+ * and body only, since today's search document may not fit that step's table (the search index's own upgrade
+ * test stores its rows the same way).
+ */
+export async function storeOldArticle(db: Kysely<Database>, released = true): Promise<number> {
+  serial += 1;
+  const item = await db
+    .insertInto('content_items')
+    .values({
+      kind: 'box',
+      category_id: null,
+      title: `测试文章 ${serial}`,
+      author: '',
+      department: '',
+      released: released ? 1 : 0,
+      top: null,
+      lifted: 0,
+      view_count: 0,
+      like_count: 0,
+      created_at: serial,
+      updated_at: serial,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('channel_articles')
+    .values({ id: item.id, body: `<p>第 ${serial} 篇文章的正文。</p>`, announcement_type: null, activity_date: null })
+    .execute();
+  return item.id;
+}

@@ -26,6 +26,7 @@ import { favouriteReleasedCounts } from './0029-favourite-released-counts.js';
 import { auditRepeatCounts } from './0030-audit-repeat-counts.js';
 import { contentWithdrawn } from './0031-content-withdrawn.js';
 import { listingVersions } from './0032-listing-versions.js';
+import { searchPairs } from './0033-search-pairs.js';
 
 // Applied in the order of their names; a change to the schema is a new numbered file, never an edit of an old one.
 export const migrations: Record<string, SchemaStep> = {
@@ -56,4 +57,5 @@ export const migrations: Record<string, SchemaStep> = {
   '0030-audit-repeat-counts': auditRepeatCounts,
   '0031-content-withdrawn': contentWithdrawn,
   '0032-listing-versions': listingVersions,
+  '0033-search-pairs': searchPairs,
 };
