@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, ModuleApp } from '../app-context.js';
 import { readSessionToken } from '../http/session-cookie.js';
-import { writeAudit, type AuditEntry } from './audit.js';
+import { writeAudit, type AuditEntry } from './audit/audit-log.js';
 import { clearConsoleCookie, CONSOLE_COOKIE } from './console-cookie.js';
 import { ANY_STAFF, mayDo, type Permission } from './roles.js';
-import { deleteConsoleSession, resolveConsoleSession } from './sessions.js';
+import { deleteConsoleSession, resolveConsoleSession } from './session/sessions.js';
 import { findStaff, type StaffRecord } from './staff-queries.js';
 
 // The one gate of every console endpoint after login: a live console session of a staff account, the second

@@ -2,8 +2,8 @@
 export { CONSOLE_API_PREFIX, consoleRoutes } from './routes.js';
 export { STAFF_ROLES, isStaffRole, type StaffRole } from './roles.js';
 export { grantStaffRole, listStaff, revokeStaffRole, type StaffRecord } from './staff-queries.js';
-export { deleteExpiredConsoleSessions } from './sessions.js';
-export { writeAudit, writeRepeatedRefusal } from './audit.js';
+export { deleteExpiredConsoleSessions } from './session/sessions.js';
+export { writeAudit, writeRepeatedRefusal } from './audit/audit-log.js';
 export type { AuditRow } from './audit/shapes.js';
 export { weekStartOf } from './dashboard/week.js';
 export { applyImport, dryRunImport } from './members/member-import.js';

@@ -1,9 +1,9 @@
 import { checkCredentials, loginAttemptReleased, loginFailed, loginSucceeded } from '../accounts/index.js';
 import type { AppContext } from '../app-context.js';
 import type { SecretBox } from './secret-box.js';
-import { createConsoleSession } from './sessions.js';
+import { createConsoleSession } from './session/sessions.js';
 import { findStaff, type StaffRecord } from './staff-queries.js';
-import { checkTotpCode } from './totp.js';
+import { checkTotpCode } from './totp/totp.js';
 
 // Console login: the app's password check and login limit, then the staff role, then the second factor where it
 // is on. A wrong code counts as a failed login, so codes cannot be guessed faster than passwords; a missing code

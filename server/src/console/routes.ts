@@ -6,7 +6,7 @@ import { auditRoutes } from './audit/routes.js';
 import { catalogueRoutes } from './catalogue/routes.js';
 import { installConsoleInputErrors } from './console-input.js';
 import { CONSOLE_MSG, endpointOf, sendRefusal } from './console-scope.js';
-import { writeRepeatedRefusal } from './audit.js';
+import { writeRepeatedRefusal } from './audit/audit-log.js';
 import { quizRoutes } from './quizzes/routes.js';
 import { dashboardRoutes } from './dashboard/routes.js';
 import { messageRoutes } from './messages/routes.js';

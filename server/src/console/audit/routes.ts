@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { browseAudit } from '../audit.js';
+import { browseAudit } from './audit-log.js';
 import { staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { ok } from '../replies.js';

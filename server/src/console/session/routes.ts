@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { writeAudit, writeRepeatedRefusal } from '../audit.js';
+import { writeAudit, writeRepeatedRefusal } from '../audit/audit-log.js';
 import { readSessionToken } from '../../http/session-cookie.js';
 import { hashSessionToken } from '../../accounts/index.js';
 import { ANY_STAFF, auditChange, staffOf, staffOnly } from '../console-scope.js';
 import { clearConsoleCookie, CONSOLE_COOKIE, setConsoleCookie } from '../console-cookie.js';
 import { consoleLogIn } from '../login.js';
 import type { ConsoleOptions } from '../routes.js';
-import { deleteConsoleSession } from '../sessions.js';
+import { deleteConsoleSession } from './sessions.js';
 import { ok } from '../replies.js';
 import { Done, Reply } from '../shapes.js';
 import { toStaff } from '../staff-view.js';

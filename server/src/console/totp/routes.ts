@@ -5,7 +5,7 @@ import { findStaff } from '../staff-queries.js';
 import { ok } from '../replies.js';
 import { Reply } from '../shapes.js';
 import { toStaff } from '../staff-view.js';
-import { beginTotpSetup, checkTotpCode, disableTotp, enableTotp } from '../totp.js';
+import { beginTotpSetup, checkTotpCode, disableTotp, enableTotp } from './totp.js';
 import { CodeForm, StaffReply, TotpSetup } from './shapes.js';
 
 const WRONG_CODE = { code: 3, msg: '动态验证码错误' };

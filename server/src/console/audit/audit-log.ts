@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Dialect } from '../db/database.js';
-import type { Database } from '../db/schema.js';
-import type { AuditRow } from './audit/shapes.js';
+import type { Dialect } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
+import type { AuditRow } from './shapes.js';
 
 // The audit log: rows are only ever added here, and read. The one change is the count of a repeated refusal;
 // there is no query that changes or removes anything else (the database's triggers would refuse it too).

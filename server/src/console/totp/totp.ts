@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { generateSecret, generateURI, verify } from 'otplib';
-import type { Database } from '../db/schema.js';
-import type { SecretBox } from './secret-box.js';
+import type { Database } from '../../db/schema.js';
+import type { SecretBox } from '../secret-box.js';
 
 // The second factor: six-digit codes every 30 seconds (what authenticator apps expect). A code is taken from one
 // step before or after the server's clock, and each step's code works once: the last step used is kept and

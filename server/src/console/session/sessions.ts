@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { hashSessionToken, newSessionToken } from '../accounts/index.js';
-import type { Database } from '../db/schema.js';
+import { hashSessionToken, newSessionToken } from '../../accounts/index.js';
+import type { Database } from '../../db/schema.js';
 
 // Console sessions end after a number of idle minutes: each use pushes the expiry out again (written at most once
 // a minute, so a busy page does not write on every request).
