@@ -64,26 +64,27 @@ export const searchPairs: SchemaStep = {
         select term, count(*) from search_documents d, unnest(tsvector_to_array(d.tsv)
           || array_remove(tsvector_to_array(d.pairs_tsv), 'x')) as term
         where d.released = 1 group by term`.execute(db);
-      // In term order, so that writers meeting on the same terms take their locks in one order.
-      const count = (rows: string, sign: string) =>
-        sql.raw(`insert into search_terms (term, docs)
-          select term, ${sign}count(*) from ${rows} r, unnest(tsvector_to_array(r.tsv)
-            || array_remove(tsvector_to_array(r.pairs_tsv), 'x')) as term
-          where r.released = 1 group by term order by term
-          on conflict (term) do update set docs = search_terms.docs + excluded.docs;`);
+      // Counted when the transaction commits, after every other count of the write (the listings' counts and page
+      // marks, which its content row takes first), and in one statement in term order: two writers meeting on the
+      // same rows then always take them in the same order and never deadlock. An update counts its net change.
+      const terms = (row: 'old' | 'new') =>
+        `unnest(tsvector_to_array(${row}.tsv) || array_remove(tsvector_to_array(${row}.pairs_tsv), 'x'))`;
       await sql`create function search_terms_counted() returns trigger language plpgsql as $$
         begin
-          if tg_op <> 'INSERT' then ${count('old_rows', '-')} end if;
-          if tg_op <> 'DELETE' then ${count('new_rows', '')} end if;
+          insert into search_terms (term, docs)
+          select term, sum(change)::integer from (
+            select term, -1 as change from ${sql.raw(terms('old'))} as term
+              where tg_op <> 'INSERT' and old.released = 1
+            union all
+            select term, 1 from ${sql.raw(terms('new'))} as term
+              where tg_op <> 'DELETE' and new.released = 1
+          ) changes
+          group by term having sum(change) <> 0 order by term
+          on conflict (term) do update set docs = search_terms.docs + excluded.docs;
           return null;
         end $$`.execute(db);
-      await sql`create trigger search_terms_insert after insert on search_documents
-        referencing new table as new_rows for each statement execute function search_terms_counted()`.execute(db);
-      await sql`create trigger search_terms_update after update on search_documents
-        referencing old table as old_rows new table as new_rows
-        for each statement execute function search_terms_counted()`.execute(db);
-      await sql`create trigger search_terms_delete after delete on search_documents
-        referencing old table as old_rows for each statement execute function search_terms_counted()`.execute(db);
+      await sql`create constraint trigger search_terms_counted after insert or update or delete on search_documents
+        deferrable initially deferred for each row execute function search_terms_counted()`.execute(db);
       await sql`create function search_documents_changed() returns trigger language plpgsql as $$
         begin
           perform pg_notify('search_documents', '');
