@@ -76,6 +76,9 @@ VOLUME /data
 ENV DATA_DIR=/data HOST=0.0.0.0 PORT=8080
 # glibc's allocator as scripts/server-process.mjs sets it for `npm start`: what a burst of pictures freed goes back.
 ENV MALLOC_ARENA_MAX=2 MALLOC_MMAP_THRESHOLD_=131072 MALLOC_TRIM_THRESHOLD_=131072
+# Only compiled JavaScript is here: every node of the container (the server, and the admin command line run with
+# `exec`) reads the shared codes' compiled build, as the compiled server does outside it.
+ENV NODE_OPTIONS=--conditions=compiled
 USER node
 EXPOSE 8080
 HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
@@ -83,4 +86,4 @@ HEALTHCHECK --interval=30s --timeout=5s --start-period=60s --retries=3 \
 ENTRYPOINT ["/usr/bin/tini", "--"]
 # As `npm start` runs it: a thread pool of one thread per core (at least 4) unless UV_THREADPOOL_SIZE is set, a
 # young generation of 2 x 8 MB, and the shared codes read from their compiled JavaScript (shared/dist).
-CMD ["sh", "-c", "n=${UV_THREADPOOL_SIZE:-}; if [ -z \"$n\" ]; then n=$(nproc); [ \"$n\" -ge 4 ] || n=4; fi; UV_THREADPOOL_SIZE=$n exec node --max-semi-space-size=8 --expose-gc --conditions=compiled server/dist/main.js"]
+CMD ["sh", "-c", "n=${UV_THREADPOOL_SIZE:-}; if [ -z \"$n\" ]; then n=$(nproc); [ \"$n\" -ge 4 ] || n=4; fi; UV_THREADPOOL_SIZE=$n exec node --max-semi-space-size=8 --expose-gc server/dist/main.js"]
