@@ -217,6 +217,8 @@ describeEachDialect('console audit log: a flood of refused logins', (server) => 
     await write('10.0.0.1', 30_000);
     await write('10.0.0.2', 30_000);
     await write('10.0.0.1', 61_000);
+    await write('10.0.0.1', 63_000);
+    // A refusal that waited for the lock behind a later one counts, and the last time stays the latest.
     await write('10.0.0.1', 62_000);
     const rows = await db
       .selectFrom('audit_log')
@@ -227,7 +229,7 @@ describeEachDialect('console audit log: a flood of refused logins', (server) => 
     expect(rows).toEqual([
       { address: '10.0.0.1', at: 1_000, times: 2, last_at: 30_000 },
       { address: '10.0.0.2', at: 30_000, times: 1, last_at: null },
-      { address: '10.0.0.1', at: 61_000, times: 2, last_at: 62_000 },
+      { address: '10.0.0.1', at: 61_000, times: 3, last_at: 63_000 },
     ]);
   });
 });

@@ -84,7 +84,11 @@ export async function writeRepeatedRefusal(
       .limit(1);
     const repeated = await trx
       .updateTable('audit_log')
-      .set((eb) => ({ times: eb('times', '+', 1), last_at: now }))
+      // Requests that waited for the lock in another order may hold an earlier time: the last stays the latest.
+      .set((eb) => ({
+        times: eb('times', '+', 1),
+        last_at: sql<number>`case when last_at > ${now} then last_at else ${now} end`,
+      }))
       .where('id', '=', same)
       .executeTakeFirst();
     if (Number(repeated.numUpdatedRows) > 0) return;
