@@ -85,12 +85,12 @@ APT
     --change 'CMD ["bash"]' "$cache/bookworm-minbase.tar" velmora-local/bookworm-minbase >/dev/null
 }
 
-# A package from the npm registry, unpacked into DIR (kept in the cache as its tarball).
+# A package from the npm registry (NAME@VERSION), unpacked into DIR (kept in the cache as its tarball).
 npm_package() {
-  local spec=$1 dir=$2 tarball
-  tarball="$cache/$(echo "$spec" | tr '@/' '--').tgz"
+  local package=$1 dir=$2 tarball
+  tarball="$cache/$(echo "$package" | tr '@/' '--').tgz"
   if [ ! -s "$tarball" ]; then
-    (cd "$work" && npm pack --silent "$spec" >"$work/packed") || fail "npm pack $spec failed"
+    (cd "$work" && npm pack --silent "$package" >"$work/packed") || fail "npm pack $package failed"
     mv "$work/$(tail -n 1 "$work/packed")" "$tarball"
   fi
   mkdir -p "$dir"

@@ -2,14 +2,14 @@
 // colour), optionally taken sideways with the Exif orientation tag saying so.
 import sharp from 'sharp';
 
-export interface PhotoSpec {
+export interface PhotoShape {
   width: number;
   height: number;
   /** Exif orientation tag (1 upright, 6 turned 90 degrees clockwise, ...). */
   orientation?: number;
 }
 
-export async function makePhoto({ width, height, orientation }: PhotoSpec): Promise<Buffer> {
+export async function makePhoto({ width, height, orientation }: PhotoShape): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
     <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#f0541f"/><stop offset="1" stop-color="#ffd6a0"/></linearGradient></defs>

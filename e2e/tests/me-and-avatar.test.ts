@@ -6,7 +6,7 @@ import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { openAppLoggedIn } from '../pages/app-flows.ts';
 import { newMember, type TestMember } from '../support/data.ts';
-import { jpegSize, makePhoto, type PhotoSpec } from '../support/photos.ts';
+import { jpegSize, makePhoto, type PhotoShape } from '../support/photos.ts';
 import { useFileServer } from '../support/server.ts';
 
 const server = useFileServer();
@@ -88,7 +88,7 @@ test.describe('logged in', () => {
     expect(uploads).toEqual([]);
   });
 
-  const photos: { name: string; photo: PhotoSpec; sent: { width: number; height: number } }[] = [
+  const photos: { name: string; photo: PhotoShape; sent: { width: number; height: number } }[] = [
     {
       name: 'a landscape photo of 3000 x 2000',
       photo: { width: 3000, height: 2000 },
