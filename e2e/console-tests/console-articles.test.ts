@@ -1,5 +1,6 @@
 // An editor writes an article in the console with a picture in its rich-text body, looks at the draft in the
 // phone preview (the app's own detail screen), publishes it, and a member reads it in the app.
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { ConsoleArticleEditor, ConsoleArticlesPage } from '../pages/console-articles-page.ts';
 import { ChannelListScreen, ArticleDetailScreen, ModuleEntryScreen } from '../pages/channel-screens.ts';
@@ -24,23 +25,27 @@ const server = useFileServer(async (s) => {
   await newCategory(s, 'honest', '廉政教育');
 });
 
-test('an editor publishes an article with a picture from the rich-text editor and a member sees it in the app', async ({
-  page,
-  browser,
-}) => {
+/** Logs the editor in and starts a new article of 清风送廉 in 廉政教育 with its title and first words typed. */
+async function startArticle(page: Page, title: string, firstWords: string): Promise<ConsoleArticleEditor> {
   const login = new ConsoleLoginPage(page);
   await login.open(server().url);
   await login.logIn(editor.username, editor.password);
-  const shell = new ConsoleShell(page);
-  await shell.openSection('内容管理');
-
+  await new ConsoleShell(page).openSection('内容管理');
   const list = new ConsoleArticlesPage(page);
   await list.openChannel('清风送廉');
   await list.newArticle();
   const form = new ConsoleArticleEditor(page);
-  await form.title.fill('廉洁过节提醒');
+  await form.title.fill(title);
   await form.chooseCategory('廉政教育');
-  await form.typeBody('节日期间严守纪律。');
+  await form.typeBody(firstWords);
+  return form;
+}
+
+test('an editor publishes an article with a picture from the rich-text editor and a member sees it in the app', async ({
+  page,
+  browser,
+}) => {
+  const form = await startArticle(page, '廉洁过节提醒', '节日期间严守纪律。');
   await form.insertPicture({
     name: '提醒.jpg',
     mimeType: 'image/jpeg',
@@ -95,17 +100,7 @@ test('an article deleted in another tab keeps what was typed here and can be sav
   page,
   context,
 }) => {
-  const login = new ConsoleLoginPage(page);
-  await login.open(server().url);
-  await login.logIn(editor.username, editor.password);
-  await new ConsoleShell(page).openSection('内容管理');
-  const list = new ConsoleArticlesPage(page);
-  await list.openChannel('清风送廉');
-  await list.newArticle();
-  const form = new ConsoleArticleEditor(page);
-  await form.title.fill('年终廉政提醒');
-  await form.chooseCategory('廉政教育');
-  await form.typeBody('第一段。');
+  const form = await startArticle(page, '年终廉政提醒', '第一段。');
   await form.saveDraft();
   await expect(form.status).toHaveText('草稿');
   await expect(page).toHaveURL(/\/admin\/articles\/\d+$/);
@@ -137,17 +132,7 @@ test('an article deleted in another tab keeps what was typed here and can be sav
 test('an editor puts a table with a header row in a notice, and the phone preview shows it in its scrolling box', async ({
   page,
 }) => {
-  const login = new ConsoleLoginPage(page);
-  await login.open(server().url);
-  await login.logIn(editor.username, editor.password);
-  await new ConsoleShell(page).openSection('内容管理');
-  const list = new ConsoleArticlesPage(page);
-  await list.openChannel('清风送廉');
-  await list.newArticle();
-  const form = new ConsoleArticleEditor(page);
-  await form.title.fill('值班安排');
-  await form.chooseCategory('廉政教育');
-  await form.typeBody('节日值班安排如下：');
+  const form = await startArticle(page, '值班安排', '节日值班安排如下：');
   await form.tool('居中');
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
@@ -188,17 +173,7 @@ test('an editor puts a table with a header row in a notice, and the phone previe
 test('pasted pictures are uploaded where they can be read, the rest are marked and named, and nothing is saved until they go', async ({
   page,
 }) => {
-  const login = new ConsoleLoginPage(page);
-  await login.open(server().url);
-  await login.logIn(editor.username, editor.password);
-  await new ConsoleShell(page).openSection('内容管理');
-  const list = new ConsoleArticlesPage(page);
-  await list.openChannel('清风送廉');
-  await list.newArticle();
-  const form = new ConsoleArticleEditor(page);
-  await form.title.fill('图文通知');
-  await form.chooseCategory('廉政教育');
-  await form.typeBody('通知如下：');
+  const form = await startArticle(page, '图文通知', '通知如下：');
 
   const photo = (await makePhoto({ width: 320, height: 180 })).toString('base64');
   // As Word puts it on the clipboard: a picture carried as data, one on a page the browser may read, and local
