@@ -1,6 +1,7 @@
 // The console's content section: the article list by channel, the article editor with its rich-text body, and
 // the phone preview that shows the app's own detail screen.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { pressAndConfirm } from './console-shell.ts';
 
 export class ConsoleArticlesPage {
   constructor(readonly page: Page) {}
@@ -23,13 +24,7 @@ export class ConsoleArticlesPage {
 
   /** Deletes a row's article, confirming the question. */
   async deleteRow(title: string): Promise<void> {
-    await this.row(title)
-      .getByRole('button', { name: /删\s*除/ })
-      .click();
-    await this.page
-      .locator('.ant-popconfirm')
-      .getByRole('button', { name: /删\s*除/ })
-      .click();
+    await pressAndConfirm(this.row(title), /删\s*除/);
   }
 }
 

@@ -1,5 +1,6 @@
 // The console's categories section: one tab per kind, a field to add a category, and the ordered table.
 import type { Locator, Page } from '@playwright/test';
+import { pressAndConfirm } from './console-shell.ts';
 
 export class ConsoleCategoriesPage {
   constructor(readonly page: Page) {}
@@ -35,12 +36,6 @@ export class ConsoleCategoriesPage {
   }
 
   async delete(title: string): Promise<void> {
-    await this.row(title)
-      .getByRole('button', { name: /删\s*除/ })
-      .click();
-    await this.page
-      .getByRole('tooltip')
-      .getByRole('button', { name: /删\s*除/ })
-      .click();
+    await pressAndConfirm(this.row(title), /删\s*除/);
   }
 }

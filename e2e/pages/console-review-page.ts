@@ -1,5 +1,6 @@
 // The console's 帖子审核 page: the queue of waiting posts (release, reject with a reason) and the handled list.
 import type { Locator, Page } from '@playwright/test';
+import { pressAndConfirm } from './console-shell.ts';
 
 export class ConsoleReviewPage {
   constructor(readonly page: Page) {}
@@ -40,13 +41,7 @@ export class ConsoleReviewPage {
   }
 
   async release(title: string): Promise<void> {
-    await this.row(title)
-      .getByRole('button', { name: /发\s*布/ })
-      .click();
-    await this.page
-      .locator('.ant-popconfirm')
-      .getByRole('button', { name: /发\s*布/ })
-      .click();
+    await pressAndConfirm(this.row(title), /发\s*布/);
   }
 
   async reject(title: string, reason: string): Promise<void> {

@@ -28,3 +28,9 @@ export class ConsoleShell {
     await this.page.getByRole('button', { name: /退出登录/ }).click();
   }
 }
+
+/** Presses a row's button, then the button of the same name in the question it pops up to confirm. */
+export async function pressAndConfirm(row: Locator, name: RegExp): Promise<void> {
+  await row.getByRole('button', { name }).click();
+  await row.page().locator('.ant-popconfirm').getByRole('button', { name }).click();
+}
