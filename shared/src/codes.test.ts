@@ -8,8 +8,6 @@ import {
   contentPaths,
   APP_MODULES,
   kindOfCategoryFlag,
-  kindOfNewsType,
-  kindOfSearchFlag,
   NEWS_TYPES,
   newsTypeOf,
   PUSH_MODULES,
@@ -28,11 +26,9 @@ describe('the shared codes', () => {
     expect(new Set(Object.values(codes)).size).toBe(Object.keys(codes).length);
   });
 
-  it('each table reads the other way', () => {
-    for (const [kind, code] of Object.entries(NEWS_TYPES)) expect(kindOfNewsType(code)).toBe(kind);
-    for (const [kind, code] of Object.entries(SEARCH_FLAGS)) expect(kindOfSearchFlag(code)).toBe(kind);
+  it('the category flags read the other way', () => {
     for (const [kind, code] of Object.entries(CATEGORY_FLAGS)) expect(kindOfCategoryFlag(code)).toBe(kind);
-    expect([kindOfNewsType(0), kindOfSearchFlag(7), kindOfCategoryFlag(5)]).toEqual([undefined, undefined, undefined]);
+    expect(kindOfCategoryFlag(5)).toBeUndefined();
   });
 
   it.each([

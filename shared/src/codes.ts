@@ -164,7 +164,7 @@ export function contentPaths<K extends ContentKind>(kind: K): { list: string; de
   };
 }
 
-// --- the code tables, read off the records above, and each read the other way
+// --- the code tables, read off the records above
 
 type CodeField = 'newsType' | 'searchFlag' | 'categoryFlag';
 type Content = typeof CONTENT;
@@ -182,25 +182,14 @@ function codesBy<F extends CodeField>(field: F): CodesBy<F> {
   ) as CodesBy<F>;
 }
 
-/** The kind of each code of `codes`: the table read the other way. */
-function kindsBy<T extends Readonly<Record<string, number>>>(codes: T): ReadonlyMap<number, keyof T & ContentKind> {
-  return new Map(Object.entries(codes).map(([kind, code]) => [code, kind as keyof T & ContentKind]));
-}
-
 /** The `newsType` by which favourites name each kind that can be kept and liked. */
 export const NEWS_TYPES = codesBy('newsType');
 export type NewsKind = keyof typeof NEWS_TYPES;
 export type NewsType = (typeof NEWS_TYPES)[NewsKind];
-const KIND_OF_NEWS_TYPE = kindsBy(NEWS_TYPES);
 
 /** The `newsType` of a stored kind; null for announcements. */
 export function newsTypeOf(kind: string): NewsType | null {
   return isContentKind(kind) ? CONTENT[kind].newsType : null;
-}
-
-/** The kind a favourite's `newsType` names; undefined for a code no kind has. */
-export function kindOfNewsType(code: number): NewsKind | undefined {
-  return KIND_OF_NEWS_TYPE.get(code);
 }
 
 /**
@@ -210,7 +199,10 @@ export function kindOfNewsType(code: number): NewsKind | undefined {
 export const CATEGORY_FLAGS = codesBy('categoryFlag');
 export type CategoryKind = keyof typeof CATEGORY_FLAGS;
 export type CategoryFlag = (typeof CATEGORY_FLAGS)[CategoryKind];
-const KIND_OF_CATEGORY_FLAG = kindsBy(CATEGORY_FLAGS);
+// The table read the other way: the kind of each flag.
+const KIND_OF_CATEGORY_FLAG: ReadonlyMap<number, CategoryKind> = new Map(
+  Object.entries(CATEGORY_FLAGS).map(([kind, flag]) => [flag, kind as CategoryKind]),
+);
 
 /** The category flag of a kind; null for the kinds without categories. */
 export function categoryFlagOf(kind: ContentKind): CategoryFlag | null {
@@ -228,16 +220,10 @@ export function kindOfCategoryFlag(flag: number): CategoryKind | undefined {
 export const SEARCH_FLAGS = codesBy('searchFlag');
 export type SearchKind = keyof typeof SEARCH_FLAGS;
 export type SearchFlag = (typeof SEARCH_FLAGS)[SearchKind];
-const KIND_OF_SEARCH_FLAG = kindsBy(SEARCH_FLAGS);
 
 /** The search flag of a kind; null for the kinds search does not find (announcements, study articles). */
 export function searchFlagOf(kind: string): SearchFlag | null {
   return isContentKind(kind) ? CONTENT[kind].searchFlag : null;
-}
-
-/** The kind a search result's `flag` names; undefined for a flag no kind has. */
-export function kindOfSearchFlag(flag: number): SearchKind | undefined {
-  return KIND_OF_SEARCH_FLAG.get(flag);
 }
 
 // --- the app's modules, as push messages open them
