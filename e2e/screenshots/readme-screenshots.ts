@@ -7,10 +7,9 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, phone, requireChromium } from '../../scripts/chromium.mjs';
 import { root } from '../../scripts/paths.mjs';
 import { PAGES, type PageName } from '../../app/src/pages.ts';
-import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import { seedDemo } from '../../server/src/seed/demo-seed.ts';
 import { startTestServer } from '../../server/src/testing/factories.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { HostPage } from '../pages/host.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
@@ -130,9 +129,7 @@ async function take(browser: Browser, serverUrl: string, shot: Shot): Promise<vo
     // tsx names functions with a helper of its own, which the functions handed to the page still call there.
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     const page = await context.newPage();
-    if (look === 'large-text') {
-      await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
-    }
+    if (look === 'large-text') await withLargeText(page);
     const host = new HostPage(page);
     if (shot.guest) {
       await host.open(serverUrl);
