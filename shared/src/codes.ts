@@ -254,8 +254,8 @@ export type AppModule = (typeof APP_MODULES)[number];
 // Every channel and post kind is a module of the app: a new one is placed in the list above, or this names it.
 const _everyKindIsAModule: Record<Exclude<ChannelKind | PostKind, AppModule>, never> = {};
 
-/** A module's name as the console lists it. */
-export function moduleLabel(module: AppModule): string {
+/** A module's name, as the push modules below list it. */
+function moduleLabel(module: AppModule): string {
   return module in OTHER_MODULES
     ? OTHER_MODULES[module as keyof typeof OTHER_MODULES]
     : CONTENT[module as ContentKind].label;
