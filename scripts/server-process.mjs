@@ -1,5 +1,5 @@
 // How the server process runs in production, in one place: `npm start`, the benchmarks and (by hand, in its CMD
-// and ENV) the Dockerfile start it so.
+// and ENV, which server/test/root-scripts.test.ts holds to this) the Dockerfile start it so.
 import { availableParallelism } from 'node:os';
 
 // V8 lets the young generation grow to 2 x 32 MB here; 2 x 8 MB keeps some 45 MB less resident at the same

@@ -1,17 +1,18 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, watch } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppClient } from '../src/testing/http-client.js';
 import { createTestStorage, testDialects, type TestStorage } from '../src/testing/test-databases.js';
-import { startServerProcess, stopServerProcess, type ServerProcess } from './support/server-process.js';
+import {
+  spawnServerProcess,
+  startServerProcess,
+  stopServerProcess,
+  type ServerProcess,
+} from './support/server-process.js';
 
 // The first start stopped while it seeds the demo organisation, as an operator stops `npm start` or a container:
 // the next start must find nothing half done, seed it whole and print the accounts.
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const PICTURES_BEFORE_STOP = 15;
 
 /** Starts the server on `storage` and stops it with SIGTERM once the seed has stored some pictures. */
@@ -20,34 +21,19 @@ async function startAndStopDuringSeed(storage: TestStorage): Promise<string> {
   mkdirSync(media, { recursive: true });
   const pictures = () => readdirSync(media).filter((name) => name.endsWith('.jpg')).length;
   const watcher = watch(media);
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: SERVER_DIR,
-    env: {
-      PATH: process.env.PATH ?? '',
-      DATA_DIR: storage.dataDir,
-      ...(storage.databaseUrl ? { DATABASE_URL: storage.databaseUrl } : {}),
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-    },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const server = spawnServerProcess(storage);
   try {
     await new Promise<void>((resolve, reject) => {
       watcher.on('change', () => {
         if (pictures() >= PICTURES_BEFORE_STOP) resolve();
       });
-      void ended.then(() => reject(new Error(`the server ended before it was stopped: ${output}`)));
+      void server.ended.then(() => reject(new Error(`the server ended before it was stopped: ${server.output()}`)));
     });
   } finally {
     watcher.close();
   }
-  child.kill('SIGTERM');
-  await ended;
-  return output;
+  await stopServerProcess(server);
+  return server.output();
 }
 
 describe.each(testDialects())('a first start stopped during the demo seed [%s]', (dialect) => {

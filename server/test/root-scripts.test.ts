@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { COMPILED_SERVER_FLAGS, SERVER_NODE_FLAGS, serverEnv } from '../../scripts/server-process.mjs';
 
 // The machines' own Node is too old for the project: every command of the README that runs a file with `node` runs
 // one of scripts/, each of which moves itself to a supported Node (lib.mjs or node-version.mjs) before anything else.
@@ -24,5 +25,28 @@ describe('the root npm scripts', () => {
     const path = join(root, file);
     expect(existsSync(path)).toBe(true);
     expect(readFileSync(path, 'utf8')).toMatch(movesToSupportedNode);
+  });
+});
+
+// The Dockerfile cannot import scripts/server-process.mjs, so its CMD and ENV say the same by hand.
+describe('the image', () => {
+  const dockerfile = readFileSync(join(root, 'Dockerfile'), 'utf8');
+  const env = new Map(
+    [...dockerfile.matchAll(/^ENV (.+)$/gm)].flatMap((line) =>
+      line[1]!
+        .split(/\s+/)
+        .map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)] as const),
+    ),
+  );
+  const command = /^CMD (.+)$/m.exec(dockerfile)?.[1] ?? '';
+
+  it('runs the server with the node flags and the environment that npm start gives it', () => {
+    for (const flag of SERVER_NODE_FLAGS) expect(command).toContain(` ${flag} `);
+    expect(command).toContain(' server/dist/main.js');
+    expect(env.get('NODE_OPTIONS')).toBe(COMPILED_SERVER_FLAGS.join(' '));
+    const started = serverEnv({});
+    const allocator = Object.keys(started).filter((name) => name.startsWith('MALLOC_'));
+    expect(allocator.length).toBeGreaterThan(0);
+    for (const name of allocator) expect([name, env.get(name)]).toEqual([name, started[name]]);
   });
 });

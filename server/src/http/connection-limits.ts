@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
+import { AddressSlots } from './address-slots.js';
 
 // One client must not hold every connection the process can take: connections are counted per peer address as
 // they are accepted, before a byte of a request is read, and one past the cap is reset at once. A trusted proxy
@@ -36,7 +37,8 @@ export function installConnectionLimits(
   log: { warn(details: object, message: string): void },
 ): ConnectionCounts {
   const exempt = trustedProxy(settings.trustProxy);
-  const byAddress = new Map<string, number>();
+  // The total is the server's own maxConnections, which Node holds before the connection event.
+  const byAddress = new AddressSlots(Infinity, settings.maxPerAddress);
   const warned = new Map<string, number>();
   const warn = (key: string, details: object, message: string) => {
     const now = Date.now();
@@ -55,18 +57,13 @@ export function installConnectionLimits(
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || exempt(address)) return;
-    const held = byAddress.get(address) ?? 0;
-    if (held >= settings.maxPerAddress) {
+    const slot = byAddress.take(address);
+    if (typeof slot === 'string') {
       warn(address, { address, cap: settings.maxPerAddress }, 'connection refused: too many from one address');
       socket.resetAndDestroy();
       return;
     }
-    byAddress.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (byAddress.get(address) ?? 1) - 1;
-      if (left > 0) byAddress.set(address, left);
-      else byAddress.delete(address);
-    });
+    socket.once('close', slot.release);
   });
-  return { held: (address) => byAddress.get(address) ?? 0 };
+  return { held: (address) => byAddress.held(address) };
 }

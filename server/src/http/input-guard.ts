@@ -55,16 +55,17 @@ export function jsonNestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-type JsonParser = (request: FastifyRequest, body: string, done: (error: Error | null, body?: unknown) => void) => void;
-
 /**
- * The framework's JSON parser (which refuses `__proto__` and `constructor` keys) behind the depth check; a body
- * nested too deeply is refused as unreadable, like malformed JSON: 400 and the envelope.
+ * Puts the framework's JSON parser (which refuses `__proto__` and `constructor` keys) behind the depth check, for
+ * `app` and what it registers: a body nested too deeply is refused as unreadable, like malformed JSON, 400 and the
+ * envelope. With `emptyBody`, an empty body is read as none instead of refused.
  */
-export function boundedJsonParser(app: FastifyInstance): JsonParser {
+export function installBoundedJson(app: FastifyInstance, { emptyBody = false } = {}): void {
   const parse = app.getDefaultJsonParser('error', 'error');
-  return (request, body, done) => {
-    if (jsonNestsDeeperThan(body, MAX_JSON_DEPTH)) {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (emptyBody && body === '') return done(null, undefined);
+    if (jsonNestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
       const error = Object.assign(new Error('JSON body nested too deeply'), {
         statusCode: 400,
         code: 'JSON_TOO_DEEP',
@@ -72,8 +73,8 @@ export function boundedJsonParser(app: FastifyInstance): JsonParser {
       done(error, undefined);
       return;
     }
-    parse(request, body, done);
-  };
+    parse(request, body as string, done);
+  });
 }
 
 interface ObjectSchema {
@@ -100,11 +101,7 @@ function refusal(path: string, keyword: string, context: string): Error {
 }
 
 export function installInputGuard(app: FastifyInstance): void {
-  const json = boundedJsonParser(app);
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
-    json(request, body as string, done),
-  );
+  installBoundedJson(app);
   app.addHook('preValidation', async (request: FastifyRequest) => {
     const schema = request.routeOptions.schema;
     const parts = [

@@ -9,7 +9,7 @@ import {
   missedPushMessages,
   pushMessagesAfter,
 } from './queries.js';
-import { StreamSlots } from './stream-slots.js';
+import { AddressSlots } from '../http/address-slots.js';
 import type { PushMessage } from './tables.js';
 
 // Each server process reads new rows of the message table and hands them to the streams connected to it: on
@@ -72,14 +72,14 @@ export class PushHub {
   /** True once messages arrive by notice rather than by polling. */
   private notified = false;
   /** The slots that open streams hold; a route takes one before it opens a stream. */
-  readonly slots: StreamSlots;
+  readonly slots: AddressSlots;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly settings: PushHubSettings,
     private readonly log: FastifyBaseLogger,
   ) {
-    this.slots = new StreamSlots(settings.maxStreams, settings.maxStreamsPerAddress);
+    this.slots = new AddressSlots(settings.maxStreams, settings.maxStreamsPerAddress);
   }
 
   /**

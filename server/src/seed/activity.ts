@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { findMemberByUsername, insertMember } from '../accounts/index.js';
+import { findMemberByUsername } from '../accounts/index.js';
 import { saveFavourite } from '../channels/index.js';
 import { weekStartOf } from '../console/index.js';
 import { newsTypeOf, type ContentKind } from '../content/codes.js';
@@ -29,23 +29,6 @@ const SPAN = 21 * DAY;
 // The demo organisation's time zone (Hangzhou, UTC+8 all year): only where in the day its activity falls.
 const ZONE_OFFSET = 8 * HOUR;
 
-/** Further members of the demo organisation, so the statistics have departments to compare. */
-const MORE_MEMBERS = [
-  { username: 'qianli', nickname: '钱丽', department: '财务部', post: '会计', phone: '13800000015', sex: '女' },
-  {
-    username: 'zhouqiang',
-    nickname: '周强',
-    department: '生产技术部',
-    post: '班组长',
-    phone: '13800000016',
-    sex: '男',
-  },
-  { username: 'wuting', nickname: '吴婷', department: '党群工作部', post: '团委干事', phone: '13800000017', sex: '女' },
-  { username: 'hejun', nickname: '何军', department: '财务部', post: '出纳', phone: '13800000018', sex: '男' },
-  { username: 'xuhui', nickname: '徐慧', department: '市场部', post: '客户经理', phone: '13800000019', sex: '女' },
-  { username: 'mabin', nickname: '马斌', department: '市场部', post: '销售主管', phone: '13800000020', sex: '男' },
-] as const;
-
 interface Habit {
   username: string;
   /** The chance of choosing the right option of a quiz question. */
@@ -56,7 +39,8 @@ interface Habit {
   readings: number;
 }
 
-// The demo member answers only some, so the app still has a quiz and a questionnaire to try.
+// The demo accounts and the colleagues of people-seed.ts, each with habits of their own. The demo member answers
+// only some, so the app still has a quiz and a questionnaire to try.
 const HABITS: readonly Habit[] = [
   { username: 'member', knows: 0.8, joins: 0.5, readings: 9 },
   { username: 'secretary', knows: 0.95, joins: 1, readings: 12 },
@@ -93,10 +77,7 @@ function generator(seed: number): () => number {
   };
 }
 
-export async function seedActivity(
-  db: Kysely<Database>,
-  options: { password: () => string; timeZone: string; now?: number },
-): Promise<void> {
+export async function seedActivity(db: Kysely<Database>, options: { timeZone: string; now?: number }): Promise<void> {
   const now = options.now ?? Date.now();
   const random = generator(20_240_701);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
@@ -112,8 +93,6 @@ export async function seedActivity(
     return awake >= start && awake < now ? awake : moment;
   };
 
-  for (const member of MORE_MEMBERS)
-    await insertMember(db, member.username, options.password(), { ...member, role: '1' });
   const members: { id: number; habit: Habit }[] = [];
   for (const habit of HABITS) {
     const found = await findMemberByUsername(db, habit.username);

@@ -74,7 +74,7 @@ async function seedOrganisation(
     await seedMailbox(db, media, member.id);
     await seedMessages(db, member.username);
   }
-  await seedActivity(db, { password: generatePassword, timeZone: options.timeZone ?? 'Asia/Shanghai' });
+  await seedActivity(db, { timeZone: options.timeZone ?? 'Asia/Shanghai' });
   return accounts;
 }
 

@@ -19,6 +19,20 @@ const COLLEAGUES = [
   { username: 'zhaolei', nickname: '赵磊', department: '生产技术部', post: '工程师', phone: '13800000012', sex: '男' },
   { username: 'chenjing', nickname: '陈静', department: '生产技术部', post: '技术员', phone: '13800000013', sex: '女' },
   { username: 'liuyang', nickname: '刘洋', department: '', post: '', phone: '13800000014', sex: '' },
+  // More of them in the departments above and others, so the statistics have departments to compare.
+  { username: 'qianli', nickname: '钱丽', department: '财务部', post: '会计', phone: '13800000015', sex: '女' },
+  {
+    username: 'zhouqiang',
+    nickname: '周强',
+    department: '生产技术部',
+    post: '班组长',
+    phone: '13800000016',
+    sex: '男',
+  },
+  { username: 'wuting', nickname: '吴婷', department: '党群工作部', post: '团委干事', phone: '13800000017', sex: '女' },
+  { username: 'hejun', nickname: '何军', department: '财务部', post: '出纳', phone: '13800000018', sex: '男' },
+  { username: 'xuhui', nickname: '徐慧', department: '市场部', post: '客户经理', phone: '13800000019', sex: '女' },
+  { username: 'mabin', nickname: '马斌', department: '市场部', post: '销售主管', phone: '13800000020', sex: '男' },
 ] as const;
 
 const SECTIONS: readonly { id: number; name: string; people: readonly [string, string][] }[] = [

@@ -17,14 +17,23 @@ export interface ServerProcess {
   output(): string;
 }
 
-export async function startServerProcess(
+export interface ServerProcessOptions {
+  /** The build in server/dist, run as `npm start` runs it (the caller builds it first). */
+  compiled?: boolean;
+  /** The soft limit on open files (`ulimit -n`) that the process is started under. */
+  openFileLimit?: number;
+}
+
+/** A started server process, not yet waited for: a test that stops it during its start uses this. */
+export type SpawnedServerProcess = Omit<ServerProcess, 'origin'>;
+
+/** Spawns the server on `storage` and returns at once, before it has seeded, migrated or begun to listen. */
+export function spawnServerProcess(
   storage: TestStorage,
   env: Record<string, string> = {},
-  options: { compiled?: boolean; openFileLimit?: number } = {},
-): Promise<ServerProcess> {
-  // `compiled`: the build in server/dist, run as `npm start` runs it (the caller builds it first).
+  options: ServerProcessOptions = {},
+): SpawnedServerProcess {
   const args = options.compiled ? [...COMPILED_SERVER_FLAGS, COMPILED_MAIN] : ['--import', 'tsx', MAIN];
-  // `openFileLimit`: the soft limit on open files (`ulimit -n`) that the process is started under.
   const [command, commandArgs] =
     options.openFileLimit === undefined
       ? [process.execPath, args]
@@ -45,20 +54,30 @@ export async function startServerProcess(
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
   );
   let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
+  return { child, ended, output: () => output };
+}
+
+/** Spawns the server on `storage` and resolves once it prints the address it listens on. */
+export async function startServerProcess(
+  storage: TestStorage,
+  env: Record<string, string> = {},
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
+  const spawned = spawnServerProcess(storage, env, options);
   const origin = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      const match = /Open (http:\/\/[^/]+)\/pages\//.exec(output);
+    spawned.child.stdout?.on('data', () => {
+      const match = /Open (http:\/\/[^/]+)\/pages\//.exec(spawned.output());
       if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
     });
-    void ended.then(() => reject(new Error(`the server ended at start: ${output}`)));
+    void spawned.ended.then(() => reject(new Error(`the server ended at start: ${spawned.output()}`)));
   });
-  return { origin, child, ended, output: () => output };
+  return { origin, ...spawned };
 }
 
 /** Ends the process with `signal` unless it has ended already, and waits until it has. */
-export async function stopServerProcess(server: ServerProcess | undefined, signal: NodeJS.Signals = 'SIGTERM') {
+export async function stopServerProcess(server: SpawnedServerProcess | undefined, signal: NodeJS.Signals = 'SIGTERM') {
   if (!server) return;
   if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill(signal);
   await server.ended;

@@ -7,7 +7,7 @@ import { contentExists, releasedItem } from '../../content/items.js';
 import { hasLiked } from '../../content/likes.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { Id, IdParams } from '../../http/ids.js';
-import { boundedJsonParser } from '../../http/input-guard.js';
+import { installBoundedJson } from '../../http/input-guard.js';
 import { CONTENT_ID_REFUSED } from '../../http/refused-input.js';
 import { memberOf, memberOnly, optionalMember } from '../../http/member-scope.js';
 import { notFound } from '../../http/not-found.js';
@@ -84,12 +84,7 @@ export const enshrineRoutes: FastifyPluginAsyncTypebox<ModuleOptions> = async (a
   await app.register(
     memberOnly(ctx, (scope) => {
       // A client that labels every request as JSON sends the removal without a body: that is no error here.
-      scope.removeContentTypeParser('application/json');
-      const json = boundedJsonParser(scope);
-      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-        if (body === '') return done(null, undefined);
-        json(request, body as string, done);
-      });
+      installBoundedJson(scope, { emptyBody: true });
 
       scope.post(
         '/enshrine/save',

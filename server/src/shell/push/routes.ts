@@ -5,7 +5,7 @@ import type { ModuleOptions } from '../../app-context.js';
 import { errorEnvelope } from '../../http/envelope.js';
 import { optionalMember } from '../../http/member-scope.js';
 import { PushClientIdPattern } from '../../push/push-client-id.js';
-import type { SlotRefusal } from '../../push/stream-slots.js';
+import type { SlotRefusal } from '../../http/address-slots.js';
 
 /** Seconds a refused device is asked to wait; by then other devices have usually hung up. */
 const RETRY_AFTER_SECONDS = 30;

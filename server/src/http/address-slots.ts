@@ -1,14 +1,15 @@
-// Every open push stream holds a file descriptor for as long as the device stays connected, so streams are
-// counted per client address and in total, and refused past either cap before the stream is opened.
+// What one client address may hold open at once, and all of them together: the push streams (each holds a file
+// descriptor for as long as the device stays connected) and the connections themselves (connection-limits.ts). A
+// slot is taken before the thing is opened and given back when it closes.
 
 export type SlotRefusal = 'address' | 'total';
 
-export interface StreamSlot {
+export interface AddressSlot {
   /** Gives the slot back; safe to call more than once (a stream can both fail and close). */
   release(): void;
 }
 
-export class StreamSlots {
+export class AddressSlots {
   private readonly byAddress = new Map<string, number>();
   private count = 0;
 
@@ -26,7 +27,7 @@ export class StreamSlots {
   }
 
   /** Takes a slot at once (no waiting in between), so that a burst of parallel requests cannot pass a cap. */
-  take(address: string): StreamSlot | SlotRefusal {
+  take(address: string): AddressSlot | SlotRefusal {
     if (this.count >= this.maxTotal) return 'total';
     const held = this.held(address);
     if (held >= this.maxPerAddress) return 'address';
