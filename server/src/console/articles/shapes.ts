@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Nullable, OneOf, Page, Rows } from '../shapes.js';
-import { ARTICLE_KINDS } from './article-kinds.js';
+import { ARTICLE_KINDS } from '../../content/codes.js';
 
 export const ArticleKindSchema = OneOf(ARTICLE_KINDS);
 
