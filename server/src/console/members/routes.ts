@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { findMemberById, findMemberByUsername, hashPassword } from '../../accounts/index.js';
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
@@ -23,7 +24,6 @@ import {
 } from './queries.js';
 import { ImportReport, MemberChoices, MemberPage, MemberPhone, NewMember, NewPassword, OneMember } from './shapes.js';
 
-const MemberId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const ListQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 64 })),
   status: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('active'), Type.Literal('disabled')])),
@@ -70,7 +70,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.get(
         '/members/phone',
-        { schema: { querystring: Type.Object({ id: MemberId }), response: { 200: Reply(MemberPhone) } }, config },
+        { schema: { querystring: Type.Object({ id: Id }), response: { 200: Reply(MemberPhone) } }, config },
         async (request) => {
           const phone = await memberPhone(ctx.db, request.query.id);
           if (phone === null) return NO_SUCH_MEMBER;
@@ -99,7 +99,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         '/members/update',
         {
           schema: {
-            body: Type.Object({ id: MemberId, ...MemberEditForm.properties }),
+            body: Type.Object({ id: Id, ...MemberEditForm.properties }),
             response: { 200: Reply(OneMember) },
           },
           config,
@@ -130,7 +130,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         '/members/disable',
         {
           schema: {
-            body: Type.Object({ id: MemberId, disabled: Type.Boolean() }),
+            body: Type.Object({ id: Id, disabled: Type.Boolean() }),
             response: { 200: Reply(OneMember) },
           },
           config,
@@ -151,7 +151,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/members/reset-password',
-        { schema: { body: Type.Object({ id: MemberId }), response: { 200: Reply(NewPassword) } }, config },
+        { schema: { body: Type.Object({ id: Id }), response: { 200: Reply(NewPassword) } }, config },
         async (request) => {
           const member = await findMemberById(ctx.db, request.body.id);
           if (!member) return NO_SUCH_MEMBER;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { IdParams } from '../../http/ids.js';
 import type { AppContext } from '../../app-context.js';
 import { ImageRefusedError, type MediaStore } from '../../media/media-store.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
@@ -35,7 +36,6 @@ import {
 import { ANSWERED_CODE, OneQuiz, OneQuizRow, QuizPage } from './shapes.js';
 import { toQuizDetail, toQuizRow } from './quiz-view.js';
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 const ListQuery = Type.Object({
   type: Type.Union(QUESTIONNAIRE_TYPES.map((type) => Type.Literal(type))),
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
