@@ -5,7 +5,7 @@ import { findMemberById, findMemberByUsername, hashPassword } from '../../accoun
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { fieldRefusal, gone, ok } from '../replies.js';
-import { Reply } from '../shapes.js';
+import { PageQuery, Reply } from '../shapes.js';
 import { SheetError, templateWorkbook } from './import-sheet.js';
 import { applyImport, dryRunImport } from './member-import.js';
 import { MemberEditForm, NewMemberForm } from './member-form.js';
@@ -27,8 +27,7 @@ import { ImportReport, MemberChoices, MemberPage, MemberPhone, NewMember, NewPas
 const ListQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 64 })),
   status: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('active'), Type.Literal('disabled')])),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...PageQuery.properties,
 });
 // An .xlsx of 2000 members is well under 1 MB; the limit leaves room for Base64 and styling.
 const MAX_SHEET_BYTES = 2 * 1024 * 1024;

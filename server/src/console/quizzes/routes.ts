@@ -22,7 +22,7 @@ import {
 import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { fieldRefusal, gone, ok } from '../replies.js';
-import { Refusal, Reply } from '../shapes.js';
+import { PageQuery, Refusal, Reply } from '../shapes.js';
 import {
   checkDetails,
   checkQuestions,
@@ -38,8 +38,7 @@ import { toQuizDetail, toQuizRow } from './quiz-view.js';
 
 const ListQuery = Type.Object({
   type: Type.Union(QUESTIONNAIRE_TYPES.map((type) => Type.Literal(type))),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...PageQuery.properties,
 });
 
 const MISSING = gone('该问卷或测验已不存在（可能已被删除）');

@@ -5,14 +5,10 @@ import { decidePost, handledPostsPage, reviewQueuePage, type Decision } from '..
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { gone, ok } from '../replies.js';
-import { Done, Reply } from '../shapes.js';
+import { Done, PageQuery, Reply } from '../shapes.js';
 import { alreadyHandledMsg, toHandledRow, toQueueRow } from './review-view.js';
 import { ALREADY_HANDLED_CODE, HandledPage, QueuePage } from './shapes.js';
 
-const PageQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
 // A reason of blanks only is no reason: the writer must learn why.
 const Reason = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
 
