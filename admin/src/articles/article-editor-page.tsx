@@ -202,7 +202,8 @@ export default function ArticleEditorPage() {
       failure: '分类加载失败',
     }).data ?? null;
 
-  async function save(publish: boolean) {
+  /** Saves the form; `asNew` stores it as a new draft, for an article someone else deleted meanwhile. */
+  async function save(publish: boolean, asNew = false) {
     let values: Values;
     try {
       values = await form.validateFields();
@@ -210,45 +211,23 @@ export default function ArticleEditorPage() {
       return;
     }
     if (!kind) return;
+    const current = asNew ? null : article;
     setBusy(publish ? 'publish' : 'save');
     try {
-      let saved = article
-        ? (await api.update(article.id, formOf(kind, values))).article
+      let saved = current
+        ? (await api.update(current.id, formOf(kind, values))).article
         : (await api.create(kind, formOf(kind, values))).article;
       if (publish && !saved.released) saved = (await api.publish(saved.id)).article;
+      if (asNew) setDeleted(false);
       setArticle(saved);
       void invalidate(['articles', 'list']);
-      message.success(publish ? '已发布' : '已保存');
-      if (!article) navigate(`/articles/${saved.id}`, { replace: true });
+      message.success(asNew ? '已另存为新文章' : publish ? '已发布' : '已保存');
+      if (!current) navigate(`/articles/${saved.id}`, { replace: true });
     } catch (error) {
-      if (error instanceof ApiError && error.code === GONE && article) {
+      if (error instanceof ApiError && error.code === GONE && current) {
         setDeleted(true);
         return;
       }
-      const left = showFieldErrors(form, error, FIELDS);
-      if (left) message.error(left);
-    } finally {
-      setBusy(null);
-    }
-  }
-
-  async function saveAsNew() {
-    let values: Values;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    if (!kind) return;
-    setBusy('save');
-    try {
-      const saved = (await api.create(kind, formOf(kind, values))).article;
-      setDeleted(false);
-      setArticle(saved);
-      void invalidate(['articles', 'list']);
-      message.success('已另存为新文章');
-      navigate(`/articles/${saved.id}`, { replace: true });
-    } catch (error) {
       const left = showFieldErrors(form, error, FIELDS);
       if (left) message.error(left);
     } finally {
@@ -335,7 +314,7 @@ export default function ArticleEditorPage() {
           message="这篇文章已被其他工作人员删除"
           description="所填内容还在，可以另存为一篇新文章（草稿）。"
           action={
-            <Button type="primary" loading={busy === 'save'} onClick={saveAsNew}>
+            <Button type="primary" loading={busy === 'save'} onClick={() => save(false, true)}>
               另存为新文章
             </Button>
           }

@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { storedArticle } from '../testing/fake-articles.ts';
 import { fakeConsole } from '../testing/fake-console.ts';
 import { renderConsole } from '../testing/render-console.tsx';
 
@@ -33,27 +34,21 @@ describe('writing an article', () => {
   it('opens a stored article with a video in its body and saves a change without losing the video', async () => {
     const { fake, user } = renderAt('/articles/new?kind=study');
     const video = `/onlinepage/video/${'a'.repeat(64)}.mp4`;
-    fake.articles.rows.push({
-      id: 7,
-      kind: 'study',
-      categoryId: 41,
-      categoryTitle: '理论学习',
-      title: '微党课',
-      coverHash: null,
-      coverUrl: '',
-      author: '组织部',
-      department: '',
-      top: null,
-      released: true,
-      withdrawn: false,
-      viewCount: 3,
-      likeCount: 0,
-      createdAt: 1000,
-      updatedAt: 1000,
-      body: `<p>请观看：</p><video src="${video}" controls></video>`,
-      announcementType: null,
-      activityDate: null,
-    });
+    fake.articles.rows.push(
+      storedArticle({
+        id: 7,
+        kind: 'study',
+        categoryId: 41,
+        categoryTitle: '理论学习',
+        title: '微党课',
+        author: '组织部',
+        released: true,
+        viewCount: 3,
+        createdAt: 1000,
+        updatedAt: 1000,
+        body: `<p>请观看：</p><video src="${video}" controls></video>`,
+      }),
+    );
     await user.click(await screen.findByRole('button', { name: '返回列表' }));
     await user.click(await screen.findByRole('tab', { name: '在线学习' }));
     await user.click(await screen.findByText('微党课'));
@@ -104,28 +99,12 @@ describe('the article list', () => {
   it('lists a channel newest first and publishes a draft from its row', async () => {
     const { fake, user } = renderAt('/articles?kind=honest');
     const store = fake.articles;
-    const base = { kind: 'honest' as const, categoryId: 11, categoryTitle: '廉政教育', body: '', coverHash: null };
+    const base = { kind: 'honest' as const, categoryId: 11, categoryTitle: '廉政教育' };
     for (const [id, title, at] of [
       [1, '旧稿', 1000],
       [2, '新稿', 2000],
     ] as const) {
-      store.rows.push({
-        ...base,
-        id,
-        title,
-        createdAt: at,
-        updatedAt: at,
-        coverUrl: '',
-        author: '',
-        department: '',
-        top: null,
-        released: false,
-        withdrawn: false,
-        viewCount: 0,
-        likeCount: 0,
-        announcementType: null,
-        activityDate: null,
-      });
+      store.rows.push(storedArticle({ ...base, id, title, createdAt: at, updatedAt: at }));
     }
     await user.click(await screen.findByRole('tab', { name: '通知公告' }));
     expect(await screen.findByText('通知公告还没有文章')).toBeTruthy();
@@ -146,27 +125,17 @@ describe('the article list', () => {
     const fake = fakeConsole({ li: { password: 'x', role: 'editor' } }, 'li');
     // Fourteen hours ahead of UTC, so no machine running the tests shares it by chance with the zone asked for.
     fake.settings.timeZone = 'Pacific/Kiritimati';
-    fake.articles.rows.push({
-      id: 1,
-      kind: 'honest',
-      categoryId: 11,
-      categoryTitle: '廉政教育',
-      title: '跨年稿',
-      body: '',
-      coverHash: null,
-      coverUrl: '',
-      author: '',
-      department: '',
-      top: null,
-      released: false,
-      withdrawn: false,
-      viewCount: 0,
-      likeCount: 0,
-      createdAt: Date.UTC(2026, 11, 31, 10, 30),
-      updatedAt: Date.UTC(2026, 11, 31, 10, 30),
-      announcementType: null,
-      activityDate: null,
-    });
+    fake.articles.rows.push(
+      storedArticle({
+        id: 1,
+        kind: 'honest',
+        categoryId: 11,
+        categoryTitle: '廉政教育',
+        title: '跨年稿',
+        createdAt: Date.UTC(2026, 11, 31, 10, 30),
+        updatedAt: Date.UTC(2026, 11, 31, 10, 30),
+      }),
+    );
     renderConsole(fake, '/articles?kind=honest');
     const row = (await screen.findByText('跨年稿')).closest('tr')!;
     expect(within(row).getByText('2027-01-01 00:30')).toBeTruthy();

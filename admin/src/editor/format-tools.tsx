@@ -31,7 +31,14 @@ export const TEXT_COLOURS = [
 /** Addresses a link may have: the web, mail and phone; the app opens web links with the system. */
 export const LINK_ADDRESS = /^(https?:\/\/[^\s]+|mailto:[^\s]+|tel:[+\d][\d\s-]*)$/i;
 
-function Tool(props: { label: string; icon: ReactNode; active?: boolean; disabled?: boolean; onClick(): void }) {
+/** A toolbar button: an icon with its name as tooltip and accessible name, pressed while its format is on. */
+export function ToolButton(props: {
+  label: string;
+  icon: ReactNode;
+  active?: boolean;
+  disabled?: boolean;
+  onClick(): void;
+}) {
   return (
     <Tooltip title={props.label}>
       <Button
@@ -148,19 +155,19 @@ export function FormatTools({ editor }: { editor: Editor }) {
   return (
     <>
       <Divider type="vertical" />
-      <Tool
+      <ToolButton
         label="左对齐"
         icon={<AlignLeftOutlined />}
         active={state.left}
         onClick={() => chain().setTextAlign('left').run()}
       />
-      <Tool
+      <ToolButton
         label="居中"
         icon={<AlignCenterOutlined />}
         active={state.center}
         onClick={() => chain().setTextAlign('center').run()}
       />
-      <Tool
+      <ToolButton
         label="右对齐"
         icon={<AlignRightOutlined />}
         active={state.right}
@@ -176,16 +183,16 @@ export function FormatTools({ editor }: { editor: Editor }) {
           />
         </Tooltip>
       </Popover>
-      <Tool label="链接" icon={<LinkOutlined />} active={state.link} onClick={() => setLinking(true)} />
+      <ToolButton label="链接" icon={<LinkOutlined />} active={state.link} onClick={() => setLinking(true)} />
       {state.link && (
-        <Tool
+        <ToolButton
           label="取消链接"
           icon={<DisconnectOutlined />}
           onClick={() => chain().extendMarkRange('link').unsetLink().run()}
         />
       )}
       <Divider type="vertical" />
-      <Tool
+      <ToolButton
         label="插入表格"
         icon={<TableOutlined />}
         disabled={state.table}
@@ -193,22 +200,30 @@ export function FormatTools({ editor }: { editor: Editor }) {
       />
       {state.table && (
         <Space size={2} role="group" aria-label="表格">
-          <Tool
+          <ToolButton
             label="表头行"
             icon={<span className="rich-text-glyph">表头</span>}
             active={editor.isActive('tableHeader')}
             onClick={() => chain().toggleHeaderRow().run()}
           />
-          <Tool label="下方插入行" icon={<InsertRowBelowOutlined />} onClick={() => chain().addRowAfter().run()} />
-          <Tool label="右侧插入列" icon={<InsertRowRightOutlined />} onClick={() => chain().addColumnAfter().run()} />
-          <Tool label="删除行" icon={<DeleteRowOutlined />} onClick={() => chain().deleteRow().run()} />
-          <Tool label="删除列" icon={<DeleteColumnOutlined />} onClick={() => chain().deleteColumn().run()} />
-          <Tool
+          <ToolButton
+            label="下方插入行"
+            icon={<InsertRowBelowOutlined />}
+            onClick={() => chain().addRowAfter().run()}
+          />
+          <ToolButton
+            label="右侧插入列"
+            icon={<InsertRowRightOutlined />}
+            onClick={() => chain().addColumnAfter().run()}
+          />
+          <ToolButton label="删除行" icon={<DeleteRowOutlined />} onClick={() => chain().deleteRow().run()} />
+          <ToolButton label="删除列" icon={<DeleteColumnOutlined />} onClick={() => chain().deleteColumn().run()} />
+          <ToolButton
             label="合并或拆分单元格"
             icon={<span className="rich-text-glyph">合并</span>}
             onClick={() => chain().mergeOrSplit().run()}
           />
-          <Tool label="删除表格" icon={<DeleteOutlined />} onClick={() => chain().deleteTable().run()} />
+          <ToolButton label="删除表格" icon={<DeleteOutlined />} onClick={() => chain().deleteTable().run()} />
         </Space>
       )}
       <LinkDialog editor={editor} open={linking} onClose={() => setLinking(false)} />

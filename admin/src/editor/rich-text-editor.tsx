@@ -1,6 +1,6 @@
 // The console's rich-text editor: headings, emphasis, lists, quotes, alignment, colour, links, tables, pictures and
-// (where the page can store them) videos. It works as a form control (value / onChange with the body's HTML); files are uploaded by the page's own
-// functions and put in by address. What it produces is cleaned again by the server before anyone sees it.
+// (where the page can store them) videos. It works as a form control (value / onChange with the body's HTML);
+// files are uploaded by the page's own functions and put in by address. What it produces is cleaned again by the server before anyone sees it.
 import {
   BoldOutlined,
   ItalicOutlined,
@@ -18,9 +18,9 @@ import TextAlign from '@tiptap/extension-text-align';
 import { Color, TextStyle } from '@tiptap/extension-text-style';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { Alert, App, Button, Divider, Form, Space, Tooltip } from 'antd';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FormatTools } from './format-tools.tsx';
+import { Alert, App, Button, Divider, Form, Space } from 'antd';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FormatTools, ToolButton } from './format-tools.tsx';
 import { brokenPictures, isStoredPicture, takeInPicture } from './pasted-pictures.ts';
 import './rich-text-editor.css';
 import { Video } from './video-node.ts';
@@ -50,22 +50,6 @@ const ACCEPT: Record<Upload, string> = {
   picture: 'image/jpeg,image/png,image/webp,image/gif',
   video: 'video/mp4,video/webm',
 };
-
-function ToolButton(props: { label: string; icon: ReactNode; active?: boolean; disabled?: boolean; onClick(): void }) {
-  return (
-    <Tooltip title={props.label}>
-      <Button
-        type={props.active ? 'primary' : 'text'}
-        size="small"
-        icon={props.icon}
-        aria-label={props.label}
-        aria-pressed={props.active}
-        disabled={props.disabled}
-        onClick={props.onClick}
-      />
-    </Tooltip>
-  );
-}
 
 interface ToolbarProps {
   editor: Editor;

@@ -13,6 +13,29 @@ export function fakeArticleStore(): FakeArticles {
   return { rows: [], categories: { honest: [{ id: 11, title: '廉政教育' }], study: [{ id: 41, title: '理论学习' }] } };
 }
 
+/** An article already in the store: what a test names, the rest as a new draft has it. */
+export function storedArticle(article: Pick<Article, 'id' | 'kind' | 'title'> & Partial<Article>): Article {
+  return {
+    categoryId: null,
+    categoryTitle: null,
+    body: '',
+    coverHash: null,
+    coverUrl: '',
+    author: '',
+    department: '',
+    top: null,
+    released: false,
+    withdrawn: false,
+    viewCount: 0,
+    likeCount: 0,
+    createdAt: 0,
+    updatedAt: 0,
+    announcementType: null,
+    activityDate: null,
+    ...article,
+  };
+}
+
 const GONE = { code: 404, msg: '文章不存在或已被删除' };
 
 /** Answers an article endpoint, or returns null for any other path. */

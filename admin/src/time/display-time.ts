@@ -52,22 +52,24 @@ function fieldsOf(ms: number): Fields {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+// Each shown time reads the zone's fields once: a table shows one per cell.
+const dateOf = (f: Fields) => `${f.year}-${two(f.month)}-${two(f.day)}`;
+const minuteOf = (f: Fields) => `${dateOf(f)} ${two(f.hour)}:${two(f.minute)}`;
 
 /** "2026-12-01" */
 export function displayDate(ms: number): string {
-  const f = fieldsOf(ms);
-  return `${f.year}-${two(f.month)}-${two(f.day)}`;
+  return dateOf(fieldsOf(ms));
 }
 
 /** "2026-12-01 09:30" */
 export function displayDateTime(ms: number): string {
-  const f = fieldsOf(ms);
-  return `${displayDate(ms)} ${two(f.hour)}:${two(f.minute)}`;
+  return minuteOf(fieldsOf(ms));
 }
 
 /** "2026-12-01 09:30:05" */
 export function displayDateTimeSeconds(ms: number): string {
-  return `${displayDateTime(ms)}:${two(fieldsOf(ms).second)}`;
+  const f = fieldsOf(ms);
+  return `${minuteOf(f)}:${two(f.second)}`;
 }
 
 /** The instant a calendar day ("2026-12-01", as a date picker gives it) begins in the display zone. */

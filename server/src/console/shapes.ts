@@ -18,6 +18,12 @@ export const Refusal = Done;
 /** A page of rows and how many there are in all. */
 export const Page = <T extends TSchema>(row: T) => Type.Object({ total: Type.Number(), rows: Type.Array(row) });
 
+/** The page a paged list is asked for, by number and size; the routes default to the first 20 rows. */
+export const PageQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+
 /** Rows of a list that comes whole. */
 export const Rows = <T extends TSchema>(row: T) => Type.Object({ rows: Type.Array(row) });
 

@@ -1,26 +1,7 @@
-import { Type } from 'typebox';
-import {
-  ARTICLE_KINDS,
-  CONTENT,
-  categoryFlagOf,
-  contentPaths,
-  hasPinnedSlot,
-  isChannelKind,
-  type ArticleKind,
-} from '../../content/codes.js';
+import { ARTICLE_KINDS, CONTENT, contentPaths, type ArticleKind } from '../../content/codes.js';
 
-// What the console edits: the news channels and the party school's study articles, each with what its articles
-// carry, as the shared codes record them. Announcements have a type, activities a day.
-
-export {
-  ARTICLE_KINDS,
-  categoryFlagOf as categoryFlagFor,
-  hasPinnedSlot,
-  isChannelKind as isChannel,
-  type ArticleKind,
-};
-
-export const ArticleKindSchema = Type.Union(ARTICLE_KINDS.map((kind) => Type.Literal(kind)));
+// What the console edits: the news channels and the party school's study articles, as the shared codes record
+// them. Announcements have a type, activities a day.
 
 export function isArticleKind(word: string): word is ArticleKind {
   return (ARTICLE_KINDS as readonly string[]).includes(word);

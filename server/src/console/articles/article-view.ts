@@ -1,5 +1,5 @@
 import { mediaUrl } from '../../media/media-store.js';
-import type { ArticleKind } from './article-kinds.js';
+import type { ArticleKind } from '../../content/codes.js';
 import type { ConsoleArticle, ConsoleArticleRow } from './queries.js';
 import type { Article, ArticleRow } from './shapes.js';
 

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { ARTICLE_KINDS, type ArticleKind } from './article-kinds.js';
+import { ARTICLE_KINDS, type ArticleKind } from '../../content/codes.js';
 
 // What the console reads of articles: drafts as well as released ones, newest first, searched by title.
 

@@ -10,7 +10,8 @@ import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { fieldRefusal, gone as goneReply, ok } from '../replies.js';
 import { Done, Reply } from '../shapes.js';
-import { APP_DETAIL, categoryFlagFor, isArticleKind, isChannel, type ArticleKind } from './article-kinds.js';
+import { categoryFlagOf, isChannelKind, type ArticleKind } from '../../content/codes.js';
+import { APP_DETAIL, isArticleKind } from './article-kinds.js';
 import { toArticle, toArticleRow } from './article-view.js';
 import { articleMediaRoutes } from './media-routes.js';
 import { articlePage, consoleArticle } from './queries.js';
@@ -56,7 +57,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
     // A body stored before pictures were checked may still hold one members would see broken.
     const pictures = released ? await unstoredPictures(ctx, article.body) : null;
     if (pictures !== null) return fieldRefusal(reply, { body: pictures }, pictures);
-    const changed = isChannel(article.kind)
+    const changed = isChannelKind(article.kind)
       ? await setArticleReleased(ctx.db, id, released)
       : await setStudyArticleReleased(ctx.db, id, released);
     if (!changed) return gone(reply);
@@ -76,7 +77,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
           config: { permission: 'content' },
         },
         async (request) => {
-          const flag = categoryFlagFor(request.query.kind);
+          const flag = categoryFlagOf(request.query.kind);
           return ok({ rows: flag === null ? [] : await categoriesOf(ctx.db, flag) });
         },
       );
@@ -160,7 +161,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
         async (request, reply) => {
           const article = await stored(request.params.id);
           if (!article) return gone(reply);
-          const deleted = isChannel(article.kind)
+          const deleted = isChannelKind(article.kind)
             ? await deleteArticle(ctx.db, article.id)
             : await deleteStudyArticle(ctx.db, article.id);
           if (!deleted) return gone(reply);

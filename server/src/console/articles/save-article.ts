@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app-context.js';
 import { checkArticle, insertArticle, updateArticle, type ArticleProblem } from '../../channels/index.js';
-import type { ChannelKind } from '../../content/codes.js';
+import { isChannelKind, type ArticleKind, type ChannelKind } from '../../content/codes.js';
 import { pictureName, picturesOf } from '../../content/rich-text.js';
 import {
   checkStudyArticle,
@@ -8,7 +8,6 @@ import {
   updateStudyArticle,
   type StudyArticleProblem,
 } from '../../party-school/index.js';
-import { isChannel, type ArticleKind } from './article-kinds.js';
 import type { ArticleForm } from './shapes.js';
 
 // Saving an article from the console's form: through the channels' or the party school's own check, then the
@@ -95,7 +94,7 @@ async function checkedStudyArticle(ctx: AppContext, form: ArticleForm) {
 
 /** Stores a new draft of `kind` and returns its content id. */
 export async function createArticle(ctx: AppContext, kind: ArticleKind, form: ArticleForm): Promise<number> {
-  if (!isChannel(kind))
+  if (!isChannelKind(kind))
     return insertStudyArticle(ctx.db, { ...(await checkedStudyArticle(ctx, form)), released: false });
   const article = await checkedChannelArticle(ctx, kind, form);
   return insertArticle(ctx.db, { ...article, released: false, createdAt: Date.now() });
@@ -108,6 +107,6 @@ export async function reviseArticle(
   id: number,
   form: ArticleForm,
 ): Promise<boolean> {
-  if (!isChannel(kind)) return updateStudyArticle(ctx.db, id, await checkedStudyArticle(ctx, form));
+  if (!isChannelKind(kind)) return updateStudyArticle(ctx.db, id, await checkedStudyArticle(ctx, form));
   return updateArticle(ctx.db, id, await checkedChannelArticle(ctx, kind, form));
 }

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { Nullable, OneOf, Page, Rows } from '../shapes.js';
-import { ARTICLE_KINDS } from './article-kinds.js';
+import { ARTICLE_KINDS } from '../../content/codes.js';
 
 export const ArticleKindSchema = OneOf(ARTICLE_KINDS);
 
@@ -10,7 +11,7 @@ const Hash = Type.String({ pattern: '^[0-9a-f]{64}$' });
 const FormFields = {
   title: Type.String({ maxLength: 200 }),
   body: Type.String({ maxLength: 500_000 }),
-  categoryId: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), Type.Null()])),
+  categoryId: Type.Optional(Type.Union([Id, Type.Null()])),
   coverHash: Type.Optional(Type.Union([Hash, Type.Null()])),
   author: Type.Optional(Type.String({ maxLength: 50 })),
   department: Type.Optional(Type.String({ maxLength: 100 })),

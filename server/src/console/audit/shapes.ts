@@ -1,13 +1,12 @@
 import { Type, type Static } from 'typebox';
-import { Nullable, Page } from '../shapes.js';
+import { Nullable, Page, PageQuery } from '../shapes.js';
 
 // The audit log as the console browses it.
 
 // Filters are digits or empty: an empty field (the form's cleared input) filters nothing.
 const Digits = (max: number) => Type.String({ pattern: `^\\d{0,${max}}$` });
 export const AuditQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...PageQuery.properties,
   userId: Type.Optional(Digits(9)),
   action: Type.Optional(Type.String({ maxLength: 64 })),
   from: Type.Optional(Digits(15)),

@@ -18,11 +18,9 @@ import {
 import { auditChange, staffOf } from '../console-scope.js';
 import { fieldRefusal, gone, ok } from '../replies.js';
 import { Done, Reply, StoredPicture } from '../shapes.js';
-import { OneSlide, Slide, SlideForm, SlideRows, STALE_CODE } from './shapes.js';
+import { OneSlide, Slide, SlideForm, SlideRows, STALE } from './shapes.js';
 
 const GONE = gone('该轮播图不存在或已被删除');
-// A reorder made from a list that is no longer current.
-const STALE = { code: STALE_CODE, msg: '列表已被他人修改，请刷新后重试' };
 
 function pictureReason(reason: string, maxBytes: number): string {
   const mb = maxBytes / (1024 * 1024);

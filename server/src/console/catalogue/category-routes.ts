@@ -14,14 +14,12 @@ import {
   reorderCategories,
   titleTaken,
 } from './category-queries.js';
-import { CategoryFlag, CategoryRows, OneCategory, STALE_CODE } from './shapes.js';
+import { CategoryFlag, CategoryRows, OneCategory, STALE } from './shapes.js';
 
 const Flag = CategoryFlag;
 const Title = Type.String({ minLength: 1, maxLength: 40 });
 
 const GONE = gone('该分类不存在或已被删除');
-// A reorder made from a list that is no longer current.
-const STALE = { code: STALE_CODE, msg: '列表已被他人修改，请刷新后重试' };
 
 /** The category endpoints: list, add, rename, reorder and delete (refused while articles use the category). */
 export function categoryRoutes(scope: ModuleApp, ctx: AppContext): void {

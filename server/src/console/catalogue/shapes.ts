@@ -50,3 +50,5 @@ export const OneSlide = Type.Object({ slide: Slide });
 /** Answer code of a reorder made from a list someone else has changed meanwhile. */
 export const STALE_CODE = 2;
 export type StaleCode = typeof STALE_CODE;
+/** The answer to such a reorder, of the categories or the slides. */
+export const STALE = { code: STALE_CODE, msg: '列表已被他人修改，请刷新后重试' } as const;

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { findMemberById, findMemberByUsername, hashPassword } from '../../accounts/index.js';
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { fieldRefusal, gone, ok } from '../replies.js';
-import { Reply } from '../shapes.js';
+import { PageQuery, Reply } from '../shapes.js';
 import { SheetError, templateWorkbook } from './import-sheet.js';
 import { applyImport, dryRunImport } from './member-import.js';
 import { MemberEditForm, NewMemberForm } from './member-form.js';
@@ -23,12 +24,10 @@ import {
 } from './queries.js';
 import { ImportReport, MemberChoices, MemberPage, MemberPhone, NewMember, NewPassword, OneMember } from './shapes.js';
 
-const MemberId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const ListQuery = Type.Object({
   q: Type.Optional(Type.String({ maxLength: 64 })),
   status: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('active'), Type.Literal('disabled')])),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...PageQuery.properties,
 });
 // An .xlsx of 2000 members is well under 1 MB; the limit leaves room for Base64 and styling.
 const MAX_SHEET_BYTES = 2 * 1024 * 1024;
@@ -70,7 +69,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.get(
         '/members/phone',
-        { schema: { querystring: Type.Object({ id: MemberId }), response: { 200: Reply(MemberPhone) } }, config },
+        { schema: { querystring: Type.Object({ id: Id }), response: { 200: Reply(MemberPhone) } }, config },
         async (request) => {
           const phone = await memberPhone(ctx.db, request.query.id);
           if (phone === null) return NO_SUCH_MEMBER;
@@ -99,7 +98,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         '/members/update',
         {
           schema: {
-            body: Type.Object({ id: MemberId, ...MemberEditForm.properties }),
+            body: Type.Object({ id: Id, ...MemberEditForm.properties }),
             response: { 200: Reply(OneMember) },
           },
           config,
@@ -130,7 +129,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
         '/members/disable',
         {
           schema: {
-            body: Type.Object({ id: MemberId, disabled: Type.Boolean() }),
+            body: Type.Object({ id: Id, disabled: Type.Boolean() }),
             response: { 200: Reply(OneMember) },
           },
           config,
@@ -151,7 +150,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/members/reset-password',
-        { schema: { body: Type.Object({ id: MemberId }), response: { 200: Reply(NewPassword) } }, config },
+        { schema: { body: Type.Object({ id: Id }), response: { 200: Reply(NewPassword) } }, config },
         async (request) => {
           const member = await findMemberById(ctx.db, request.body.id);
           if (!member) return NO_SUCH_MEMBER;

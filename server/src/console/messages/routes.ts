@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { fieldRefusal, ok } from '../replies.js';
-import { Reply } from '../shapes.js';
+import { PageQuery, Reply } from '../shapes.js';
 import { departmentsWithMembers, recordSentMessage, sentMessages } from './queries.js';
 import { PAYLOADS, sendOutgoing } from './send-message.js';
 import { AUDIENCES, CHANNELS, DepartmentRows, SentNow, SentPage } from './shapes.js';
@@ -18,11 +18,6 @@ const SendForm = Type.Object({
   payload: Type.Union(PAYLOADS.map((name) => Type.Literal(name))),
 });
 
-const HistoryQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
-
 const AUDIENCE_LABEL = { all: '全体党员', department: '部门', member: '党员' } as const;
 
 /** `/admin/api/messages...`: push messages and members' messages to everyone, a department or one member. */
@@ -32,7 +27,7 @@ export const messageRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (a
       scope.get(
         '/messages',
         {
-          schema: { querystring: HistoryQuery, response: { 200: Reply(SentPage) } },
+          schema: { querystring: PageQuery, response: { 200: Reply(SentPage) } },
           config: { permission: 'messages' },
         },
         async (request) => ok(await sentMessages(ctx.db, request.query.page ?? 1, request.query.pageSize ?? 20)),

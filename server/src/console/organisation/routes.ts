@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { addApplicant, addHolder, ensureGroup, findGroup, findSection, upsertSection } from '../../people/index.js';
 import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
@@ -17,8 +18,6 @@ import {
   setActivistDate,
 } from './queries.js';
 import { ApplicantForm, Name, OptionalDay, Organisation } from './shapes.js';
-
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 const GONE = gone('记录不存在，可能已被删除');
 const response = { 200: Reply(Organisation) };

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { Nullable } from '../shapes.js';
 
 // The organisation as its page shows it; every change answers the whole of it again.
@@ -9,7 +10,7 @@ export const OptionalDay = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' })
 
 /** A new applicant for a party group; no activist day: an empty text. */
 export const ApplicantForm = Type.Object({
-  groupId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+  groupId: Id,
   name: Name,
   sex: Type.Union([Type.Literal('男'), Type.Literal('女')]),
   appliedOn: Day,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { IdParams } from '../../http/ids.js';
 import type { AppContext } from '../../app-context.js';
 import { ImageRefusedError, type MediaStore } from '../../media/media-store.js';
 import { uploadBodyLimit } from '../../media/upload-limit.js';
@@ -21,7 +22,7 @@ import {
 import { auditChange, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { fieldRefusal, gone, ok } from '../replies.js';
-import { Refusal, Reply } from '../shapes.js';
+import { PageQuery, Refusal, Reply } from '../shapes.js';
 import {
   checkDetails,
   checkQuestions,
@@ -35,11 +36,9 @@ import {
 import { ANSWERED_CODE, OneQuiz, OneQuizRow, QuizPage } from './shapes.js';
 import { toQuizDetail, toQuizRow } from './quiz-view.js';
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 const ListQuery = Type.Object({
   type: Type.Union(QUESTIONNAIRE_TYPES.map((type) => Type.Literal(type))),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  ...PageQuery.properties,
 });
 
 const MISSING = gone('该问卷或测验已不存在（可能已被删除）');

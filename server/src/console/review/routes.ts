@@ -1,18 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { decidePost, handledPostsPage, reviewQueuePage, type Decision } from '../../posts/index.js';
 import { auditChange, staffOf, staffOnly } from '../console-scope.js';
 import type { ConsoleOptions } from '../routes.js';
 import { gone, ok } from '../replies.js';
-import { Done, Reply } from '../shapes.js';
+import { Done, PageQuery, Reply } from '../shapes.js';
 import { alreadyHandledMsg, toHandledRow, toQueueRow } from './review-view.js';
 import { ALREADY_HANDLED_CODE, HandledPage, QueuePage } from './shapes.js';
 
-const PageQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
-const PostId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 // A reason of blanks only is no reason: the writer must learn why.
 const Reason = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
 
@@ -65,14 +61,14 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<ConsoleOptions> = async (ap
 
       scope.post(
         '/review/release',
-        { schema: { body: Type.Object({ id: PostId }), response: { 200: Done } }, config: { permission: 'review' } },
+        { schema: { body: Type.Object({ id: Id }), response: { 200: Done } }, config: { permission: 'review' } },
         async (request) => decide(request, request.body.id, { release: true }),
       );
 
       scope.post(
         '/review/reject',
         {
-          schema: { body: Type.Object({ id: PostId, reason: Reason }), response: { 200: Done } },
+          schema: { body: Type.Object({ id: Id, reason: Reason }), response: { 200: Done } },
           config: { permission: 'review' },
         },
         async (request) => decide(request, request.body.id, { release: false, reason: request.body.reason.trim() }),

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Id } from '../../http/ids.js';
 import { PERMISSIONS, STAFF_ROLES } from '../roles.js';
 import { Nullable, OneOf, Rows } from '../shapes.js';
 
@@ -35,7 +36,6 @@ export type StaffRow = Static<typeof StaffRow>;
 export const StaffRows = Rows(StaffRow);
 export const OneStaffRow = Type.Object({ row: StaffRow });
 
-const UserId = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 export const GrantForm = Type.Object({
   username: Type.String({ minLength: 1, maxLength: 200 }),
   role: StaffRoleSchema,
@@ -45,5 +45,5 @@ export type GrantForm = Static<typeof GrantForm>;
 export const LAST_MANAGER_CODE = 1;
 export type LastManagerCode = typeof LAST_MANAGER_CODE;
 
-export const RevokeForm = Type.Object({ userId: UserId });
-export const TotpRequiredForm = Type.Object({ userId: UserId, required: Type.Boolean() });
+export const RevokeForm = Type.Object({ userId: Id });
+export const TotpRequiredForm = Type.Object({ userId: Id, required: Type.Boolean() });
