@@ -6,9 +6,11 @@ import { ok } from '../replies.js';
 import { Reply } from '../shapes.js';
 import { toStaff } from '../staff-view.js';
 import { beginTotpSetup, checkTotpCode, disableTotp, enableTotp } from './totp.js';
+import { LOGIN_CODE } from '../session/shapes.js';
 import { CodeForm, StaffReply, TotpSetup } from './shapes.js';
 
-const WRONG_CODE = { code: 3, msg: '动态验证码错误' };
+// The login's own answer to a wrong code, so the console reads both alike.
+const WRONG_CODE = { code: LOGIN_CODE.totpWrong, msg: '动态验证码错误' };
 
 /**
  * `/admin/api/totp/...`: the staff member's own second factor. The secret is shown once, at setup; once on, it is
