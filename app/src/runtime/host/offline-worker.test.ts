@@ -6,8 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FILE_DIGEST_LENGTH } from '../../../scripts/app-files-plugin';
-import { contentReadsScript } from '../../../scripts/content-reads';
+import { FILE_DIGEST_LENGTH, workerFilesScript } from '../../../scripts/app-files-plugin';
 
 const ORIGIN = 'https://app.test';
 const source = (file: string) => readFileSync(new URL(`../../../public/${file}`, import.meta.url), 'utf8');
@@ -101,8 +100,7 @@ function startWorker(build: BuildFiles = buildOf('none', {}), net: Network = new
     addEventListener: (type: string, listener: (event: unknown) => void) => void (listeners[type] = listener),
   };
   const scripts: Record<string, string> = {
-    'sw-files.js': `self.velmoraAppFiles = ${JSON.stringify(build)};`,
-    'sw-reads.js': contentReadsScript(),
+    'sw-files.js': workerFilesScript(build),
     'sw-offline.js': READING.replace(BUDGET_LINE, `const READING_BUDGET_BYTES = ${TEST_BUDGET};`),
   };
   expect(READING).toContain(BUDGET_LINE);
