@@ -26,3 +26,24 @@ export async function openAppLoggedIn(
 export async function withLargeText(page: Page): Promise<void> {
   await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
 }
+
+export interface PhoneSize {
+  textSize: 'normal' | 'large';
+  width: number;
+  /** The least side of a touch target in px at this text size. */
+  target: number;
+}
+
+/** The sizes a screen is looked at: a phone's width and 320 CSS px (reflow), each in normal and large text. */
+export const PHONE_SIZES: readonly PhoneSize[] = [
+  { textSize: 'normal', width: 375, target: 44 },
+  { textSize: 'normal', width: 320, target: 44 },
+  { textSize: 'large', width: 375, target: 48 },
+  { textSize: 'large', width: 320, target: 48 },
+];
+
+/** The page at `size`, a phone's height, with large text on before the app opens when the size asks for it. */
+export async function atPhoneSize(page: Page, size: PhoneSize): Promise<void> {
+  await page.setViewportSize({ width: size.width, height: 667 });
+  if (size.textSize === 'large') await withLargeText(page);
+}
