@@ -1,5 +1,5 @@
 // Actions that span several screens, as a member performs them.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import type { HostPage } from './host.ts';
 import { HomeScreen } from './home-screen.ts';
@@ -22,8 +22,11 @@ export async function openAppLoggedIn(
   await new HomeScreen(host).gridLabels.first().waitFor();
 }
 
-/** Large text on before the app opens, as a member who switched it on earlier finds it. */
-export async function withLargeText(page: Page): Promise<void> {
+/**
+ * Large text on before the app opens, as a member who switched it on earlier finds it: in the page, or in every
+ * page of a context.
+ */
+export async function withLargeText(page: Page | BrowserContext): Promise<void> {
   await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
 }
 
