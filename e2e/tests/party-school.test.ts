@@ -263,8 +263,8 @@ test.describe('"我要抽题" in the title bar', () => {
       const box = (await quizzes.drawButton.boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(target);
       // Its four characters and some room on either side.
-      const size = parseFloat(await quizzes.drawButton.evaluate((b) => getComputedStyle(b).fontSize));
-      expect(box.width).toBeGreaterThan(4 * size);
+      const [size] = await fontSizes(quizzes.drawButton);
+      expect(box.width).toBeGreaterThan(4 * size!);
       expect(await titleBarCollisions(quizzes.entryFrame)).toEqual([]);
       const layout = await measureLayout(quizzes.entryFrame, target);
       expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
