@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { buildInfoPlugin } from './scripts/build-info-plugin.ts';
 import { manifestPlugin } from './scripts/manifest-plugin.ts';
 import { appFilesPlugin } from './scripts/app-files-plugin.ts';
-import { contentReadsPlugin } from './scripts/content-reads.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { pageEntries, pageEntriesPlugin } from './scripts/page-entries.ts';
 import { sharedChunkGroups } from './scripts/shared-chunks.ts';
@@ -43,7 +42,6 @@ export default defineConfig(({ mode }) => {
       buildInfoPlugin(env),
       launchPreloadPlugin(host, shownAtLaunch, launchFetches, releaseHeldBack),
       manifestPlugin(env),
-      contentReadsPlugin(),
       appFilesPlugin(),
       precompressPlugin(outDir),
     ],

@@ -20,7 +20,7 @@ const SAVED_HEADER = 'x-velmora-saved';
 // Hex digits of each file's digest in sw-files.js (FILE_DIGEST_LENGTH in scripts/app-files-plugin.ts).
 const FILE_DIGEST_LENGTH = 32;
 
-// Each kind of content's lists, details and pinned slots (sw-reads.js, written at build time from the shared codes).
+// Each kind of content's lists, details and pinned slots (sw-files.js, written at build time from the shared codes).
 const CONTENT_READS = self.velmoraContentReads;
 const PUBLIC_READS = [
   /^\/hometurn\/getAllToAPP$/,

@@ -4,7 +4,7 @@
 // under the app's prefix come from the running build; while none is installed, from the app files that
 // sw-offline.js keeps, those that sw-files.js lists (written at build time, so each build brings a new worker).
 // Reading without a network (content, pictures, a member's own replies) lives there too, on the content paths that
-// sw-reads.js lists (written at build time from the shared codes).
+// sw-files.js lists as well (written from the shared codes).
 
 const META_CACHE = 'velmora-meta';
 const CURRENT_KEY = 'current-build';
@@ -12,7 +12,7 @@ const SCOPE = new URL('./', self.location.href).pathname;
 
 let current = null;
 
-importScripts('sw-files.js', 'sw-reads.js', 'sw-offline.js');
+importScripts('sw-files.js', 'sw-offline.js');
 const offline = self.velmoraOffline;
 
 function readCurrent() {

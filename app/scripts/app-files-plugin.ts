@@ -1,23 +1,32 @@
 // Writes the build's list of its own files, so the service worker keeps them all and a page never opened before
 // still opens without a network: app-files.json (the files and a name of the build, a digest of all of them), and
-// sw-files.js, the same list with a digest of each file for the worker to import. sw-files.js differs from build
-// to build, so a new build makes the browser install a new worker, which keeps the whole build before it serves.
+// sw-files.js, the same list with a digest of each file for the worker to import, with the content paths it keeps
+// for reading (content-reads). sw-files.js differs from build to build, so a new build makes the browser install a
+// new worker, which keeps the whole build before it serves.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { CONTENT_READS_SCRIPT } from './content-reads.ts';
+import { contentReads } from './content-reads.ts';
 import { COMPRESSED_SUFFIXES } from './precompress-plugin.ts';
 
 export const APP_FILES_LIST = 'app-files.json';
 export const WORKER_FILES_SCRIPT = 'sw-files.js';
 // The worker's own scripts are fetched by the browser itself, never through the worker.
-const NOT_LISTED = new Set(['sw.js', 'sw-offline.js', CONTENT_READS_SCRIPT]);
+const NOT_LISTED = new Set(['sw.js', 'sw-offline.js']);
 /** Hex digits of a file's SHA-256 in sw-files.js: enough to tell one build's file from another's. */
 export const FILE_DIGEST_LENGTH = 32;
 
 export function fileDigest(content: string | Uint8Array): string {
   return createHash('sha256').update(content).digest('hex').slice(0, FILE_DIGEST_LENGTH);
+}
+
+/** sw-files.js for a build: its name and a digest of each of its files, and the content reads the worker keeps. */
+export function workerFilesScript(appFiles: { build: string; files: Record<string, string> }): string {
+  return (
+    `self.velmoraAppFiles = ${JSON.stringify(appFiles)};\n` +
+    `self.velmoraContentReads = ${JSON.stringify(contentReads())};\n`
+  );
 }
 
 /**
@@ -35,10 +44,7 @@ export function writeAppFileLists(dir: string, files: readonly string[]): void {
   }
   writeFileSync(join(dir, APP_FILES_LIST), JSON.stringify({ build, files }));
   const digests = Object.fromEntries(files.map((file) => [file, fileDigest(contents.get(file)!)]));
-  writeFileSync(
-    join(dir, WORKER_FILES_SCRIPT),
-    `self.velmoraAppFiles = ${JSON.stringify({ build, files: digests })};\n`,
-  );
+  writeFileSync(join(dir, WORKER_FILES_SCRIPT), workerFilesScript({ build, files: digests }));
 }
 
 export function appFilesPlugin(): Plugin {

@@ -1,9 +1,7 @@
-// Writes sw-reads.js, the content paths whose replies the service worker keeps for reading without a network, from
-// the shared codes' records: a new kind of content is kept offline with no change to the worker.
+// The content paths whose replies the service worker keeps for reading without a network, from the shared codes'
+// records: a new kind of content is kept offline with no change to the worker. The build writes them into
+// sw-files.js (app-files-plugin) beside the list of its files.
 import { CHANNEL_KINDS, contentPaths, POSTS, STUDY_KIND, type ContentKind, type PostKind } from '@velmora/shared';
-import type { Plugin } from 'vite';
-
-export const CONTENT_READS_SCRIPT = 'sw-reads.js';
 
 /** The reads of content as regular expressions (their sources): public ones, and a member's own (private). */
 export interface ContentReads {
@@ -28,19 +26,5 @@ export function contentReads(): ContentReads {
       ...posts.map((kind) => exactly(contentPaths(kind).list)),
     ],
     private: posts.map((kind) => detailOf(contentPaths(kind).detail)),
-  };
-}
-
-export function contentReadsScript(): string {
-  return `self.velmoraContentReads = ${JSON.stringify(contentReads())};\n`;
-}
-
-export function contentReadsPlugin(): Plugin {
-  return {
-    name: 'velmora-content-reads',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: CONTENT_READS_SCRIPT, source: contentReadsScript() });
-    },
   };
 }

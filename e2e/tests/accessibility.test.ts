@@ -10,12 +10,11 @@ import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { ArticleDetailScreen } from '../pages/channel-screens.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { backToHome, openPage, openPages, settle } from '../pages/screen-visits.ts';
 import { newArticle } from '../support/content-data.ts';
 import { newMember } from '../support/data.ts';
 import { PAGES, type PageName } from '../../app/src/pages.ts';
-import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import { seedDemo } from '../../server/src/seed/demo-seed.ts';
 import { AppClient } from '../../server/src/testing/http-client.ts';
 import { answeredQuiz } from '../support/statistics-data.ts';
@@ -283,10 +282,8 @@ for (const scheme of SCHEMES) {
         let host: HostPage;
         test.beforeAll(async ({ browser }) => {
           context = await browser.newContext({ ...phone, serviceWorkers: 'block', colorScheme: scheme.colorScheme });
-          if (scheme.largeText) {
-            // Where the settings switch keeps it: every window starts in large text.
-            await context.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
-          }
+          // Where the settings switch keeps it: every window starts in large text.
+          if (scheme.largeText) await withLargeText(context);
           host = new HostPage(await context.newPage());
           if (who === 'guest') await host.open(server().url);
           else await openAppLoggedIn(host, server().url, who, PASSWORD);

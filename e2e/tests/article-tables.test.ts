@@ -6,8 +6,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { ArticleDetailScreen, ChannelListScreen } from '../pages/channel-screens.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { HostPage } from '../pages/host.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
-import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { newArticle } from '../support/content-data.ts';
 import { newMember } from '../support/data.ts';
 import { accessibilityViolations } from '../support/accessibility.ts';
@@ -34,7 +33,7 @@ const server = useFileServer(async (s) => {
 /** Opens the notice as a member, in the given look. */
 async function openNotice(page: Page, look: { dark?: boolean; largeText?: boolean } = {}) {
   if (look.dark) await page.emulateMedia({ colorScheme: 'dark' });
-  if (look.largeText) await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
+  if (look.largeText) await withLargeText(page);
   const host = new HostPage(page);
   const member = await newMember(server());
   await openAppLoggedIn(host, server().url, member.username, member.password);

@@ -7,10 +7,9 @@ import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
 import { SettingsScreen } from '../pages/settings-screen.ts';
-import { openAppLoggedIn } from '../pages/app-flows.ts';
+import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
 import { ArticleDetailScreen, ChannelListScreen } from '../pages/channel-screens.ts';
 import { AnswerSheetScreen, QuestionnaireListScreen } from '../pages/party-school-screens.ts';
-import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
 import { newMember, type TestMember } from '../support/data.ts';
 import { newArticle, newCategory, newCover } from '../support/content-data.ts';
 import { newQuestionnaire, opts } from '../support/party-school-data.ts';
@@ -52,7 +51,7 @@ const server = useFileServer(async (s) => {
 
 /** The app opened with large text already on, as a member who switched it on earlier finds it. */
 async function openLarge(page: Page): Promise<HostPage> {
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
+  await withLargeText(page);
   const host = new HostPage(page);
   await openAppLoggedIn(host, server().url, member.username, member.password);
   return host;
@@ -141,7 +140,7 @@ test('the switch grows every open window at once, later windows start large, and
 test.describe('with large text on, at 375 x 667', () => {
   test('the launch screen starts large: its tab windows end where the grown tab bar begins', async ({ page }) => {
     // Opened before any page set the address, as at a first start: the launch and home frames of the host page.
-    await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
+    await withLargeText(page);
     const host = new HostPage(page);
     await host.open(server().url);
     const tabBar = new LaunchScreen(host).frame.locator('.tab-bar');

@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
-import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
+import { atPhoneSize, openAppLoggedIn, PHONE_SIZES } from '../pages/app-flows.ts';
 import { LetterComposeScreen, LetterDetailScreen, MailListScreen, PictureViewer } from '../pages/mailbox-screens.ts';
 import { insertLetter } from '../../server/src/posts/index.ts';
 import { newMember } from '../support/data.ts';
@@ -208,17 +208,12 @@ test("the letter's fields take what the server takes, and a title of blanks is r
 });
 
 test.describe('the letters at phone size and at 320 px', () => {
-  for (const [textSize, width, target] of [
-    ['normal', 375, 44],
-    ['normal', 320, 44],
-    ['large', 375, 48],
-    ['large', 320, 48],
-  ] as const) {
+  for (const size of PHONE_SIZES) {
+    const { textSize, width, target } = size;
     test(`nothing scrolls sideways, the title bar's texts stay apart, the title field is a target (${textSize} text, ${width} px)`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width, height: 667 });
-      if (textSize === 'large') await withLargeText(page);
+      await atPhoneSize(page, size);
       const writer = await newMember(server());
       const host = await openMailbox(page, writer.username, writer.password);
       const inApp = new LetterComposeScreen(host);

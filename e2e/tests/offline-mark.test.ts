@@ -10,7 +10,7 @@ import { backToHome, openPage, settle } from '../pages/screen-visits.ts';
 import { newArticles, newCategory } from '../support/content-data.ts';
 import { useFileServer } from '../support/server.ts';
 import { OFFLINE_HEADER } from '../../app/src/runtime/http.ts';
-import { STORE_PREFIX } from '../../app/src/runtime/store.ts';
+import { atPhoneSize, PHONE_SIZES } from '../pages/app-flows.ts';
 import { createQuiz } from '../../server/src/testing/party-school-factories.ts';
 
 const server = useFileServer(async (s) => {
@@ -128,21 +128,19 @@ const SCREENS: { name: string; window: string; reach(host: HostPage): Promise<vo
   },
 ];
 
-for (const width of [375, 320]) {
-  for (const large of [false, true]) {
-    test(`${width} CSS px wide${large ? ', large text' : ''}: the mark covers nothing`, async ({ page }) => {
-      await page.setViewportSize({ width, height: 667 });
-      if (large) await page.addInitScript((key) => localStorage.setItem(key, '1'), `${STORE_PREFIX}largeText`);
-      await everyReplyOffline(page);
-      const host = new HostPage(page);
-      await host.open(server().url);
-      await page.locator('.vm-splash').waitFor({ state: 'detached' });
-      for (const screen of SCREENS) {
-        await screen.reach(host);
-        expect(await coveredByMark(host, screen.window), screen.name).toEqual([]);
-        await page.screenshot({ path: `/tmp/shots/om-${screen.window}-${width}${large ? '-large' : ''}.png` });
-        await backToHome(host);
-      }
-    });
-  }
+for (const size of PHONE_SIZES) {
+  const large = size.textSize === 'large';
+  test(`${size.width} CSS px wide${large ? ', large text' : ''}: the mark covers nothing`, async ({ page }) => {
+    await atPhoneSize(page, size);
+    await everyReplyOffline(page);
+    const host = new HostPage(page);
+    await host.open(server().url);
+    await page.locator('.vm-splash').waitFor({ state: 'detached' });
+    for (const screen of SCREENS) {
+      await screen.reach(host);
+      expect(await coveredByMark(host, screen.window), screen.name).toEqual([]);
+      await page.screenshot({ path: `/tmp/shots/om-${screen.window}-${size.width}${large ? '-large' : ''}.png` });
+      await backToHome(host);
+    }
+  });
 }

@@ -7,7 +7,7 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { LaunchScreen } from '../pages/launch-screen.ts';
 import { MeScreen } from '../pages/me-screen.ts';
-import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
+import { atPhoneSize, openAppLoggedIn, PHONE_SIZES } from '../pages/app-flows.ts';
 import {
   AnswerSheetScreen,
   DrawScreen,
@@ -248,17 +248,12 @@ test('an answer record opens its scored detail', async ({ page }) => {
 });
 
 test.describe('"我要抽题" in the title bar', () => {
-  for (const [textSize, width, target] of [
-    ['normal', 375, 44],
-    ['normal', 320, 44],
-    ['large', 375, 48],
-    ['large', 320, 48],
-  ] as const) {
+  for (const phoneSize of PHONE_SIZES) {
+    const { textSize, width, target } = phoneSize;
     test(`is as wide as its text, on one line, clear of the title (${textSize} text, ${width} px)`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width, height: 667 });
-      if (textSize === 'large') await withLargeText(page);
+      await atPhoneSize(page, phoneSize);
       const host = await openAsMember(page);
       const school = await openPartySchool(host);
       await school.tile('在线答题').tap();
@@ -268,8 +263,8 @@ test.describe('"我要抽题" in the title bar', () => {
       const box = (await quizzes.drawButton.boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(target);
       // Its four characters and some room on either side.
-      const size = parseFloat(await quizzes.drawButton.evaluate((b) => getComputedStyle(b).fontSize));
-      expect(box.width).toBeGreaterThan(4 * size);
+      const [size] = await fontSizes(quizzes.drawButton);
+      expect(box.width).toBeGreaterThan(4 * size!);
       expect(await titleBarCollisions(quizzes.entryFrame)).toEqual([]);
       const layout = await measureLayout(quizzes.entryFrame, target);
       expect(layout.scrollWidth).toBeLessThanOrEqual(layout.clientWidth);
@@ -279,12 +274,11 @@ test.describe('"我要抽题" in the title bar', () => {
 });
 
 test.describe('the questionnaire list at 320 px', () => {
-  for (const textSize of ['normal', 'large'] as const) {
-    test(`nothing scrolls sideways and a title beside its picture keeps nine characters a line (${textSize} text)`, async ({
+  for (const phoneSize of PHONE_SIZES.filter((s) => s.width === 320)) {
+    test(`nothing scrolls sideways and a title beside its picture keeps nine characters a line (${phoneSize.textSize} text)`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width: 320, height: 667 });
-      if (textSize === 'large') await withLargeText(page);
+      await atPhoneSize(page, phoneSize);
       const host = await openAsMember(page);
       await new HomeScreen(host).tapGridCell('调查问卷');
       const list = new QuestionnaireListScreen(host);

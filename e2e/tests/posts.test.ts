@@ -10,7 +10,7 @@ import { MeScreen } from '../pages/me-screen.ts';
 import { ArticleDetailScreen } from '../pages/channel-screens.ts';
 import { MyPostsScreen, PostComposerScreen, PostEntryScreen, PostListScreen } from '../pages/post-screens.ts';
 import { SearchScreen } from '../pages/search-screen.ts';
-import { openAppLoggedIn, withLargeText } from '../pages/app-flows.ts';
+import { atPhoneSize, openAppLoggedIn, PHONE_SIZES } from '../pages/app-flows.ts';
 import { newMember, pushMessage, pushStreamsSettled } from '../support/data.ts';
 import { jpegSize, makePhoto } from '../support/photos.ts';
 import { measureLayout, titleBarCollisions, visibleLines } from '../support/layout.ts';
@@ -216,10 +216,9 @@ test("the composer's fields take what the server takes, with a counter near the 
 });
 
 test.describe('the composer at 320 px', () => {
-  for (const textSize of ['normal', 'large'] as const) {
-    test(`nothing scrolls sideways and every label stands on one line (${textSize} text)`, async ({ page }) => {
-      await page.setViewportSize({ width: 320, height: 667 });
-      if (textSize === 'large') await withLargeText(page);
+  for (const size of PHONE_SIZES.filter((s) => s.width === 320)) {
+    test(`nothing scrolls sideways and every label stands on one line (${size.textSize} text)`, async ({ page }) => {
+      await atPhoneSize(page, size);
       const { composer } = await openFlagComposer(page);
       await composer.titleField.fill('标'.repeat(MAX_TITLE));
       await expect(composer.counter('post-title')).toBeVisible();

@@ -4,7 +4,7 @@ import { HostPage } from '../pages/host.ts';
 import { HomeScreen } from '../pages/home-screen.ts';
 import { SearchScreen } from '../pages/search-screen.ts';
 import { ArticleDetailScreen } from '../pages/channel-screens.ts';
-import { withLargeText } from '../pages/app-flows.ts';
+import { atPhoneSize, PHONE_SIZES } from '../pages/app-flows.ts';
 import { newArticle, newArticles, newCategory, newCover } from '../support/content-data.ts';
 import { fontSizes, measureLayout } from '../support/layout.ts';
 import { useFileServer } from '../support/server.ts';
@@ -55,17 +55,12 @@ test('a search for 党建 from the home screen: results, page 2 by a pull-up, on
 });
 
 test.describe('search at phone size and at 320 px', () => {
-  for (const [textSize, width, target] of [
-    ['normal', 375, 44],
-    ['normal', 320, 44],
-    ['large', 375, 48],
-    ['large', 320, 48],
-  ] as const) {
+  for (const phoneSize of PHONE_SIZES) {
+    const { textSize, width, target } = phoneSize;
     test(`the clear and cancel controls are full targets, nothing scrolls sideways, a title beside its picture keeps nine characters a line (${textSize} text, ${width} px)`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width, height: 667 });
-      if (textSize === 'large') await withLargeText(page);
+      await atPhoneSize(page, phoneSize);
       const host = new HostPage(page);
       await host.open(server().url);
       await new HomeScreen(host).searchEntry.tap();

@@ -271,3 +271,14 @@ export const PUSH_MODULES: readonly { readonly payload: string; readonly label: 
   ...APP_MODULES.map((module) => ({ payload: module, label: moduleLabel(module) })),
 ];
 export const PUSH_PAYLOADS: readonly string[] = PUSH_MODULES.map((m) => m.payload);
+
+/**
+ * The longest texts members write that the server takes (it refuses a longer one whole), and so the caps of the
+ * app's fields: a letter's or a post's title, a post's editor ("编辑："), a letter's and a post's content.
+ */
+export const TEXT_CAPS = {
+  title: 100,
+  editor: 50,
+  letter: 5000,
+  post: 20_000,
+} as const;

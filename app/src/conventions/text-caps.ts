@@ -1,17 +1,10 @@
 // The lengths the server takes for the texts members write, and the counter a field shows near its cap. The
-// server refuses a longer text whole, so the fields never take more (`maxlength`): the same numbers as the
-// server's routes for letters (posts/partyEmail) and posts (posts/post-routes).
+// server refuses a longer text whole, so the fields never take more (`maxlength`): the caps are the shared codes'
+// TEXT_CAPS, which the server's routes for letters and posts read too.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './text-caps.css';
 
-export const TEXT_CAPS = {
-  /** A letter's or a post's title. */
-  title: 100,
-  /** A post's editor ("编辑："). */
-  editor: 50,
-  letter: 5000,
-  post: 20_000,
-} as const;
+export { TEXT_CAPS } from '@velmora/shared';
 
 /** The counter appears once a fifth of the cap is left. */
 const NEAR = 0.8;

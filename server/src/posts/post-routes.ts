@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { AppContext, ModuleApp } from '../app-context.js';
+import { TEXT_CAPS } from '../content/codes.js';
 import { countView } from '../content/items.js';
 import { dateTime } from '../content/date-format.js';
 import { registerLikeRoute } from '../content/like-route.js';
@@ -21,9 +22,9 @@ import { savePost } from './save-post.js';
 // The routes of a member channel: its list, detail, like and the composer's save. The two channels differ only
 // in their words and in the photos they take (post-kinds.ts).
 
-export const MAX_TITLE = 100;
-export const MAX_EDITOR = 50;
-export const MAX_CONTENT = 20_000;
+export const MAX_TITLE = TEXT_CAPS.title;
+export const MAX_EDITOR = TEXT_CAPS.editor;
+export const MAX_CONTENT = TEXT_CAPS.post;
 
 const SAVE_REFUSED: RefusedInput = {
   code: 0,

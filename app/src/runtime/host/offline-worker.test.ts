@@ -2,12 +2,10 @@
 // The service worker (public/sw.js with its reading part, public/sw-offline.js) run in a sandbox with an in-memory
 // Cache API and a network the test answers: the app's files kept whole at install, the size budget with
 // least-recently-read eviction, the offline copy and its mark, and a member's own replies dropped at login and logout.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FILE_DIGEST_LENGTH } from '../../../scripts/app-files-plugin';
-import { contentReadsScript } from '../../../scripts/content-reads';
+import { fileDigest, workerFilesScript } from '../../../scripts/app-files-plugin';
 
 const ORIGIN = 'https://app.test';
 const source = (file: string) => readFileSync(new URL(`../../../public/${file}`, import.meta.url), 'utf8');
@@ -53,8 +51,7 @@ function fromNetwork(response: Response): Response {
 type BuildFiles = { build: string; files: Record<string, string> };
 
 function buildOf(build: string, files: Record<string, string>): BuildFiles {
-  const digest = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, FILE_DIGEST_LENGTH);
-  return { build, files: Object.fromEntries(Object.entries(files).map(([file, text]) => [file, digest(text)])) };
+  return { build, files: Object.fromEntries(Object.entries(files).map(([file, text]) => [file, fileDigest(text)])) };
 }
 
 interface Network {
@@ -101,8 +98,7 @@ function startWorker(build: BuildFiles = buildOf('none', {}), net: Network = new
     addEventListener: (type: string, listener: (event: unknown) => void) => void (listeners[type] = listener),
   };
   const scripts: Record<string, string> = {
-    'sw-files.js': `self.velmoraAppFiles = ${JSON.stringify(build)};`,
-    'sw-reads.js': contentReadsScript(),
+    'sw-files.js': workerFilesScript(build),
     'sw-offline.js': READING.replace(BUDGET_LINE, `const READING_BUDGET_BYTES = ${TEST_BUDGET};`),
   };
   expect(READING).toContain(BUDGET_LINE);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { findMemberById } from '../../accounts/index.js';
 import type { AppContext, ModuleOptions } from '../../app-context.js';
+import { TEXT_CAPS } from '../../content/codes.js';
 import { dateTime } from '../../content/date-format.js';
 import { Envelope, envelope } from '../../http/envelope.js';
 import { IdParams } from '../../http/ids.js';
@@ -24,8 +25,8 @@ import { findLetter, insertLetter, lettersPage, markLetterRead } from './queries
 /** The role code of the party secretary, the one reader of the letters. */
 export const SECRETARY_ROLE = '5';
 export const MAX_LETTER_PHOTOS = 2;
-export const MAX_TITLE = 100;
-export const MAX_CONTENT = 5000;
+export const MAX_TITLE = TEXT_CAPS.title;
+export const MAX_CONTENT = TEXT_CAPS.letter;
 /** What an anonymous letter's detail says in place of its writer. */
 export const ANONYMOUS = '匿名';
 
