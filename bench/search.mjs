@@ -5,15 +5,19 @@
 // searches on their own without kept replies, common words and rare words of common characters among them; then the
 // p99 latency of other routes with and without a few members searching at the same time. SQLite, and PostgreSQL as
 // well when TEST_DATABASE_URL names a server. Last, the SQLite query plans, which must go through the index.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { register } from 'tsx/esm/api';
 import { benchDialects, PRODUCTION_LOG, startProductionServer } from './lib/server.mjs';
 import { fmt, median, spread, verdict } from './lib/stats.mjs';
-import { alternateRates, CONNECTIONS, loadPaths, loadRequests, roundRatios, serveConstant } from './lib/throughput.mjs';
+import {
+  alternateRates,
+  CONNECTIONS,
+  loadPaths,
+  loadRequests,
+  roundRatios,
+  serveConstant,
+  variedLoad,
+} from './lib/throughput.mjs';
 
 register();
 const { buildApp } = await import('../server/src/app.ts');
@@ -175,36 +179,6 @@ export async function fill(db) {
   return { honestCategory: categories.honest, honest };
 }
 
-/**
- * Rate and p99 latency (ms) of `connections` connections taking `paths` in turn on `origin` for `seconds`, at most
- * `rate` requests per second in all.
- */
-function loadWithLatency(origin, paths, connections, seconds, rate) {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-search-'));
-  const file = join(dir, 'paths.json');
-  writeFileSync(file, JSON.stringify(paths));
-  const script = new URL('./lib/varied-load.mjs', import.meta.url).pathname;
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [script, origin, `@${file}`, String(connections), String(seconds), String(rate)],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      rmSync(dir, { recursive: true, force: true });
-      if (code !== 0) return reject(new Error(`varied load exited ${code}`));
-      const r = JSON.parse(out);
-      if (r.non2xx || r.errors) return reject(new Error(`${origin}: ${r.non2xx} non-2xx replies, ${r.errors} errors`));
-      resolve(r);
-    });
-  });
-}
-
 async function runDialect(dialect) {
   const server = await startProductionServer({ loginMaxFailures: 0, loginMaxAddressFailures: 0 }, dialect);
   let uncached = null;
@@ -271,10 +245,10 @@ async function runDialect(dialect) {
       const alone = [];
       const loaded = [];
       for (let round = 0; round < ROUNDS; round++) {
-        alone.push((await loadWithLatency(uncachedUrl, others, 10, SECONDS, OTHER_RATE)).p99);
+        alone.push((await variedLoad(uncachedUrl, others, SECONDS, { connections: 10, rate: OTHER_RATE })).p99);
         const [withSearch] = await Promise.all([
-          loadWithLatency(uncachedUrl, others, 10, SECONDS, OTHER_RATE),
-          loadWithLatency(uncachedUrl, searching, 10, SECONDS, SEARCH_RATE),
+          variedLoad(uncachedUrl, others, SECONDS, { connections: 10, rate: OTHER_RATE }),
+          variedLoad(uncachedUrl, searching, SECONDS, { connections: 10, rate: SEARCH_RATE }),
         ]);
         loaded.push(withSearch.p99);
       }

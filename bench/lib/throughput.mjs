@@ -48,20 +48,27 @@ export async function loadPaths(origin, paths, seconds) {
 }
 
 /**
- * Average requests per second over `seconds`, each request taking the next of `requests` ({ method, path, headers,
- * body }) on `origin`; the list goes to the child in a file, as a long one would not fit in an argument.
+ * The varied load's report ({ average, p99 } in requests per second and ms) of `connections` connections taking the
+ * `list` (paths, or requests { method, path, headers, body }) on `origin` in turn for `seconds`, at most `rate`
+ * requests per second in all when one is given; the list goes to the child in a file, as a long one would not fit in
+ * an argument.
  */
-export async function loadRequests(origin, requests, seconds) {
+export async function variedLoad(origin, list, seconds, { connections = CONNECTIONS, rate } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-load-'));
   const file = join(dir, 'requests.json');
-  writeFileSync(file, JSON.stringify(requests));
+  writeFileSync(file, JSON.stringify(list));
   try {
     const script = new URL('./varied-load.mjs', import.meta.url).pathname;
-    const args = [script, origin, `@${file}`, String(CONNECTIONS), String(seconds)];
-    return (await runLoad('varied load', args, origin)).average;
+    const args = [script, origin, `@${file}`, String(connections), String(seconds), ...(rate ? [String(rate)] : [])];
+    return await runLoad('varied load', args, origin);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Average requests per second over `seconds`, each request taking the next of `requests` on `origin` (variedLoad). */
+export async function loadRequests(origin, requests, seconds) {
+  return (await variedLoad(origin, requests, seconds)).average;
 }
 
 /** A bare Fastify server answering `body` at its url. */

@@ -1,4 +1,4 @@
-// Child process of loadPaths and loadRequests (throughput.mjs): autocannon against one origin, each connection taking
+// Child process of loadPaths and variedLoad (throughput.mjs): autocannon against one origin, each connection taking
 // the requests of the list in turn (a path, or a request with its method, path, headers and body), so a run spreads
 // over varied requests. The list comes as JSON, or as `@file` holding it when it is too long for an argument. Prints
 // autocannon's average rate and p99 latency (ms) as JSON. A list of requests keeps autocannon's prebuilt request bytes;

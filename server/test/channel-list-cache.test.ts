@@ -1,44 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp, type BuiltApp } from '../src/app.js';
 import { setArticleReleased, updateArticle } from '../src/channels/index.js';
-import type { Config } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { createArticle, createCategory } from '../src/testing/content-factories.js';
 import { createMember } from '../src/testing/factories.js';
 import { AppClient } from '../src/testing/http-client.js';
-import { testConfig } from '../src/testing/test-server.js';
-import { createTestStorage, testDialects, type TestStorage } from '../src/testing/test-databases.js';
+import { serversOnOneDatabase, type SharedServer } from '../src/testing/test-server.js';
+import { testDialects } from '../src/testing/test-databases.js';
 
 // Two server processes' worth on one database, each keeping list pages: whatever one of them (or any other writer)
 // changes shows in the lists the other serves, in the very next request after the write's reply. Nothing here
 // waits for the notification: a process that keeps pages catches its change bus up before it serves one.
 
-interface Instance {
-  built: BuiltApp;
-  url: string;
-}
-
 describe.each(testDialects())('channel list pages kept per process on %s', (dialect) => {
-  let storage: TestStorage;
-  const instances: Instance[] = [];
+  const servers = serversOnOneDatabase(dialect);
+  const start = servers.start;
+  afterEach(() => servers.close());
 
-  async function start(config: Partial<Config> = {}): Promise<Instance> {
-    storage ??= await createTestStorage(dialect);
-    const built = await buildApp(testConfig(storage, config));
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = built.app.server.address() as { port: number };
-    const instance = { built, url: `http://127.0.0.1:${port}` };
-    instances.push(instance);
-    return instance;
-  }
-
-  afterEach(async () => {
-    for (const { built } of instances.splice(0).reverse()) await built.app.close();
-    await storage?.dispose();
-    storage = undefined as unknown as TestStorage;
-  });
-
-  const listOf = async (instance: Instance, path: string, query: Record<string, string>) =>
+  const listOf = async (instance: SharedServer, path: string, query: Record<string, string>) =>
     (await new AppClient(instance.url).get(path, { isRelease: '1', pageNum: '1', pageSize: '5', ...query })).json();
 
   it('shows a like, a reading, a new, changed or withdrawn article made through one process in the other at once', async () => {
@@ -48,7 +26,7 @@ describe.each(testDialects())('channel list pages kept per process on %s', (dial
     const category = await createCategory(db, 'honest');
     const first = await createArticle(db, 'honest', { categoryId: category.id, title: '第一篇' });
     const type = String(category.id);
-    const breeze = (instance: Instance) => listOf(instance, '/breeze/getAppAllByPage', { type });
+    const breeze = (instance: SharedServer) => listOf(instance, '/breeze/getAppAllByPage', { type });
 
     // Both keep the page now.
     expect((await breeze(b)).rows).toEqual([expect.objectContaining({ id: first, goodNum: 0 })]);
@@ -82,7 +60,7 @@ describe.each(testDialects())('channel list pages kept per process on %s', (dial
 
     // The reading count of the treasure box list follows a reading through the other process.
     const box = await createArticle(db, 'box');
-    const boxList = (instance: Instance) => listOf(instance, '/treasureBox/getAllByPageApp', {});
+    const boxList = (instance: SharedServer) => listOf(instance, '/treasureBox/getAllByPageApp', {});
     expect((await boxList(b)).rows).toEqual([expect.objectContaining({ id: box, seeNum: 0 })]);
     await new AppClient(a.url).get(`/treasureBox/getDetail/${box}`, { isview: '1' });
     expect((await boxList(b)).rows).toEqual([expect.objectContaining({ id: box, seeNum: 1 })]);
@@ -95,7 +73,7 @@ describe.each(testDialects())('channel list pages kept per process on %s', (dial
     const type = String(category.id);
     expect((await listOf(b, '/breeze/getAppAllByPage', { type })).rows[0]).toMatchObject({ goodNum: 0 });
 
-    const other = openDatabase(storage);
+    const other = openDatabase(servers.storage);
     try {
       await other.db.updateTable('content_items').set({ like_count: 7 }).where('id', '=', id).execute();
     } finally {

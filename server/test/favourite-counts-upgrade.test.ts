@@ -14,7 +14,11 @@ describe.each(testDialects())('favourites made before their counts were kept [%s
     try {
       expect(await migrateUpTo(db, dialect, '0022-console-messages')).toBeUndefined();
       const [me, other] = [(await createMember(db)).member.id, (await createMember(db)).member.id];
-      const items = [await storeOldArticle(db), await storeOldArticle(db), await storeOldArticle(db, false)];
+      const items = [
+        await storeOldArticle(db),
+        await storeOldArticle(db),
+        await storeOldArticle(db, { released: false }),
+      ];
       for (const item of items) await saveFavourite(db, me, item, 7);
       await saveFavourite(db, other, items[0], 7);
       await migrateToLatest(db, dialect);

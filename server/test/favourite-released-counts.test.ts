@@ -205,7 +205,7 @@ describe.each(testDialects())('the favourites page total [%s]', (dialect) => {
     const members = [(await createMember(db)).member.id, (await createMember(db)).member.id];
     const [me, other] = members as [number, number];
     const released = [await storeOldArticle(db), await storeOldArticle(db)];
-    const draft = await storeOldArticle(db, false);
+    const draft = await storeOldArticle(db, { released: false });
     for (const item of [...released, draft]) await saveFavourite(db, me, item, 7);
     await saveFavourite(db, other, draft, 7);
     await migrateToLatest(db, dialect);

@@ -1,43 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp, type BuiltApp } from '../src/app.js';
 import { deleteArticle, setArticleReleased, updateArticle } from '../src/channels/index.js';
-import type { Config } from '../src/config.js';
 import { upsertSearchDocument } from '../src/content/search-index.js';
 import { searchCacheOf } from '../src/search/index.js';
 import { createArticle } from '../src/testing/content-factories.js';
 import { AppClient } from '../src/testing/http-client.js';
-import { testConfig } from '../src/testing/test-server.js';
-import { createTestStorage, testDialects, type TestStorage } from '../src/testing/test-databases.js';
+import { serversOnOneDatabase, type SharedServer } from '../src/testing/test-server.js';
+import { testDialects } from '../src/testing/test-databases.js';
 
 // Two server processes' worth on one database, each keeping search replies: whatever changes the search documents,
 // through either of them or any other writer, shows in the other's very next search after the write's reply.
 
-interface Instance {
-  built: BuiltApp;
-  url: string;
-}
-
 describe.each(testDialects())('search replies kept per process on %s', (dialect) => {
-  let storage: TestStorage;
-  const instances: Instance[] = [];
+  const servers = serversOnOneDatabase(dialect);
+  const start = servers.start;
+  afterEach(() => servers.close());
 
-  async function start(config: Partial<Config> = {}): Promise<Instance> {
-    storage ??= await createTestStorage(dialect);
-    const built = await buildApp(testConfig(storage, config));
-    await built.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = built.app.server.address() as { port: number };
-    const instance = { built, url: `http://127.0.0.1:${port}` };
-    instances.push(instance);
-    return instance;
-  }
-
-  afterEach(async () => {
-    for (const { built } of instances.splice(0).reverse()) await built.app.close();
-    await storage?.dispose();
-    storage = undefined as unknown as TestStorage;
-  });
-
-  const found = async (instance: Instance, searchContent: string) => {
+  const found = async (instance: SharedServer, searchContent: string) => {
     const reply = await new AppClient(instance.url).get('/search/search', {
       searchContent,
       pageNum: '1',

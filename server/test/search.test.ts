@@ -11,7 +11,7 @@ import {
 } from '../src/content/search-index.js';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { createArticle, createCategory } from '../src/testing/content-factories.js';
+import { createArticle, createCategory, storeOldArticle } from '../src/testing/content-factories.js';
 import { AppClient } from '../src/testing/http-client.js';
 import { jpeg } from '../src/testing/pictures.js';
 import { createTestStorage, testDialects } from '../src/testing/test-databases.js';
@@ -243,34 +243,9 @@ describe.each(testDialects())('search index of a database from before it [%s]', 
     const { db } = openDatabase({ dataDir: storage.dataDir, databaseUrl: storage.databaseUrl });
     try {
       expect(await migrateUpTo(db, dialect, '0005-party-school')).toBeUndefined();
-      const insert = async (kind: string, title: string, body: string, released: number) => {
-        const item = await db
-          .insertInto('content_items')
-          .values({
-            kind,
-            category_id: null,
-            title,
-            author: '',
-            department: '',
-            released,
-            top: null,
-            lifted: 0,
-            view_count: 0,
-            like_count: 0,
-            created_at: 1,
-            updated_at: 1,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await db
-          .insertInto('channel_articles')
-          .values({ id: item.id, body, announcement_type: null, activity_date: null })
-          .execute();
-        return item.id;
-      };
-      const box = await insert('box', '旧文章', '<p>早已存在的<em>党建</em>材料</p>', 1);
-      await insert('box', '旧的未发布', '<p>党建</p>', 0);
-      await insert('announcement', '旧通知', '<p>党建</p>', 1);
+      const box = await storeOldArticle(db, { title: '旧文章', body: '<p>早已存在的<em>党建</em>材料</p>' });
+      await storeOldArticle(db, { title: '旧的未发布', body: '<p>党建</p>', released: false });
+      await storeOldArticle(db, { kind: 'announcement', title: '旧通知', body: '<p>党建</p>' });
       await migrateToLatest(db, dialect);
       const phrase = searchPhrase('党建')!;
       const hits = await searchPageQuery(dialect, phrase, 1, 10).execute(db);

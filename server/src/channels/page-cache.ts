@@ -1,192 +1,28 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely';
-import type { OpenedChangeBus } from '../db/change-bus.js';
-import type { Dialect } from '../db/database.js';
-import type { Database } from '../db/schema.js';
+import { sql } from 'kysely';
+import { KeptValues, type KeptValuesContext } from '../db/kept-values.js';
 
-// List pages kept per process. A kept page is served only when no write since it was read can have changed it,
-// whichever process (or the admin command line) made the write; triggers (migration 0032) say which listing (a
-// kind and category, "kind:category", 0 for none) a write changed, and only for the columns a list shows:
-// - PostgreSQL: a `content_lists` notification per changed listing ('' for any). Before a kept page is served the
-//   change bus is caught up, so every write committed before the request arrived has dropped its pages.
-// - SQLite: a version per listing, read after the request arrived (one small lookup shared by the requests of one
-//   turn of the event loop, instead of the page's query).
-// A reading or a like changes only a count: it names the listing with COUNTS before it, and a kept page of that
-// listing keeps its rows but has its counts read again (by id) before it is served next.
+// List pages kept per process (db/kept-values.ts), each under its listing: triggers (migration 0032) name the
+// listing (a kind and category, "kind:category", 0 for none) a write changed, and only for the columns a list
+// shows. A reading or a like changes only a count: a kept page of its listing keeps its rows but has its counts
+// read again (by id) before it is served next.
 
 export const LISTS_TOPIC = 'content_lists';
-/** Before a listing's name: only the counts of its rows changed. */
-export const COUNTS = '#';
 
 /** The listing of a channel's list, as the triggers name it. */
 export function listingOf(kind: string, categoryId: number | null): string {
   return `${kind}:${categoryId ?? 0}`;
 }
 
-interface Entry {
-  listing: string;
-  value: unknown;
-  /** SQLite: the list version the page was read at. */
-  version: number;
-  /** SQLite: the counts version its counts were read at. PostgreSQL: 0 while they are current, else 1. */
-  counts: number;
-}
-
-export interface PageCacheContext {
-  db: Kysely<Database>;
-  dialect: Dialect;
-  changes: OpenedChangeBus;
-}
-
-/** Reads the counts of a kept page's rows again; a list without counts has none to read. */
-export type CountsNow<T> = (kept: T) => Promise<T>;
-
-export class ListPageCache {
-  private readonly entries = new Map<string, Entry>();
-  // Bumped on every drop, so a page read while a write landed is not kept under the state before it.
-  private generation = 0;
-  private readonly listingGenerations = new Map<string, number>();
-  private readonly versionText: string | null;
-  private readonly stops: (() => void)[] = [];
-  private versionsRead: Promise<Map<string, number>> | null = null;
-
-  constructor(
-    private readonly ctx: PageCacheContext,
-    private readonly limit: number,
-  ) {
-    this.versionText =
-      ctx.dialect === 'sqlite' ? sql`select listing, version from content_listing_versions`.compile(ctx.db).sql : null;
-    if (ctx.dialect === 'postgres') {
-      this.stops.push(ctx.changes.subscribe(LISTS_TOPIC, (listing) => this.drop(listing)));
-      this.stops.push(ctx.changes.onReset(() => this.drop('')));
-    }
-  }
-
-  /**
-   * The kept value under `key` of a page of `listing` (listingOf), or `load`'s, kept for the next request. A kept
-   * page whose counts changed goes through `countsNow` first.
-   */
-  async read<T>(
-    listing: string,
-    key: string,
-    load: () => Promise<T | null>,
-    countsNow?: CountsNow<T>,
-  ): Promise<T | null> {
-    if (this.limit === 0) return load();
-    const id = `${listing}\u0000${key}`;
-    if (this.versionText !== null) return this.readVersioned(listing, id, load, countsNow);
-    if (!(await this.ctx.changes.caughtUp())) return load();
-    const kept = this.entries.get(id);
-    if (kept) {
-      if (kept.counts !== 0 && countsNow) {
-        const generation = this.countsGeneration(listing);
-        const value = await countsNow(kept.value as T);
-        // Kept only if no change dropped the page meanwhile; counts changed meanwhile are read again next time.
-        if (this.entries.get(id) === kept) {
-          kept.value = value;
-          kept.counts = generation === this.countsGeneration(listing) ? 0 : 1;
-        }
-        return value;
-      }
-      return this.touch(id, kept).value as T;
-    }
-    const generation = this.generation;
-    const listingGeneration = this.listingGenerations.get(listing) ?? 0;
-    const countsGeneration = this.countsGeneration(listing);
-    const value = await load();
-    if (
-      value !== null &&
-      generation === this.generation &&
-      listingGeneration === (this.listingGenerations.get(listing) ?? 0)
-    )
-      this.keep(id, {
-        listing,
-        value,
-        version: 0,
-        counts: countsGeneration === this.countsGeneration(listing) ? 0 : 1,
-      });
-    return value;
-  }
-
-  private countsGeneration(listing: string): number {
-    return this.listingGenerations.get(COUNTS + listing) ?? 0;
-  }
-
-  private async readVersioned<T>(
-    listing: string,
-    id: string,
-    load: () => Promise<T | null>,
-    countsNow: CountsNow<T> | undefined,
-  ): Promise<T | null> {
-    const versions = await this.versionsNow();
-    const version = (versions.get(listing) ?? 0) + (versions.get('') ?? 0);
-    const counts = versions.get(COUNTS + listing) ?? 0;
-    const kept = this.entries.get(id);
-    if (kept && kept.version === version) {
-      if (kept.counts !== counts && countsNow) {
-        // Read after the versions were: at least as new as `counts`.
-        kept.value = await countsNow(kept.value as T);
-        kept.counts = counts;
-      }
-      return this.touch(id, kept).value as T;
-    }
-    const value = await load();
-    if (value !== null) this.keep(id, { listing, value, version, counts });
-    return value;
-  }
-
-  // The requests in hand when the event loop comes round all arrived before the versions are read then, so one
-  // reading answers them all instead of a statement each (a new request waits for the next round).
-  private versionsNow(): Promise<Map<string, number>> {
-    this.versionsRead ??= new Promise((resolve, reject) => {
-      setImmediate(() => {
-        this.versionsRead = null;
-        this.ctx.db
-          .executeQuery<{ listing: string; version: number }>(CompiledQuery.raw(this.versionText!, []))
-          .then(({ rows }) => resolve(new Map(rows.map((row) => [row.listing, Number(row.version)]))), reject);
-      });
-    });
-    return this.versionsRead;
-  }
-
-  /** Forgets the pages of `listing`, or every page for ''; for COUNTS + listing, only their counts. */
-  drop(listing: string): void {
-    if (listing === '') {
-      this.generation += 1;
-      this.entries.clear();
-      return;
-    }
-    this.listingGenerations.set(listing, (this.listingGenerations.get(listing) ?? 0) + 1);
-    if (listing.startsWith(COUNTS)) {
-      const of = listing.slice(COUNTS.length);
-      for (const entry of this.entries.values()) if (entry.listing === of) entry.counts = 1;
-      return;
-    }
-    for (const [id, entry] of this.entries) if (entry.listing === listing) this.entries.delete(id);
-  }
-
-  stop(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.entries.clear();
-  }
-
-  // The map keeps insertion order: a page read again moves to the end, and the first is the longest unread.
-  private touch(id: string, entry: Entry): Entry {
-    this.entries.delete(id);
-    this.entries.set(id, entry);
-    return entry;
-  }
-
-  private keep(id: string, entry: Entry): void {
-    this.entries.delete(id);
-    if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(id, entry);
+export class ListPageCache extends KeptValues {
+  constructor(ctx: KeptValuesContext, limit: number) {
+    super(ctx, limit, { topic: LISTS_TOPIC, versions: sql`select listing, version from content_listing_versions` });
   }
 }
 
-const caches = new WeakMap<PageCacheContext, ListPageCache>();
+const caches = new WeakMap<KeptValuesContext, ListPageCache>();
 
 /** The one page cache of a server process (its app context), made on first use. */
-export function pageCacheOf(ctx: PageCacheContext & { config: { listCacheEntries: number } }): ListPageCache {
+export function pageCacheOf(ctx: KeptValuesContext & { config: { listCacheEntries: number } }): ListPageCache {
   let cache = caches.get(ctx);
   if (!cache) caches.set(ctx, (cache = new ListPageCache(ctx, ctx.config.listCacheEntries)));
   return cache;

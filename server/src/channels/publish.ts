@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { categoryById } from '../content/categories.js';
-import { categoryFlagOf, type ChannelKind } from '../content/codes.js';
+import { categoryFlagOf, hasPinnedSlot, type ChannelKind } from '../content/codes.js';
 import { sanitizeRichText } from '../content/rich-text.js';
 import type { Database } from '../db/schema.js';
 import type { MediaStore } from '../media/media-store.js';
@@ -58,11 +58,6 @@ export interface ArticleProblem {
 export type CheckedArticle = ArticleRevision & { kind: ChannelKind };
 
 const MAX_TITLE = 200;
-
-/** The pinned slot stands above a category's list, so only the channels with categories have one. */
-function hasPinnedSlot(channel: ChannelKind): boolean {
-  return categoryFlagOf(channel) !== null;
-}
 
 async function categoryProblem(db: Kysely<Database>, draft: ArticleDraft): Promise<ArticleProblem | null> {
   const { channel } = draft;

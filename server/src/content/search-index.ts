@@ -76,11 +76,6 @@ export function indexTexts(title: string, text: string): { tokens: string; pairs
   return { tokens: tokens.join(' '), pairs: pairsOf(tokens).join(' ') };
 }
 
-/** The token text alone. */
-export function tokenText(title: string, text: string): string {
-  return indexTexts(title, text).tokens;
-}
-
 /** Which of a document's texts a search reads: its tokens or its pairs. */
 export type SearchColumn = 'tokens' | 'pairs';
 

@@ -58,21 +58,23 @@ export async function createArticle(
 }
 
 /**
- * A box article as an older server stored it, for upgrade tests that stop the schema at an earlier step: its item
- * and body only, since today's search document may not fit that step's table (the search index's own upgrade
- * test stores its rows the same way).
+ * An article as an older server stored it (a box article unless told otherwise), for upgrade tests that stop the
+ * schema at an earlier step: its item and body only, since today's search document may not fit that step's table.
  */
-export async function storeOldArticle(db: Kysely<Database>, released = true): Promise<number> {
+export async function storeOldArticle(
+  db: Kysely<Database>,
+  overrides: { kind?: ChannelKind; title?: string; body?: string; released?: boolean } = {},
+): Promise<number> {
   serial += 1;
   const item = await db
     .insertInto('content_items')
     .values({
-      kind: 'box',
+      kind: overrides.kind ?? 'box',
       category_id: null,
-      title: `测试文章 ${serial}`,
+      title: overrides.title ?? `测试文章 ${serial}`,
       author: '',
       department: '',
-      released: released ? 1 : 0,
+      released: overrides.released === false ? 0 : 1,
       top: null,
       lifted: 0,
       view_count: 0,
@@ -84,7 +86,12 @@ export async function storeOldArticle(db: Kysely<Database>, released = true): Pr
     .executeTakeFirstOrThrow();
   await db
     .insertInto('channel_articles')
-    .values({ id: item.id, body: `<p>第 ${serial} 篇文章的正文。</p>`, announcement_type: null, activity_date: null })
+    .values({
+      id: item.id,
+      body: overrides.body ?? `<p>第 ${serial} 篇文章的正文。</p>`,
+      announcement_type: null,
+      activity_date: null,
+    })
     .execute();
   return item.id;
 }

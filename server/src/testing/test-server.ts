@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { buildApp, type BuildOptions, type LogSink } from '../app.js';
+import { buildApp, type BuildOptions, type BuiltApp, type LogSink } from '../app.js';
 import type { AppContext } from '../app-context.js';
 import { loadConfig, type Config } from '../config.js';
 import type { Dialect } from '../db/database.js';
@@ -94,6 +94,46 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await storage.dispose();
+    },
+  };
+}
+
+export interface SharedServer {
+  built: BuiltApp;
+  url: string;
+}
+
+export interface ServersOnOneDatabase {
+  /** Another server on the shared database, as another process would be; the first one makes the database. */
+  start(config?: Partial<Config>): Promise<SharedServer>;
+  /** The database and data folder they share (made by the first start). */
+  readonly storage: TestStorage;
+  /** Closes every server started, the last first, and drops the shared database. */
+  close(): Promise<void>;
+}
+
+/** Servers of one database of `dialect`, each with its own app context: what two server processes share. */
+export function serversOnOneDatabase(dialect: Dialect): ServersOnOneDatabase {
+  let storage: TestStorage | undefined;
+  const servers: SharedServer[] = [];
+  return {
+    async start(config = {}) {
+      storage ??= await createTestStorage(dialect);
+      const built = await buildApp(testConfig(storage, config));
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = built.app.server.address() as { port: number };
+      const server = { built, url: `http://127.0.0.1:${port}` };
+      servers.push(server);
+      return server;
+    },
+    get storage() {
+      if (storage === undefined) throw new Error('no server started yet');
+      return storage;
+    },
+    async close() {
+      for (const { built } of servers.splice(0).reverse()) await built.app.close();
+      await storage?.dispose();
+      storage = undefined;
     },
   };
 }
