@@ -5,6 +5,7 @@ import { deleteSearchDocument, setSearchDocumentReleased, upsertSearchDocument }
 import { compiledOnce } from '../db/compiled-once.js';
 import { releaseChange } from '../content/items.js';
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/in-transaction.js';
 
 // Data access of the channel articles. Only released articles are ever read for members; counts change in place
 // (n = n + 1) so that concurrent requests lose none.
@@ -151,7 +152,7 @@ export async function insertArticle(db: Kysely<Database>, article: StoredArticle
     await indexArticle(trx, item.id, article);
     return item.id;
   };
-  return db.isTransaction ? write(db) : db.transaction().execute(write);
+  return inTransaction(db, write);
 }
 
 // Search finds the channels but announcements; the document is written with the article, in its transaction.

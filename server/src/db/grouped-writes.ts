@@ -1,4 +1,5 @@
 import { SqliteAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { inTransaction } from './in-transaction.js';
 import type { Database } from './schema.js';
 
 // On SQLite half the time of a small write transaction is its commit, and one connection commits one transaction
@@ -73,8 +74,7 @@ const groups = new WeakMap<Kysely<Database>, WriteGroups>();
  * (see above), on PostgreSQL alone. Inside a caller's transaction it simply runs there.
  */
 export function groupedWrite<T>(db: Kysely<Database>, write: Write<T>): Promise<T> {
-  if (db.isTransaction) return write(db);
-  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(write);
+  if (db.isTransaction || !(db.getExecutor().adapter instanceof SqliteAdapter)) return inTransaction(db, write);
   let group = groups.get(db);
   if (!group) groups.set(db, (group = new WriteGroups(db)));
   return group.run(write);

@@ -3,6 +3,7 @@ import { SEARCH_FLAGS } from '../content/codes.js';
 import { setSearchDocumentReleased, upsertSearchDocument } from '../content/search-index.js';
 import type { Database } from '../db/schema.js';
 import { REVIEW, type PostKind, type Review } from './post-kinds.js';
+import { inTransaction } from '../db/in-transaction.js';
 
 // Data access of member posts. Channel lists read released posts only; a post that is not released is read only
 // for its writer. Release and rejection change the item's `released` with the post's `review` in one transaction,
@@ -68,7 +69,7 @@ export async function insertPost(db: Kysely<Database>, post: NewPost): Promise<n
     });
     return item.id;
   };
-  return db.isTransaction ? write(db) : db.transaction().execute(write);
+  return inTransaction(db, write);
 }
 
 export interface PostRow {

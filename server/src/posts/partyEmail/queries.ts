@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { inTransaction } from '../../db/in-transaction.js';
 
 export interface NewLetter {
   memberId: number | null;
@@ -40,7 +41,7 @@ export async function insertLetter(db: Kysely<Database>, letter: NewLetter): Pro
     }
     return id;
   };
-  return db.isTransaction ? write(db) : db.transaction().execute(write);
+  return inTransaction(db, write);
 }
 
 export async function lettersPage(db: Kysely<Database>, pageNum: number, pageSize: number) {
