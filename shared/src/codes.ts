@@ -273,10 +273,12 @@ export const PUSH_MODULES: readonly { readonly payload: string; readonly label: 
 export const PUSH_PAYLOADS: readonly string[] = PUSH_MODULES.map((m) => m.payload);
 
 /**
- * The longest texts members write that the server takes (it refuses a longer one whole), and so the caps of the
- * app's fields: a letter's or a post's title, a post's editor ("编辑："), a letter's and a post's content.
+ * The longest texts the server takes (it refuses a longer one whole), and so the caps of the fields that write them:
+ * a news or study article's title (console, command line), and what members write: a letter's or a post's title, a
+ * post's editor ("编辑："), a letter's and a post's content.
  */
 export const TEXT_CAPS = {
+  articleTitle: 200,
   title: 100,
   editor: 50,
   letter: 5000,

@@ -1,6 +1,6 @@
 import { ArticleInputError, publishArticle } from '../channels/index.js';
 import { insertCategory } from '../content/categories.js';
-import { CHANNEL_KINDS, CHANNELS, categoryFlagOf, isChannelKind } from '../content/codes.js';
+import { CHANNEL_KINDS, CHANNELS, categoryFlagOf, isChannelKind, TEXT_CAPS } from '../content/codes.js';
 import { ImageRefusedError } from '../media/media-store.js';
 import { AdminError } from './admin-error.js';
 import { boundedText, isId, UsageError } from './args.js';
@@ -10,7 +10,7 @@ import { readInputFile } from './input.js';
 // `category add` and `content add`: articles of the news channels and the categories of those that have them.
 // Options of the wrong form or combination are bad usage; what the database refuses is a refused operation.
 
-const MAX_TITLE = 200;
+const MAX_TITLE = TEXT_CAPS.articleTitle;
 
 // The help and the usage errors name the channels and their category flags as the shared codes have them.
 const CATEGORY_CHANNELS = CHANNEL_KINDS.flatMap((kind) => {

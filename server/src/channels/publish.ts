@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { categoryById } from '../content/categories.js';
-import { categoryFlagOf, hasPinnedSlot, type ChannelKind } from '../content/codes.js';
+import { categoryFlagOf, hasPinnedSlot, TEXT_CAPS, type ChannelKind } from '../content/codes.js';
 import { sanitizeRichText } from '../content/rich-text.js';
 import type { Database } from '../db/schema.js';
 import type { MediaStore } from '../media/media-store.js';
@@ -57,7 +57,7 @@ export interface ArticleProblem {
 
 export type CheckedArticle = ArticleRevision & { kind: ChannelKind };
 
-const MAX_TITLE = 200;
+const MAX_TITLE = TEXT_CAPS.articleTitle;
 
 async function categoryProblem(db: Kysely<Database>, draft: ArticleDraft): Promise<ArticleProblem | null> {
   const { channel } = draft;

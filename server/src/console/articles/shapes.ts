@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Id } from '../../http/ids.js';
 import { Nullable, OneOf, Page, Rows } from '../shapes.js';
-import { ARTICLE_KINDS } from '../../content/codes.js';
+import { ARTICLE_KINDS, TEXT_CAPS } from '../../content/codes.js';
 
 export const ArticleKindSchema = OneOf(ARTICLE_KINDS);
 
@@ -9,7 +9,7 @@ export const ArticleKindSchema = OneOf(ARTICLE_KINDS);
 
 const Hash = Type.String({ pattern: '^[0-9a-f]{64}$' });
 const FormFields = {
-  title: Type.String({ maxLength: 200 }),
+  title: Type.String({ maxLength: TEXT_CAPS.articleTitle }),
   body: Type.String({ maxLength: 500_000 }),
   categoryId: Type.Optional(Type.Union([Id, Type.Null()])),
   coverHash: Type.Optional(Type.Union([Hash, Type.Null()])),

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { TEXT_CAPS } from '../../content/codes.js';
 import { sanitizeRichText } from '../../content/rich-text.js';
 import type { Database } from '../../db/schema.js';
 import type { MediaStore } from '../../media/media-store.js';
@@ -40,7 +41,7 @@ export interface StudyArticleProblem {
   message: string;
 }
 
-const MAX_TITLE = 200;
+const MAX_TITLE = TEXT_CAPS.articleTitle;
 
 /** A draft checked: the article as it would be stored, and what is wrong with it. */
 export async function checkStudyArticle(
